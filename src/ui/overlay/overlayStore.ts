@@ -1,0 +1,137 @@
+/**
+ * The one owner of everything drawn over the current screen: dialogs, bottom sheets and snack bars.
+ * Framework-free so controllers can open overlays and tests can read what is shown.
+ */
+import type { ReactNode } from "react";
+import { Observable } from "../../services/observable";
+
+export interface SnackBarSpec {
+  title: string;
+  message: string;
+  /** ARGB colour of title and message, e.g. 0xFFEC747C. */
+  color?: number;
+  /** Material icon code point drawn before the message (notices). */
+  icon?: number;
+  iconColor?: number;
+  durationMs?: number;
+}
+
+export interface SnackBar extends SnackBarSpec {
+  id: number;
+  durationMs: number;
+}
+
+export type OverlayKind = "dialog" | "sheet";
+
+export interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  render: () => ReactNode;
+  /** Whether a tap outside dismisses it (the default). */
+  dismissible: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export const DEFAULT_SNACK_BAR_MS = 3000;
+
+export class OverlayStore extends Observable {
+  private nextId = 1;
+  private readonly entries: OverlayEntry[] = [];
+  private readonly snackQueue: SnackBar[] = [];
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Open dialogs and sheets, bottom-most first. */
+  get stack(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The snack bar on screen now, if any; later ones wait their turn. */
+  get snackBar(): SnackBar | undefined {
+    return this.snackQueue[0];
+  }
+
+  get pendingSnackBars(): readonly SnackBar[] {
+    return this.snackQueue;
+  }
+
+  /** Opens a dialog or sheet; resolves with the result it is closed with (undefined when dismissed). */
+  open<R = unknown>(
+    kind: OverlayKind,
+    render: () => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.entries.push({
+        id: this.nextId++,
+        kind,
+        render,
+        dismissible: options.dismissible ?? true,
+        resolve: resolve as (result: unknown) => void,
+      });
+      this.notify();
+    });
+  }
+
+  showDialog<R = unknown>(render: () => ReactNode, options?: { dismissible?: boolean }) {
+    return this.open<R>("dialog", render, options);
+  }
+
+  showSheet<R = unknown>(render: () => ReactNode, options?: { dismissible?: boolean }) {
+    return this.open<R>("sheet", render, options);
+  }
+
+  /** Closes the top overlay with a result (an explicit close action). Returns false when none is open. */
+  back(result?: unknown): boolean {
+    const entry = this.entries.pop();
+    if (!entry) return false;
+    this.notify();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** A tap outside the top overlay: closes it without a result and runs no reset step. */
+  dismissTop(): void {
+    const entry = this.top;
+    if (entry?.dismissible) this.back(undefined);
+  }
+
+  closeAll(): void {
+    while (this.entries.length > 0) this.back(undefined);
+  }
+
+  showSnackBar(spec: SnackBarSpec): SnackBar {
+    const snack: SnackBar = { ...spec, id: this.nextId++, durationMs: spec.durationMs ?? DEFAULT_SNACK_BAR_MS };
+    this.snackQueue.push(snack);
+    if (this.snackQueue.length === 1) this.startSnackTimer();
+    this.notify();
+    return snack;
+  }
+
+  /** Removes the snack bar on screen (its time ran out or it was swiped away). */
+  hideSnackBar(): void {
+    if (this.snackTimer !== undefined) clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+    if (this.snackQueue.shift() === undefined) return;
+    if (this.snackQueue.length > 0) this.startSnackTimer();
+    this.notify();
+  }
+
+  clearSnackBars(): void {
+    if (this.snackTimer !== undefined) clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+    this.snackQueue.length = 0;
+    this.notify();
+  }
+
+  private startSnackTimer(): void {
+    const current = this.snackQueue[0];
+    this.snackTimer = setTimeout(() => this.hideSnackBar(), current.durationMs);
+  }
+}
+
+/** The overlay host of the running app. */
+export const overlays = new OverlayStore();
