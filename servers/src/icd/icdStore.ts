@@ -1,0 +1,135 @@
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
+import { compactCode, dottedCode, isCodeShape } from "./codes.js";
+import { layWords, loadLayTerms } from "./layTerms.js";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
+import { judge, type Candidate } from "./ranking.js";
+import { ResultCache } from "./resultCache.js";
+import { looseMatch, planQuery, strictMatch } from "./textQuery.js";
+import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
+import { Vocabulary } from "./vocabulary.js";
+
+export interface OpenIcdOptions {
+  dataDir?: string;
+  /** Where the built index lives (default servers/var/icd10cm.sqlite). */
+  dbPath?: string;
+  /** Remembered text searches (default 2000, 0 turns the cache off). */
+  cacheSize?: number;
+  onBuild?: (result: BuildResult) => void;
+}
+
+interface CodeRow {
+  ord: number;
+  code: string;
+  title: string;
+  category: string;
+  category_title: string;
+  code_range: string;
+  system: string;
+}
+
+const CANDIDATES = 400;
+const CODE_LIMIT = 200;
+
+function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
+  const r = Math.max(0, Math.min(1, relevance));
+  const ratio = Math.round(r * 100);
+  return { Ratio: ratio, Dilution_Ratio: (ratio / 100).toFixed(2) };
+}
+
+function toJson(row: CodeRow, diagnosis: string, relevance: number): IcdDiagnosisJson {
+  return {
+    Chapter_Code: row.code_range,
+    Child_Category: row.title,
+    Child_code: dottedCode(row.code),
+    Diagnosis: diagnosis,
+    ...ratioText(relevance),
+    Parent_Category: row.category_title,
+    Parent_code: row.category,
+    System: row.system,
+    Version: ICD_VERSION_TEXT,
+  };
+}
+
+const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_title, ch.code_range, ch.system
+  FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
+
+export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
+  const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
+  const dbPath = opts.dbPath ?? join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
+  const built = ensureIcdDatabase(dataDir, dbPath);
+  opts.onBuild?.(built);
+
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  const vocab = new Vocabulary(
+    (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [r.word, r.df]),
+  );
+  const lay = loadLayTerms(dataDir);
+  const layKnown = layWords(lay);
+  const cache = new ResultCache<IcdDiagnosisJson[]>(opts.cacheSize ?? 2000);
+
+  const byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
+  const byOrd = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.ord = ?`);
+  const underCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`);
+  const fullText = db.prepare(`
+    SELECT d.ord, c.code, d.text, c.title, f.rank
+    FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? ORDER BY rank LIMIT ${CANDIDATES}) f
+    JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
+
+  function lookupCode(code: string): IcdDiagnosisJson | undefined {
+    const compact = compactCode(code);
+    if (!isCodeShape(compact)) return undefined;
+    const row = byCode.get(compact) as CodeRow | undefined;
+    return row ? toJson(row, row.title, 1) : undefined;
+  }
+
+  function searchCode(code: string, limit = CODE_LIMIT): IcdDiagnosisJson[] {
+    const compact = compactCode(code);
+    if (!isCodeShape(compact)) return [];
+    const out: IcdDiagnosisJson[] = [];
+    const exact = byCode.get(compact) as CodeRow | undefined;
+    if (exact) out.push(toJson(exact, exact.title, 1));
+    for (const row of underCode.all(compact, compact + "\uffff", limit) as CodeRow[]) {
+      if (out.length >= limit) break;
+      out.push(toJson(row, row.title, compact.length / row.code.length));
+    }
+    return out.slice(0, limit);
+  }
+
+  function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
+    const readings = planQuery(text, vocab, lay, layKnown);
+    if (readings.length === 0) return [];
+    const candidates = fullText.all(strictMatch(readings)) as Candidate[];
+    if (candidates.length < limit) {
+      const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
+      for (const c of fullText.all(looseMatch(readings)) as Candidate[]) {
+        if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
+      }
+    }
+    if (candidates.length === 0) return [];
+    const bestRank = Math.min(...candidates.map((c) => c.rank));
+    const best = new Map<number, { candidate: Candidate; score: number; relevance: number }>();
+    for (const candidate of candidates) {
+      const j = judge(candidate, readings, bestRank);
+      const prior = best.get(candidate.ord);
+      if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
+    }
+    const ordered = [...best.values()]
+      .filter((e) => e.relevance > 0)
+      .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord)
+      .slice(0, limit);
+    return ordered.map((e) => toJson(byOrd.get(e.candidate.ord) as CodeRow, e.candidate.text, e.relevance));
+  }
+
+  function searchText(text: string, limit = 50): IcdDiagnosisJson[] {
+    const key = `${limit}\u0000${text.trim().toLowerCase().replace(/\s+/g, " ")}`;
+    const hit = cache.get(key);
+    if (hit) return hit.map((r) => ({ ...r }));
+    const result = rankedSearch(text, limit);
+    cache.set(key, result);
+    return result.map((r) => ({ ...r }));
+  }
+
+  return { lookupCode, searchCode, searchText, close: () => db.close() };
+}
