@@ -71,7 +71,9 @@ export function readSettings(env: Env, options: { production: boolean }): AppSet
   for (const key of SERVER_SETTINGS) {
     const value = settings[key];
     if (!/^https?:\/\//i.test(value)) {
-      throw new SettingsError(`${SETTING_KEYS[key]} must be an http:// or https:// address, got "${value}".`);
+      throw new SettingsError(
+        `${SETTING_KEYS[key]} must be an http:// or https:// address, got "${value}".`,
+      );
     }
     if (options.production && /^http:\/\//i.test(value) && !isLoopback(value)) {
       throw new SettingsError(

@@ -78,7 +78,11 @@ export class ApiClient extends BaseService {
     return this.send<T>("POST", path, body);
   }
 
-  private async send<T>(method: "GET" | "POST", path: string, body?: RequestBody): Promise<ApiResult<T>> {
+  private async send<T>(
+    method: "GET" | "POST",
+    path: string,
+    body?: RequestBody,
+  ): Promise<ApiResult<T>> {
     const isForm = typeof FormData !== "undefined" && body instanceof FormData;
     let response: AxiosResponse<string>;
     try {
@@ -86,7 +90,10 @@ export class ApiClient extends BaseService {
         method,
         url: resolveUrl(this.options.baseUrl, path),
         data: isForm ? body : body === undefined ? undefined : JSON.stringify(body),
-        headers: body === undefined || isForm ? undefined : { "content-type": "application/json; charset=utf-8" },
+        headers:
+          body === undefined || isForm
+            ? undefined
+            : { "content-type": "application/json; charset=utf-8" },
       });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
@@ -94,13 +101,16 @@ export class ApiClient extends BaseService {
       const decoded = error.response ? decodeBody(error.response) : undefined;
       if (decoded && typeof decoded === "object" && !Array.isArray(decoded)) {
         const message = (decoded as { message?: unknown }).message;
-        const text = Array.isArray(message) ? message.map((item) => String(item)).join(", ") : "Network error";
+        const text = Array.isArray(message)
+          ? message.map((item) => String(item)).join(", ")
+          : "Network error";
         return ApiResult.failed(new Failure(null, text));
       }
       return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
     }
     const data = decodeBody(response);
-    if (data === null) return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
+    if (data === null)
+      return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
     return ApiResult.ok(data as T);
   }
 }

@@ -5,5 +5,10 @@ export const ERROR_SNACK_BAR_MS = 3000;
 
 /** The bottom snack bar titled "error" that every failure is shown with. */
 export function showErrorSnackBar(host: Pick<OverlayStore, "showSnackBar">, message: string): void {
-  host.showSnackBar({ title: "error", message, color: ERROR_COLOR, durationMs: ERROR_SNACK_BAR_MS });
+  host.showSnackBar({
+    title: "error",
+    message,
+    color: ERROR_COLOR,
+    durationMs: ERROR_SNACK_BAR_MS,
+  });
 }

@@ -24,7 +24,8 @@ export function maskSecrets(value: unknown): unknown {
   if (typeof FormData !== "undefined" && value instanceof FormData) {
     const fields: Record<string, unknown> = {};
     value.forEach((field, key) => {
-      fields[key] = key === "pinCode" ? MASK : typeof field === "string" ? field : `[file ${field.name}]`;
+      fields[key] =
+        key === "pinCode" ? MASK : typeof field === "string" ? field : `[file ${field.name}]`;
     });
     return fields;
   }
@@ -38,7 +39,10 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === "object") {
     return Object.fromEntries(
-      Object.entries(value).map(([key, field]) => [key, key === "pinCode" ? MASK : maskSecrets(field)]),
+      Object.entries(value).map(([key, field]) => [
+        key,
+        key === "pinCode" ? MASK : maskSecrets(field),
+      ]),
     );
   }
   return value;
@@ -75,13 +79,16 @@ export function describeRequest(config: InternalAxiosRequestConfig): string {
     `followRedirects: ${String(config.maxRedirects !== 0)}`,
     `timeout: ${config.timeout ?? 0}`,
   ];
-  if (method !== "GET" && config.data !== undefined) lines.push(...fieldLines(maskSecrets(config.data)));
+  if (method !== "GET" && config.data !== undefined)
+    lines.push(...fieldLines(maskSecrets(config.data)));
   return box("Request", lines);
 }
 
 export function describeResponse(response: AxiosResponse): string {
   const lines = [`${response.status} ${response.statusText}`];
-  lines.push(isAccountRequest(response.config.url) ? "(account answer not logged)" : String(response.data));
+  lines.push(
+    isAccountRequest(response.config.url) ? "(account answer not logged)" : String(response.data),
+  );
   return box("Response", lines);
 }
 
@@ -89,7 +96,11 @@ export function describeError(error: AxiosError): string {
   const lines = [`${error.name}: ${error.code ?? ""}`];
   if (error.response) {
     lines.push(`${error.response.status} ${error.response.statusText}`);
-    lines.push(isAccountRequest(error.config?.url) ? "(account answer not logged)" : String(error.response.data));
+    lines.push(
+      isAccountRequest(error.config?.url)
+        ? "(account answer not logged)"
+        : String(error.response.data),
+    );
   }
   return box("Error", lines);
 }

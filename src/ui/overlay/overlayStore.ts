@@ -104,7 +104,11 @@ export class OverlayStore extends Observable {
   }
 
   showSnackBar(spec: SnackBarSpec): SnackBar {
-    const snack: SnackBar = { ...spec, id: this.nextId++, durationMs: spec.durationMs ?? DEFAULT_SNACK_BAR_MS };
+    const snack: SnackBar = {
+      ...spec,
+      id: this.nextId++,
+      durationMs: spec.durationMs ?? DEFAULT_SNACK_BAR_MS,
+    };
     this.snackQueue.push(snack);
     if (this.snackQueue.length === 1) this.startSnackTimer();
     this.notify();

@@ -1,0 +1,21 @@
+// Renders the app's own SVG artwork in assets/artwork to the PNG pictures under assets/images.
+// Run by hand after changing a drawing: node scripts/render-artwork.mjs
+import { chromium } from "@playwright/test";
+import { readFile, readdir } from "node:fs/promises";
+import path from "node:path";
+import { findChromium, chromiumArgs } from "./chromium.mjs";
+
+const root = path.resolve(import.meta.dirname, "..");
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const page = await browser.newPage();
+for (const file of await readdir(path.join(root, "assets/artwork"))) {
+  if (!file.endsWith(".svg")) continue;
+  const svg = await readFile(path.join(root, "assets/artwork", file), "utf8");
+  const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/) ?? [];
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(`<body style="margin:0">${svg}</body>`);
+  const out = path.join(root, "assets/images", file.replace(/\.svg$/, ".png"));
+  await page.screenshot({ path: out, omitBackground: true });
+  console.log("wrote", path.relative(root, out));
+}
+await browser.close();

@@ -1,0 +1,37 @@
+import { useEffect } from "react";
+import { ScreenFrame } from "../ui/screen/ScreenFrame";
+import { OverlayHost } from "../ui/overlay/OverlayHost";
+import { localeTag } from "./language/AppLanguage";
+import type { LanguageController } from "./language/LanguageController";
+import type { Navigator } from "./navigation/Navigator";
+import { RouterView } from "./RouterView";
+import "./theme/fonts.css";
+import "./AppRoot.css";
+
+export const APP_TITLE = "Vorsa Quil";
+
+/** The app's root: title, language and direction, the phone frame, routes and overlays. */
+export function AppRoot({
+  language,
+  navigator,
+}: {
+  language: LanguageController;
+  navigator: Navigator;
+}) {
+  const locale = language.locale;
+  const lang = localeTag(locale);
+  const dir = locale.languageCode === "ar" ? "rtl" : "ltr";
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
+  return (
+    <div className="app-root" lang={lang} dir={dir} data-testid="app-root">
+      <ScreenFrame>
+        <RouterView navigator={navigator} />
+        <OverlayHost />
+      </ScreenFrame>
+    </div>
+  );
+}

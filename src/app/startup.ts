@@ -1,0 +1,54 @@
+/**
+ * Brings the app up. Each step finishes before the next unless marked otherwise; a failing step
+ * before the interface starts stops the start-up with that error.
+ */
+import { ApiClient } from "../services/api/ApiClient";
+import { locator } from "../services/locator";
+import { PreferencesStore } from "../services/preferences/PreferencesStore";
+import { lockPortrait } from "../platform/orientation";
+import { defaultStorage, type StoragePlatform } from "../platform/storage";
+import { LanguageController } from "./language/LanguageController";
+import { appSettings } from "./settings";
+
+export interface StartupOptions {
+  storage?: StoragePlatform;
+  /** Step 11: starts the interface once every service it reads is ready. */
+  startInterface: () => void;
+}
+
+export async function startApp({
+  storage = defaultStorage(),
+  startInterface,
+}: StartupOptions): Promise<void> {
+  // 0. A release build with an unsafe server setting stops here, naming the setting.
+  appSettings();
+
+  // 1. Nothing to bind on the web; 2. portrait only (not awaited).
+  void lockPortrait();
+
+  // 3. Preferences, loaded into memory.
+  const preferences = await locator.putAsync(PreferencesStore, () =>
+    PreferencesStore.init(storage.preferences, storage.secure),
+  );
+
+  // 4. The language, read once from the stored locale.
+  locator.put(LanguageController, new LanguageController(preferences.currentLocale), {
+    permanent: true,
+  });
+
+  // 5. The one HTTP client; it reads the language for its header.
+  locator.put(ApiClient, ApiClient.instance, { permanent: true });
+
+  // 6. Connectivity monitor.
+
+  // 7. Object database; 8. record adapters 20, 28, 33, 14, 15.
+
+  // 9. The search controller (not permanent).
+
+  // 10. History boxes "times", "diagnosis", "diagnosisCodes".
+
+  // 11. The interface.
+  startInterface();
+
+  // 12–14. Push messaging and local notifications.
+}

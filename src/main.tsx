@@ -1,0 +1,25 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
+import { LanguageController } from "./app/language/LanguageController";
+import { appNavigator } from "./app/navigation/appNavigator";
+import { startApp } from "./app/startup";
+import { locator } from "./services/locator";
+import { StartupErrorView } from "./app/StartupErrorView";
+
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element.");
+const root = createRoot(container);
+
+startApp({
+  startInterface: () => {
+    appNavigator.attachHistory(window.history, window);
+    root.render(
+      <StrictMode>
+        <AppRoot language={locator.find(LanguageController)} navigator={appNavigator} />
+      </StrictMode>,
+    );
+  },
+}).catch((error: unknown) => {
+  root.render(<StartupErrorView error={error} />);
+});
