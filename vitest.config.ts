@@ -12,7 +12,13 @@ export default defineConfig({
         test: { name: "views", include: ["src/**/*.test.tsx"], environment: "jsdom" },
       },
       {
-        test: { name: "servers", include: ["servers/**/*.test.ts"], environment: "node", testTimeout: 30000, hookTimeout: 120000 },
+        test: {
+          name: "servers",
+          include: ["servers/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 30000,
+          hookTimeout: 120000,
+        },
       },
     ],
   },
