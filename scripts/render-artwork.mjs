@@ -14,8 +14,10 @@ for (const file of await readdir(path.join(root, "assets/artwork"))) {
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/) ?? [];
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<body style="margin:0">${svg}</body>`);
-  const out = path.join(root, "assets/images", file.replace(/\.svg$/, ".png"));
-  await page.screenshot({ path: out, omitBackground: true });
+  // "name.jpg.svg" becomes a JPEG, any other drawing a PNG.
+  const jpeg = file.endsWith(".jpg.svg");
+  const out = path.join(root, "assets/images", file.replace(/(\.jpg)?\.svg$/, jpeg ? ".jpg" : ".png"));
+  await page.screenshot({ path: out, type: jpeg ? "jpeg" : "png", quality: jpeg ? 82 : undefined, omitBackground: !jpeg });
   console.log("wrote", path.relative(root, out));
 }
 await browser.close();

@@ -1,10 +1,12 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { ScreenFrame } from "../ui/screen/ScreenFrame";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
 import { localeTag } from "./language/AppLanguage";
 import type { LanguageController } from "./language/LanguageController";
 import type { Navigator } from "./navigation/Navigator";
 import { RouterView } from "./RouterView";
+import { Texts, TranslationCatalog } from "./language/translations";
+import { TextsContext } from "./language/useTexts";
 import "./theme/fonts.css";
 import "./AppRoot.css";
 
@@ -21,6 +23,11 @@ export function AppRoot({
   const locale = language.locale;
   const lang = localeTag(locale);
   const dir = locale.languageCode === "ar" ? "rtl" : "ltr";
+  const texts = useMemo(() => {
+    const catalog = new TranslationCatalog();
+    catalog.load(locale.languageCode, locale.countryCode);
+    return new Texts(catalog);
+  }, [locale.languageCode, locale.countryCode]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = lang;
@@ -28,10 +35,12 @@ export function AppRoot({
   }, [lang, dir]);
   return (
     <div className="app-root" lang={lang} dir={dir} data-testid="app-root">
-      <ScreenFrame>
-        <RouterView navigator={navigator} />
-        <OverlayHost />
-      </ScreenFrame>
+      <TextsContext.Provider value={texts}>
+        <ScreenFrame>
+          <RouterView navigator={navigator} />
+          <OverlayHost />
+        </ScreenFrame>
+      </TextsContext.Provider>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { SplashScreen } from "../splash/SplashScreen";
+import { OnboardingScreen } from "../onboarding/OnboardingScreen";
 import { RouteTable, type RouteName } from "../routes";
 import { RouteNameScreen } from "./RouteNameScreen";
 
@@ -7,7 +8,7 @@ import { RouteNameScreen } from "./RouteNameScreen";
 export const screenTable: Record<RouteName, (args: unknown) => ReactNode> = {
   [RouteTable.splash]: () => <SplashScreen />,
   [RouteTable.chat]: () => <RouteNameScreen name={RouteTable.chat} />,
-  [RouteTable.onboarding]: () => <RouteNameScreen name={RouteTable.onboarding} />,
+  [RouteTable.onboarding]: () => <OnboardingScreen />,
   [RouteTable.home]: () => <RouteNameScreen name={RouteTable.home} />,
   [RouteTable.signUp]: () => <RouteNameScreen name={RouteTable.signUp} />,
   [RouteTable.login]: () => <RouteNameScreen name={RouteTable.login} />,
