@@ -6,10 +6,10 @@ import { gunzipSync } from "node:zlib";
 import { ADDED_CATEGORIES, CHAPTER_SYSTEMS, RENAMED_BLOCKS, RENAMED_CHAPTERS, chapterRange } from "./chapters.js";
 import { parseOrderFile } from "./orderFile.js";
 import { parseTabularXml } from "./tabularXml.js";
-import { tokenize } from "./words.js";
+import { essentialTokens, tokenize } from "./words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "4";
+const SCHEMA_VERSION = "5";
 
 export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
@@ -51,7 +51,7 @@ CREATE TABLE codes (
   ord INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, billable INTEGER NOT NULL,
   title TEXT NOT NULL, category TEXT NOT NULL, chapter INTEGER NOT NULL, block TEXT NOT NULL
 );
-CREATE TABLE docs (id INTEGER PRIMARY KEY, ord INTEGER NOT NULL, kind INTEGER NOT NULL, text TEXT NOT NULL);
+CREATE TABLE docs (id INTEGER PRIMARY KEY, ord INTEGER NOT NULL, kind INTEGER NOT NULL, text TEXT NOT NULL, words TEXT NOT NULL);
 CREATE VIRTUAL TABLE docs_fts USING fts5(text, content='docs', content_rowid='id',
   tokenize='porter unicode61 remove_diacritics 2', prefix='2 3 4');
 CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;
@@ -82,7 +82,12 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   }
 
   const insertCode = db.prepare("INSERT INTO codes VALUES (?, ?, ?, ?, ?, ?, ?)");
-  const insertDoc = db.prepare("INSERT INTO docs (ord, kind, text) VALUES (?, ?, ?)");
+  const insertDoc = db.prepare("INSERT INTO docs (ord, kind, text, words) VALUES (?, ?, ?, ?)");
+  const docs: { ord: number; kind: number; text: string; words: string; size: number }[] = [];
+  const addDoc = (ord: number, kind: number, text: string) => {
+    const { essential, optional } = essentialTokens(text);
+    docs.push({ ord, kind, text, words: `${essential.join(" ")}|${optional.join(" ")}`, size: essential.length });
+  };
   const df = new Map<string, number>();
   const countWords = (text: string) => {
     for (const w of new Set(tokenize(text))) df.set(w, (df.get(w) ?? 0) + 1);
@@ -94,16 +99,20 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
     const chapter = block ? blockChapter.get(block) : undefined;
     if (!block || !chapter) throw new Error(`No block found for the category ${category}`);
     insertCode.run(line.order, line.code, line.billable ? 1 : 0, line.title, category, chapter, block);
-    insertDoc.run(line.order, DOC_TITLE, line.title);
+    addDoc(line.order, DOC_TITLE, line.title);
     countWords(line.title);
     const seen = new Set([line.title.toLowerCase()]);
     for (const term of tabular.inclusions.get(line.code) ?? []) {
       if (seen.has(term.toLowerCase())) continue;
       seen.add(term.toLowerCase());
-      insertDoc.run(line.order, DOC_INCLUSION, term);
+      addDoc(line.order, DOC_INCLUSION, term);
       countWords(term);
     }
   }
+  // Shortest texts get the lowest row ids: a search that matches thousands of texts reads
+  // them in row order and stops early, and the general titles are the short ones.
+  docs.sort((a, b) => a.size - b.size || a.ord - b.ord || a.kind - b.kind);
+  for (const d of docs) insertDoc.run(d.ord, d.kind, d.text, d.words);
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('rebuild')");
   const insertWord = db.prepare("INSERT INTO words VALUES (?, ?)");
   for (const [w, n] of df) insertWord.run(w, n);

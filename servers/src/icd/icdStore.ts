@@ -29,8 +29,12 @@ interface CodeRow {
   system: string;
 }
 
-const CANDIDATES = 400;
+const CANDIDATES = 200;
+/** Texts read in row (shortness) order before ranking; bounds the cost of very common words. */
+const SCANNED = 1000;
 const CODE_LIMIT = 200;
+/** Fewer full matches than this and partial matches are added below them. */
+const LOOSE_BELOW = 20;
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
   const r = Math.max(0, Math.min(1, relevance));
@@ -39,14 +43,16 @@ function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string }
 }
 
 function toJson(row: CodeRow, diagnosis: string, relevance: number): IcdDiagnosisJson {
+  const { Ratio, Dilution_Ratio } = ratioText(relevance);
   return {
     Chapter_Code: row.code_range,
     Child_Category: row.title,
     Child_code: dottedCode(row.code),
     Diagnosis: diagnosis,
-    ...ratioText(relevance),
+    Dilution_Ratio,
     Parent_Category: row.category_title,
     Parent_code: row.category,
+    Ratio,
     System: row.system,
     Version: ICD_VERSION_TEXT,
   };
@@ -70,11 +76,26 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   const cache = new ResultCache<IcdDiagnosisJson[]>(opts.cacheSize ?? 2000);
 
   const byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
-  const byOrd = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.ord = ?`);
+  const categoryTitles = new Map(
+    (db.prepare("SELECT code, title FROM codes WHERE length(code) = 3").all() as { code: string; title: string }[]).map((r) => [r.code, r.title]),
+  );
+  const chapters = new Map(
+    (db.prepare("SELECT num, code_range, system FROM chapters").all() as { num: number; code_range: string; system: string }[]).map((r) => [r.num, r]),
+  );
+  const rowOf = (c: Candidate & { category: string; chapter: number }): CodeRow => ({
+    ord: c.ord,
+    code: c.code,
+    title: c.title,
+    category: c.category,
+    category_title: categoryTitles.get(c.category) ?? c.category,
+    code_range: chapters.get(c.chapter)?.code_range ?? "",
+    system: chapters.get(c.chapter)?.system ?? "",
+  });
   const underCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`);
   const fullText = db.prepare(`
-    SELECT d.ord, c.code, d.text, c.title, f.rank
-    FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? ORDER BY rank LIMIT ${CANDIDATES}) f
+    SELECT d.ord, c.code, d.text, d.words, c.title, c.category, c.chapter, f.rank
+    FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
+          ORDER BY rank LIMIT ${CANDIDATES}) f
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
@@ -100,16 +121,17 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
     const readings = planQuery(text, vocab, lay, layKnown);
     if (readings.length === 0) return [];
-    const candidates = fullText.all(strictMatch(readings)) as Candidate[];
-    if (candidates.length < limit) {
+    type Row = Candidate & { category: string; chapter: number };
+    const candidates = fullText.all(strictMatch(readings)) as Row[];
+    if (candidates.length < LOOSE_BELOW) {
       const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
-      for (const c of fullText.all(looseMatch(readings)) as Candidate[]) {
+      for (const c of fullText.all(looseMatch(readings)) as Row[]) {
         if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
       }
     }
     if (candidates.length === 0) return [];
     const bestRank = Math.min(...candidates.map((c) => c.rank));
-    const best = new Map<number, { candidate: Candidate; score: number; relevance: number }>();
+    const best = new Map<number, { candidate: Row; score: number; relevance: number }>();
     for (const candidate of candidates) {
       const j = judge(candidate, readings, bestRank);
       const prior = best.get(candidate.ord);
@@ -119,7 +141,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       .filter((e) => e.relevance > 0)
       .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord)
       .slice(0, limit);
-    return ordered.map((e) => toJson(byOrd.get(e.candidate.ord) as CodeRow, e.candidate.text, e.relevance));
+    return ordered.map((e) => toJson(rowOf(e.candidate), e.candidate.text, e.relevance));
   }
 
   function searchText(text: string, limit = 50): IcdDiagnosisJson[] {

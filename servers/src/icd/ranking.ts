@@ -1,10 +1,12 @@
 import type { Reading } from "./textQuery.js";
-import { FILLER, essentialTokens, roughStem } from "./words.js";
+import { FILLER, roughStem } from "./words.js";
 
 export interface Candidate {
   ord: number;
   code: string;
   text: string;
+  /** Words of the text outside and inside parentheses, "essential|optional". */
+  words: string;
   title: string;
   /** bm25 of the full-text index, lower is better (negative numbers). */
   rank: number;
@@ -18,18 +20,37 @@ export interface Judgement {
 
 const EXTRA_FILLER = new Set([...FILLER, "uncomplicated", "unsp", "organism", "nec"]);
 
+const stems = new Map<string, string>();
+
+function stemOf(word: string): string {
+  let s = stems.get(word);
+  if (s === undefined) {
+    s = roughStem(word);
+    if (stems.size > 50000) stems.clear();
+    stems.set(word, s);
+  }
+  return s;
+}
+
 function wordMatches(forms: string[], prefix: boolean, word: string): boolean {
   for (const f of forms) {
     if (word === f) return true;
     if (prefix && word.startsWith(f)) return true;
-    if (f.length >= 4 && roughStem(word) === roughStem(f)) return true;
+    if (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && stemOf(word) === stemOf(f)) return true;
   }
   return false;
 }
 
 /** How closely one indexed text answers one reading of the query. */
-function fit(reading: Reading, text: string): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
-  const { essential, optional } = essentialTokens(text);
+function splitWords(words: string): { essential: string[]; optional: string[] } {
+  const bar = words.indexOf("|");
+  const head = words.slice(0, bar);
+  const tail = words.slice(bar + 1);
+  return { essential: head ? head.split(" ") : [], optional: tail ? tail.split(" ") : [] };
+}
+
+function fit(reading: Reading, words: string): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
+  const { essential, optional } = splitWords(words);
   const used = new Array<boolean>(essential.length).fill(false);
   let credit = 0;
   let total = 0;
@@ -62,7 +83,7 @@ const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
 export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
   for (const reading of readings) {
-    const f = fit(reading, candidate.text);
+    const f = fit(reading, candidate.words);
     let relevance = f.coverage * (0.5 + 0.5 * f.tightness);
     if (f.exact) relevance = Math.min(1, f.coverage);
     let score = 3 * f.coverage + 1.5 * f.tightness + (f.exact ? 0.6 : 0) + (f.leads ? 0.1 : 0);

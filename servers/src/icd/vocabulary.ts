@@ -4,6 +4,8 @@ export class Vocabulary {
   private readonly df: Map<string, number>;
   private readonly sorted: string[];
   private readonly byLength = new Map<number, string[]>();
+  private readonly letters = new Map<string, Int8Array>();
+  private readonly fixes = new Map<string, string[]>();
 
   constructor(entries: Iterable<[string, number]>) {
     this.df = new Map(entries);
@@ -12,6 +14,7 @@ export class Vocabulary {
       const list = this.byLength.get(w.length) ?? [];
       list.push(w);
       this.byLength.set(w.length, list);
+      this.letters.set(w, letterCounts(w));
     }
   }
 
@@ -42,12 +45,24 @@ export class Vocabulary {
 
   /** Closest indexed words within one edit (short words) or two (from six letters), most used first. */
   corrections(word: string, max = 3): string[] {
+    const known = this.fixes.get(word);
+    if (known) return known;
+    const found = this.findCorrections(word, max);
+    if (this.fixes.size > 5000) this.fixes.clear();
+    this.fixes.set(word, found);
+    return found;
+  }
+
+  private findCorrections(word: string, max: number): string[] {
     if (word.length < 4 || /\d/.test(word)) return [];
+    const counts = letterCounts(word);
     const limit = word.length >= 6 ? 2 : 1;
     let best = limit + 1;
     let found: string[] = [];
     for (let len = word.length - limit; len <= word.length + limit; len++) {
       for (const candidate of this.byLength.get(len) ?? []) {
+        // Letter counts bound the edit distance from below and reject most words cheaply.
+        if (bagDistance(counts, this.letters.get(candidate)) > best) continue;
         const d = editDistance(word, candidate, best);
         if (d < best) {
           best = d;
@@ -85,4 +100,25 @@ export function editDistance(a: string, b: string, cap = Infinity): number {
     [prevPrev, prev, cur] = [prev, cur, prevPrev];
   }
   return prev[n] ?? 0;
+}
+
+function letterCounts(word: string): Int8Array {
+  const counts = new Int8Array(37);
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    counts[c >= 97 && c <= 122 ? c - 97 : c >= 48 && c <= 57 ? c - 22 : 36] += 1;
+  }
+  return counts;
+}
+
+function bagDistance(a: Int8Array, b: Int8Array | undefined): number {
+  if (!b) return Infinity;
+  let more = 0;
+  let less = 0;
+  for (let i = 0; i < a.length; i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d > 0) more += d;
+    else less -= d;
+  }
+  return Math.max(more, less);
 }

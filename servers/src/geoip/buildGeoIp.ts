@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { join } from "node:path";
+import { createServerApp, type ServerAppOptions } from "../common/index.js";
+import { DEFAULT_DATA_DIR } from "../icd/index.js";
+import { addressFamily, isPrivateAddress, plainAddress } from "./addressRanges.js";
+import { LocationTable } from "./locationTable.js";
+
+export interface GeoIpOptions extends ServerAppOptions {
+  /** Location table file (default GEOIP_TABLE, else servers/data/geoip/ranges.json). */
+  tablePath?: string;
+  /** Believe X-Forwarded-For from a proxy in front (default TRUST_PROXY=1). */
+  trustProxy?: boolean;
+}
+
+function clientAddress(req: FastifyRequest, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = req.headers["x-forwarded-for"];
+    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
+    if (first) return first;
+  }
+  return req.socket.remoteAddress ?? req.ip;
+}
+
+/** Locates the caller (GET /json) or a given address (GET /json/ADDRESS) in the common public-service form. */
+export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstance> {
+  const app = await createServerApp(opts);
+  const table = LocationTable.fromFile(opts.tablePath ?? process.env.GEOIP_TABLE ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"));
+  const trustProxy = opts.trustProxy ?? process.env.TRUST_PROXY === "1";
+
+  const answer = (raw: string) => {
+    const query = plainAddress(raw);
+    if (!addressFamily(query)) return { status: "fail", message: "invalid query", query };
+    if (isPrivateAddress(query)) return { status: "fail", message: "private range", query };
+    const location = table.find(query);
+    if (!location) return { status: "fail", message: "no location known", query };
+    return { status: "success", ...location, query };
+  };
+
+  app.get("/json", async (req) => answer(clientAddress(req, trustProxy)));
+  app.get<{ Params: { address: string } }>("/json/:address", async (req) => answer(req.params.address));
+  return app;
+}

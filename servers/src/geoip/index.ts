@@ -1,0 +1,1 @@
+export { buildGeoIp, type GeoIpOptions } from "./buildGeoIp.js";

@@ -1,0 +1,89 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+export interface Account {
+  id: number;
+  username: string;
+  phone: string;
+  country_code: string;
+  speciality: string | null;
+  pin_hash: string;
+}
+
+export interface PendingReset {
+  id: number;
+  account_id: number;
+  pin_hash: string;
+  expires_at: number;
+  used: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, phone TEXT NOT NULL, country_code TEXT NOT NULL,
+  speciality TEXT, pin_hash TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_digest TEXT PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id), created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pin_resets (
+  id INTEGER PRIMARY KEY, token_digest TEXT NOT NULL UNIQUE, account_id INTEGER NOT NULL REFERENCES accounts(id),
+  pin_hash TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** Accounts, sign-in tokens and pending PIN changes, in one SQLite file. */
+export class AccountStore {
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+  }
+
+  findByUsername(username: string): Account | undefined {
+    return this.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as Account | undefined;
+  }
+
+  /** Adds an account; false when the user name is taken. */
+  create(account: Omit<Account, "id">, now: number): Account | undefined {
+    const result = this.db
+      .prepare(
+        "INSERT INTO accounts (username, phone, country_code, speciality, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(username) DO NOTHING",
+      )
+      .run(account.username, account.phone, account.country_code, account.speciality, account.pin_hash, now);
+    return result.changes === 0 ? undefined : { ...account, id: Number(result.lastInsertRowid) };
+  }
+
+  addSession(tokenDigest: string, accountId: number, now: number): void {
+    this.db.prepare("INSERT INTO sessions VALUES (?, ?, ?)").run(tokenDigest, accountId, now);
+  }
+
+  addReset(tokenDigest: string, accountId: number, pinHash: string, now: number, expiresAt: number): void {
+    this.db
+      .prepare("INSERT INTO pin_resets (token_digest, account_id, pin_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
+      .run(tokenDigest, accountId, pinHash, now, expiresAt);
+  }
+
+  /**
+   * Uses a confirmation once: the new PIN takes effect and every other pending change of the
+   * account is dropped. Undefined when the link is unknown, used or expired.
+   */
+  confirmReset(tokenDigest: string, now: number): Account | undefined {
+    return this.db.transaction(() => {
+      const reset = this.db.prepare("SELECT * FROM pin_resets WHERE token_digest = ?").get(tokenDigest) as PendingReset | undefined;
+      if (!reset || reset.used || reset.expires_at <= now) return undefined;
+      this.db.prepare("UPDATE accounts SET pin_hash = ? WHERE id = ?").run(reset.pin_hash, reset.account_id);
+      this.db.prepare("UPDATE pin_resets SET used = 1 WHERE account_id = ?").run(reset.account_id);
+      return this.db.prepare("SELECT * FROM accounts WHERE id = ?").get(reset.account_id) as Account;
+    })();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
