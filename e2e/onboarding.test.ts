@@ -12,7 +12,9 @@ test.describe("onboarding", () => {
     await expect(onboarding.button()).toHaveText("Skip");
   });
 
-  test("Skip ends onboarding for good: login now and after a reload, with no way back", async ({ page }) => {
+  test("Skip ends onboarding for good: login now and after a reload, with no way back", async ({
+    page,
+  }) => {
     await page.goto(appUrl());
     const onboarding = new OnboardingPage(page);
     await onboarding.button().click();

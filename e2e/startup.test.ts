@@ -1,7 +1,9 @@
 import { appUrl, currentRoute, expect, seedPreferences, test } from "./support/app";
 
 test.describe("start-up", () => {
-  test("a fresh install shows the splash for a second, then onboarding, in English", async ({ page }) => {
+  test("a fresh install shows the splash for a second, then onboarding, in English", async ({
+    page,
+  }) => {
     await page.goto(appUrl());
     await expect(page.getByTestId("splash-screen")).toBeVisible();
     await expect(page).toHaveTitle("Vorsa Quil");
@@ -13,10 +15,26 @@ test.describe("start-up", () => {
   });
 
   const cases = [
-    { name: "onboarding seen and no token", seed: { USER_VIEWED_ON_BOARDING: true }, route: "LoginScreen" },
-    { name: "onboarding seen and an empty token", seed: { USER_VIEWED_ON_BOARDING: true, token: "" }, route: "LoginScreen" },
-    { name: "onboarding seen and a token", seed: { USER_VIEWED_ON_BOARDING: true, token: "t-1" }, route: "HomeScreen" },
-    { name: "a token but onboarding not seen", seed: { token: "t-1" }, route: "OnBoardingPageView" },
+    {
+      name: "onboarding seen and no token",
+      seed: { USER_VIEWED_ON_BOARDING: true },
+      route: "LoginScreen",
+    },
+    {
+      name: "onboarding seen and an empty token",
+      seed: { USER_VIEWED_ON_BOARDING: true, token: "" },
+      route: "LoginScreen",
+    },
+    {
+      name: "onboarding seen and a token",
+      seed: { USER_VIEWED_ON_BOARDING: true, token: "t-1" },
+      route: "HomeScreen",
+    },
+    {
+      name: "a token but onboarding not seen",
+      seed: { token: "t-1" },
+      route: "OnBoardingPageView",
+    },
   ];
   for (const { name, seed, route } of cases) {
     test(`${name} opens ${route} without asking any server`, async ({ page }) => {

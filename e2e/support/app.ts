@@ -10,7 +10,8 @@ export interface SeededPreferences {
 
 export function appUrl(path = "/"): string {
   const base = process.env.E2E_BASE_URL;
-  if (!base) throw new Error("E2E_BASE_URL is not set: run the journeys through `npx playwright test`.");
+  if (!base)
+    throw new Error("E2E_BASE_URL is not set: run the journeys through `npx playwright test`.");
   return new URL(path, base).toString();
 }
 

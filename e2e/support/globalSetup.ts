@@ -25,15 +25,23 @@ export default async function globalSetup() {
   process.env.VITE_GEOIP_URL = running.geoIpUrl;
   process.env.E2E_MAIN_API_URL = running.mainApiUrl;
 
-  const outDir = "dist-e2e";
-  await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
   const port = await freePort();
+  const appOrigin = `http://127.0.0.1:${port}`;
+  // The reachability probe asks the app's own origin, so journeys see no other traffic.
+  process.env.VITE_PROBE_HOST = `${appOrigin}/`;
+
+  const outDir = "dist-e2e";
+  await build({
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
   const server = await preview({
     logLevel: "warn",
     build: { outDir },
     preview: { host: "127.0.0.1", port, strictPort: true },
   });
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+  process.env.E2E_BASE_URL = appOrigin;
 
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -3,6 +3,11 @@
  * before the interface starts stops the start-up with that error.
  */
 import { ApiClient } from "../services/api/ApiClient";
+import {
+  ConnectivityMonitor,
+  type ConnectivityPlatform,
+} from "../services/connectivity/ConnectivityMonitor";
+import { deviceConnectivity } from "../platform/connectivity";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
@@ -12,16 +17,18 @@ import { appSettings } from "./settings";
 
 export interface StartupOptions {
   storage?: StoragePlatform;
+  connectivity?: ConnectivityPlatform;
   /** Step 11: starts the interface once every service it reads is ready. */
   startInterface: () => void;
 }
 
 export async function startApp({
   storage = defaultStorage(),
+  connectivity,
   startInterface,
 }: StartupOptions): Promise<void> {
   // 0. A release build with an unsafe server setting stops here, naming the setting.
-  appSettings();
+  const settings = appSettings();
 
   // 1. Nothing to bind on the web; 2. portrait only (not awaited).
   void lockPortrait();
@@ -39,7 +46,10 @@ export async function startApp({
   // 5. The one HTTP client; it reads the language for its header.
   locator.put(ApiClient, ApiClient.instance, { permanent: true });
 
-  // 6. Connectivity monitor.
+  // 6. Connectivity, after its first probe (an unreachable host only means offline).
+  await locator.putAsync(ConnectivityMonitor, () =>
+    ConnectivityMonitor.init(connectivity ?? deviceConnectivity(settings.probeHost)),
+  );
 
   // 7. Object database; 8. record adapters 20, 28, 33, 14, 15.
 
