@@ -1,4 +1,4 @@
-import type { Reading } from "./textQuery.js";
+import type { Concept, Reading } from "./textQuery.js";
 import { FILLER, roughStem } from "./words.js";
 
 export interface Candidate {
@@ -32,13 +32,15 @@ function stemOf(word: string): string {
   return s;
 }
 
-function wordMatches(forms: string[], prefix: boolean, word: string): boolean {
-  for (const f of forms) {
-    if (word === f) return true;
-    if (prefix && word.startsWith(f)) return true;
-    if (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && stemOf(word) === stemOf(f)) return true;
+/** 1 (or the form's own credit) when the word is the query word or its plural, adjective...; 0.7 when it only starts with it. */
+function wordMatches(c: Concept, word: string): number {
+  let found = 0;
+  for (const [i, f] of c.forms.entries()) {
+    const whole = word === f || (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && stemOf(word) === stemOf(f));
+    const credit = whole ? (c.formWeights?.[i] ?? 1) : c.prefix && word.startsWith(f) ? 0.7 : 0;
+    if (credit > found) found = credit;
   }
-  return false;
+  return found;
 }
 
 /** How closely one indexed text answers one reading of the query. */
@@ -55,15 +57,26 @@ function fit(reading: Reading, words: string): { coverage: number; tightness: nu
   let credit = 0;
   let total = 0;
   let matched = 0;
+  let partial = 0;
   let leads = false;
   for (const [ci, c] of reading.entries()) {
     total += 1;
-    let hit = essential.findIndex((w, i) => !used[i] && wordMatches(c.forms, c.prefix, w));
+    let kind = 0;
+    let hit = -1;
+    for (let i = 0; i < essential.length && kind < 1; i++) {
+      if (used[i]) continue;
+      const k = wordMatches(c, essential[i] ?? "");
+      if (k > kind) {
+        kind = k;
+        hit = i;
+      }
+    }
     if (hit >= 0) used[hit] = true;
-    else hit = optional.some((w) => wordMatches(c.forms, c.prefix, w)) ? -2 : -1;
-    if (hit === -1) continue;
+    else for (const w of optional) kind = Math.max(kind, wordMatches(c, w));
+    if (kind === 0) continue;
     credit += c.weight;
-    matched += 1;
+    matched += kind;
+    if (kind < 1) partial += 1;
     if (ci === 0 && hit === 0) leads = true;
   }
   let extra = 0;
@@ -74,8 +87,8 @@ function fit(reading: Reading, words: string): { coverage: number; tightness: nu
     else extra += 1;
   }
   const coverage = total === 0 ? 0 : credit / total;
-  const tightness = matched === 0 ? 0 : matched / (matched + extra + 0.15 * filler + 0.05 * optional.length);
-  return { coverage, tightness, exact: matched === total && extra === 0 && filler === 0, leads };
+  const tightness = matched === 0 ? 0 : matched / (total + extra + 0.15 * filler + 0.05 * optional.length);
+  return { coverage, tightness, exact: partial === 0 && matched === total && extra === 0 && filler === 0, leads };
 }
 
 const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;

@@ -8,6 +8,8 @@ export interface Concept {
   prefix: boolean;
   /** Credit for a match: below 1 when the word was a guess at a misspelling. */
   weight: number;
+  /** Credit of each form when they differ (completions of a started word, most used first). */
+  formWeights?: number[];
 }
 
 /** One reading of the query: as typed (corrected) or with an everyday phrase put in title words. */
@@ -20,7 +22,17 @@ const MAX_READINGS = 6;
 
 function concept(word: string, vocab: Vocabulary, known: Set<string>, last: boolean): Concept {
   if (vocab.has(word)) return { forms: [word], prefix: last && word.length >= 4, weight: 1 };
-  if (word.length >= 2 && vocab.isPrefix(word)) return { forms: [word], prefix: true, weight: 1 };
+  if (word.length >= 2 && vocab.isPrefix(word)) {
+    // A started word: the common completions count most ("pneum" is pneumonia before pneumocystosis).
+    const done = vocab.completions(word);
+    const top = vocab.frequency(done[0] ?? "") || 1;
+    return {
+      forms: [...done, word],
+      prefix: true,
+      weight: 1,
+      formWeights: [...done.map((w) => 0.8 + 0.2 * Math.sqrt(vocab.frequency(w) / top)), 0.7],
+    };
+  }
   if (known.has(word)) return { forms: [word], prefix: false, weight: 1 };
   const fixes = vocab.corrections(word);
   if (fixes.length > 0) return { forms: fixes, prefix: false, weight: 0.85 };

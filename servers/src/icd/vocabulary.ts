@@ -43,6 +43,20 @@ export class Vocabulary {
     return false;
   }
 
+  /** The most used indexed words that start with `prefix`, most used first. */
+  completions(prefix: string, max = 4): string[] {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.sorted[mid] ?? "") < prefix) lo = mid + 1;
+      else hi = mid;
+    }
+    const found: string[] = [];
+    for (let i = lo; i < this.sorted.length && (this.sorted[i] ?? "").startsWith(prefix); i++) found.push(this.sorted[i] ?? "");
+    return found.sort((a, b) => this.frequency(b) - this.frequency(a)).slice(0, max);
+  }
+
   /** Closest indexed words within one edit (short words) or two (from six letters), most used first. */
   corrections(word: string, max = 3): string[] {
     const known = this.fixes.get(word);
