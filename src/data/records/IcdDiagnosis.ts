@@ -1,0 +1,80 @@
+/**
+ * One entry of the ICD-10-AM classification as the main API server answers a text or code search;
+ * also the record kept on the device for a past search. Compared by identity only.
+ */
+import { StoredObject } from "../../services/history/StoredObject";
+import type { IcdVersion } from "./IcdVersion";
+import { readVersion, versionTable } from "./IcdVersion";
+import { readInteger, readText, type JsonObject } from "./jsonFields";
+
+export interface IcdDiagnosisFields {
+  chapterCode: string | null;
+  childCategory: string | null;
+  childCode: string | null;
+  diagnosis: string | null;
+  dilutionRatio: string | null;
+  parentCategory: string | null;
+  parentCode: string | null;
+  ratio: number | null;
+  system: string | null;
+  version?: IcdVersion | null;
+}
+
+export class IcdDiagnosis extends StoredObject {
+  chapterCode: string | null;
+  childCategory: string | null;
+  childCode: string | null;
+  diagnosis: string | null;
+  /** A decimal number written as text; readers parse it. */
+  dilutionRatio: string | null;
+  parentCategory: string | null;
+  parentCode: string | null;
+  ratio: number | null;
+  system: string | null;
+  version: IcdVersion | null;
+
+  constructor(fields: IcdDiagnosisFields) {
+    super();
+    this.chapterCode = fields.chapterCode;
+    this.childCategory = fields.childCategory;
+    this.childCode = fields.childCode;
+    this.diagnosis = fields.diagnosis;
+    this.dilutionRatio = fields.dilutionRatio;
+    this.parentCategory = fields.parentCategory;
+    this.parentCode = fields.parentCode;
+    this.ratio = fields.ratio;
+    this.system = fields.system;
+    this.version = fields.version ?? null;
+  }
+
+  /** Throws RecordParseError when a field holds a value of the wrong type. */
+  static fromJson(json: JsonObject): IcdDiagnosis {
+    return new IcdDiagnosis({
+      chapterCode: readText(json, "Chapter_Code"),
+      childCategory: readText(json, "Child_Category"),
+      childCode: readText(json, "Child_code"),
+      diagnosis: readText(json, "Diagnosis"),
+      dilutionRatio: readText(json, "Dilution_Ratio"),
+      parentCategory: readText(json, "Parent_Category"),
+      parentCode: readText(json, "Parent_code"),
+      ratio: readInteger(json, "Ratio"),
+      system: readText(json, "System"),
+      version: readVersion(json["Version"]),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      Chapter_Code: this.chapterCode,
+      Child_Category: this.childCategory,
+      Child_code: this.childCode,
+      Diagnosis: this.diagnosis,
+      Dilution_Ratio: this.dilutionRatio,
+      Parent_Category: this.parentCategory,
+      Parent_code: this.parentCode,
+      Ratio: this.ratio,
+      System: this.system,
+      Version: this.version === null ? null : (versionTable().reverse.get(this.version) ?? null),
+    };
+  }
+}

@@ -1,0 +1,145 @@
+/**
+ * The state of the home screen and everything that hangs off it: tabs and search types, the typed
+ * query, the result lists of every kind of search, the flags that choose what the result area
+ * shows, and the handles of the on-device history. One instance serves the whole run.
+ */
+import { ClinicalRepository } from "../data/ClinicalRepository";
+import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import { BaseController } from "../services/BaseController";
+import type { Box } from "../services/history/Box";
+import { locator } from "../services/locator";
+import { highlightSpans, type TextSpan } from "./highlightSpans";
+import { IcdSearchController } from "./IcdSearchController";
+
+export const NOTICE_COLOR = 0xffec747c;
+export const NOTICE_ICON = 0xe33c;
+export const NOTICE_ICON_COLOR = 0xff520974;
+
+export const SEARCHING_BY_CODE_NOTICE = "You are now searching by code";
+export const CHECKLIST_CLEARED_NOTICE = "Check List Cleared Successfully !";
+
+const LATIN_LETTER = /[a-zA-Z]/;
+const DIGIT = /[0-9]/;
+
+export class SearchController extends BaseController {
+  /** Absent after an empty checklist answer; readers treat that as empty. */
+  checklistItems: string[] | undefined = [];
+  checklistSuggestions: SuggestedDiagnosis[] = [];
+  suggestionPending = false;
+  icdSearchType: "Text" | "Code" = "Text";
+  symptomSearchType: "Free Text" | "Checklist" = "Free Text";
+  searching = false;
+  analysisPending = false;
+  searchStarted = false;
+  symptomsTabActive = false;
+  icdResults: IcdDiagnosis[] = [];
+  topMatching: SuggestedDiagnosis[] = [];
+  savedSearches: IcdDiagnosis[] = [];
+  searchSeconds: string | undefined = undefined;
+  queryHasLetters = false;
+  query: string | undefined = undefined;
+  highlightTerm: string | undefined = undefined;
+  referenceOpen = false;
+  diagnosisBox: Box<IcdDiagnosis> | undefined = undefined;
+  timesBox: Box<string> | undefined = undefined;
+  diagnosisCodesBox: Box<string> | undefined = undefined;
+  showSavedSearches = false;
+  searchByText = true;
+  freeTextActive = false;
+  checklistActive = false;
+  selectedChecklistSymptoms: string[] = [];
+  readonly repository: ClinicalRepository;
+  botActive = false;
+  botOpenedBySend = false;
+  extractedSymptoms: string[] = [];
+
+  constructor(repository: ClinicalRepository = new ClinicalRepository()) {
+    super();
+    this.repository = repository;
+  }
+
+  /** The search field's change handler: Latin letters only, and a digit switches to code search. */
+  onQueryChanged(text: string): void {
+    this.notify();
+    this.query = text;
+    const hasLetter = LATIN_LETTER.test(text);
+    const hasDigit = DIGIT.test(text);
+    if (text !== "" && !hasLetter && !hasDigit) {
+      this.queryHasLetters = false;
+      this.notify();
+      return;
+    }
+    if (text !== "" && hasLetter) {
+      this.queryHasLetters = true;
+      this.notify();
+    }
+    if (!this.searchByText || this.symptomsTabActive) return;
+    if (hasDigit) {
+      this.showNotice(SEARCHING_BY_CODE_NOTICE);
+      this.icdSearchType = "Code";
+      this.searchByText = false;
+      this.notify();
+    }
+  }
+
+  /** Starts an ICD search for a trimmed text and returns at once. */
+  searchIcd(text: string): void {
+    const icdSearch = icdSearchController();
+    this.query = text;
+    this.searching = true;
+    this.searchStarted = true;
+    this.showSavedSearches = true;
+    if (this.searchByText) void icdSearch.runTextSearch(text);
+    else void icdSearch.runCodeSearch(text);
+    this.notify();
+  }
+
+  /** Stores a result list as a past search; settles once the store has it. */
+  saveResults(results: readonly IcdDiagnosis[]): Promise<void> {
+    return this.repository.saveSearch(results);
+  }
+
+  clearSavedSearches(): void {
+    this.repository.clearHistory();
+  }
+
+  loadSavedSearches(): void {
+    this.repository.loadHistory();
+  }
+
+  clearChecklist(): void {
+    this.selectedChecklistSymptoms = [];
+    this.checklistItems = [];
+    this.showNotice(CHECKLIST_CLEARED_NOTICE);
+    this.notify();
+  }
+
+  /** A short notice at the bottom of the screen; it does not rebuild anything. */
+  showNotice(message: string): void {
+    this.overlayHost.showSnackBar({
+      title: "",
+      message,
+      color: NOTICE_COLOR,
+      icon: NOTICE_ICON,
+      iconColor: NOTICE_ICON_COLOR,
+    });
+  }
+
+  toggleReference(): void {
+    this.referenceOpen = !this.referenceOpen;
+    this.notify();
+  }
+
+  highlightSpans(text: string, term: string | null | undefined): TextSpan[] {
+    return highlightSpans(text, term);
+  }
+}
+
+/** The one ICD search controller; the first registration wins. */
+export function icdSearchController(): IcdSearchController {
+  return locator.putIfAbsent(
+    IcdSearchController,
+    () => new IcdSearchController(new ClinicalRepository()),
+  );
+}
