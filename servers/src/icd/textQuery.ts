@@ -22,6 +22,8 @@ const MAX_READINGS = 6;
 
 function concept(word: string, vocab: Vocabulary, known: Set<string>, last: boolean): Concept {
   if (vocab.has(word)) return { forms: [word], prefix: last && word.length >= 4, weight: 1 };
+  // Abbreviations and everyday words are read by the phrase table, not as started words.
+  if (known.has(word)) return { forms: [word], prefix: false, weight: 1 };
   if (word.length >= 2 && vocab.isPrefix(word)) {
     // A started word: the common completions count most ("pneum" is pneumonia before pneumocystosis).
     const done = vocab.completions(word);
@@ -33,7 +35,6 @@ function concept(word: string, vocab: Vocabulary, known: Set<string>, last: bool
       formWeights: [...done.map((w) => 0.8 + 0.2 * Math.sqrt(vocab.frequency(w) / top)), 0.7],
     };
   }
-  if (known.has(word)) return { forms: [word], prefix: false, weight: 1 };
   const fixes = vocab.corrections(word);
   if (fixes.length > 0) return { forms: fixes, prefix: false, weight: 0.85 };
   return { forms: [word], prefix: false, weight: 1 };
@@ -48,7 +49,7 @@ export function planQuery(text: string, vocab: Vocabulary, lay: LayTerms, layKno
   const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1));
 
   // Everyday phrases are matched on the corrected spelling ("hart attack" reads as "heart attack").
-  const spelled = typed.map((c) => c.forms[0] ?? "");
+  const spelled = typed.map((c, i) => (c.weight < 1 ? (c.forms[0] ?? "") : (kept[i] ?? "")));
   const readings: Reading[] = [typed];
   for (let len = Math.min(4, spelled.length); len >= 1; len--) {
     for (let start = 0; start + len <= spelled.length; start++) {

@@ -14,6 +14,8 @@ export interface MainApiOptions extends ServerAppOptions {
   dataDir?: string;
   /** Folder for the built index, the accounts file and the outbox log (default servers/var). */
   varDir?: string;
+  /** The built ICD index file (default VAR/icd10cm.sqlite). */
+  icdPath?: string;
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
@@ -34,7 +36,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     opts.icd ??
     openIcdDatabase({
       dataDir,
-      dbPath: join(varDir, "icd10cm.sqlite"),
+      dbPath: opts.icdPath ?? join(varDir, "icd10cm.sqlite"),
       onBuild: (b) => {
         if (b.rebuilt) app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
