@@ -1,0 +1,77 @@
+import type { Lexicon } from "./lexicon.js";
+import { allowedEdits, editDistance } from "./spelling.js";
+
+interface Searchable {
+  name: string;
+  /** Lower-case display name, then synonyms. */
+  texts: string[];
+  /** Words of every text, for word-prefix and typo matches. */
+  words: string[];
+}
+
+function wordsOf(text: string): string[] {
+  return text.split(/[^a-z0-9]+/).filter((w) => w !== "");
+}
+
+/**
+ * Symptom texts matching what the doctor typed: the display name exactly, then name prefixes,
+ * word prefixes, synonym matches, substrings and finally near spellings.
+ */
+export class ChecklistIndex {
+  private readonly items: Searchable[];
+  private readonly cache = new Map<string, string[]>();
+
+  constructor(lexicon: Lexicon) {
+    this.items = [...lexicon.entries.values()].map((e) => {
+      const texts = [e.name.toLowerCase(), ...e.synonyms.map((s) => s.toLowerCase())];
+      return { name: e.name, texts, words: [...new Set(texts.flatMap(wordsOf))] };
+    });
+  }
+
+  search(query: string, limit = 30): string[] {
+    const q = query.trim().toLowerCase().replace(/\s+/g, " ");
+    if (q === "") return [];
+    const key = `${limit}:${q}`;
+    const hit = this.cache.get(key);
+    if (hit) return hit;
+    const scored: { name: string; score: number }[] = [];
+    for (const item of this.items) {
+      const score = this.score(item, q);
+      if (score > 0) scored.push({ name: item.name, score });
+    }
+    scored.sort((a, b) => b.score - a.score || a.name.length - b.name.length || a.name.localeCompare(b.name));
+    const result = scored.slice(0, limit).map((s) => s.name);
+    if (this.cache.size > 5000) this.cache.clear();
+    this.cache.set(key, result);
+    return result;
+  }
+
+  private score(item: Searchable, q: string): number {
+    const [name, ...synonyms] = item.texts;
+    if (name === q) return 1000;
+    if (name.startsWith(q)) return 900;
+    if (wordsOf(name).some((w) => w.startsWith(q))) return 800;
+    if (synonyms.includes(q)) return 750;
+    if (synonyms.some((s) => s.startsWith(q))) return 700;
+    const queryWords = wordsOf(q);
+    if (queryWords.length === 0) return 0;
+    if (queryWords.every((qw) => item.words.some((w) => w.startsWith(qw)))) return 650;
+    if (name.includes(q)) return 600;
+    if (synonyms.some((s) => s.includes(q))) return 550;
+    // Near spellings: every typed word close to some word of the symptom.
+    let total = 0;
+    for (const qw of queryWords) {
+      const max = allowedEdits(qw.length);
+      if (max === 0) return 0;
+      let best = max + 1;
+      for (const w of item.words) {
+        const d = editDistance(qw, w.slice(0, Math.max(qw.length, Math.min(w.length, qw.length + max))), max);
+        if (d < best) best = d;
+        if (best === 0) break;
+      }
+      if (best > max) return 0;
+      total += best;
+    }
+    return 400 - 50 * total;
+  }
+}

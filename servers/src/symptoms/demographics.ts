@@ -1,0 +1,45 @@
+import type { Sex } from "./knowledgeBase.js";
+
+/** Age and sex stated in a case description ("45 year old man", "a 3 month old girl"). */
+export interface Demographics {
+  age?: number;
+  sex?: Sex;
+}
+
+const MALE = /\b(man|men|male|boy|gentleman|gent|husband|father|son|mr|he|him|his)\b/g;
+const FEMALE = /\b(woman|women|female|girl|lady|wife|mother|daughter|mrs|ms|miss|she|her|hers|pregnant)\b/g;
+const MALE_NOUN = /\b(man|male|boy|gentleman|gent|mr)\b/;
+const FEMALE_NOUN = /\b(woman|female|girl|lady|mrs|ms|miss|pregnant)\b/;
+
+const AGE_WORDS: [RegExp, number][] = [
+  [/\b(newborn|neonate|infant|baby)\b/, 0],
+  [/\btoddler\b/, 2],
+  [/\b(teenager|teenage|adolescent)\b/, 15],
+  [/\b(elderly|pensioner)\b/, 78],
+];
+
+export function readDemographics(text: string): Demographics {
+  const t = text.toLowerCase().replace(/\u00a0/g, " ");
+  const out: Demographics = {};
+  const years = /\b(\d{1,3})\s*(?:-|\s)?\s*(?:years?|yrs?|y\/o|yo|y)\b(?:\s*(?:-|\s)?\s*old|\s+of\s+age)?/.exec(t) ?? /\baged?\s+(\d{1,3})\b/.exec(t);
+  const young = /\b(\d{1,2})\s*(?:-|\s)?\s*(day|week|month)s?\s*(?:-|\s)?\s*old\b/.exec(t);
+  if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
+  else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
+  else {
+    for (const [pattern, age] of AGE_WORDS) if (pattern.test(t)) {
+      out.age = age;
+      break;
+    }
+    if (out.age === undefined && /\b(child|kid|boy|girl|son|daughter)\b/.test(t) && !/\b(man|woman)\b/.test(t)) out.age = 7;
+  }
+  const maleNoun = MALE_NOUN.test(t);
+  const femaleNoun = FEMALE_NOUN.test(t);
+  if (maleNoun !== femaleNoun) out.sex = maleNoun ? "male" : "female";
+  else if (!maleNoun) {
+    const m = t.match(MALE)?.length ?? 0;
+    const f = t.match(FEMALE)?.length ?? 0;
+    if (m > f) out.sex = "male";
+    else if (f > m) out.sex = "female";
+  }
+  return out;
+}

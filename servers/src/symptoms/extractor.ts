@@ -1,0 +1,151 @@
+import type { Lexicon } from "./lexicon.js";
+import { SpellingCorrector } from "./spelling.js";
+import { tokenize, type Token } from "./tokens.js";
+
+/** One symptom phrase found in a text. */
+export interface Mention {
+  ids: string[];
+  /** Offset of the phrase in the text. */
+  start: number;
+  negated: boolean;
+  /** Token positions covered, first and last inclusive. */
+  from: number;
+  to: number;
+}
+
+/** Words that open a negated stretch: "no fever", "denies chest pain", "without vomiting". */
+const NEGATIONS = new Set([
+  "no", "not", "denies", "deny", "denied", "denying", "without", "never", "nor", "none", "nil", "neg",
+  "negative", "doesnt", "dont", "didnt", "hasnt", "havent", "isnt", "wasnt", "arent", "werent", "free",
+  "absence", "absent", "non",
+]);
+
+/** Words after a negation that make it about something else ("no better", "not improving"). */
+const NOT_A_NEGATION_BEFORE = new Set([
+  "improvement", "improving", "improved", "relief", "relieved", "change", "better", "settling", "resolving",
+  "sure", "only", "responding", "responded", "helped", "help", "helping", "working", "eased", "easing",
+  "reason", "cause", "idea", "doubt", "matter", "effect",
+]);
+
+/** Words after a symptom that deny it: "fever: denied", "chest pain resolved", "pain free". */
+const NEGATIONS_AFTER = new Set(["denied", "absent", "negative", "none", "free", "resolved", "gone", "settled", "nil"]);
+
+/** Words between a symptom and its denial: "chest pain has now completely resolved". */
+const PASSED_OVER_AFTER = new Set(["has", "have", "had", "now", "completely", "since", "fully", "all"]);
+
+/** Words that close a negated stretch: "no fever but a cough", "denies pain, has vomited". */
+const CLOSERS = new Set([
+  "but", "however", "although", "though", "except", "yet", "apart", "aside", "whereas", "while", "which",
+  "who", "presents", "presenting", "presented", "reports", "reporting", "reported", "complains", "complaining",
+  "c/o", "has", "have", "had", "having", "is", "are", "was", "feels", "experiencing", "notes", "noted",
+  "admits", "endorses", "positive", "plus", "now", "currently", "developed", "got", "gets", "today", "since",
+  "started", "began", "then", "because", "due",
+]);
+
+/** Linking words that keep a list of negated symptoms going: "no fever, chills or sweats". */
+const LIST_WORDS = new Set(["and", "or", "nor", "any", "other", "associated", "with", "also", "recent", "significant"]);
+
+/** Gap of unrelated words after which a negation no longer reaches. */
+const NEGATION_REACH = 3;
+
+export class SymptomExtractor {
+  private readonly speller: SpellingCorrector;
+
+  constructor(private readonly lexicon: Lexicon) {
+    this.speller = new SpellingCorrector(lexicon.words, (w) => lexicon.wordFrequency.get(w) ?? 0);
+  }
+
+  /** Every symptom phrase of the text in text order, each marked negated or not. */
+  mentions(text: string): Mention[] {
+    const tokens = tokenize(text);
+    const words = tokens.map((t) => (t.kind === "word" && !t.filler ? this.speller.correct(t.text) ?? t.text : t.text));
+    const found = this.match(tokens, words);
+    markNegations(tokens, found);
+    return found;
+  }
+
+  private match(tokens: Token[], words: string[]): Mention[] {
+    const found: Mention[] = [];
+    // A phrase may start inside the previous one when it reaches further:
+    // "blistering rash in a band" holds both "blistering rash" and "rash in a band".
+    let reached = -1;
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i];
+      if (t.kind !== "word" || t.filler) continue;
+      const best = this.longestAt(tokens, words, i);
+      if (best && best.end > reached) {
+        found.push({ ids: best.ids, start: t.start, negated: false, from: i, to: best.end });
+        reached = best.end;
+      }
+    }
+    return found;
+  }
+
+  private longestAt(tokens: Token[], words: string[], at: number): { ids: string[]; end: number } | null {
+    const candidates = this.lexicon.phrasesByFirstWord.get(words[at]);
+    if (!candidates) return null;
+    for (const phrase of candidates) {
+      let pos = at;
+      let ok = true;
+      let end = at;
+      for (let k = 0; k < phrase.words.length; k++) {
+        while (pos < tokens.length && tokens[pos].kind === "word" && tokens[pos].filler) pos++;
+        if (pos >= tokens.length || tokens[pos].kind !== "word" || words[pos] !== phrase.words[k]) {
+          ok = false;
+          break;
+        }
+        end = pos;
+        pos++;
+      }
+      if (ok) return { ids: phrase.ids, end };
+    }
+    return null;
+  }
+}
+
+function markNegations(tokens: Token[], mentions: Mention[]): void {
+  const covered = new Map<number, Mention>();
+  for (const m of mentions) for (let i = m.from; i <= m.to; i++) covered.set(i, m);
+
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
+    const next = nextWord(tokens, i + 1);
+    if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
+    let gap = 0;
+    let stepsAfterTrigger = 0;
+    for (let j = i + 1; j < tokens.length; j++) {
+      const u = tokens[j];
+      if (u.kind === "stop") break;
+      if (u.kind === "comma") continue;
+      const m = covered.get(j);
+      if (m) {
+        m.negated = true;
+        gap = 0;
+        j = m.to;
+        stepsAfterTrigger++;
+        continue;
+      }
+      stepsAfterTrigger++;
+      // "does not have chest pain": a closer right after the negation belongs to it.
+      if (CLOSERS.has(u.text) && stepsAfterTrigger > 1) break;
+      if (NEGATIONS.has(u.text) || LIST_WORDS.has(u.text) || u.filler) continue;
+      if (++gap > NEGATION_REACH) break;
+    }
+  }
+
+  for (const m of mentions) {
+    let after = nextWord(tokens, m.to + 1);
+    while (after !== -1 && PASSED_OVER_AFTER.has(tokens[after].text)) after = nextWord(tokens, after + 1);
+    if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text)) m.negated = true;
+  }
+}
+
+/** Index of the next word token before the end of the sentence, or -1. */
+function nextWord(tokens: Token[], from: number): number {
+  for (let j = from; j < tokens.length; j++) {
+    if (tokens[j].kind === "stop") return -1;
+    if (tokens[j].kind === "word" && !tokens[j].filler) return j;
+  }
+  return -1;
+}

@@ -1,0 +1,106 @@
+import { readFileSync } from "node:fs";
+import { phraseWords } from "./tokens.js";
+
+/** One symptom (or finding) the server can recognise, with its words and narrower variants. */
+export interface SymptomEntry {
+  id: string;
+  /** Natural display name: the text the bot asks about and the checklist shows. */
+  name: string;
+  /**
+   * A hallmark form ("thunderclap headache") that conditions not listing it almost never show,
+   * even when they list the broader symptom.
+   */
+  specific?: boolean;
+  synonyms: string[];
+  /** Ids of more specific symptoms a doctor can pick instead (elaboration). */
+  variants: string[];
+}
+
+export interface Phrase {
+  words: string[];
+  ids: string[];
+}
+
+export class Lexicon {
+  readonly entries: ReadonlyMap<string, SymptomEntry>;
+  /** Broader symptoms implied by a specific one ("crushing chest pain" implies "chest pain"). */
+  readonly parents: ReadonlyMap<string, string[]>;
+  /** Phrases by their first word, longest first. */
+  readonly phrasesByFirstWord: ReadonlyMap<string, Phrase[]>;
+  readonly words: ReadonlySet<string>;
+  /** How many phrases use each word; breaks ties between spelling corrections. */
+  readonly wordFrequency: ReadonlyMap<string, number>;
+  private readonly byDisplayName = new Map<string, string>();
+
+  constructor(list: SymptomEntry[]) {
+    const entries = new Map<string, SymptomEntry>();
+    for (const e of list) {
+      if (entries.has(e.id)) throw new Error(`Symptom "${e.id}" is listed twice in the lexicon.`);
+      entries.set(e.id, { ...e, variants: e.variants ?? [] });
+    }
+    const parents = new Map<string, string[]>();
+    for (const e of entries.values()) {
+      for (const v of e.variants) {
+        if (!entries.has(v)) throw new Error(`Symptom "${e.id}" names an unknown variant "${v}".`);
+        parents.set(v, [...(parents.get(v) ?? []), e.id]);
+      }
+    }
+    const phrases = new Map<string, Map<string, Set<string>>>();
+    const frequency = new Map<string, number>();
+    for (const e of entries.values()) {
+      this.byDisplayName.set(e.name.toLowerCase(), e.id);
+      for (const text of [e.name, ...e.synonyms]) {
+        const words = phraseWords(text);
+        if (words.length === 0) continue;
+        const key = words.join(" ");
+        const first = words[0];
+        let group = phrases.get(first);
+        if (!group) phrases.set(first, (group = new Map()));
+        let ids = group.get(key);
+        if (!ids) group.set(key, (ids = new Set()));
+        ids.add(e.id);
+        for (const w of words) frequency.set(w, (frequency.get(w) ?? 0) + 1);
+      }
+    }
+    const byFirst = new Map<string, Phrase[]>();
+    for (const [first, group] of phrases) {
+      const list = [...group].map(([key, ids]) => ({ words: key.split(" "), ids: [...ids] }));
+      list.sort((a, b) => b.words.length - a.words.length);
+      byFirst.set(first, list);
+    }
+    this.entries = entries;
+    this.parents = parents;
+    this.phrasesByFirstWord = byFirst;
+    this.words = new Set(frequency.keys());
+    this.wordFrequency = frequency;
+  }
+
+  get(id: string): SymptomEntry {
+    const e = this.entries.get(id);
+    if (!e) throw new Error(`There is no symptom "${id}" in the lexicon.`);
+    return e;
+  }
+
+  has(id: string): boolean {
+    return this.entries.has(id);
+  }
+
+  /** The symptom whose display name is exactly this text (any case), if there is one. */
+  idForName(name: string): string | undefined {
+    return this.byDisplayName.get(name.trim().toLowerCase());
+  }
+
+  /** The symptom and every broader symptom it implies, nearest first. */
+  withAncestors(id: string): string[] {
+    const out = [id];
+    for (let i = 0; i < out.length; i++) {
+      for (const p of this.parents.get(out[i]) ?? []) if (!out.includes(p)) out.push(p);
+    }
+    return out;
+  }
+}
+
+export function loadLexicon(path: string): Lexicon {
+  const list = JSON.parse(readFileSync(path, "utf8")) as SymptomEntry[];
+  return new Lexicon(list);
+}

@@ -1,0 +1,152 @@
+import { readDemographics } from "./demographics.js";
+import { SymptomExtractor, type Mention } from "./extractor.js";
+import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
+import { parseListForm } from "./listForm.js";
+import { DiagnosisModel } from "./model.js";
+import { ChecklistIndex } from "./checklist.js";
+import { sentenceOf, symptomTexts } from "./symptomTexts.js";
+
+/** Key symptom to its texts, in the order the symptoms were found. */
+export type ExtractionAnswer = Record<string, string[]>;
+
+/** The ICD fields of a suggestion, as the main API gives them for a code. */
+export interface IcdFields {
+  Chapter_Code: string;
+  Child_Category: string;
+  Child_code: string;
+  Diagnosis: string;
+  Parent_Category: string;
+  Parent_code: string;
+  System: string;
+}
+
+export type IcdLookup = (code: string) => IcdFields | undefined;
+
+export interface SuggestedDiagnosisJson {
+  Chapter_Code: string;
+  Child_Category: string;
+  Child_code: string;
+  Diagnosis: string;
+  Dilution_Ratio: string;
+  Parent_Category: string;
+  Parent_code: string;
+  Ratio: number;
+  System: string;
+  generalSymptom: string;
+  seeDoctorWhen: string;
+  specificSymptom: string;
+}
+
+export interface CodingAnswer {
+  topMatching: SuggestedDiagnosisJson[];
+  extractedSymptoms: ExtractionAnswer;
+}
+
+export const MAX_SUGGESTIONS = 10;
+/** Suggestions below this probability are noise, not differential diagnoses. */
+const MIN_PROBABILITY = 0.002;
+
+export class SymptomService {
+  private readonly extractor: SymptomExtractor;
+  private readonly model: DiagnosisModel;
+  private readonly checklistIndex: ChecklistIndex;
+  private readonly icdFields = new Map<string, IcdFields>();
+  private readonly texts = new Map<string, { general: string; specific: string }>();
+
+  constructor(
+    private readonly kb: KnowledgeBase,
+    icd: IcdLookup,
+  ) {
+    this.extractor = new SymptomExtractor(kb.lexicon);
+    this.model = new DiagnosisModel(kb);
+    this.checklistIndex = new ChecklistIndex(kb.lexicon);
+    for (const c of kb.conditions) {
+      const fields = icd(c.icd);
+      if (!fields) throw new Error(`Condition "${c.id}" has the code ${c.icd}, which is not in the ICD-10-CM data.`);
+      this.icdFields.set(c.id, fields);
+      this.texts.set(c.id, describe(kb, c));
+    }
+  }
+
+  /** The key symptoms stated as present, in text order. */
+  extract(text: string): ExtractionAnswer {
+    return this.answerFor(this.extractor.mentions(text).filter((m) => !m.negated));
+  }
+
+  /** Ranks conditions for the present ("Text") and absent ("NText") symptoms. */
+  code(text: string, negativeText: string): CodingAnswer {
+    const stated = this.readSymptoms(text);
+    const present = stated.filter((m) => !m.negated);
+    const absent = [...stated.filter((m) => m.negated), ...this.readSymptoms(negativeText)];
+    const ranked = this.model.rank(
+      {
+        present: present.flatMap((m) => m.ids),
+        absent: absent.flatMap((m) => m.ids),
+        demographics: parseListForm(text) === null ? readDemographics(text) : undefined,
+      },
+      MAX_SUGGESTIONS,
+    );
+    return {
+      topMatching: ranked.filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY).map((r) => this.suggestion(r.condition, r.probability)),
+      extractedSymptoms: this.answerFor(present),
+    };
+  }
+
+  checklist(query: string, limit = 30): string[] {
+    return this.checklistIndex.search(query, limit);
+  }
+
+  /** List items one by one (a negated item such as "No fever" stays negated), free text whole. */
+  private readSymptoms(text: string): Mention[] {
+    const items = parseListForm(text);
+    if (items === null) return this.extractor.mentions(text);
+    return items.flatMap((item) => {
+      const exact = this.kb.lexicon.idForName(item);
+      if (exact) return [{ ids: [exact], start: 0, negated: false, from: 0, to: 0 }];
+      return this.extractor.mentions(item);
+    });
+  }
+
+  private answerFor(mentions: Mention[]): ExtractionAnswer {
+    const answer: ExtractionAnswer = {};
+    for (const m of mentions) {
+      for (const id of m.ids) {
+        const texts = symptomTexts(this.kb.lexicon, id);
+        if (!(texts[0] in answer)) answer[texts[0]] = texts;
+      }
+    }
+    return answer;
+  }
+
+  private suggestion(c: Condition, probability: number): SuggestedDiagnosisJson {
+    const icd = this.icdFields.get(c.id)!;
+    const texts = this.texts.get(c.id)!;
+    const ratio = Math.min(100, Math.max(0, Math.floor(probability * 100)));
+    return {
+      Chapter_Code: icd.Chapter_Code,
+      Child_Category: icd.Child_Category,
+      Child_code: icd.Child_code,
+      Diagnosis: c.name,
+      Dilution_Ratio: (ratio / 100).toFixed(2),
+      Parent_Category: icd.Parent_Category,
+      Parent_code: icd.Parent_code,
+      Ratio: ratio,
+      System: icd.System,
+      generalSymptom: texts.general,
+      seeDoctorWhen: c.seeDoctorWhen,
+      specificSymptom: texts.specific,
+    };
+  }
+}
+
+/** The typical and the distinguishing symptoms of a condition in a doctor's short form. */
+function describe(kb: KnowledgeBase, c: Condition): { general: string; specific: string } {
+  const names = (m: Record<string, number>, n: number) =>
+    Object.entries(m)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([id]) => kb.lexicon.get(id).name);
+  const general = c.generalSymptom ?? sentenceOf(names(c.typical, 5));
+  const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing, 3)) || general);
+  return { general, specific };
+}

@@ -1,0 +1,93 @@
+/**
+ * Turns free text into comparable word tokens. Lexicon phrases and complaints go through the
+ * same steps, so "Pains in my chest" and "pain chest" meet on the same tokens.
+ */
+
+export type TokenKind = "word" | "comma" | "stop";
+
+export interface Token {
+  kind: TokenKind;
+  /** A word that phrases skip over. */
+  filler: boolean;
+  /** Normalised word (lower case, singular); "," or "." for punctuation. */
+  text: string;
+  /** Offset of the token in the original text, for ordering mentions. */
+  start: number;
+}
+
+/**
+ * Words skipped on both sides so that "pain in my chest" meets "pain chest". Only words that
+ * never change a symptom's meaning belong here: negations, sides and durations must stay.
+ */
+const FILLERS = new Set([
+  "a", "an", "the", "my", "his", "her", "their", "our", "your", "its", "of", "in", "on", "at", "to",
+  "some", "very", "really", "quite", "bit", "little", "slightly", "extremely", "is", "are", "am", "was",
+  "were", "be", "been", "being", "i", "im", "ive", "he", "she", "they", "me", "him", "them", "it", "this",
+  "that", "these", "those", "just", "also", "ongoing", "pretty", "rather", "kind", "sort",
+]);
+
+export function isFiller(word: string): boolean {
+  return FILLERS.has(word);
+}
+
+/** Singular form by plain English plural rules; the same rule runs on both sides. */
+export function singular(word: string): string {
+  if (word.length > 4 && word.endsWith("ies")) return word.slice(0, -3) + "y";
+  if (word.length > 4 && (word.endsWith("sses") || word.endsWith("shes") || word.endsWith("ches") || word.endsWith("xes"))) {
+    return word.slice(0, -2);
+  }
+  if (word.length > 3 && word.endsWith("s") && !/(ss|us|is|ous|ys)$/.test(word)) return word.slice(0, -1);
+  return word;
+}
+
+/** British and American spellings meet on one form. */
+function unifySpelling(word: string): string {
+  return word
+    .replace(/aemia/g, "emia")
+    .replace(/oea/g, "ea")
+    .replace(/haem/g, "hem")
+    .replace(/oedema/g, "edema")
+    .replace(/oesophag/g, "esophag")
+    .replace(/paed/g, "ped")
+    .replace(/ise$/, "ize")
+    .replace(/ised$/, "ized")
+    .replace(/our$/, "or")
+    .replace(/oured$/, "ored");
+}
+
+export function normaliseWord(raw: string): string {
+  return singular(unifySpelling(raw));
+}
+
+const TOKEN_PATTERN = /[a-z0-9]+|[,;:]|[.!?\n()]/g;
+
+/** Splits text into word, comma and sentence-stop tokens. */
+export function tokenize(text: string): Token[] {
+  const lowered = text
+    .toLowerCase()
+    .replace(/[\u2018\u2019\u0060\u00b4]/g, "'")
+    .replace(/\u00a0/g, " ")
+    .replace(/'s\b/g, "")
+    .replace(/n't\b/g, "nt")
+    .replace(/'/g, "")
+    .replace(/(\d)\s*(?:yo|y\/o|yrs?|yr)\b/g, "$1 year old");
+  const tokens: Token[] = [];
+  for (const m of lowered.matchAll(TOKEN_PATTERN)) {
+    const t = m[0];
+    const start = m.index ?? 0;
+    if (t === "," || t === ";" || t === ":") tokens.push({ kind: "comma", text: ",", start, filler: false });
+    else if (/^[.!?\n()]$/.test(t)) tokens.push({ kind: "stop", text: ".", start, filler: false });
+    else {
+      const word = normaliseWord(t);
+      tokens.push({ kind: "word", text: word, start, filler: isFiller(t) || isFiller(word) });
+    }
+  }
+  return tokens;
+}
+
+/** The normalised words of a lexicon phrase, without fillers. */
+export function phraseWords(phrase: string): string[] {
+  return tokenize(phrase)
+    .filter((t) => t.kind === "word" && !t.filler)
+    .map((t) => t.text);
+}
