@@ -8,17 +8,27 @@ import type { ApiResult } from "../services/api/ApiResult";
 import { SearchHistoryStore } from "../services/history/SearchHistoryStore";
 import { locator } from "../services/locator";
 import type { IcdDiagnosis } from "./records/IcdDiagnosis";
+import { ChecklistSource } from "./sources/ChecklistSource";
 import { IcdSearchSource } from "./sources/IcdSearchSource";
+import { SymptomCodingSource, type SymptomCodingAnswer } from "./sources/SymptomCodingSource";
+import { SymptomExtractionSource } from "./sources/SymptomExtractionSource";
+import type { SymptomLists } from "./sources/symptomAnswers";
 
 export class ClinicalRepository {
   readonly client: ApiClient;
   readonly icdSearchSource: IcdSearchSource;
   readonly searchHistoryStore: SearchHistoryStore;
+  readonly symptomExtractionSource: SymptomExtractionSource;
+  readonly symptomCodingSource: SymptomCodingSource;
+  readonly checklistSource: ChecklistSource;
 
   constructor() {
     this.client = locator.find(ApiClient);
     this.icdSearchSource = new IcdSearchSource(this.client);
     this.searchHistoryStore = new SearchHistoryStore();
+    this.symptomExtractionSource = new SymptomExtractionSource(this.client);
+    this.symptomCodingSource = new SymptomCodingSource(this.client);
+    this.checklistSource = new ChecklistSource(this.client);
   }
 
   lookupByText(text: string): Promise<ApiResult<IcdDiagnosis[]>> {
@@ -27,6 +37,18 @@ export class ClinicalRepository {
 
   lookupByCode(code: string): Promise<ApiResult<IcdDiagnosis[]>> {
     return this.icdSearchSource.lookupByCode(code);
+  }
+
+  extractSymptoms(text: string): Promise<ApiResult<SymptomLists>> {
+    return this.symptomExtractionSource.extractSymptoms(text);
+  }
+
+  codeSymptoms(text: string, negativeText: string): Promise<ApiResult<SymptomCodingAnswer>> {
+    return this.symptomCodingSource.codeSymptoms(text, negativeText);
+  }
+
+  fetchChecklist(query: string): Promise<ApiResult<SymptomLists>> {
+    return this.checklistSource.fetchChecklist(query);
   }
 
   saveSearch(results: readonly IcdDiagnosis[]): Promise<void> {

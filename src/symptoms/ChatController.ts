@@ -1,0 +1,408 @@
+/**
+ * The symptom bot's conversation: the messages, the three symptom lists the doctor's answers fill,
+ * the queue of key symptoms still to ask about and what the symptom language server sent back.
+ */
+import { ClinicalRepository } from "../data/ClinicalRepository";
+import { capitalizeFirst } from "../data/text";
+import { IcdSearchController } from "../search/IcdSearchController";
+import { SearchController } from "../search/SearchController";
+import { BaseController } from "../services/BaseController";
+import { locator } from "../services/locator";
+import {
+  BOT,
+  BOT_NAME,
+  BOT_TYPING,
+  DOCTOR,
+  GREETING,
+  NO,
+  NOT_SURE,
+  NOT_UNDERSTOOD,
+  NOTHING_NEW,
+  WAITING_FOR_MORE,
+  WHAT_ELSE,
+  YES,
+  elaborationPrompt,
+  elaborationQuestion,
+  isElaborationQuestion,
+  isMainQuestion,
+  isQuestion,
+  mainQuestion,
+  parenthesisedSymptom,
+  showsYesNo,
+} from "./botTexts";
+import { EASE_OUT, FAST_OUT_SLOW_IN, ScrollPosition } from "./ScrollPosition";
+import { resetSymptomCounters } from "./symptomCounters";
+import { openChecklistSheet, closeChecklistSheet } from "./symptomOverlays";
+import { SuggestionController } from "./SuggestionController";
+
+export type SymptomMap = Map<string, string[]>;
+
+/** How long the bot shows "is typing" after a reply. */
+export const TYPING_MS = 1000;
+/** The pause between an elaboration prompt and the checklist sheet it announces. */
+export const CHECKLIST_DELAY_MS = 5000;
+
+export const EXTRACTION_FAILED_NOTICE = "Symptoms could not be read, please send your complaint again";
+
+const capitalised = (text: string) => capitalizeFirst(text) ?? text;
+
+const pushUnique = (list: string[], entry: string) => {
+  if (!list.includes(entry)) list.push(entry);
+};
+
+/** A list offers more when the doctor can pick something other than the key symptom itself. */
+function offersMore(key: string, list: readonly string[]): boolean {
+  return list.length > 1 || (list.length === 1 && list[0] !== key);
+}
+
+export class ChatController extends BaseController {
+  messageScroll = new ScrollPosition();
+  chatOpened = false;
+  pendingKeySymptoms: string[] = [];
+  messages: string[] = [GREETING];
+  senders: string[] = [BOT];
+  botLabel = BOT_NAME;
+  lastKeySymptoms: string[] = [];
+  confirmedTagsOn = false;
+  awaitingCoding = false;
+  rejectedTagsOn = false;
+  notSureTagsOn = false;
+  typedText: string | undefined = undefined;
+  confirmedSymptoms: string[] = [];
+  rejectedSymptoms: string[] = [];
+  notSureSymptoms: string[] = [];
+  confirmedKeyMap: SymptomMap = new Map();
+  otherKeyMap: SymptomMap = new Map();
+  extractionMap: SymptomMap = new Map();
+  confirmedKeysToElaborate: string[] = [];
+  otherKeysToElaborate: string[] = [];
+
+  /** Set by the chat screen: empties its text input once a complaint has been sent. */
+  clearChatInput: () => void = () => {};
+
+  override onClose(): void {
+    resetSymptomCounters();
+  }
+
+  // ----- sending a complaint -----
+
+  async sendComplaint(): Promise<void> {
+    const text = this.typedText;
+    if (text !== undefined) {
+      this.addDoctor(text);
+      searchController().extractChatSymptoms(text);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.notify();
+      this.typedText = undefined;
+      this.clearChatInput();
+    }
+    this.notify();
+    notifySuggestionController();
+  }
+
+  /** The server read the complaint: queue its key symptoms and ask about the first new one. */
+  onExtractionAnswer(answer: Record<string, string[]>): void {
+    this.lastKeySymptoms = Object.keys(answer);
+    for (const key of this.lastKeySymptoms) {
+      if (!this.extractionMap.has(key)) this.extractionMap.set(key, answer[key]);
+    }
+
+    if (this.extractionMap.size === 0) {
+      this.typingPulse();
+      this.addBot(NOT_UNDERSTOOD);
+      this.notifyBoth();
+      this.replyScroll();
+      return;
+    }
+
+    this.botLabel = BOT_TYPING;
+    if (this.lastKeySymptoms.length === 1 && this.confirmedSymptoms.includes(capitalised(this.lastKeySymptoms[0]))) {
+      this.addBot(NOTHING_NEW);
+      this.notifyBoth();
+      this.replyScroll();
+      this.resetLabelLater();
+      return;
+    }
+
+    for (const key of this.lastKeySymptoms) {
+      if (!this.confirmedSymptoms.includes(capitalised(key))) this.pendingKeySymptoms.push(key);
+    }
+    this.addBot(this.pendingKeySymptoms.length > 0 ? this.questionAbout(this.pendingKeySymptoms[0]) : NOTHING_NEW);
+    this.notifyBoth();
+    this.replyScroll();
+    this.resetLabelLater();
+  }
+
+  /** The complaint could not be read (no answer, or one of the wrong shape): say so and wait for more. */
+  onExtractionFailed(): void {
+    searchController().showNotice(EXTRACTION_FAILED_NOTICE);
+    this.notify();
+  }
+
+  // ----- the answer buttons -----
+
+  answerYes(index: number): void {
+    if (!this.isNewest(index)) return;
+    const sender = this.senders[index];
+    const message = this.messages[index];
+
+    if (isMainQuestion(sender, message)) {
+      this.confirmedTagsOn = true;
+      this.awaitingCoding = true;
+      this.addDoctor(YES);
+      if (this.extractionMap.size > 0 && this.pendingKeySymptoms.length > 0) {
+        this.pendingKeySymptoms.shift();
+        this.botLabel = BOT_TYPING;
+        if (this.pendingKeySymptoms.length > 0) {
+          this.addBot(this.questionAbout(this.pendingKeySymptoms[0]));
+          this.notify();
+        } else {
+          this.addBot(WHAT_ELSE);
+        }
+        this.replyScroll();
+        this.resetLabelLater();
+      }
+      const symptom = parenthesisedSymptom(message);
+      if (symptom !== undefined) {
+        this.awaitingCoding = true;
+        locator.putIfAbsent(IcdSearchController, () => new IcdSearchController(new ClinicalRepository()));
+        locator.putIfAbsent(SearchController, () => new SearchController());
+        pushUnique(this.confirmedSymptoms, symptom);
+      }
+      this.notify();
+      this.answerScroll();
+      this.resetLabelLater();
+      return;
+    }
+
+    if (isElaborationQuestion(sender, message)) {
+      const key = this.otherKeysToElaborate[0];
+      if (key === undefined) return;
+      this.addDoctor(key);
+      pushUnique(this.confirmedSymptoms, key);
+      this.addBot(elaborationPrompt(key));
+      this.notify();
+      this.answerScroll();
+      this.openChecklistLater();
+      return;
+    }
+
+    if (!showsYesNo(sender, message)) return;
+    this.botLabel = BOT_TYPING;
+    this.addBot(WAITING_FOR_MORE);
+    this.notify();
+    this.answerScroll();
+    this.resetLabelLater();
+  }
+
+  answerNo(index: number): void {
+    if (!this.isNewest(index) || !isQuestion(this.senders[index], this.messages[index])) return;
+    this.rejectedTagsOn = true;
+    this.addDoctor(NO);
+    this.answerScroll();
+    if (this.extractionMap.size === 0) {
+      this.notify();
+      return;
+    }
+    this.record(this.rejectedSymptoms, this.messages[index]);
+    this.advanceQuestions(NO);
+  }
+
+  answerNotSure(index: number): void {
+    if (!this.isNewest(index) || !isQuestion(this.senders[index], this.messages[index])) return;
+    this.notSureTagsOn = true;
+    this.addDoctor(NOT_SURE);
+    this.answerScroll();
+    if (this.pendingKeySymptoms.length === 0) {
+      this.notify();
+      return;
+    }
+    this.record(this.notSureSymptoms, this.messages[index]);
+    this.advanceQuestions(NOT_SURE);
+  }
+
+  /** Moves past the symptom just answered: the next question, or an open invitation. */
+  advanceQuestions(answer: string): void {
+    if (this.pendingKeySymptoms.length === 0) {
+      this.notify();
+      return;
+    }
+    this.pendingKeySymptoms.shift();
+    if (this.pendingKeySymptoms.length > 0) {
+      this.addBot(this.questionAbout(this.pendingKeySymptoms[0]));
+      this.botLabel = BOT_TYPING;
+      this.notify();
+      this.replyScroll();
+    } else {
+      this.botLabel = BOT_TYPING;
+      this.addBot(WHAT_ELSE);
+      this.notify();
+      if (answer === NOT_SURE) this.messageScroll.animateTo(200000000, 2000, FAST_OUT_SLOW_IN);
+      else this.replyScroll();
+    }
+    this.resetLabelLater();
+  }
+
+  // ----- symptom coding and the elaboration pass -----
+
+  /** Sorts the coded key symptoms into those matching a confirmed symptom and the others. */
+  onCodingAnswer(extracted: Record<string, string[]>, keys: readonly string[]): void {
+    for (const key of keys) {
+      for (const confirmed of this.confirmedSymptoms) {
+        if (capitalised(key) !== confirmed) continue;
+        if (!this.confirmedKeyMap.has(key)) this.confirmedKeyMap.set(key, extracted[key]);
+        if (!this.confirmedKeysToElaborate.includes(key) && offersMore(key, this.confirmedKeyMap.get(key) ?? [])) {
+          this.confirmedKeysToElaborate.push(key);
+        }
+      }
+    }
+    for (const key of keys) {
+      for (const confirmed of this.confirmedSymptoms) {
+        if (capitalised(key) === confirmed) continue;
+        if (!this.otherKeyMap.has(key)) this.otherKeyMap.set(key, extracted[key]);
+        if (
+          !this.otherKeysToElaborate.includes(key) &&
+          !this.confirmedKeysToElaborate.includes(key) &&
+          offersMore(key, this.otherKeyMap.get(key) ?? [])
+        ) {
+          this.otherKeysToElaborate.push(key);
+        }
+      }
+    }
+  }
+
+  /** The doctor tapped row `row` of the checklist sheet. */
+  pickElaboration(row: number): void {
+    const search = searchController();
+    const confirmedKeys = this.confirmedKeysToElaborate;
+    const otherKeys = this.otherKeysToElaborate;
+    const confirmedList = confirmedKeys.length > 0 ? this.confirmedKeyMap.get(confirmedKeys[0]) : undefined;
+
+    if (search.botActive && confirmedKeys.length >= 2 && confirmedList) {
+      const picked = confirmedList[row];
+      if (picked !== undefined) {
+        this.addDoctor(picked);
+        pushUnique(this.confirmedSymptoms, picked);
+        confirmedKeys.shift();
+        this.addBot(elaborationPrompt(confirmedKeys[0]));
+        this.openChecklistLater();
+      }
+    } else if (search.botActive && confirmedKeys.length === 1 && confirmedList) {
+      const picked = confirmedList[row];
+      if (picked !== undefined) {
+        this.addDoctor(picked);
+        pushUnique(this.confirmedSymptoms, picked);
+        confirmedKeys.shift();
+        if (this.otherKeyMap.size > 0 && otherKeys.length > 0) this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+      }
+    } else if (search.botActive && this.otherKeyMap.size > 0 && confirmedKeys.length === 0) {
+      const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;
+      const picked = otherList?.[row];
+      if (picked !== undefined) {
+        this.addDoctor(picked);
+        otherKeys.shift();
+        if (otherKeys.length > 0) this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+      }
+    } else if (search.symptomsTabActive && search.checklistActive && !search.botActive) {
+      const picked = search.checklistItems?.[row];
+      if (picked !== undefined) pushUnique(search.selectedChecklistSymptoms, picked);
+      search.notify();
+    }
+    this.notify();
+    closeChecklistSheet();
+  }
+
+  /** The doctor closed the checklist sheet without a pick. */
+  skipElaboration(): void {
+    const confirmedKeys = this.confirmedKeysToElaborate;
+    const otherKeys = this.otherKeysToElaborate;
+    if (searchController().botActive && confirmedKeys.length > 0) {
+      confirmedKeys.shift();
+      if (confirmedKeys.length === 0 && this.otherKeyMap.size > 0 && otherKeys.length > 0) {
+        this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+      }
+      if (confirmedKeys.length > 0) {
+        this.addBot(elaborationPrompt(confirmedKeys[0]));
+        this.openChecklistLater();
+      }
+    }
+    this.notify();
+    closeChecklistSheet();
+  }
+
+  // ----- helpers -----
+
+  /**
+   * The main question for a queued key symptom, about the first symptom of its list. A key queued by
+   * an earlier complaint may have no list in the current extraction; the bot then asks about the
+   * key symptom itself.
+   */
+  private questionAbout(key: string): string {
+    const first = this.extractionMap.get(key)?.[0];
+    return mainQuestion(capitalised(first ?? key));
+  }
+
+  private elaborationQuestionAbout(key: string): string {
+    return elaborationQuestion(capitalised(key));
+  }
+
+  private record(list: string[], question: string): void {
+    const symptom = parenthesisedSymptom(question);
+    if (symptom !== undefined) pushUnique(list, symptom);
+  }
+
+  private isNewest(index: number): boolean {
+    return index === this.messages.length - 1;
+  }
+
+  private addBot(text: string): void {
+    this.senders.push(BOT);
+    this.messages.push(text);
+  }
+
+  private addDoctor(text: string): void {
+    this.senders.push(DOCTOR);
+    this.messages.push(text);
+  }
+
+  private notifyBoth(): void {
+    notifySuggestionController();
+    this.notify();
+  }
+
+  /** Shows "is typing" for a second. */
+  typingPulse(): void {
+    this.botLabel = BOT_TYPING;
+    this.resetLabelLater();
+  }
+
+  private resetLabelLater(): void {
+    setTimeout(() => {
+      this.botLabel = BOT_NAME;
+      this.notify();
+    }, TYPING_MS);
+  }
+
+  private openChecklistLater(): void {
+    setTimeout(() => void openChecklistSheet(), CHECKLIST_DELAY_MS);
+  }
+
+  /** Scrolls a new bot reply into view. */
+  replyScroll(): void {
+    this.messageScroll.animateTo(this.messageScroll.maxScrollExtent + 200000, 2000, EASE_OUT);
+  }
+
+  /** Scrolls the doctor's answer into view. */
+  answerScroll(): void {
+    this.messageScroll.animateTo(200000000, 1000, FAST_OUT_SLOW_IN);
+  }
+}
+
+/** Views of the suggestion controller show the chat's state too; it is told when the chat changes. */
+function notifySuggestionController(): void {
+  if (locator.isRegistered(SuggestionController)) locator.find(SuggestionController).notify();
+}
+
+function searchController(): SearchController {
+  return locator.putIfAbsent(SearchController, () => new SearchController());
+}
