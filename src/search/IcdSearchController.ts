@@ -8,7 +8,7 @@ import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
-import { elapsedSeconds } from "./elapsedSeconds";
+import { secondsText } from "../symptoms/secondsText";
 import { ResultViewState } from "./ResultViewState";
 import { SearchController } from "./SearchController";
 import { SearchPanelRefresh } from "./SearchPanelRefresh";
@@ -175,6 +175,6 @@ export class IcdSearchController extends BaseController {
   }
 
   protected writeSeconds(started: number): void {
-    this.search.searchSeconds = elapsedSeconds(this.clock() - started);
+    this.search.searchSeconds = secondsText(this.clock() - started);
   }
 }
