@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SearchController } from "../../search/SearchController";
+import { SearchPanelRefresh } from "../../search/SearchPanelRefresh";
+import { Status } from "../../services/api/ApiResult";
+import { locator } from "../../services/locator";
+import type { ChatController } from "../../symptoms/ChatController";
+import { symptomCounters } from "../../symptoms/symptomCounters";
+import { freshControllers, startAppSymptomServer } from "../../symptoms/testing/symptomTestBed";
+import type { SymptomServerFixture } from "../../symptoms/testing/symptomServerFixture";
+import { ClinicalRepository } from "../ClinicalRepository";
+import { SuggestedDiagnosis } from "../records/SuggestedDiagnosis";
+
+let server: SymptomServerFixture;
+let chat: ChatController;
+let search: SearchController;
+let repository: ClinicalRepository;
+
+beforeAll(async () => {
+  server = await startAppSymptomServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  ({ chat, search } = freshControllers(server));
+  repository = new ClinicalRepository();
+});
+
+const suggestion = (diagnosis: string, ratio: number) => ({
+  Chapter_Code: "R00-R99",
+  Child_Category: diagnosis,
+  Child_code: "R50.9",
+  Diagnosis: diagnosis,
+  Dilution_Ratio: "0.91",
+  Parent_Category: "Fever of other and unknown origin",
+  Parent_code: "R50",
+  Ratio: ratio,
+  System: "General",
+  generalSymptom: "fever",
+  seeDoctorWhen: "above 39 degrees",
+  specificSymptom: "night sweats",
+});
+
+describe("the forms the symptom server receives", () => {
+  it.each([
+    ["/ExtractSymptoms", () => repository.extractSymptoms("I have fever"), [["Text", "I have fever"], ["ForcedSearch", "disable"]]],
+    ["/SymptomsCoding", () => repository.codeSymptoms("[Fever, Cough]", "[]"), [["Text", "[Fever, Cough]"], ["NText", "[]"]]],
+    ["/SymptomsCoding", () => repository.codeSymptoms("Fever", ""), [["Text", "Fever"], ["NText", ""]]],
+    ["/CheckList", () => repository.fetchChecklist("fever"), [["Text", "fever"]]],
+  ])("%s gets its fields as a multipart form, in order", async (path, call, fields) => {
+    server.answer(path, { body: {} });
+    await call();
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0].path).toBe(path);
+    expect(server.calls[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.calls[0].fields).toEqual(fields);
+  });
+});
+
+describe("symptom extraction", () => {
+  it("hands the answer to the chat in the server's key order", async () => {
+    server.answer("/ExtractSymptoms", { body: { cough: ["Dry cough"], fever: ["Fever"] } });
+    const result = await repository.extractSymptoms("cough and fever");
+    expect(result.status).toBe(Status.OK);
+    expect(chat.lastKeySymptoms).toEqual(["cough", "fever"]);
+    expect([...chat.extractionMap.entries()]).toEqual([
+      ["cough", ["Dry cough"]],
+      ["fever", ["Fever"]],
+    ]);
+  });
+
+  it("empties the previous map when the request starts, even when it then fails", async () => {
+    chat.extractionMap.set("fever", ["Fever"]);
+    server.answer("/ExtractSymptoms", { status: 503, body: "down", contentType: "text/plain" });
+    const result = await repository.extractSymptoms("cough");
+    expect(result.status).toBe(Status.FAILED);
+    expect(chat.extractionMap.size).toBe(0);
+    expect(chat.messages).toEqual(["Hi"]);
+  });
+
+  it("an unreadable answer fails and names what was wrong", async () => {
+    server.answer("/ExtractSymptoms", { body: { fever: "Fever" } });
+    const result = await repository.extractSymptoms("fever");
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.failure?.message).toContain('"fever" is not a list of symptom texts');
+  });
+});
+
+describe("symptom coding", () => {
+  beforeEach(() => {
+    chat.awaitingCoding = true;
+    search.suggestionPending = true;
+    symptomCounters.codingRound = 5;
+  });
+
+  it("parses the suggestions in order, counts them and ends the waiting", async () => {
+    server.answer("/SymptomsCoding", {
+      body: {
+        topMatching: [suggestion("Fever, unspecified", 90), suggestion("Influenza", 70), suggestion("Malaria", 40)],
+        extractedSymptoms: { fever: ["Fever", "High fever"] },
+      },
+    });
+    let panelNotices = 0;
+    locator.put(SearchPanelRefresh, new SearchPanelRefresh()).subscribe(() => panelNotices++);
+
+    const result = await repository.codeSymptoms("[Fever]", "[]");
+
+    expect(result.status).toBe(Status.OK);
+    const top = result.data!.topMatching;
+    expect(top.map((entry) => entry instanceof SuggestedDiagnosis)).toEqual([true, true, true]);
+    expect(top.map((entry) => entry.diagnosis)).toEqual(["Fever, unspecified", "Influenza", "Malaria"]);
+    expect(top[0].seeDoctorWhen).toBe("above 39 degrees");
+    expect(symptomCounters).toEqual({ differentialCount: 3, codingRound: 0 });
+    expect(chat.awaitingCoding).toBe(false);
+    expect(search.suggestionPending).toBe(false);
+    expect(search.extractedSymptoms).toEqual(["fever"]);
+    expect(panelNotices).toBe(1);
+  });
+
+  it("an empty suggestion list counts no differential diagnosis", async () => {
+    symptomCounters.differentialCount = 7;
+    server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });
+    const result = await repository.codeSymptoms("[Fever]", "");
+    expect(result.data!.topMatching).toEqual([]);
+    expect(symptomCounters.differentialCount).toBe(0);
+  });
+
+  it("with no confirmed symptom the elaboration stays empty", async () => {
+    server.answer("/SymptomsCoding", {
+      body: { topMatching: [], extractedSymptoms: { fever: ["Fever", "High fever"], rash: ["Rash", "Hives"] } },
+    });
+    await repository.codeSymptoms("fever rash", "");
+    expect(chat.confirmedKeyMap.size).toBe(0);
+    expect(chat.otherKeyMap.size).toBe(0);
+    expect(chat.confirmedKeysToElaborate).toEqual([]);
+    expect(chat.otherKeysToElaborate).toEqual([]);
+  });
+
+  it("a key whose list is only the key itself is never queued for elaboration", async () => {
+    chat.confirmedSymptoms.push("Fever", "Rash");
+    server.answer("/SymptomsCoding", {
+      body: { topMatching: [], extractedSymptoms: { fever: ["fever"], rash: ["rash"], cough: ["cough"] } },
+    });
+    await repository.codeSymptoms("[Fever, Rash]", "");
+    expect([...chat.confirmedKeyMap.keys()]).toEqual(["fever", "rash"]);
+    expect(chat.confirmedKeysToElaborate).toEqual([]);
+    expect(chat.otherKeysToElaborate).toEqual([]);
+  });
+
+  it.each([
+    ["a server error", { status: 500, body: { message: ["coding failed"] } }, "coding failed"],
+    ["an answer that is a list", { body: [] }, "not an object"],
+    ["no suggestion list", { body: { extractedSymptoms: {} } }, '"topMatching"'],
+    ["no extracted symptoms", { body: { topMatching: [] } }, '"extractedSymptoms"'],
+    ["a suggestion that is not an object", { body: { topMatching: ["Flu"], extractedSymptoms: {} } }, "Suggestion 0"],
+    ["a fractional ratio", { body: { topMatching: [{ Ratio: 87.5 }], extractedSymptoms: {} } }, '"Ratio"'],
+  ])("%s fails without touching the waiting flags", async (_case, answer, message) => {
+    chat.confirmedKeyMap.set("fever", ["Fever"]);
+    symptomCounters.differentialCount = 2;
+    server.answer("/SymptomsCoding", answer);
+
+    const result = await repository.codeSymptoms("[Fever]", "");
+
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.failure?.message).toContain(message);
+    expect(chat.confirmedKeyMap.size).toBe(0);
+    expect(chat.awaitingCoding).toBe(true);
+    expect(search.suggestionPending).toBe(true);
+    expect(symptomCounters.differentialCount).toBe(2);
+  });
+});
+
+describe("the checklist", () => {
+  beforeEach(() => {
+    search.searching = true;
+    search.highlightTerm = "earlier";
+  });
+
+  it.each([
+    ["a word inside the first item", "fever", ["High fever", "Fever"], "fever"],
+    ["a word at the end of a longer word", "ache", ["Headache", "Ache"], "ache"],
+    ["a query with a blank", "high fever", ["high fever"], "earlier"],
+    ["a word in another letter case", "Fever", ["High fever", "Fever"], "earlier"],
+    ["a word only in a later item", "rash", ["Hives", "rash"], "earlier"],
+  ])("%s: highlight %s", async (_case, query, items, highlight) => {
+    server.answer("/CheckList", { body: { [query]: items } });
+    let notices = 0;
+    search.subscribe(() => notices++);
+
+    await repository.fetchChecklist(query);
+
+    expect(search.checklistItems).toEqual(items);
+    expect(search.highlightTerm).toBe(highlight);
+    expect(search.searching).toBe(false);
+    expect(notices).toBe(1);
+  });
+
+  it("an empty answer leaves no list at all", async () => {
+    server.answer("/CheckList", { body: { zzz: [] } });
+    await repository.fetchChecklist("zzz");
+    expect(search.checklistItems).toBeUndefined();
+    expect(search.searching).toBe(false);
+    expect(search.highlightTerm).toBe("earlier");
+  });
+
+  it.each([
+    ["no entry under the query", { body: { fever: ["Fever"] } }],
+    ["a server error", { status: 500, body: "no", contentType: "text/plain" }],
+  ])("%s fails and keeps the sheet waiting", async (_case, answer) => {
+    search.checklistItems = ["Old"];
+    server.answer("/CheckList", answer);
+    const result = await repository.fetchChecklist("Fev");
+    expect(result.status).toBe(Status.FAILED);
+    expect(search.searching).toBe(true);
+    expect(search.checklistItems).toEqual(["Old"]);
+  });
+});

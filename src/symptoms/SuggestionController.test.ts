@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { printedList } from "../data/printedList";
+import { ResultViewState } from "../search/ResultViewState";
+import type { SearchController } from "../search/SearchController";
+import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
+import { locator } from "../services/locator";
+import { overlays } from "../ui/overlay/overlayStore";
+import type { ChatController } from "./ChatController";
+import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
+import { setSymptomsBoardView } from "./symptomOverlays";
+import { freshControllers, snackMessages, startAppSymptomServer } from "./testing/symptomTestBed";
+import type { SymptomServerFixture } from "./testing/symptomServerFixture";
+
+let server: SymptomServerFixture;
+let chat: ChatController;
+let search: SearchController;
+let suggestion: SuggestionController;
+
+beforeAll(async () => {
+  server = await startAppSymptomServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  ({ chat, search, suggestion } = freshControllers(server));
+});
+
+const coded = (...diagnoses: string[]) => ({
+  body: {
+    topMatching: diagnoses.map((diagnosis) => ({ Diagnosis: diagnosis, Dilution_Ratio: "0.8", Ratio: 80 })),
+    extractedSymptoms: { fever: ["Fever"] },
+  },
+});
+
+/** A clock that reads the given times, one per reading. */
+function clockReading(...times: number[]) {
+  return () => times.shift() ?? 0;
+}
+
+function countNotices(observable: { subscribe(listener: () => void): () => void }) {
+  const counter = { count: 0 };
+  observable.subscribe(() => counter.count++);
+  return counter;
+}
+
+describe("suggesting diagnoses from the bot's symptoms", () => {
+  beforeEach(() => {
+    search.botActive = true;
+    search.symptomsTabActive = true;
+    chat.confirmedSymptoms.push("Fever", "Dry cough");
+    chat.awaitingCoding = true;
+  });
+
+  it("sends the confirmed and rejected lists and keeps the suggestions with the time taken", async () => {
+    server.answer("/SymptomsCoding", coded("Influenza", "Common cold"));
+    suggestion.clock = clockReading(1000, 2234);
+
+    await suggestion.suggest(printedList(chat.confirmedSymptoms), printedList(chat.rejectedSymptoms));
+
+    expect(server.calls[0].fields).toEqual([
+      ["Text", "[Fever, Dry cough]"],
+      ["NText", "[]"],
+    ]);
+    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual(["Influenza", "Common cold"]);
+    expect(chat.awaitingCoding).toBe(false);
+    expect(suggestion.searchSeconds).toBe("1.2");
+    expect(search.searchSeconds).toBe("1.2");
+    expect(locator.isRegistered(ResultViewState)).toBe(true);
+  });
+
+  it("tells the views: the result view, the search panel and itself", async () => {
+    server.answer("/SymptomsCoding", coded("Influenza"));
+    const resultView = locator.put(ResultViewState, new ResultViewState());
+    const panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
+    const views = countNotices(resultView);
+    const panelViews = countNotices(panel);
+    const own = countNotices(suggestion);
+
+    await suggestion.suggest("[Fever]", "[]");
+
+    expect(views.count).toBe(2);
+    // Once in bot mode, once with the suggestions, once by the source, once with the time.
+    expect(panelViews.count).toBe(4);
+    expect(own.count).toBe(2);
+  });
+
+  it("a duration on another tab is kept only by the suggestions", async () => {
+    search.symptomsTabActive = false;
+    search.searchSeconds = "0.4";
+    server.answer("/SymptomsCoding", coded());
+    suggestion.clock = clockReading(0, 1999);
+    await suggestion.suggest("[Fever]", "[]");
+    expect(suggestion.searchSeconds).toBe("2.0");
+    expect(search.searchSeconds).toBe("0.4");
+  });
+
+  it("clears a pending analysis", async () => {
+    search.analysisPending = true;
+    server.answer("/SymptomsCoding", coded("Influenza"));
+    await suggestion.suggest("[Fever]", "[]");
+    expect(search.analysisPending).toBe(false);
+  });
+
+  it.each([
+    ["a server error", { status: 500, body: { message: ["down"] } }],
+    ["a connection the server drops", { status: 502, body: "<html>", contentType: "text/html" }],
+    ["an answer without suggestions", { body: { extractedSymptoms: {} } }],
+    ["a suggestion with a number for a text", { body: { topMatching: [{ Diagnosis: 3 }], extractedSymptoms: {} } }],
+  ])("%s ends the wait and tells the doctor", async (_case, answer) => {
+    search.suggestionPending = true;
+    suggestion.topMatching = [];
+    server.answer("/SymptomsCoding", answer);
+
+    await suggestion.suggest("[Fever]", "[]");
+
+    expect(chat.awaitingCoding).toBe(false);
+    expect(search.suggestionPending).toBe(false);
+    expect(snackMessages()).toEqual([SUGGESTION_FAILED_NOTICE]);
+    expect(suggestion.topMatching).toEqual([]);
+    expect(suggestion.searchSeconds).toBeUndefined();
+  });
+});
+
+describe("suggesting diagnoses from the checklist", () => {
+  it.each([
+    ["checklist chosen", false, true, ["Malaria"]],
+    ["free text in effect", true, true, []],
+    ["checklist not chosen", false, false, []],
+  ])("%s: checklist suggestions %j", async (_case, freeText, checklist, expected) => {
+    search.symptomsTabActive = true;
+    search.freeTextActive = freeText;
+    search.checklistActive = checklist;
+    search.suggestionPending = true;
+    search.selectedChecklistSymptoms = ["Fever", "Chills"];
+    server.answer("/SymptomsCoding", {
+      body: { topMatching: [{ Diagnosis: "Malaria" }], extractedSymptoms: { fever: ["Fever"] } },
+    });
+
+    await suggestion.suggest(printedList(search.selectedChecklistSymptoms), "");
+
+    expect(server.calls[0].fields).toEqual([
+      ["Text", "[Fever, Chills]"],
+      ["NText", ""],
+    ]);
+    expect(search.checklistSuggestions.map((entry) => entry.diagnosis)).toEqual(expected);
+    // Any readable answer ends the pending request.
+    expect(search.suggestionPending).toBe(false);
+    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual(["Malaria"]);
+  });
+});
+
+describe("the chat input and the chat size", () => {
+  it("keeps the typed text in the chat and tells both views", () => {
+    const chatViews = countNotices(chat);
+    const own = countNotices(suggestion);
+    suggestion.setTypedText("I have a rash");
+    expect(chat.typedText).toBe("I have a rash");
+    expect([chatViews.count, own.count]).toEqual([1, 1]);
+  });
+
+  it("toggles the enlarged chat", () => {
+    suggestion.toggleChatSize();
+    expect(suggestion.chatEnlarged).toBe(true);
+    suggestion.toggleChatSize();
+    expect(suggestion.chatEnlarged).toBe(false);
+  });
+
+  it("opens the symptoms board as a dialog drawn by the board's view", () => {
+    setSymptomsBoardView(() => "symptoms board");
+    suggestion.openSymptomsBoard();
+    expect(overlays.top?.kind).toBe("dialog");
+    expect(overlays.top?.render()).toBe("symptoms board");
+  });
+});

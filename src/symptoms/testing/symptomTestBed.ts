@@ -1,0 +1,73 @@
+/**
+ * What the symptom tests share: the symptom server stand-in as the app's symptom server, a fresh
+ * set of controllers per test, and ways to wait for an answer to arrive.
+ */
+import { vi } from "vitest";
+import { SearchController } from "../../search/SearchController";
+import { ApiClient } from "../../services/api/ApiClient";
+import { locator } from "../../services/locator";
+import type { Observable } from "../../services/observable";
+import { overlays } from "../../ui/overlay/overlayStore";
+import { ChatController } from "../ChatController";
+import { SuggestionController } from "../SuggestionController";
+import { resetSymptomCounters } from "../symptomCounters";
+import { startSymptomServer, type SymptomServerFixture } from "./symptomServerFixture";
+
+/**
+ * Starts the stand-in and makes it the app's symptom server. Call before anything reads the
+ * build settings (they are read once per test file).
+ */
+export async function startAppSymptomServer(): Promise<SymptomServerFixture> {
+  const server = await startSymptomServer();
+  vi.stubEnv("VITE_SYMPTOM_SERVER_URL", server.root);
+  return server;
+}
+
+export interface Controllers {
+  chat: ChatController;
+  search: SearchController;
+  suggestion: SuggestionController;
+}
+
+/** A clean service locator with the one client and fresh controllers; overlays closed. */
+export function freshControllers(server: SymptomServerFixture): Controllers {
+  locator.reset();
+  overlays.closeAll();
+  overlays.clearSnackBars();
+  resetSymptomCounters();
+  server.calls.length = 0;
+  // The main API root is never used by the symptom requests, which go to full URLs.
+  locator.put(ApiClient, new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }));
+  const search = locator.put(SearchController, new SearchController());
+  const chat = locator.put(ChatController, new ChatController());
+  const suggestion = locator.put(SuggestionController, new SuggestionController());
+  return { chat, search, suggestion };
+}
+
+/** Resolves once the condition holds, checked now and after every notify of the observable. */
+export function until(observable: Observable, condition: () => boolean): Promise<void> {
+  if (condition()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = observable.subscribe(() => {
+      if (!condition()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Types a complaint, sends it and waits until the bot has reacted to the server's answer. */
+export async function complain(chat: ChatController, suggestion: SuggestionController, text: string): Promise<void> {
+  // The doctor's message lands at `before`; the bot's reaction (or a failure notice) comes after it.
+  const before = chat.messages.length;
+  const failures = overlays.pendingSnackBars.length;
+  suggestion.setTypedText(text);
+  const sent = chat.sendComplaint();
+  await vi.advanceTimersByTimeAsync(0);
+  await sent;
+  await until(chat, () => chat.messages.length > before + 1 || overlays.pendingSnackBars.length > failures);
+}
+
+export function snackMessages(): string[] {
+  return overlays.pendingSnackBars.map((snack) => snack.message);
+}
