@@ -139,6 +139,38 @@ export class IcdSearchController extends BaseController {
     );
   }
 
+  /** The free-text symptom search: suggestions coded from the typed symptoms alone. */
+  async runSymptomSearch(text: string): Promise<void> {
+    const search = this.search;
+    const started = this.clock();
+    search.searching = true;
+    const failed = () => {
+      search.searching = false;
+      search.suggestionPending = false;
+      search.notify();
+      search.showNotice(SEARCH_FAILED_NOTICE);
+    };
+    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
+      const suggestions = answer.topMatching;
+      search.topMatching = suggestions;
+      search.searching = false;
+      search.showSavedSearches = false;
+      search.analysisPending = false;
+      search.suggestionPending = false;
+      if (locator.isRegistered(ResultViewState)) locator.find(ResultViewState).notify();
+      const first = suggestions[0];
+      if (!first) {
+        search.showNotice(NOT_IN_ICD_NOTICE);
+      } else if (!text.includes(" ") && first.diagnosis !== null) {
+        // Unlike the ICD text search, a title of several words may be marked too.
+        const at = first.diagnosis.indexOf(text);
+        if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
+      }
+      search.notify();
+      this.writeSeconds(started);
+    });
+  }
+
   /**
    * Waits for an answer and runs the success or the failure branch. An answer that cannot be read
    * counts as a failure, never as an empty result.

@@ -18,6 +18,7 @@ export const NOTICE_ICON_COLOR = 0xff520974;
 
 export const SEARCHING_BY_CODE_NOTICE = "You are now searching by code";
 export const CHECKLIST_CLEARED_NOTICE = "Check List Cleared Successfully !";
+export const CHECKLIST_FAILED_NOTICE = "Check list not available, please try again";
 
 const LATIN_LETTER = /[a-zA-Z]/;
 const DIGIT = /[0-9]/;
@@ -93,6 +94,37 @@ export class SearchController extends BaseController {
     if (this.searchByText) void icdSearch.runTextSearch(text);
     else void icdSearch.runCodeSearch(text);
     this.notify();
+  }
+
+  /** Starts a free-text symptom search for a trimmed text and returns at once. */
+  searchSymptoms(text: string): void {
+    const icdSearch = icdSearchController();
+    this.query = text;
+    this.searching = true;
+    this.searchStarted = true;
+    if (this.showSavedSearches && this.symptomsTabActive) this.showSavedSearches = false;
+    void icdSearch.runSymptomSearch(text);
+    this.notify();
+  }
+
+  /**
+   * Asks for the checklist symptoms of a query; the checklist source writes the answer. A failed
+   * or unreadable answer ends the request too, so the spinner never waits for ever.
+   */
+  requestChecklist(text: string): void {
+    const failed = () => {
+      this.searching = false;
+      this.notify();
+      this.showNotice(CHECKLIST_FAILED_NOTICE);
+    };
+    this.repository.fetchChecklist(text).then((result) => {
+      if (!result.isOk) failed();
+    }, failed);
+  }
+
+  /** Sends a chat message for symptom extraction; the chat controller reads the answer. */
+  extractChatSymptoms(text: string): void {
+    this.repository.extractSymptoms(text).catch(() => undefined);
   }
 
   /** Stores a result list as a past search; settles once the store has it. */
