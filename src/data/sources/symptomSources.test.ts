@@ -205,7 +205,7 @@ describe("the checklist", () => {
   it.each([
     ["no entry under the query", { body: { fever: ["Fever"] } }],
     ["a server error", { status: 500, body: "no", contentType: "text/plain" }],
-  ])("%s fails and keeps the sheet waiting", async (_case, answer) => {
+  ])("%s fails and leaves the checklist as it was", async (_case, answer) => {
     search.checklistItems = ["Old"];
     server.answer("/CheckList", answer);
     const result = await repository.fetchChecklist("Fev");
