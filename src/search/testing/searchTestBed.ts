@@ -1,0 +1,81 @@
+/**
+ * What the search tests share: one real HTTP server that answers as both the main API and the
+ * symptom server, a real (in-memory) IndexedDB with the history boxes open, and a fresh search
+ * controller per test.
+ */
+import "fake-indexeddb/auto";
+import { vi } from "vitest";
+import { ApiClient } from "../../services/api/ApiClient";
+import {
+  initObjectDatabase,
+  openHistoryBoxes,
+  registerRecordAdapters,
+} from "../../services/history/historyDatabase";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { locator } from "../../services/locator";
+import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
+import { overlays } from "../../ui/overlay/overlayStore";
+import { SearchController } from "../SearchController";
+
+export { reply };
+
+/** Starts the server and makes it the app's symptom server too; call before settings are read. */
+export async function startSearchServer(): Promise<FixtureServer> {
+  const server = await startFixtureServer();
+  vi.stubEnv("VITE_SYMPTOM_SERVER_URL", server.url.replace(/\/$/, ""));
+  return server;
+}
+
+let databases = 0;
+
+/** A clean locator with the client, an empty history database and a new search controller. */
+export async function freshSearch(server: FixtureServer): Promise<SearchController> {
+  if (locator.isRegistered(ObjectDatabase)) await locator.find(ObjectDatabase).close();
+  locator.reset();
+  overlays.closeAll();
+  overlays.clearSnackBars();
+  server.received.length = 0;
+  locator.put(
+    ApiClient,
+    new ApiClient({ baseUrl: server.url, language: undefined, snackBars: overlays }),
+  );
+  await initObjectDatabase(`search-test-${++databases}-${Date.now()}`);
+  registerRecordAdapters();
+  const search = locator.put(SearchController, new SearchController());
+  await openHistoryBoxes();
+  return search;
+}
+
+export function notices(): string[] {
+  return overlays.pendingSnackBars.map((snack) => snack.message);
+}
+
+/** Answers a path with a JSON body. */
+export function answer(server: FixtureServer, path: string, body: unknown, status = 200): void {
+  server.on(path, reply(status, typeof body === "string" ? body : JSON.stringify(body)));
+}
+
+export function diagnosisJson(
+  diagnosis: string,
+  childCode: string,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    Chapter_Code: "J00-J99",
+    Child_Category: diagnosis,
+    Child_code: childCode,
+    Diagnosis: diagnosis,
+    Dilution_Ratio: "0.9",
+    Parent_Category: diagnosis,
+    Parent_code: childCode.split(".")[0],
+    Ratio: 90,
+    System: "Respiratory",
+    Version: "ICD10 V.11",
+    ...extra,
+  };
+}
+
+/** The parsed JSON body of the n-th request the server received. */
+export function sentBody(server: FixtureServer, index = 0): unknown {
+  return JSON.parse(server.received[index].body.toString("utf8"));
+}
