@@ -30,12 +30,12 @@ export interface Controllers {
 }
 
 /** A clean service locator with the one client and fresh controllers; overlays closed. */
-export function freshControllers(server: SymptomServerFixture): Controllers {
+export function freshControllers(server?: SymptomServerFixture): Controllers {
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
   resetSymptomCounters();
-  server.calls.length = 0;
+  if (server) server.calls.length = 0;
   // The main API root is never used by the symptom requests, which go to full URLs.
   locator.put(ApiClient, new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }));
   const search = locator.put(SearchController, new SearchController());
