@@ -16,6 +16,8 @@ export interface AppSettings {
   probeHost: string;
   /** E-mail domain of the Saudi health ministry, added to the local part typed in Saudi Arabia. */
   saudiEmailDomain: string;
+  /** Public key of the web push service; web push stays off without it. */
+  pushPublicKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -28,6 +30,7 @@ const SETTING_KEYS: Record<keyof AppSettings, string> = {
   privacyHost: "VITE_PRIVACY_HOST",
   probeHost: "VITE_PROBE_HOST",
   saudiEmailDomain: "VITE_SAUDI_EMAIL_DOMAIN",
+  pushPublicKey: "VITE_PUSH_PUBLIC_KEY",
 };
 
 const DEFAULTS: AppSettings = {
@@ -38,6 +41,7 @@ const DEFAULTS: AppSettings = {
   privacyHost: "http://127.0.0.1:3000",
   probeHost: "http://127.0.0.1:3000",
   saudiEmailDomain: "moh.gov.sa",
+  pushPublicKey: "",
 };
 
 /** Settings whose traffic carries account data or clinical queries. */

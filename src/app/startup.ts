@@ -8,6 +8,8 @@ import {
   type ConnectivityPlatform,
 } from "../services/connectivity/ConnectivityMonitor";
 import { deviceConnectivity } from "../platform/connectivity";
+import { deviceNotifications, type DeviceNotifications } from "../platform/notifications";
+import { NotificationService } from "../services/notifications/NotificationService";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
@@ -18,6 +20,7 @@ import { appSettings } from "./settings";
 export interface StartupOptions {
   storage?: StoragePlatform;
   connectivity?: ConnectivityPlatform;
+  notifications?: DeviceNotifications;
   /** Step 11: starts the interface once every service it reads is ready. */
   startInterface: () => void;
 }
@@ -25,6 +28,7 @@ export interface StartupOptions {
 export async function startApp({
   storage = defaultStorage(),
   connectivity,
+  notifications,
   startInterface,
 }: StartupOptions): Promise<void> {
   // 0. A release build with an unsafe server setting stops here, naming the setting.
@@ -60,5 +64,15 @@ export async function startApp({
   // 11. The interface.
   startInterface();
 
-  // 12–14. Push messaging and local notifications.
+  // 12. The push platform; without it the app runs on with no notifications.
+  const device = notifications ?? deviceNotifications(settings.pushPublicKey || undefined);
+  try {
+    await device.push.init();
+  } catch {
+    return;
+  }
+  const service = new NotificationService(device.push, device.local);
+  // 13. Permission, listeners and token; 14. local notifications (not awaited).
+  service.startMessaging();
+  void service.initLocalNotifications().catch(() => undefined);
 }
