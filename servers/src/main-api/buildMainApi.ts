@@ -18,6 +18,8 @@ export interface MainApiOptions extends ServerAppOptions {
   icdPath?: string;
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
+  /** Remembered text-search answers (default 2000; 0 turns caching off, for measurements). */
+  searchCacheSize?: number;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
   accountsPath?: string;
   outbox?: Outbox;
@@ -37,6 +39,8 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     openIcdDatabase({
       dataDir,
       dbPath: opts.icdPath ?? join(varDir, "icd10cm.sqlite"),
+      // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
+      cacheSize: 0,
       onBuild: (b) => {
         if (b.rebuilt) app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
@@ -59,7 +63,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     now: opts.now,
   });
 
-  icdRoutes(app, icd);
+  icdRoutes(app, icd, { cacheSize: opts.searchCacheSize ?? 2000 });
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts);
 
