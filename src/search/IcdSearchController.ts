@@ -44,7 +44,7 @@ export class IcdSearchController extends BaseController {
       search.showSavedSearches = false;
       search.icdResults = results;
       search.notify();
-      this.writeSeconds(started);
+      this.writeSeconds(search, started);
     });
   }
 
@@ -54,7 +54,7 @@ export class IcdSearchController extends BaseController {
     search.searching = true;
     await this.ask(
       this.repository.lookupByText(text),
-      () => this.endSearching(),
+      () => this.endSearching(search),
       (results) => {
         search.searching = false;
         search.showSavedSearches = false;
@@ -71,7 +71,7 @@ export class IcdSearchController extends BaseController {
           if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
         }
         search.notify();
-        this.writeSeconds(started);
+        this.writeSeconds(search, started);
       },
     );
   }
@@ -87,7 +87,7 @@ export class IcdSearchController extends BaseController {
       : this.repository.lookupByCode(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(),
+      () => this.endAnalysis(search),
       async (results) => {
         if (byText) {
           resultView.notify();
@@ -103,7 +103,7 @@ export class IcdSearchController extends BaseController {
           await search.saveResults(results);
         }
         search.notify();
-        this.writeSeconds(started);
+        this.writeSeconds(search, started);
       },
     );
   }
@@ -119,7 +119,7 @@ export class IcdSearchController extends BaseController {
       : this.repository.lookupByCode(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(),
+      () => this.endAnalysis(search),
       (results) => {
         if (byText) {
           if (search.botActive && locator.isRegistered(SearchPanelRefresh)) {
@@ -134,7 +134,7 @@ export class IcdSearchController extends BaseController {
           search.icdResults = results;
         }
         search.notify();
-        this.writeSeconds(started);
+        this.writeSeconds(search, started);
       },
     );
   }
@@ -167,7 +167,7 @@ export class IcdSearchController extends BaseController {
         if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
       }
       search.notify();
-      this.writeSeconds(started);
+      this.writeSeconds(search, started);
     });
   }
 
@@ -192,21 +192,20 @@ export class IcdSearchController extends BaseController {
     await pending;
   }
 
-  private endSearching(): void {
-    const search = this.search;
+  private endSearching(search: SearchController): void {
     search.searching = false;
     search.notify();
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
-  private endAnalysis(): void {
-    const search = this.search;
+  private endAnalysis(search: SearchController): void {
     search.analysisPending = false;
     search.notify();
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
-  protected writeSeconds(started: number): void {
-    this.search.searchSeconds = secondsText(this.clock() - started);
+  /** Written to the controller the search started with, after it has notified. */
+  protected writeSeconds(search: SearchController, started: number): void {
+    search.searchSeconds = secondsText(this.clock() - started);
   }
 }
