@@ -58,20 +58,31 @@ export class ChecklistIndex {
     if (queryWords.every((qw) => item.words.some((w) => w.startsWith(qw)))) return 650;
     if (name.includes(q)) return 600;
     if (synonyms.some((s) => s.includes(q))) return 550;
-    // Near spellings: every typed word close to some word of the symptom.
+    // Near spellings: every typed word close to some word of the symptom, its name counting most.
     let total = 0;
+    let inName = true;
+    const nameWords = wordsOf(name);
     for (const qw of queryWords) {
       const max = allowedEdits(qw.length);
       if (max === 0) return 0;
-      let best = max + 1;
-      for (const w of item.words) {
-        const d = editDistance(qw, w.slice(0, Math.max(qw.length, Math.min(w.length, qw.length + max))), max);
-        if (d < best) best = d;
-        if (best === 0) break;
-      }
-      if (best > max) return 0;
-      total += best;
+      const inNameDistance = closest(qw, nameWords, max);
+      const d = Math.min(inNameDistance, closest(qw, item.words, max));
+      if (d > max) return 0;
+      if (inNameDistance > d) inName = false;
+      total += d;
     }
-    return 400 - 50 * total;
+    return (inName ? 420 : 380) - 50 * total;
   }
+}
+
+/** Smallest edit distance from a typed word to the start of any of the words (same first letter). */
+function closest(typed: string, words: string[], max: number): number {
+  let best = max + 1;
+  for (const w of words) {
+    if (w[0] !== typed[0]) continue;
+    const d = editDistance(typed, w.slice(0, Math.max(typed.length, Math.min(w.length, typed.length + max))), max);
+    if (d < best) best = d;
+    if (best === 0) break;
+  }
+  return best;
 }

@@ -33,6 +33,7 @@ export function isFiller(word: string): boolean {
 /** Singular form by plain English plural rules; the same rule runs on both sides. */
 export function singular(word: string): string {
   if (word.length > 4 && word.endsWith("ies")) return word.slice(0, -3) + "y";
+  if (word.endsWith("aches")) return word.slice(0, -1);
   if (word.length > 4 && (word.endsWith("sses") || word.endsWith("shes") || word.endsWith("ches") || word.endsWith("xes"))) {
     return word.slice(0, -2);
   }

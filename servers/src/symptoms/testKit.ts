@@ -1,0 +1,12 @@
+import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
+import { SymptomService } from "./service.js";
+import { join } from "node:path";
+
+/** The committed knowledge base and the real ICD index, shared by the tests of one file. */
+export function openTestKit(): { kb: KnowledgeBase; icd: IcdDatabase; service: SymptomService } {
+  const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
+  const icd = openIcdDatabase();
+  const service = new SymptomService(kb, (code) => icd.lookupCode(code));
+  return { kb, icd, service };
+}
