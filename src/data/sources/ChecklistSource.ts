@@ -21,7 +21,7 @@ export class ChecklistSource {
       return unreadableAnswer(new SymptomAnswerError(`The checklist answer has no list of symptoms for "${query}"`));
     }
 
-    const search = locator.find(SearchController);
+    const search = locator.putIfAbsent(SearchController, () => new SearchController());
     if (items.length === 0) {
       search.searching = false;
       search.checklistItems = undefined;

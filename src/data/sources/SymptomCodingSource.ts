@@ -28,8 +28,8 @@ export class SymptomCodingSource {
   constructor(private readonly client: ApiClient) {}
 
   async codeSymptoms(text: string, negativeText: string): Promise<ApiResult<SymptomCodingAnswer>> {
-    const chat = locator.find(ChatController);
-    const search = locator.find(SearchController);
+    const chat = locator.putIfAbsent(ChatController, () => new ChatController());
+    const search = locator.putIfAbsent(SearchController, () => new SearchController());
     chat.confirmedKeyMap = new Map();
     chat.otherKeyMap = new Map();
     const panel = locator.putIfAbsent(SearchPanelRefresh, () => new SearchPanelRefresh());

@@ -10,7 +10,7 @@ export class SymptomExtractionSource {
   constructor(private readonly client: ApiClient) {}
 
   async extractSymptoms(text: string): Promise<ApiResult<SymptomLists>> {
-    const chat = locator.find(ChatController);
+    const chat = locator.putIfAbsent(ChatController, () => new ChatController());
     chat.extractionMap = new Map();
     const result = await this.client.post<unknown>(
       symptomUrl(appSettings().symptomServerUrl, "/ExtractSymptoms"),
