@@ -2,10 +2,8 @@
  * The symptom bot's conversation: the messages, the three symptom lists the doctor's answers fill,
  * the queue of key symptoms still to ask about and what the symptom language server sent back.
  */
-import { ClinicalRepository } from "../data/ClinicalRepository";
 import { capitalizeFirst } from "../data/text";
-import { IcdSearchController } from "../search/IcdSearchController";
-import { SearchController } from "../search/SearchController";
+import { icdSearchController, SearchController } from "../search/SearchController";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
 import {
@@ -165,8 +163,8 @@ export class ChatController extends BaseController {
       const symptom = parenthesisedSymptom(message);
       if (symptom !== undefined) {
         this.awaitingCoding = true;
-        locator.putIfAbsent(IcdSearchController, () => new IcdSearchController(new ClinicalRepository()));
-        locator.putIfAbsent(SearchController, () => new SearchController());
+        icdSearchController();
+        searchController();
         pushUnique(this.confirmedSymptoms, symptom);
       }
       this.notify();
