@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ClinicalRepository } from "../data/ClinicalRepository";
+import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import { locator } from "../services/locator";
+import type { FixtureServer } from "../test-support/httpFixture";
+import {
+  CODE_NOT_AVAILABLE_NOTICE,
+  IcdSearchController,
+  NOT_IN_ICD_NOTICE,
+  SEARCH_FAILED_NOTICE,
+} from "./IcdSearchController";
+import { ResultViewState } from "./ResultViewState";
+import type { SearchController } from "./SearchController";
+import { SearchPanelRefresh } from "./SearchPanelRefresh";
+import {
+  answer,
+  diagnosisJson,
+  freshSearch,
+  notices,
+  startSearchServer,
+} from "./testing/searchTestBed";
+
+let server: FixtureServer;
+let search: SearchController;
+let icd: IcdSearchController;
+
+beforeAll(async () => {
+  server = await startSearchServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  search = await freshSearch(server);
+  icd = locator.put(IcdSearchController, new IcdSearchController(new ClinicalRepository()));
+});
+
+const TEXT = "/ai/ICD10_Text";
+const CODE = "/ai/ICD10_Code";
+const CODING = "/SymptomsCoding";
+
+const coding = (...titles: string[]) => ({
+  topMatching: titles.map((title) => ({ Diagnosis: title, Dilution_Ratio: "0.7", Ratio: 70 })),
+  extractedSymptoms: {},
+});
+
+const earlier = IcdDiagnosis.fromJson(diagnosisJson("Earlier", "Z00.0"));
+
+type Operation =
+  "runCodeSearch" | "runTextSearch" | "searchAndSave" | "searchAgain" | "runSymptomSearch";
+
+interface Case {
+  operation: Operation;
+  path: string;
+  byText: boolean;
+  /** The busy flag the operation (or its caller) sets. */
+  flag: "searching" | "analysisPending";
+  failureNotice: string;
+}
+
+const cases: [string, Case][] = [
+  [
+    "code search",
+    {
+      operation: "runCodeSearch",
+      path: CODE,
+      byText: false,
+      flag: "searching",
+      failureNotice: CODE_NOT_AVAILABLE_NOTICE,
+    },
+  ],
+  [
+    "text search",
+    {
+      operation: "runTextSearch",
+      path: TEXT,
+      byText: true,
+      flag: "searching",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "search-and-save by text",
+    {
+      operation: "searchAndSave",
+      path: TEXT,
+      byText: true,
+      flag: "analysisPending",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "search-and-save by code",
+    {
+      operation: "searchAndSave",
+      path: CODE,
+      byText: false,
+      flag: "analysisPending",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "search-again by text",
+    {
+      operation: "searchAgain",
+      path: TEXT,
+      byText: true,
+      flag: "analysisPending",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "search-again by code",
+    {
+      operation: "searchAgain",
+      path: CODE,
+      byText: false,
+      flag: "analysisPending",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "symptom search",
+    {
+      operation: "runSymptomSearch",
+      path: CODING,
+      byText: true,
+      flag: "searching",
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+];
+
+function prepare({ byText, flag }: Case): void {
+  search.searchByText = byText;
+  search.icdResults = [earlier];
+  search[flag] = true;
+  search.suggestionPending = true;
+}
+
+describe.each(cases)("the %s", (_label, c) => {
+  it("writes the answer, clears its busy flag and the time taken", async () => {
+    const titles = ["Asthma", "Croup"];
+    answer(
+      server,
+      c.path,
+      c.path === CODING ? coding(...titles) : titles.map((t, i) => diagnosisJson(t, `J0${i}.0`)),
+    );
+    prepare(c);
+    icd.clock = clockReading(1000, 1834);
+    await icd[c.operation]("a b");
+    const results = c.path === CODING ? search.topMatching : search.icdResults;
+    expect(results.map((d) => d.diagnosis)).toEqual(titles);
+    expect(search[c.flag]).toBe(false);
+    expect(search.searchSeconds).toBe("0.8");
+    expect(notices()).toEqual([]);
+  });
+
+  it.each([
+    ["a failed answer", 500, { message: ["Internal error"] }],
+    ["an answer that is not a list", 200, { Diagnosis: "Asthma" }],
+    ["an answer with a bad element", 200, [diagnosisJson("Asthma", "J45.9"), 7]],
+    ["an answer with a textual ratio", 200, [diagnosisJson("Asthma", "J45.9", { Ratio: "87" })]],
+  ])("ends on %s with a notice and the earlier results kept", async (_label, status, body) => {
+    answer(
+      server,
+      c.path,
+      c.path === CODING && status === 200 ? { topMatching: body, extractedSymptoms: {} } : body,
+      status,
+    );
+    prepare(c);
+    let notified = 0;
+    search.subscribe(() => notified++);
+    await icd[c.operation]("asthma");
+    expect(search[c.flag]).toBe(false);
+    expect(search.icdResults).toEqual([earlier]);
+    expect(notices()).toEqual([c.failureNotice]);
+    expect(notified).toBeGreaterThan(0);
+    expect(search.searchSeconds).toBeUndefined();
+  });
+});
+
+describe("searches answered with an empty list", () => {
+  it("a code search clears the results and the highlight without a notice", async () => {
+    answer(server, CODE, []);
+    prepare(cases[0][1]);
+    search.highlightTerm = "asthma";
+    await icd.runCodeSearch("J45");
+    expect(search).toMatchObject({ searching: false, icdResults: [], highlightTerm: undefined });
+    expect(notices()).toEqual([]);
+  });
+
+  it.each([
+    ["text", TEXT, []],
+    ["symptom", CODING, coding()],
+  ] as const)(
+    "a %s search says the diagnosis is not in ICD-10 and keeps the highlight",
+    async (_kind, path, body) => {
+      answer(server, path, body);
+      search.highlightTerm = "old";
+      await (path === TEXT ? icd.runTextSearch("xyz") : icd.runSymptomSearch("xyz"));
+      expect(search.highlightTerm).toBe("old");
+      expect(notices()).toEqual([NOT_IN_ICD_NOTICE]);
+    },
+  );
+});
+
+describe("the highlighted word after a search", () => {
+  it.each([
+    ["a one-word query equal to a one-word title", "Asthma", "Asthma", "Asthma", "Asthma"],
+    ["a query inside a one-word title", "sthm", "Asthma", "sthm", "sthm"],
+    ["a query in another letter case", "asthma", "Asthma", "old", "old"],
+    ["a two-word query", "acute asthma", "acute asthma", "old", "old"],
+    [
+      "a one-word query inside a title of several words",
+      "bronchitis",
+      "Acute bronchitis",
+      "old",
+      "bronchitis",
+    ],
+    ["a query not in the title", "croup", "Asthma", "old", "old"],
+  ])("%s", async (_label, query, title, afterText, afterSymptom) => {
+    answer(server, TEXT, [diagnosisJson(title, "J45.9"), diagnosisJson("Other", "J00.0")]);
+    answer(server, CODING, coding(title, "Other"));
+    search.highlightTerm = "old";
+    await icd.runTextSearch(query);
+    expect(search.highlightTerm).toBe(afterText);
+    search.highlightTerm = "old";
+    await icd.runSymptomSearch(query);
+    expect(search.highlightTerm).toBe(afterSymptom);
+  });
+});
+
+describe("repeat searches for the analysis board", () => {
+  beforeEach(() => {
+    answer(server, TEXT, [diagnosisJson("Asthma", "J45.9"), diagnosisJson("Croup", "J05.0")]);
+    answer(server, CODE, [diagnosisJson("Asthma", "J45.9")]);
+  });
+
+  const storedCodes = () => {
+    search.loadSavedSearches();
+    return search.savedSearches.map((d) => d.childCode);
+  };
+
+  it.each([
+    ["by text, from a tap", true, true, ["J45.9"]],
+    ["by text, already cleared", true, false, []],
+    ["by code, from a tap", false, true, ["J45.9"]],
+    ["by code, already cleared", false, false, ["J45.9"]],
+  ])(
+    "search-and-save %s stores the first result: %j",
+    async (_label, byText, pending, expected) => {
+      search.searchByText = byText;
+      search.analysisPending = pending;
+      await icd.searchAndSave("asthma");
+      expect(storedCodes()).toEqual(expected);
+      expect(locator.find(ResultViewState)).toMatchObject({
+        bestMatchShown: true,
+        bestMatchForced: false,
+      });
+    },
+  );
+
+  it.each([true, false])("search-again (by text: %s) stores nothing", async (byText) => {
+    search.searchByText = byText;
+    search.analysisPending = true;
+    await icd.searchAgain("asthma");
+    expect(storedCodes()).toEqual([]);
+    expect(search.icdResults.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+  ])(
+    "search-again by text %s with the bot active %s refreshes the panel %d times",
+    async (byText, bot, times) => {
+      const panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
+      let refreshed = 0;
+      panel.subscribe(() => refreshed++);
+      search.searchByText = byText;
+      search.botActive = bot;
+      await icd.searchAgain("asthma");
+      expect(refreshed).toBe(times);
+    },
+  );
+
+  it("keeps a result view already registered", async () => {
+    const view = locator.put(ResultViewState, new ResultViewState(false, true));
+    let notified = 0;
+    view.subscribe(() => notified++);
+    await icd.searchAgain("asthma");
+    expect(locator.find(ResultViewState)).toBe(view);
+    expect(notified).toBe(1);
+  });
+});
+
+it("a symptom search sends the typed symptoms with no negative ones", async () => {
+  answer(server, CODING, coding("Influenza"));
+  await icd.runSymptomSearch("fever");
+  const body = server.received[0].body.toString("utf8");
+  expect(body).toMatch(/name="Text"\r\n\r\nfever\r\n/);
+  expect(body).toMatch(/name="NText"\r\n\r\n\r\n/);
+});
+
+/** A clock that reads the given times, one per reading. */
+function clockReading(...times: number[]): () => number {
+  return () => times.shift() ?? 0;
+}
