@@ -74,14 +74,14 @@ export class SymptomExtractor {
       if (t.kind !== "word" || t.filler) continue;
       const best = this.longestAt(tokens, words, i);
       if (best && best.end > reached) {
-        found.push({ ids: best.ids, start: t.start, negated: false, from: i, to: best.end });
+        found.push({ ids: best.ids, start: t.start, negated: best.absent, from: i, to: best.end });
         reached = best.end;
       }
     }
     return found;
   }
 
-  private longestAt(tokens: Token[], words: string[], at: number): { ids: string[]; end: number } | null {
+  private longestAt(tokens: Token[], words: string[], at: number): { ids: string[]; end: number; absent: boolean } | null {
     const candidates = this.lexicon.phrasesByFirstWord.get(words[at]);
     if (!candidates) return null;
     for (const phrase of candidates) {
@@ -97,7 +97,7 @@ export class SymptomExtractor {
         end = pos;
         pos++;
       }
-      if (ok) return { ids: phrase.ids, end };
+      if (ok) return { ids: phrase.ids, end, absent: phrase.absent };
     }
     return null;
   }

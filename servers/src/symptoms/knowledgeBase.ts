@@ -51,8 +51,8 @@ function columbiaSymptomIds(lexicon: Lexicon, names: string[]): string[] {
   for (const name of names) {
     const words = phraseWords(name);
     if (words.length === 0) continue;
-    const phrase = lexicon.phrasesByFirstWord.get(words[0])?.find((p) => p.words.join(" ") === words.join(" "));
-    if (phrase) return phrase.ids;
+    const phrase = lexicon.phrasesByFirstWord.get(words[0])?.find((p) => !p.absent && p.words.join(" ") === words.join(" "));
+    if (phrase && !phrase.absent) return phrase.ids;
   }
   return [];
 }

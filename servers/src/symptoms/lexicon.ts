@@ -14,11 +14,15 @@ export interface SymptomEntry {
   synonyms: string[];
   /** Ids of more specific symptoms a doctor can pick instead (elaboration). */
   variants: string[];
+  /** Phrases that state the symptom is absent ("afebrile"). */
+  absentWhen?: string[];
 }
 
 export interface Phrase {
   words: string[];
   ids: string[];
+  /** The phrase says the symptoms are absent. */
+  absent: boolean;
 }
 
 export class Lexicon {
@@ -47,24 +51,25 @@ export class Lexicon {
     }
     const phrases = new Map<string, Map<string, Set<string>>>();
     const frequency = new Map<string, number>();
+    const addPhrase = (text: string, id: string, absent: boolean) => {
+      const words = phraseWords(text);
+      if (words.length === 0) return;
+      const key = (absent ? "-" : "+") + words.join(" ");
+      let group = phrases.get(words[0]);
+      if (!group) phrases.set(words[0], (group = new Map()));
+      let ids = group.get(key);
+      if (!ids) group.set(key, (ids = new Set()));
+      ids.add(id);
+      for (const w of words) frequency.set(w, (frequency.get(w) ?? 0) + 1);
+    };
     for (const e of entries.values()) {
       this.byDisplayName.set(e.name.toLowerCase(), e.id);
-      for (const text of [e.name, ...e.synonyms]) {
-        const words = phraseWords(text);
-        if (words.length === 0) continue;
-        const key = words.join(" ");
-        const first = words[0];
-        let group = phrases.get(first);
-        if (!group) phrases.set(first, (group = new Map()));
-        let ids = group.get(key);
-        if (!ids) group.set(key, (ids = new Set()));
-        ids.add(e.id);
-        for (const w of words) frequency.set(w, (frequency.get(w) ?? 0) + 1);
-      }
+      for (const text of [e.name, ...e.synonyms]) addPhrase(text, e.id, false);
+      for (const text of e.absentWhen ?? []) addPhrase(text, e.id, true);
     }
     const byFirst = new Map<string, Phrase[]>();
     for (const [first, group] of phrases) {
-      const list = [...group].map(([key, ids]) => ({ words: key.split(" "), ids: [...ids] }));
+      const list = [...group].map(([key, ids]) => ({ words: key.slice(1).split(" "), ids: [...ids], absent: key.startsWith("-") }));
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
     }

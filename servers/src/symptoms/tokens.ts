@@ -60,7 +60,7 @@ export function normaliseWord(raw: string): string {
   return singular(unifySpelling(raw));
 }
 
-const TOKEN_PATTERN = /[a-z0-9]+|[,;:]|[.!?\n()]/g;
+const TOKEN_PATTERN = /\d+\.\d+|[a-z0-9]+|[,;:]|[.!?\n()]/g;
 
 /** Splits text into word, comma and sentence-stop tokens. */
 export function tokenize(text: string): Token[] {
