@@ -53,11 +53,13 @@ export class ChecklistIndex {
     if (wordsOf(name).some((w) => w.startsWith(q))) return 800;
     if (synonyms.includes(q)) return 750;
     if (synonyms.some((s) => s.startsWith(q))) return 700;
+    // Inside a word only from three letters on: "ch" would hit half of the list.
+    const inside = q.length >= 3;
+    if (inside && name.includes(q)) return 660;
     const queryWords = wordsOf(q);
     if (queryWords.length === 0) return 0;
     if (queryWords.every((qw) => item.words.some((w) => w.startsWith(qw)))) return 650;
-    if (name.includes(q)) return 600;
-    if (synonyms.some((s) => s.includes(q))) return 550;
+    if (inside && synonyms.some((s) => s.includes(q))) return 550;
     // Near spellings: every typed word close to some word of the symptom, its name counting most.
     let total = 0;
     let inName = true;

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
-import { Lexicon, loadLexicon } from "./lexicon.js";
+import type { Lexicon} from "./lexicon.js";
+import { loadLexicon } from "./lexicon.js";
 import { phraseWords } from "./tokens.js";
 
 export type Sex = "female" | "male";

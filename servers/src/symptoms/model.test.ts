@@ -1,0 +1,65 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { readDemographics } from "./demographics.js";
+import { DiagnosisModel } from "./model.js";
+import { openTestKit } from "./testKit.js";
+
+const { kb, icd, service } = openTestKit();
+afterAll(() => icd.close());
+const model = new DiagnosisModel(kb);
+
+function probabilityOf(id: string, evidence: Parameters<DiagnosisModel["rank"]>[0]): number {
+  return model.rank(evidence, kb.conditions.length).find((r) => r.condition.id === id)?.probability ?? 0;
+}
+
+describe("diagnosis ranking", () => {
+  it.each([
+    ["pneumonia", ["cough", "shortness_of_breath"], "fever"],
+    ["cystitis", ["urinary_frequency", "lower_abdominal_pain"], "painful_urination"],
+    ["mi", ["chest_pain", "shortness_of_breath"], "sweating"],
+    ["migraine", ["headache", "nausea"], "photophobia"],
+  ])("an absent symptom lowers %s", (id, present, absent) => {
+    const without = probabilityOf(id, { present, absent: [] });
+    const denied = probabilityOf(id, { present, absent: [absent] });
+    expect(denied).toBeLessThan(without * 0.7);
+  });
+
+  it("gives probabilities that add up to at most 1, best first", () => {
+    const ranked = model.rank({ present: ["fever", "cough"], absent: [] }, 10);
+    const ps = ranked.map((r) => r.probability);
+    expect(ps).toEqual([...ps].sort((a, b) => b - a));
+    expect(ps.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(1 + 1e-9);
+  });
+
+  it("ranks nothing without a present symptom", () => {
+    expect(model.rank({ present: [], absent: ["fever"] })).toEqual([]);
+  });
+
+  it("all but rules out a condition of the other sex and lowers one outside its usual ages", () => {
+    const evidence = { present: ["testicular_pain", "vomiting"], absent: [] };
+    expect(probabilityOf("testicular_torsion", { ...evidence, demographics: { sex: "female" } })).toBeLessThan(
+      probabilityOf("testicular_torsion", { ...evidence, demographics: { sex: "male" } }) / 100,
+    );
+    const croup = { present: ["barking_cough", "stridor"], absent: [] };
+    expect(probabilityOf("croup", { ...croup, demographics: { age: 60 } })).toBeLessThan(probabilityOf("croup", { ...croup, demographics: { age: 3 } }));
+  });
+
+  it("is confident only when the evidence points to one condition", () => {
+    const vague = service.code("tired and unwell", "").topMatching[0];
+    const textbook = service.code("burning on urination, urinary frequency and urgency", "").topMatching[0];
+    expect(Number(vague.Dilution_Ratio)).toBeLessThan(0.5);
+    expect(Number(textbook.Dilution_Ratio)).toBeGreaterThanOrEqual(0.85);
+  });
+});
+
+describe("age and sex in a case description", () => {
+  it.each([
+    ["45 year old man with chest pain", { age: 45, sex: "male" }],
+    ["A 32-year-old woman", { age: 32, sex: "female" }],
+    ["3 month old baby boy", { age: 0.25, sex: "male" }],
+    ["an elderly lady who fell", { age: 78, sex: "female" }],
+    ["she says he has a cough, he is 70 yo", { age: 70, sex: "male" }],
+    ["cough and fever", {}],
+  ])("%s", (text, expected) => {
+    expect(readDemographics(text)).toEqual(expected);
+  });
+});

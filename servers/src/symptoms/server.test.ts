@@ -1,0 +1,132 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listenAndAnnounce } from "../common/index.js";
+import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import { buildSymptomServer } from "./server.js";
+
+let app: FastifyInstance;
+let base: string;
+let icd: IcdDatabase;
+
+beforeAll(async () => {
+  icd = openIcdDatabase();
+  app = await buildSymptomServer({ logLevel: "silent", icd, cors: { development: false, extraOrigins: ["https://app.example"] } });
+  base = await listenAndAnnounce(app, 0);
+});
+afterAll(async () => {
+  await app.close();
+  icd.close();
+});
+
+/** Posts form fields the way the app does: a multipart body. */
+async function postForm(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(base + path, { method: "POST", body: form, headers });
+  return { status: res.status, headers: res.headers, body: (await res.json()) as unknown };
+}
+
+const SUGGESTION_KEYS = [
+  "Chapter_Code", "Child_Category", "Child_code", "Diagnosis", "Dilution_Ratio", "Parent_Category", "Parent_code", "Ratio", "System",
+  "generalSymptom", "seeDoctorWhen", "specificSymptom",
+];
+
+describe("/ExtractSymptoms", () => {
+  it("answers the key symptoms in text order, each with its texts", async () => {
+    const res = await postForm("/ExtractSymptoms", { Text: "Fever and a dry cough, no chest pain", ForcedSearch: "disable" });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ Fever: expect.arrayContaining(["Fever", "High fever"]), "Dry cough": ["Dry cough"] });
+    expect(Object.keys(res.body as object)).toEqual(["Fever", "Dry cough"]);
+  });
+
+  it("answers {} for an empty complaint", async () => {
+    expect(await postForm("/ExtractSymptoms", { Text: "", ForcedSearch: "disable" })).toMatchObject({ status: 200, body: {} });
+  });
+});
+
+describe("/SymptomsCoding", () => {
+  it("answers suggestions with every key, ratios that agree, and the extracted symptoms", async () => {
+    const res = await postForm("/SymptomsCoding", { Text: "[Burning on urination, Passing urine often]", NText: "[Fever]" });
+    expect(res.status).toBe(200);
+    const body = res.body as { topMatching: Record<string, unknown>[]; extractedSymptoms: Record<string, string[]> };
+    expect(Object.keys(body.extractedSymptoms)).toEqual(["Burning on urination", "Passing urine often"]);
+    expect(body.topMatching.length).toBeGreaterThan(0);
+    expect(body.topMatching.length).toBeLessThanOrEqual(10);
+    for (const s of body.topMatching) {
+      expect(Object.keys(s)).toEqual(SUGGESTION_KEYS);
+      expect(s.Dilution_Ratio).toMatch(/^(0\.\d\d|1\.00)$/);
+      expect(Number.isInteger(s.Ratio)).toBe(true);
+      expect(s.Ratio).toBe(Math.round(Number(s.Dilution_Ratio) * 100));
+      for (const k of SUGGESTION_KEYS.filter((k) => k !== "Ratio")) expect(typeof s[k]).toBe("string");
+    }
+    expect(body.topMatching[0]).toMatchObject({ Diagnosis: "Acute cystitis", Child_code: "N30.00", Parent_code: "N30", System: expect.any(String) });
+  });
+
+  it("reads free text, and a symptom in NText lowers its conditions", async () => {
+    const plain = await postForm("/SymptomsCoding", { Text: "cough and shortness of breath", NText: "" });
+    const denied = await postForm("/SymptomsCoding", { Text: "cough and shortness of breath", NText: "[Fever]" });
+    const share = (body: unknown) =>
+      Number((body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] }).topMatching.find((s) => s.Diagnosis === "Community acquired pneumonia")?.Dilution_Ratio ?? 0);
+    expect(share(denied.body)).toBeLessThan(share(plain.body));
+  });
+
+  it("answers empty lists when no symptom is recognised", async () => {
+    expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({ status: 200, body: { topMatching: [], extractedSymptoms: {} } });
+  });
+});
+
+describe("/CheckList", () => {
+  it("answers under the query exactly as sent", async () => {
+    const res = await postForm("/CheckList", { Text: "Chest " });
+    expect(res.status).toBe(200);
+    const list = (res.body as Record<string, string[]>)["Chest "];
+    expect(list[0]).toBe("Chest pain");
+    expect(list.length).toBeLessThanOrEqual(30);
+  });
+
+  it("answers an empty list for a query that matches nothing", async () => {
+    expect(await postForm("/CheckList", { Text: "qqqq" })).toMatchObject({ status: 200, body: { qqqq: [] } });
+  });
+});
+
+describe("bad input", () => {
+  it.each([
+    ["/ExtractSymptoms", { ForcedSearch: "disable" }, 'The field "Text" is missing.'],
+    ["/SymptomsCoding", { NText: "[Fever]" }, 'The field "Text" is missing.'],
+    ["/CheckList", {}, 'The field "Text" is missing.'],
+    ["/CheckList", { Text: "x".repeat(201) }, 'The field "Text" is too long (at most 200 characters).'],
+  ])("%s with %j answers 400 in the error form", async (path, fields, message) => {
+    const res = await postForm(path, fields as Record<string, string>);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ statusCode: 400, error: "Bad Request", message: [expect.stringContaining(message)] });
+  });
+
+  it("answers 400 for a request without a body", async () => {
+    const res = await fetch(base + "/SymptomsCoding", { method: "POST" });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string[] }).message[0]).toMatch(/"Text" is missing/);
+  });
+
+  it("refuses files", async () => {
+    const form = new FormData();
+    form.append("Text", new Blob(["fever"]), "complaint.txt");
+    const res = await fetch(base + "/ExtractSymptoms", { method: "POST", body: form });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string[] }).message).toEqual(["Files are not accepted here; send the symptoms as form fields."]);
+  });
+
+  it("answers 404 in the error form for an unknown path", async () => {
+    const res = await postForm("/Nothing", { Text: "x" });
+    expect(res.status).toBe(404);
+    expect(res.body).toMatchObject({ statusCode: 404, message: [expect.any(String)] });
+  });
+});
+
+describe("CORS", () => {
+  it("lets a configured origin call and no other", async () => {
+    const allowed = await postForm("/CheckList", { Text: "fever" }, { Origin: "https://app.example" });
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("https://app.example");
+    const other = await postForm("/CheckList", { Text: "fever" }, { Origin: "https://elsewhere.example" });
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
