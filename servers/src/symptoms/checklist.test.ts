@@ -3,7 +3,12 @@ import { ChecklistIndex } from "./checklist.js";
 import { Lexicon } from "./lexicon.js";
 
 const lexicon = new Lexicon([
-  { id: "chest_pain", name: "Chest pain", synonyms: ["pain chest", "angina"], variants: ["crushing"] },
+  {
+    id: "chest_pain",
+    name: "Chest pain",
+    synonyms: ["pain chest", "angina"],
+    variants: ["crushing"],
+  },
   { id: "crushing", name: "Crushing chest pain", synonyms: [], variants: [] },
   { id: "chills", name: "Chills", synonyms: ["rigors", "shivering"], variants: [] },
   { id: "vomiting", name: "Vomiting", synonyms: ["throwing up"], variants: [] },
@@ -17,7 +22,11 @@ describe("checklist matches", () => {
   it.each([
     ["an exact name first", "chest pain", ["Chest pain", "Crushing chest pain"]],
     ["a name prefix", "ch", ["Chills", "Chest pain", "Crushing chest pain"]],
-    ["a word prefix inside a name", "pain", ["Chest pain", "Abdominal pain", "Crushing chest pain"]],
+    [
+      "a word prefix inside a name",
+      "pain",
+      ["Chest pain", "Abdominal pain", "Crushing chest pain"],
+    ],
     ["a lay synonym", "tummy", ["Abdominal pain"]],
     ["a synonym's word", "shiver", ["Chills"]],
     ["a substring", "ache", ["Headache", "Abdominal pain"]],

@@ -39,7 +39,9 @@ export class ChecklistIndex {
       const score = this.score(item, q);
       if (score > 0) scored.push({ name: item.name, score });
     }
-    scored.sort((a, b) => b.score - a.score || a.name.length - b.name.length || a.name.localeCompare(b.name));
+    scored.sort(
+      (a, b) => b.score - a.score || a.name.length - b.name.length || a.name.localeCompare(b.name),
+    );
     const result = scored.slice(0, limit).map((s) => s.name);
     if (this.cache.size > 5000) this.cache.clear();
     this.cache.set(key, result);
@@ -82,7 +84,11 @@ function closest(typed: string, words: string[], max: number): number {
   let best = max + 1;
   for (const w of words) {
     if (w[0] !== typed[0]) continue;
-    const d = editDistance(typed, w.slice(0, Math.max(typed.length, Math.min(w.length, typed.length + max))), max);
+    const d = editDistance(
+      typed,
+      w.slice(0, Math.max(typed.length, Math.min(w.length, typed.length + max))),
+      max,
+    );
     if (d < best) best = d;
     if (best === 0) break;
   }

@@ -3,8 +3,13 @@ import { conceptNames, parseColumbiaTable } from "./columbia.js";
 
 describe("Columbia disease-symptom table", () => {
   it("splits synonym cells and strips concept ids and no-break spaces", () => {
-    expect(conceptNames("UMLS:C0038990_sweat^UMLS:C0700590_sweating increased")).toEqual(["sweat", "sweating increased"]);
-    expect(conceptNames("UMLS:C0038454_accident\u00a0cerebrovascular")).toEqual(["accident cerebrovascular"]);
+    expect(conceptNames("UMLS:C0038990_sweat^UMLS:C0700590_sweating increased")).toEqual([
+      "sweat",
+      "sweating increased",
+    ]);
+    expect(conceptNames("UMLS:C0038454_accident\u00a0cerebrovascular")).toEqual([
+      "accident cerebrovascular",
+    ]);
   });
 
   it("groups symptom rows under the disease row above them, in rank order", () => {
@@ -17,7 +22,11 @@ describe("Columbia disease-symptom table", () => {
       "",
     ].join("\n");
     expect(parseColumbiaTable(text)).toEqual([
-      { key: "hypertensive disease", count: 3363, symptoms: [["pain chest"], ["shortness of breath"]] },
+      {
+        key: "hypertensive disease",
+        count: 3363,
+        symptoms: [["pain chest"], ["shortness of breath"]],
+      },
       { key: "diabetes", count: 1421, symptoms: [["polyuria"]] },
     ]);
   });

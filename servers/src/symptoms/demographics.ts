@@ -7,7 +7,8 @@ export interface Demographics {
 }
 
 const MALE = /\b(man|men|male|boy|gentleman|gent|husband|father|son|mr|he|him|his)\b/g;
-const FEMALE = /\b(woman|women|female|girl|lady|wife|mother|daughter|mrs|ms|miss|she|her|hers|pregnant)\b/g;
+const FEMALE =
+  /\b(woman|women|female|girl|lady|wife|mother|daughter|mrs|ms|miss|she|her|hers|pregnant)\b/g;
 const MALE_NOUN = /\b(man|male|boy|gentleman|gent|mr)\b/;
 const FEMALE_NOUN = /\b(woman|female|girl|lady|mrs|ms|miss|pregnant)\b/;
 
@@ -21,16 +22,25 @@ const AGE_WORDS: [RegExp, number][] = [
 export function readDemographics(text: string): Demographics {
   const t = text.toLowerCase().replace(/\u00a0/g, " ");
   const out: Demographics = {};
-  const years = /\b(\d{1,3})\s*(?:-|\s)?\s*(?:years?|yrs?|y\/o|yo|y)\b(?:\s*(?:-|\s)?\s*old|\s+of\s+age)?/.exec(t) ?? /\baged?\s+(\d{1,3})\b/.exec(t);
+  const years =
+    /\b(\d{1,3})\s*(?:-|\s)?\s*(?:years?|yrs?|y\/o|yo|y)\b(?:\s*(?:-|\s)?\s*old|\s+of\s+age)?/.exec(
+      t,
+    ) ?? /\baged?\s+(\d{1,3})\b/.exec(t);
   const young = /\b(\d{1,2})\s*(?:-|\s)?\s*(day|week|month)s?\s*(?:-|\s)?\s*old\b/.exec(t);
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
   else {
-    for (const [pattern, age] of AGE_WORDS) if (pattern.test(t)) {
-      out.age = age;
-      break;
-    }
-    if (out.age === undefined && /\b(child|kid|boy|girl|son|daughter)\b/.test(t) && !/\b(man|woman)\b/.test(t)) out.age = 7;
+    for (const [pattern, age] of AGE_WORDS)
+      if (pattern.test(t)) {
+        out.age = age;
+        break;
+      }
+    if (
+      out.age === undefined &&
+      /\b(child|kid|boy|girl|son|daughter)\b/.test(t) &&
+      !/\b(man|woman)\b/.test(t)
+    )
+      out.age = 7;
   }
   const maleNoun = MALE_NOUN.test(t);
   const femaleNoun = FEMALE_NOUN.test(t);

@@ -8,13 +8,33 @@ describe("key symptoms of a complaint", () => {
   it.each([
     ["plain words", "I have a fever and a cough", ["Fever", "Cough"]],
     ["lay words", "tummy ache and throwing up all night", ["Abdominal pain", "Vomiting"]],
-    ["lay breathing words", "I can't breathe and my chest feels tight", ["Shortness of breath", "Chest tightness"]],
+    [
+      "lay breathing words",
+      "I can't breathe and my chest feels tight",
+      ["Shortness of breath", "Chest tightness"],
+    ],
     ["misspellings", "bad headach, nausia and vomitting", ["Headache", "Nausea", "Vomiting"]],
-    ["British spelling and plurals", "Diarrhoea with stomach cramps", ["Diarrhoea", "Abdominal pain"]],
+    [
+      "British spelling and plurals",
+      "Diarrhoea with stomach cramps",
+      ["Diarrhoea", "Abdominal pain"],
+    ],
     ["inverted table names", "pain chest and failure to keep food down", ["Chest pain"]],
-    ["two symptoms in one sentence, text order", "burning when I pee and I go to the toilet a lot", ["Burning on urination", "Passing urine often"]],
-    ["a specific form before a broad one", "crushing chest pain radiating to the left arm", ["Crushing chest pain", "Pain spreading to the arm or jaw"]],
-    ["overlapping phrases", "painful blistering rash in a band around one side", ["Blistering rash", "Painful rash in a band on one side"]],
+    [
+      "two symptoms in one sentence, text order",
+      "burning when I pee and I go to the toilet a lot",
+      ["Burning on urination", "Passing urine often"],
+    ],
+    [
+      "a specific form before a broad one",
+      "crushing chest pain radiating to the left arm",
+      ["Crushing chest pain", "Pain spreading to the arm or jaw"],
+    ],
+    [
+      "overlapping phrases",
+      "painful blistering rash in a band around one side",
+      ["Blistering rash", "Painful rash in a band on one side"],
+    ],
     ["a phrase that holds a negation word", "no appetite for two days", ["Loss of appetite"]],
   ])("%s: %s", (_label, text, keys) => {
     expect(Object.keys(service.extract(text))).toEqual(keys);
@@ -44,10 +64,14 @@ describe("key symptoms of a complaint", () => {
   it("lists the symptom itself first and its narrower forms after it", () => {
     const answer = service.extract("chest pain");
     expect(answer["Chest pain"][0]).toBe("Chest pain");
-    expect(answer["Chest pain"]).toEqual(expect.arrayContaining(["Crushing chest pain", "Sharp chest pain on breathing"]));
+    expect(answer["Chest pain"]).toEqual(
+      expect.arrayContaining(["Crushing chest pain", "Sharp chest pain on breathing"]),
+    );
   });
 
   it("reports a symptom said twice once", () => {
-    expect(service.extract("cough, coughing and more coughs")).toEqual({ Cough: expect.any(Array) });
+    expect(service.extract("cough, coughing and more coughs")).toEqual({
+      Cough: expect.any(Array),
+    });
   });
 });

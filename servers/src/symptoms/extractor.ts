@@ -15,35 +15,153 @@ export interface Mention {
 
 /** Words that open a negated stretch: "no fever", "denies chest pain", "without vomiting". */
 const NEGATIONS = new Set([
-  "no", "not", "denies", "deny", "denied", "denying", "without", "never", "nor", "none", "nil", "neg",
-  "negative", "doesnt", "dont", "didnt", "hasnt", "havent", "isnt", "wasnt", "arent", "werent", "free",
-  "absence", "absent", "non",
+  "no",
+  "not",
+  "denies",
+  "deny",
+  "denied",
+  "denying",
+  "without",
+  "never",
+  "nor",
+  "none",
+  "nil",
+  "neg",
+  "negative",
+  "doesnt",
+  "dont",
+  "didnt",
+  "hasnt",
+  "havent",
+  "isnt",
+  "wasnt",
+  "arent",
+  "werent",
+  "free",
+  "absence",
+  "absent",
+  "non",
 ]);
 
 /** Words after a negation that make it about something else ("no better", "not improving"). */
 const NOT_A_NEGATION_BEFORE = new Set([
-  "improvement", "improving", "improved", "relief", "relieved", "change", "better", "settling", "resolving",
-  "sure", "only", "responding", "responded", "helped", "help", "helping", "working", "eased", "easing",
-  "reason", "cause", "idea", "doubt", "matter", "effect",
+  "improvement",
+  "improving",
+  "improved",
+  "relief",
+  "relieved",
+  "change",
+  "better",
+  "settling",
+  "resolving",
+  "sure",
+  "only",
+  "responding",
+  "responded",
+  "helped",
+  "help",
+  "helping",
+  "working",
+  "eased",
+  "easing",
+  "reason",
+  "cause",
+  "idea",
+  "doubt",
+  "matter",
+  "effect",
 ]);
 
 /** Words after a symptom that deny it: "fever: denied", "chest pain resolved", "pain free". */
-const NEGATIONS_AFTER = new Set(["denied", "absent", "negative", "none", "free", "resolved", "gone", "settled", "nil"]);
+const NEGATIONS_AFTER = new Set([
+  "denied",
+  "absent",
+  "negative",
+  "none",
+  "free",
+  "resolved",
+  "gone",
+  "settled",
+  "nil",
+]);
 
 /** Words between a symptom and its denial: "chest pain has now completely resolved". */
-const PASSED_OVER_AFTER = new Set(["has", "have", "had", "now", "completely", "since", "fully", "all"]);
+const PASSED_OVER_AFTER = new Set([
+  "has",
+  "have",
+  "had",
+  "now",
+  "completely",
+  "since",
+  "fully",
+  "all",
+]);
 
 /** Words that close a negated stretch: "no fever but a cough", "denies pain, has vomited". */
 const CLOSERS = new Set([
-  "but", "however", "although", "though", "except", "yet", "apart", "aside", "whereas", "while", "which",
-  "who", "presents", "presenting", "presented", "reports", "reporting", "reported", "complains", "complaining",
-  "c/o", "has", "have", "had", "having", "is", "are", "was", "feels", "experiencing", "notes", "noted",
-  "admits", "endorses", "positive", "plus", "now", "currently", "developed", "got", "gets", "today", "since",
-  "started", "began", "then", "because", "due",
+  "but",
+  "however",
+  "although",
+  "though",
+  "except",
+  "yet",
+  "apart",
+  "aside",
+  "whereas",
+  "while",
+  "which",
+  "who",
+  "presents",
+  "presenting",
+  "presented",
+  "reports",
+  "reporting",
+  "reported",
+  "complains",
+  "complaining",
+  "c/o",
+  "has",
+  "have",
+  "had",
+  "having",
+  "is",
+  "are",
+  "was",
+  "feels",
+  "experiencing",
+  "notes",
+  "noted",
+  "admits",
+  "endorses",
+  "positive",
+  "plus",
+  "now",
+  "currently",
+  "developed",
+  "got",
+  "gets",
+  "today",
+  "since",
+  "started",
+  "began",
+  "then",
+  "because",
+  "due",
 ]);
 
 /** Linking words that keep a list of negated symptoms going: "no fever, chills or sweats". */
-const LIST_WORDS = new Set(["and", "or", "nor", "any", "other", "associated", "with", "also", "recent", "significant"]);
+const LIST_WORDS = new Set([
+  "and",
+  "or",
+  "nor",
+  "any",
+  "other",
+  "associated",
+  "with",
+  "also",
+  "recent",
+  "significant",
+]);
 
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
@@ -58,7 +176,9 @@ export class SymptomExtractor {
   /** Every symptom phrase of the text in text order, each marked negated or not. */
   mentions(text: string): Mention[] {
     const tokens = tokenize(text);
-    const words = tokens.map((t) => (t.kind === "word" && !t.filler ? this.speller.correct(t.text) ?? t.text : t.text));
+    const words = tokens.map((t) =>
+      t.kind === "word" && !t.filler ? (this.speller.correct(t.text) ?? t.text) : t.text,
+    );
     const found = this.match(tokens, words);
     markNegations(tokens, found);
     return found;
@@ -81,7 +201,11 @@ export class SymptomExtractor {
     return found;
   }
 
-  private longestAt(tokens: Token[], words: string[], at: number): { ids: string[]; end: number; absent: boolean } | null {
+  private longestAt(
+    tokens: Token[],
+    words: string[],
+    at: number,
+  ): { ids: string[]; end: number; absent: boolean } | null {
     const candidates = this.lexicon.phrasesByFirstWord.get(words[at]);
     if (!candidates) return null;
     for (const phrase of candidates) {
@@ -136,8 +260,10 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
 
   for (const m of mentions) {
     let after = nextWord(tokens, m.to + 1);
-    while (after !== -1 && PASSED_OVER_AFTER.has(tokens[after].text)) after = nextWord(tokens, after + 1);
-    if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text)) m.negated = true;
+    while (after !== -1 && PASSED_OVER_AFTER.has(tokens[after].text))
+      after = nextWord(tokens, after + 1);
+    if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
+      m.negated = true;
   }
 }
 

@@ -9,18 +9,23 @@ afterAll(() => icd.close());
 
 describe("committed knowledge base", () => {
   it("codes every condition with a code of the ICD-10-CM data", () => {
-    const missing = kb.conditions.filter((c) => icd.lookupCode(c.icd) === undefined).map((c) => `${c.id} ${c.icd}`);
+    const missing = kb.conditions
+      .filter((c) => icd.lookupCode(c.icd) === undefined)
+      .map((c) => `${c.id} ${c.icd}`);
     expect(missing).toEqual([]);
   });
 
   it("covers the common conditions of primary care and the emergency department", () => {
     expect(kb.conditions.length).toBeGreaterThanOrEqual(120);
     const chapters = new Set(kb.conditions.map((c) => c.icd[0]));
-    for (const letter of ["A", "B", "E", "F", "G", "H", "I", "J", "K", "L", "M", "N", "O", "R"]) expect(chapters).toContain(letter);
+    for (const letter of ["A", "B", "E", "F", "G", "H", "I", "J", "K", "L", "M", "N", "O", "R"])
+      expect(chapters).toContain(letter);
   });
 
   it("gives every condition typical symptoms, a prior and advice", () => {
-    const weak = kb.conditions.filter((c) => c.likelihoods.size < 1 || !(c.prior > 0) || c.seeDoctorWhen.trim() === "");
+    const weak = kb.conditions.filter(
+      (c) => c.likelihoods.size < 1 || !(c.prior > 0) || c.seeDoctorWhen.trim() === "",
+    );
     expect(weak.map((c) => c.id)).toEqual([]);
   });
 
@@ -35,18 +40,34 @@ describe("committed knowledge base", () => {
     const pneumonia = kb.conditions.find((c) => c.id === "pneumonia")!;
     // Added from the table's own rank list, below the curated weights.
     expect(pneumonia.likelihoods.get("fever")).toBe(0.85);
-    expect([...pneumonia.likelihoods.keys()].length).toBeGreaterThan(Object.keys(pneumonia.typical).length);
+    expect([...pneumonia.likelihoods.keys()].length).toBeGreaterThan(
+      Object.keys(pneumonia.typical).length,
+    );
   });
 });
 
 describe("knowledge base checks", () => {
-  const lexicon = new Lexicon([{ id: "fever", name: "Fever", synonyms: ["febrile"], variants: [] }]);
-  const base: ConditionEntry = { id: "flu", name: "Flu", icd: "J11.1", prior: 1, typical: { fever: 0.9 }, distinguishing: {}, seeDoctorWhen: "x" };
+  const lexicon = new Lexicon([
+    { id: "fever", name: "Fever", synonyms: ["febrile"], variants: [] },
+  ]);
+  const base: ConditionEntry = {
+    id: "flu",
+    name: "Flu",
+    icd: "J11.1",
+    prior: 1,
+    typical: { fever: 0.9 },
+    distinguishing: {},
+    seeDoctorWhen: "x",
+  };
 
   it.each([
     ["an unknown symptom", { typical: { cough: 0.5 } }, /unknown symptom "cough"/],
     ["a weight of 1", { typical: { fever: 1 } }, /weights lie between 0 and 1/],
-    ["an unknown table disease", { columbia: ["flu of the moon"] }, /not a disease of the Columbia table/],
+    [
+      "an unknown table disease",
+      { columbia: ["flu of the moon"] },
+      /not a disease of the Columbia table/,
+    ],
   ])("rejects %s", (_label, change, message) => {
     expect(() => buildKnowledgeBase(lexicon, [{ ...base, ...change }], [])).toThrow(message);
   });
@@ -56,8 +77,14 @@ describe("knowledge base checks", () => {
   });
 
   it("adds table symptoms by rank without overriding curated weights", () => {
-    const table = [{ key: "influenza", count: 68, symptoms: [["fever"], ["febrile"], ["unknown thing"]] }];
-    const built = buildKnowledgeBase(lexicon, [{ ...base, typical: { fever: 0.9 }, columbia: ["influenza"] }], table);
+    const table = [
+      { key: "influenza", count: 68, symptoms: [["fever"], ["febrile"], ["unknown thing"]] },
+    ];
+    const built = buildKnowledgeBase(
+      lexicon,
+      [{ ...base, typical: { fever: 0.9 }, columbia: ["influenza"] }],
+      table,
+    );
     expect(built.conditions[0].likelihoods).toEqual(new Map([["fever", 0.9]]));
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
-import type { Lexicon} from "./lexicon.js";
+import type { Lexicon } from "./lexicon.js";
 import { loadLexicon } from "./lexicon.js";
 import { phraseWords } from "./tokens.js";
 
@@ -52,13 +52,19 @@ function columbiaSymptomIds(lexicon: Lexicon, names: string[]): string[] {
   for (const name of names) {
     const words = phraseWords(name);
     if (words.length === 0) continue;
-    const phrase = lexicon.phrasesByFirstWord.get(words[0])?.find((p) => !p.absent && p.words.join(" ") === words.join(" "));
+    const phrase = lexicon.phrasesByFirstWord
+      .get(words[0])
+      ?.find((p) => !p.absent && p.words.join(" ") === words.join(" "));
     if (phrase && !phrase.absent) return phrase.ids;
   }
   return [];
 }
 
-export function buildKnowledgeBase(lexicon: Lexicon, entries: ConditionEntry[], table: ColumbiaDisease[]): KnowledgeBase {
+export function buildKnowledgeBase(
+  lexicon: Lexicon,
+  entries: ConditionEntry[],
+  table: ColumbiaDisease[],
+): KnowledgeBase {
   const byKey = new Map(table.map((d) => [d.key, d]));
   const seen = new Set<string>();
   const mergedColumbia = new Set<string>();
@@ -66,18 +72,29 @@ export function buildKnowledgeBase(lexicon: Lexicon, entries: ConditionEntry[], 
     if (seen.has(entry.id)) throw new Error(`Condition "${entry.id}" is listed twice.`);
     seen.add(entry.id);
     const likelihoods = new Map<string, number>();
-    for (const [id, p] of [...Object.entries(entry.typical), ...Object.entries(entry.distinguishing)]) {
-      if (!lexicon.has(id)) throw new Error(`Condition "${entry.id}" names an unknown symptom "${id}".`);
-      if (!(p > 0 && p < 1)) throw new Error(`Condition "${entry.id}" gives symptom "${id}" the weight ${p}; weights lie between 0 and 1.`);
+    for (const [id, p] of [
+      ...Object.entries(entry.typical),
+      ...Object.entries(entry.distinguishing),
+    ]) {
+      if (!lexicon.has(id))
+        throw new Error(`Condition "${entry.id}" names an unknown symptom "${id}".`);
+      if (!(p > 0 && p < 1))
+        throw new Error(
+          `Condition "${entry.id}" gives symptom "${id}" the weight ${p}; weights lie between 0 and 1.`,
+        );
       likelihoods.set(id, Math.max(likelihoods.get(id) ?? 0, p));
     }
     for (const key of entry.columbia ?? []) {
       const disease = byKey.get(key);
-      if (!disease) throw new Error(`Condition "${entry.id}" names "${key}", which is not a disease of the Columbia table.`);
+      if (!disease)
+        throw new Error(
+          `Condition "${entry.id}" names "${key}", which is not a disease of the Columbia table.`,
+        );
       mergedColumbia.add(key);
       disease.symptoms.forEach((names, rank) => {
         for (const id of columbiaSymptomIds(lexicon, names)) {
-          if (!likelihoods.has(id)) likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length));
+          if (!likelihoods.has(id))
+            likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length));
         }
       });
     }
@@ -95,7 +112,9 @@ export const SYMPTOM_DATA_FILES = {
 /** Reads the committed knowledge base from a data folder (servers/data/symptoms). */
 export function loadKnowledgeBase(dir: string): KnowledgeBase {
   const lexicon = loadLexicon(join(dir, SYMPTOM_DATA_FILES.lexicon));
-  const entries = JSON.parse(readFileSync(join(dir, SYMPTOM_DATA_FILES.conditions), "utf8")) as ConditionEntry[];
+  const entries = JSON.parse(
+    readFileSync(join(dir, SYMPTOM_DATA_FILES.conditions), "utf8"),
+  ) as ConditionEntry[];
   const table = loadColumbiaTable(join(dir, SYMPTOM_DATA_FILES.columbia));
   return buildKnowledgeBase(lexicon, entries, table);
 }

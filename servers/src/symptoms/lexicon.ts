@@ -69,7 +69,11 @@ export class Lexicon {
     }
     const byFirst = new Map<string, Phrase[]>();
     for (const [first, group] of phrases) {
-      const list = [...group].map(([key, ids]) => ({ words: key.slice(1).split(" "), ids: [...ids], absent: key.startsWith("-") }));
+      const list = [...group].map(([key, ids]) => ({
+        words: key.slice(1).split(" "),
+        ids: [...ids],
+        absent: key.startsWith("-"),
+      }));
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
     }

@@ -8,7 +8,9 @@ afterAll(() => icd.close());
 const model = new DiagnosisModel(kb);
 
 function probabilityOf(id: string, evidence: Parameters<DiagnosisModel["rank"]>[0]): number {
-  return model.rank(evidence, kb.conditions.length).find((r) => r.condition.id === id)?.probability ?? 0;
+  return (
+    model.rank(evidence, kb.conditions.length).find((r) => r.condition.id === id)?.probability ?? 0
+  );
 }
 
 describe("diagnosis ranking", () => {
@@ -36,16 +38,21 @@ describe("diagnosis ranking", () => {
 
   it("all but rules out a condition of the other sex and lowers one outside its usual ages", () => {
     const evidence = { present: ["testicular_pain", "vomiting"], absent: [] };
-    expect(probabilityOf("testicular_torsion", { ...evidence, demographics: { sex: "female" } })).toBeLessThan(
+    expect(
+      probabilityOf("testicular_torsion", { ...evidence, demographics: { sex: "female" } }),
+    ).toBeLessThan(
       probabilityOf("testicular_torsion", { ...evidence, demographics: { sex: "male" } }) / 100,
     );
     const croup = { present: ["barking_cough", "stridor"], absent: [] };
-    expect(probabilityOf("croup", { ...croup, demographics: { age: 60 } })).toBeLessThan(probabilityOf("croup", { ...croup, demographics: { age: 3 } }));
+    expect(probabilityOf("croup", { ...croup, demographics: { age: 60 } })).toBeLessThan(
+      probabilityOf("croup", { ...croup, demographics: { age: 3 } }),
+    );
   });
 
   it("is confident only when the evidence points to one condition", () => {
     const vague = service.code("tired and unwell", "").topMatching[0];
-    const textbook = service.code("burning on urination, urinary frequency and urgency", "").topMatching[0];
+    const textbook = service.code("burning on urination, urinary frequency and urgency", "")
+      .topMatching[0];
     expect(Number(vague.Dilution_Ratio)).toBeLessThan(0.5);
     expect(Number(textbook.Dilution_Ratio)).toBeGreaterThanOrEqual(0.85);
   });

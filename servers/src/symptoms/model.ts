@@ -34,11 +34,14 @@ export class DiagnosisModel {
     const ids = [...kb.lexicon.entries.keys()];
     ids.forEach((id, i) => this.index.set(id, i));
     const listedIn = new Float64Array(ids.length);
-    for (const c of kb.conditions) for (const id of c.likelihoods.keys()) listedIn[this.index.get(id)!]++;
+    for (const c of kb.conditions)
+      for (const id of c.likelihoods.keys()) listedIn[this.index.get(id)!]++;
     const total = kb.conditions.length;
     // How often a symptom shows up with a condition that does not list it: commoner symptoms leak more.
     // Hallmark forms hardly ever leak.
-    const leak = ids.map((id, si) => (kb.lexicon.get(id).specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total)));
+    const leak = ids.map((id, si) =>
+      kb.lexicon.get(id).specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total),
+    );
 
     this.logPresent = [];
     this.logAbsent = [];
@@ -52,7 +55,10 @@ export class DiagnosisModel {
         let p = c.likelihoods.get(id);
         if (p === undefined) {
           // A narrower form of a listed symptom is plausible, though not typical; a hallmark form is not.
-          const parentP = Math.max(0, ...(kb.lexicon.parents.get(id) ?? []).map((pid) => c.likelihoods.get(pid) ?? 0));
+          const parentP = Math.max(
+            0,
+            ...(kb.lexicon.parents.get(id) ?? []).map((pid) => c.likelihoods.get(pid) ?? 0),
+          );
           p = Math.max(leak[si], (kb.lexicon.get(id).specific ? 0.002 : 0.08) * parentP);
         }
         present[si] = Math.log(p);
@@ -64,10 +70,11 @@ export class DiagnosisModel {
     for (const e of kb.lexicon.entries.values()) {
       const out: string[] = [];
       const walk = (id: string) => {
-        for (const v of kb.lexicon.get(id).variants) if (!out.includes(v)) {
-          out.push(v);
-          walk(v);
-        }
+        for (const v of kb.lexicon.get(id).variants)
+          if (!out.includes(v)) {
+            out.push(v);
+            walk(v);
+          }
       };
       walk(e.id);
       this.descendants.set(e.id, out);
@@ -99,7 +106,8 @@ export class DiagnosisModel {
       const la = this.logAbsent[ci];
       for (const si of present) likelihood += lp[si];
       for (const si of absent) likelihood += la[si];
-      const s = this.logPrior[ci] + demographicWeight(c, evidence.demographics) + this.temper * likelihood;
+      const s =
+        this.logPrior[ci] + demographicWeight(c, evidence.demographics) + this.temper * likelihood;
       scores[ci] = s;
       if (s > best) best = s;
     });

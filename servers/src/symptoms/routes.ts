@@ -11,7 +11,9 @@ function formSchema(required: string[], fields: Record<string, number>) {
     body: {
       type: "object",
       required,
-      properties: Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: "string", maxLength }])),
+      properties: Object.fromEntries(
+        Object.entries(fields).map(([name, maxLength]) => [name, { type: "string", maxLength }]),
+      ),
     },
   };
 }
@@ -26,17 +28,27 @@ async function requireFields(req: FastifyRequest): Promise<void> {
 export function symptomRoutes(app: FastifyInstance, service: SymptomService): void {
   app.post<{ Body: { Text: string; ForcedSearch?: string } }>(
     "/ExtractSymptoms",
-    { schema: formSchema(["Text"], { Text: MAX_TEXT, ForcedSearch: 20 }), preValidation: requireFields },
+    {
+      schema: formSchema(["Text"], { Text: MAX_TEXT, ForcedSearch: 20 }),
+      preValidation: requireFields,
+    },
     async (req) => service.extract(req.body.Text),
   );
 
   app.post<{ Body: { Text: string; NText?: string } }>(
     "/SymptomsCoding",
-    { schema: formSchema(["Text"], { Text: MAX_TEXT, NText: MAX_TEXT }), preValidation: requireFields },
+    {
+      schema: formSchema(["Text"], { Text: MAX_TEXT, NText: MAX_TEXT }),
+      preValidation: requireFields,
+    },
     async (req) => service.code(req.body.Text, req.body.NText ?? ""),
   );
 
-  app.post<{ Body: { Text: string } }>("/CheckList", { schema: formSchema(["Text"], { Text: MAX_QUERY }), preValidation: requireFields }, async (req) => ({
-    [req.body.Text]: service.checklist(req.body.Text),
-  }));
+  app.post<{ Body: { Text: string } }>(
+    "/CheckList",
+    { schema: formSchema(["Text"], { Text: MAX_QUERY }), preValidation: requireFields },
+    async (req) => ({
+      [req.body.Text]: service.checklist(req.body.Text),
+    }),
+  );
 }

@@ -10,7 +10,11 @@ let icd: IcdDatabase;
 
 beforeAll(async () => {
   icd = openIcdDatabase();
-  app = await buildSymptomServer({ logLevel: "silent", icd, cors: { development: false, extraOrigins: ["https://app.example"] } });
+  app = await buildSymptomServer({
+    logLevel: "silent",
+    icd,
+    cors: { development: false, extraOrigins: ["https://app.example"] },
+  });
   base = await listenAndAnnounce(app, 0);
 });
 afterAll(async () => {
@@ -19,7 +23,11 @@ afterAll(async () => {
 });
 
 /** Posts form fields the way the app does: a multipart body. */
-async function postForm(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+async function postForm(
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const res = await fetch(base + path, { method: "POST", body: form, headers });
@@ -27,29 +35,56 @@ async function postForm(path: string, fields: Record<string, string>, headers: R
 }
 
 const SUGGESTION_KEYS = [
-  "Chapter_Code", "Child_Category", "Child_code", "Diagnosis", "Dilution_Ratio", "Parent_Category", "Parent_code", "Ratio", "System",
-  "generalSymptom", "seeDoctorWhen", "specificSymptom",
+  "Chapter_Code",
+  "Child_Category",
+  "Child_code",
+  "Diagnosis",
+  "Dilution_Ratio",
+  "Parent_Category",
+  "Parent_code",
+  "Ratio",
+  "System",
+  "generalSymptom",
+  "seeDoctorWhen",
+  "specificSymptom",
 ];
 
 describe("/ExtractSymptoms", () => {
   it("answers the key symptoms in text order, each with its texts", async () => {
-    const res = await postForm("/ExtractSymptoms", { Text: "Fever and a dry cough, no chest pain", ForcedSearch: "disable" });
+    const res = await postForm("/ExtractSymptoms", {
+      Text: "Fever and a dry cough, no chest pain",
+      ForcedSearch: "disable",
+    });
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ Fever: expect.arrayContaining(["Fever", "High fever"]), "Dry cough": ["Dry cough"] });
+    expect(res.body).toEqual({
+      Fever: expect.arrayContaining(["Fever", "High fever"]),
+      "Dry cough": ["Dry cough"],
+    });
     expect(Object.keys(res.body as object)).toEqual(["Fever", "Dry cough"]);
   });
 
   it("answers {} for an empty complaint", async () => {
-    expect(await postForm("/ExtractSymptoms", { Text: "", ForcedSearch: "disable" })).toMatchObject({ status: 200, body: {} });
+    expect(await postForm("/ExtractSymptoms", { Text: "", ForcedSearch: "disable" })).toMatchObject(
+      { status: 200, body: {} },
+    );
   });
 });
 
 describe("/SymptomsCoding", () => {
   it("answers suggestions with every key, ratios that agree, and the extracted symptoms", async () => {
-    const res = await postForm("/SymptomsCoding", { Text: "[Burning on urination, Passing urine often]", NText: "[Fever]" });
+    const res = await postForm("/SymptomsCoding", {
+      Text: "[Burning on urination, Passing urine often]",
+      NText: "[Fever]",
+    });
     expect(res.status).toBe(200);
-    const body = res.body as { topMatching: Record<string, unknown>[]; extractedSymptoms: Record<string, string[]> };
-    expect(Object.keys(body.extractedSymptoms)).toEqual(["Burning on urination", "Passing urine often"]);
+    const body = res.body as {
+      topMatching: Record<string, unknown>[];
+      extractedSymptoms: Record<string, string[]>;
+    };
+    expect(Object.keys(body.extractedSymptoms)).toEqual([
+      "Burning on urination",
+      "Passing urine often",
+    ]);
     expect(body.topMatching.length).toBeGreaterThan(0);
     expect(body.topMatching.length).toBeLessThanOrEqual(10);
     for (const s of body.topMatching) {
@@ -57,21 +92,40 @@ describe("/SymptomsCoding", () => {
       expect(s.Dilution_Ratio).toMatch(/^(0\.\d\d|1\.00)$/);
       expect(Number.isInteger(s.Ratio)).toBe(true);
       expect(s.Ratio).toBe(Math.round(Number(s.Dilution_Ratio) * 100));
-      for (const k of SUGGESTION_KEYS.filter((k) => k !== "Ratio")) expect(typeof s[k]).toBe("string");
+      for (const k of SUGGESTION_KEYS.filter((k) => k !== "Ratio"))
+        expect(typeof s[k]).toBe("string");
     }
-    expect(body.topMatching[0]).toMatchObject({ Diagnosis: "Acute cystitis", Child_code: "N30.00", Parent_code: "N30", System: expect.any(String) });
+    expect(body.topMatching[0]).toMatchObject({
+      Diagnosis: "Acute cystitis",
+      Child_code: "N30.00",
+      Parent_code: "N30",
+      System: expect.any(String),
+    });
   });
 
   it("reads free text, and a symptom in NText lowers its conditions", async () => {
-    const plain = await postForm("/SymptomsCoding", { Text: "cough and shortness of breath", NText: "" });
-    const denied = await postForm("/SymptomsCoding", { Text: "cough and shortness of breath", NText: "[Fever]" });
+    const plain = await postForm("/SymptomsCoding", {
+      Text: "cough and shortness of breath",
+      NText: "",
+    });
+    const denied = await postForm("/SymptomsCoding", {
+      Text: "cough and shortness of breath",
+      NText: "[Fever]",
+    });
     const share = (body: unknown) =>
-      Number((body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] }).topMatching.find((s) => s.Diagnosis === "Community acquired pneumonia")?.Dilution_Ratio ?? 0);
+      Number(
+        (body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] }).topMatching.find(
+          (s) => s.Diagnosis === "Community acquired pneumonia",
+        )?.Dilution_Ratio ?? 0,
+      );
     expect(share(denied.body)).toBeLessThan(share(plain.body));
   });
 
   it("answers empty lists when no symptom is recognised", async () => {
-    expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({ status: 200, body: { topMatching: [], extractedSymptoms: {} } });
+    expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({
+      status: 200,
+      body: { topMatching: [], extractedSymptoms: {} },
+    });
   });
 });
 
@@ -85,7 +139,10 @@ describe("/CheckList", () => {
   });
 
   it("answers an empty list for a query that matches nothing", async () => {
-    expect(await postForm("/CheckList", { Text: "qqqq" })).toMatchObject({ status: 200, body: { qqqq: [] } });
+    expect(await postForm("/CheckList", { Text: "qqqq" })).toMatchObject({
+      status: 200,
+      body: { qqqq: [] },
+    });
   });
 });
 
@@ -94,11 +151,19 @@ describe("bad input", () => {
     ["/ExtractSymptoms", { ForcedSearch: "disable" }, 'The field "Text" is missing.'],
     ["/SymptomsCoding", { NText: "[Fever]" }, 'The field "Text" is missing.'],
     ["/CheckList", {}, 'The field "Text" is missing.'],
-    ["/CheckList", { Text: "x".repeat(201) }, 'The field "Text" is too long (at most 200 characters).'],
+    [
+      "/CheckList",
+      { Text: "x".repeat(201) },
+      'The field "Text" is too long (at most 200 characters).',
+    ],
   ])("%s with %j answers 400 in the error form", async (path, fields, message) => {
     const res = await postForm(path, fields as Record<string, string>);
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ statusCode: 400, error: "Bad Request", message: [expect.stringContaining(message)] });
+    expect(res.body).toEqual({
+      statusCode: 400,
+      error: "Bad Request",
+      message: [expect.stringContaining(message)],
+    });
   });
 
   it("answers 400 for a request without a body", async () => {
@@ -112,7 +177,9 @@ describe("bad input", () => {
     form.append("Text", new Blob(["fever"]), "complaint.txt");
     const res = await fetch(base + "/ExtractSymptoms", { method: "POST", body: form });
     expect(res.status).toBe(400);
-    expect(((await res.json()) as { message: string[] }).message).toEqual(["Files are not accepted here; send the symptoms as form fields."]);
+    expect(((await res.json()) as { message: string[] }).message).toEqual([
+      "Files are not accepted here; send the symptoms as form fields.",
+    ]);
   });
 
   it("answers 404 in the error form for an unknown path", async () => {
@@ -124,9 +191,17 @@ describe("bad input", () => {
 
 describe("CORS", () => {
   it("lets a configured origin call and no other", async () => {
-    const allowed = await postForm("/CheckList", { Text: "fever" }, { Origin: "https://app.example" });
+    const allowed = await postForm(
+      "/CheckList",
+      { Text: "fever" },
+      { Origin: "https://app.example" },
+    );
     expect(allowed.headers.get("access-control-allow-origin")).toBe("https://app.example");
-    const other = await postForm("/CheckList", { Text: "fever" }, { Origin: "https://elsewhere.example" });
+    const other = await postForm(
+      "/CheckList",
+      { Text: "fever" },
+      { Origin: "https://elsewhere.example" },
+    );
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

@@ -2,7 +2,12 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { createServerApp, httpError, type ServerAppOptions } from "../common/index.js";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR, openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_VAR_DIR,
+  openIcdDatabase,
+  type IcdDatabase,
+} from "../icd/index.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
 import { MAX_TEXT, symptomRoutes } from "./routes.js";
 import { SymptomService } from "./service.js";
@@ -23,11 +28,15 @@ export interface SymptomServerOptions extends ServerAppOptions {
  * all over multipart form fields (JSON bodies with the same fields work too).
  * Everything is loaded before the first request; requests touch memory only.
  */
-export async function buildSymptomServer(opts: SymptomServerOptions = {}): Promise<FastifyInstance> {
+export async function buildSymptomServer(
+  opts: SymptomServerOptions = {},
+): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const kb = opts.knowledgeBase ?? loadKnowledgeBase(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
-  const icd = opts.icd ?? openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
+  const icd =
+    opts.icd ??
+    openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
   let service: SymptomService;
   try {
     service = new SymptomService(kb, (code) => icd.lookupCode(code));
@@ -39,7 +48,14 @@ export async function buildSymptomServer(opts: SymptomServerOptions = {}): Promi
   const app = await createServerApp({ bodyLimit: 64 * 1024, ...opts });
   await app.register(multipart, {
     attachFieldsToBody: "keyValues",
-    limits: { fields: 8, fieldNameSize: 100, fieldSize: MAX_TEXT * 4, files: 1, parts: 8, headerPairs: 50 },
+    limits: {
+      fields: 8,
+      fieldNameSize: 100,
+      fieldSize: MAX_TEXT * 4,
+      files: 1,
+      parts: 8,
+      headerPairs: 50,
+    },
     onFile: () => {
       throw httpError(400, "Files are not accepted here; send the symptoms as form fields.");
     },

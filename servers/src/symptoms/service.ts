@@ -62,7 +62,10 @@ export class SymptomService {
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
     for (const c of kb.conditions) {
       const fields = icd(c.icd);
-      if (!fields) throw new Error(`Condition "${c.id}" has the code ${c.icd}, which is not in the ICD-10-CM data.`);
+      if (!fields)
+        throw new Error(
+          `Condition "${c.id}" has the code ${c.icd}, which is not in the ICD-10-CM data.`,
+        );
       this.icdFields.set(c.id, fields);
       this.texts.set(c.id, describe(kb, c));
     }
@@ -87,7 +90,9 @@ export class SymptomService {
       MAX_SUGGESTIONS,
     );
     return {
-      topMatching: ranked.filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY).map((r) => this.suggestion(r.condition, r.probability)),
+      topMatching: ranked
+        .filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY)
+        .map((r) => this.suggestion(r.condition, r.probability)),
       extractedSymptoms: this.answerFor(present),
     };
   }

@@ -15,7 +15,16 @@ describe("editDistance", () => {
 });
 
 describe("SpellingCorrector", () => {
-  const speller = new SpellingCorrector(["fever", "vomiting", "diarrhea", "headache", "breathlessness", "chill", "rash", "nausea"]);
+  const speller = new SpellingCorrector([
+    "fever",
+    "vomiting",
+    "diarrhea",
+    "headache",
+    "breathlessness",
+    "chill",
+    "rash",
+    "nausea",
+  ]);
 
   it.each([
     ["vomitting", "vomiting"],

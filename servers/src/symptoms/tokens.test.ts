@@ -20,7 +20,12 @@ describe("singular", () => {
 describe("tokenize", () => {
   it("meets British and American spellings and strips possessives and contractions", () => {
     expect(tokenize("Diarrhoea, haemoptysis; patient's can't").map((t) => t.text)).toEqual([
-      "diarrhea", ",", "hemoptysis", ",", "patient", "cant",
+      "diarrhea",
+      ",",
+      "hemoptysis",
+      ",",
+      "patient",
+      "cant",
     ]);
   });
 

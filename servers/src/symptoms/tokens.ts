@@ -20,10 +20,58 @@ export interface Token {
  * never change a symptom's meaning belong here: negations, sides and durations must stay.
  */
 const FILLERS = new Set([
-  "a", "an", "the", "my", "his", "her", "their", "our", "your", "its", "of", "in", "on", "at", "to",
-  "some", "very", "really", "quite", "bit", "little", "slightly", "extremely", "is", "are", "am", "was",
-  "were", "be", "been", "being", "i", "im", "ive", "he", "she", "they", "me", "him", "them", "it", "this",
-  "that", "these", "those", "just", "also", "ongoing", "pretty", "rather", "kind", "sort",
+  "a",
+  "an",
+  "the",
+  "my",
+  "his",
+  "her",
+  "their",
+  "our",
+  "your",
+  "its",
+  "of",
+  "in",
+  "on",
+  "at",
+  "to",
+  "some",
+  "very",
+  "really",
+  "quite",
+  "bit",
+  "little",
+  "slightly",
+  "extremely",
+  "is",
+  "are",
+  "am",
+  "was",
+  "were",
+  "be",
+  "been",
+  "being",
+  "i",
+  "im",
+  "ive",
+  "he",
+  "she",
+  "they",
+  "me",
+  "him",
+  "them",
+  "it",
+  "this",
+  "that",
+  "these",
+  "those",
+  "just",
+  "also",
+  "ongoing",
+  "pretty",
+  "rather",
+  "kind",
+  "sort",
 ]);
 
 export function isFiller(word: string): boolean {
@@ -34,10 +82,17 @@ export function isFiller(word: string): boolean {
 export function singular(word: string): string {
   if (word.length > 4 && word.endsWith("ies")) return word.slice(0, -3) + "y";
   if (word.endsWith("aches")) return word.slice(0, -1);
-  if (word.length > 4 && (word.endsWith("sses") || word.endsWith("shes") || word.endsWith("ches") || word.endsWith("xes"))) {
+  if (
+    word.length > 4 &&
+    (word.endsWith("sses") ||
+      word.endsWith("shes") ||
+      word.endsWith("ches") ||
+      word.endsWith("xes"))
+  ) {
     return word.slice(0, -2);
   }
-  if (word.length > 3 && word.endsWith("s") && !/(ss|us|is|ous|ys)$/.test(word)) return word.slice(0, -1);
+  if (word.length > 3 && word.endsWith("s") && !/(ss|us|is|ous|ys)$/.test(word))
+    return word.slice(0, -1);
   return word;
 }
 
@@ -76,7 +131,8 @@ export function tokenize(text: string): Token[] {
   for (const m of lowered.matchAll(TOKEN_PATTERN)) {
     const t = m[0];
     const start = m.index ?? 0;
-    if (t === "," || t === ";" || t === ":") tokens.push({ kind: "comma", text: ",", start, filler: false });
+    if (t === "," || t === ";" || t === ":")
+      tokens.push({ kind: "comma", text: ",", start, filler: false });
     else if (/^[.!?\n()]$/.test(t)) tokens.push({ kind: "stop", text: ".", start, filler: false });
     else {
       const word = normaliseWord(t);
