@@ -10,7 +10,13 @@ import {
 import { deviceConnectivity } from "../platform/connectivity";
 import { deviceNotifications, type DeviceNotifications } from "../platform/notifications";
 import { NotificationService } from "../services/notifications/NotificationService";
+import {
+  initObjectDatabase,
+  openHistoryBoxes,
+  registerRecordAdapters,
+} from "../services/history/historyDatabase";
 import { locator } from "../services/locator";
+import { SearchController } from "../search/SearchController";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
@@ -56,10 +62,14 @@ export async function startApp({
   );
 
   // 7. Object database; 8. record adapters 20, 28, 33, 14, 15.
+  await initObjectDatabase();
+  registerRecordAdapters();
 
   // 9. The search controller (not permanent).
+  locator.put(SearchController, new SearchController());
 
   // 10. History boxes "times", "diagnosis", "diagnosisCodes".
+  await openHistoryBoxes();
 
   // 11. The interface.
   startInterface();
