@@ -18,6 +18,7 @@ function boxRange(boxName: string): IDBKeyRange {
 export class ObjectDatabase implements BoxStorage {
   readonly codec = new ValueCodec();
   private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
 
   private constructor(
     readonly name: string,
@@ -39,13 +40,20 @@ export class ObjectDatabase implements BoxStorage {
 
   /** Opens a box, reading its device copy into memory; a box already open is handed back. */
   async openBox<T>(name: string, valueType: BoxValueType<T>): Promise<Box<T>> {
-    const open = this.boxes.get(name);
-    if (open) {
-      if (open.valueType.label !== valueType.label) {
-        throw new TypeError(`Box "${name}" is already open with ${open.valueType.label} values.`);
-      }
-      return open as Box<T>;
+    let opening = this.opening.get(name);
+    if (!opening) {
+      opening = this.readBox(name, valueType);
+      this.opening.set(name, opening);
+      opening.catch(() => this.opening.delete(name));
     }
+    const box = await opening;
+    if (box.valueType.label !== valueType.label) {
+      throw new TypeError(`Box "${name}" is already open with ${box.valueType.label} values.`);
+    }
+    return box as Box<T>;
+  }
+
+  private async readBox<T>(name: string, valueType: BoxValueType<T>): Promise<Box<unknown>> {
     const transaction = this.db.transaction(STORE, "readonly");
     const [keys, values] = await Promise.all([
       transaction.store.getAllKeys(boxRange(name)),
@@ -57,7 +65,7 @@ export class ObjectDatabase implements BoxStorage {
     });
     const box = new Box<T>(name, valueType, this, stored);
     this.boxes.set(name, box as Box<unknown>);
-    return box;
+    return box as Box<unknown>;
   }
 
   /** An open box; throws, naming it, when it has not been opened. */
@@ -83,6 +91,7 @@ export class ObjectDatabase implements BoxStorage {
   async close(): Promise<void> {
     await Promise.all([...this.boxes.values()].map((box) => box.flush()));
     this.boxes.clear();
+    this.opening.clear();
     this.db.close();
   }
 

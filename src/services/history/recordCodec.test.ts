@@ -203,3 +203,15 @@ describe("boxes on the device", () => {
     expect(() => database.box("diagnosis")).toThrow('Box "diagnosis" is not open.');
   });
 });
+
+it("hands out one box to two openings at the same time", async () => {
+  const database = await openDatabase();
+  const [first, second] = await Promise.all([
+    database.openBox("times", textValues),
+    database.openBox("times", textValues),
+  ]);
+  expect(second).toBe(first);
+  await expect(database.openBox("times", recordValues(IcdDiagnosis))).rejects.toThrow(
+    'Box "times" is already open with text values.',
+  );
+});
