@@ -48,6 +48,8 @@ const textDecoder = new TextDecoder("utf-8", { fatal: true });
 
 export class ValueCodec {
   private readonly byId = new Map<number, RecordAdapter<unknown>>();
+  /** Adapters already found for a record class, so writing a list does not search every time. */
+  private readonly byType = new Map<unknown, RecordAdapter<unknown>>();
 
   register<T>(adapter: RecordAdapter<T>): void {
     if (this.byId.has(adapter.typeId)) {
@@ -56,6 +58,16 @@ export class ValueCodec {
       );
     }
     this.byId.set(adapter.typeId, adapter as RecordAdapter<unknown>);
+  }
+
+  private adapterFor(value: object): RecordAdapter<unknown> | undefined {
+    const type = value.constructor;
+    let adapter = this.byType.get(type);
+    if (!adapter) {
+      adapter = [...this.byId.values()].find((candidate) => candidate.accepts(value));
+      if (adapter) this.byType.set(type, adapter);
+    }
+    return adapter;
   }
 
   isRegistered(typeId: number): boolean {
@@ -100,7 +112,7 @@ export class ValueCodec {
       writer.uint32(value.length);
       for (const element of value) this.writeValue(writer, element);
     } else {
-      const adapter = [...this.byId.values()].find((candidate) => candidate.accepts(value));
+      const adapter = this.adapterFor(value);
       if (!adapter) {
         const name = (value as object).constructor?.name ?? typeof value;
         throw new StoredValueError(`No record adapter is registered for ${name}.`);
