@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import { ObjectDatabase } from "../services/history/ObjectDatabase";
 import { locator } from "../services/locator";
 import type { FixtureServer } from "../test-support/httpFixture";
 import {
@@ -283,6 +284,17 @@ describe("repeat searches for the analysis board", () => {
       expect(refreshed).toBe(times);
     },
   );
+
+  it("still shows the results when the history cannot take them", async () => {
+    await locator.find(ObjectDatabase).close();
+    search.searchByText = false;
+    search.analysisPending = true;
+    await icd.searchAndSave("J45.9");
+    expect(search.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
+    expect(search.analysisPending).toBe(false);
+    expect(search.searchSeconds).toBeDefined();
+    locator.delete(ObjectDatabase, { force: true });
+  });
 
   it("keeps a result view already registered", async () => {
     const view = locator.put(ResultViewState, new ResultViewState(false, true));

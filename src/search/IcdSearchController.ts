@@ -5,6 +5,7 @@
  * answer clears the busy flag it set and says so in a notice.
  */
 import type { ClinicalRepository } from "../data/ClinicalRepository";
+import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
@@ -94,13 +95,13 @@ export class IcdSearchController extends BaseController {
           search.icdResults = results;
           if (search.analysisPending) {
             search.analysisPending = false;
-            await search.saveResults(results);
+            await this.store(search, results);
           }
         } else {
           if (search.analysisPending) search.analysisPending = false;
           resultView.notify();
           search.icdResults = results;
-          await search.saveResults(results);
+          await this.store(search, results);
         }
         search.notify();
         this.writeSeconds(search, started);
@@ -190,6 +191,15 @@ export class IcdSearchController extends BaseController {
     let pending: void | Promise<void> = undefined;
     this.handleResult((data: T) => (pending = onSuccess(data)), result, onFailure);
     await pending;
+  }
+
+  /** Keeps the list as a past search; a history that cannot take it does not stop the board. */
+  private async store(search: SearchController, results: IcdDiagnosis[]): Promise<void> {
+    try {
+      await search.saveResults(results);
+    } catch {
+      // The board still shows the results; only the saved-searches list misses this one.
+    }
   }
 
   private endSearching(search: SearchController): void {
