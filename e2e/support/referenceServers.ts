@@ -1,16 +1,50 @@
-/** The reference servers the journeys talk to, started in this process on free ports. */
+/** The reference servers the journeys talk to, started in this process on free loopback ports. */
+import type { FastifyInstance } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { buildGeoIp } from "../../servers/src/geoip/index.js";
+import { DEFAULT_VAR_DIR } from "../../servers/src/icd/index.js";
+import { buildMainApi } from "../../servers/src/main-api/index.js";
+import { buildSymptomServer } from "../../servers/src/symptoms/index.js";
+
 export interface RunningServers {
   mainApiUrl: string;
   symptomServerUrl: string;
   geoIpUrl: string;
+  /** Where the main API writes its outbox (PIN-reset confirmation links). */
+  varDir: string;
   close(): Promise<void>;
 }
 
+async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ port: 0, host: "127.0.0.1" });
+}
+
 export async function startReferenceServers(): Promise<RunningServers> {
+  const varDir = mkdtempSync(path.join(tmpdir(), "vq-journeys-"));
+  const quiet = { logLevel: "silent" as const };
+  // Accounts and the outbox are fresh for every run; the ICD index is the one `npm start` builds.
+  const main = await buildMainApi({
+    ...quiet,
+    varDir,
+    icdPath: path.join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+  });
+  const symptoms = await buildSymptomServer(quiet);
+  const geo = await buildGeoIp(quiet);
+  const [mainApiUrl, symptomServerUrl, geoIpUrl] = await Promise.all([
+    listen(main),
+    listen(symptoms),
+    listen(geo),
+  ]);
   return {
-    mainApiUrl: "http://127.0.0.1:3000/",
-    symptomServerUrl: "http://127.0.0.1:5000",
-    geoIpUrl: "http://127.0.0.1:5050",
-    close: async () => undefined,
+    mainApiUrl: `${mainApiUrl}/`,
+    symptomServerUrl,
+    geoIpUrl,
+    varDir,
+    close: async () => {
+      await Promise.allSettled([main.close(), symptoms.close(), geo.close()]);
+      rmSync(varDir, { recursive: true, force: true });
+    },
   };
 }
