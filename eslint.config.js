@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       "dist/**",
       "dist-e2e/**",
+      ".scratch/**",
+      "servers/tmp-scratch/**",
       "node_modules/**",
       "servers/var/**",
       "android/**",
