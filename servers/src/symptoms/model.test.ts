@@ -70,3 +70,14 @@ describe("age and sex in a case description", () => {
     expect(readDemographics(text)).toEqual(expected);
   });
 });
+
+describe("serialised coding answer", () => {
+  it.each([
+    ["free text", "fever, productive cough and pleuritic chest pain", ""],
+    ["list form with a denial", "[Chest pain, Sweating]", "[Fever]"],
+    ["nothing recognised", "hello", ""],
+  ])("is the coding answer itself, key for key (%s)", (_label, text, negative) => {
+    const json = service.codeJson(text, negative);
+    expect(json).toBe(JSON.stringify(service.code(text, negative)));
+  });
+});

@@ -111,16 +111,19 @@ export class DiagnosisModel {
       scores[ci] = s;
       if (s > best) best = s;
     });
+    // Top entries by selection: cheaper than sorting every condition on each request.
     let sum = 0;
-    const weights = Array.from(scores, (s) => {
-      const w = Math.exp(s - best);
-      sum += w;
-      return w;
-    });
-    return weights
-      .map((w, ci) => ({ condition: this.kb.conditions[ci], probability: w / sum }))
-      .sort((a, b) => b.probability - a.probability)
-      .slice(0, limit);
+    const weights = new Float64Array(scores.length);
+    for (let ci = 0; ci < scores.length; ci++) sum += weights[ci] = Math.exp(scores[ci] - best);
+    const top: number[] = [];
+    for (let ci = 0; ci < weights.length; ci++) {
+      if (top.length === limit && weights[ci] <= weights[top[top.length - 1]]) continue;
+      let at = top.length;
+      while (at > 0 && weights[top[at - 1]] < weights[ci]) at--;
+      top.splice(at, 0, ci);
+      if (top.length > limit) top.pop();
+    }
+    return top.map((ci) => ({ condition: this.kb.conditions[ci], probability: weights[ci] / sum }));
   }
 }
 

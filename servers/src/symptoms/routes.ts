@@ -41,7 +41,10 @@ export function symptomRoutes(app: FastifyInstance, service: SymptomService): vo
       schema: formSchema(["Text"], { Text: MAX_TEXT, NText: MAX_TEXT }),
       preValidation: requireFields,
     },
-    async (req) => service.code(req.body.Text, req.body.NText ?? ""),
+    async (req, reply) =>
+      reply
+        .type("application/json; charset=utf-8")
+        .send(service.codeJson(req.body.Text, req.body.NText ?? "")),
   );
 
   app.post<{ Body: { Text: string } }>(

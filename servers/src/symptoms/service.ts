@@ -52,6 +52,7 @@ export class SymptomService {
   private readonly checklistIndex: ChecklistIndex;
   private readonly icdFields = new Map<string, IcdFields>();
   private readonly texts = new Map<string, { general: string; specific: string }>();
+  private readonly jsonParts = new Map<string, [string, string, string]>();
 
   constructor(
     private readonly kb: KnowledgeBase,
@@ -68,6 +69,7 @@ export class SymptomService {
         );
       this.icdFields.set(c.id, fields);
       this.texts.set(c.id, describe(kb, c));
+      this.jsonParts.set(c.id, jsonParts(this.suggestion(c, 0)));
     }
   }
 
@@ -78,6 +80,28 @@ export class SymptomService {
 
   /** Ranks conditions for the present ("Text") and absent ("NText") symptoms. */
   code(text: string, negativeText: string): CodingAnswer {
+    const { ranked, extractedSymptoms } = this.rankFor(text, negativeText);
+    return {
+      topMatching: ranked.map((r) => this.suggestion(r.condition, r.probability)),
+      extractedSymptoms,
+    };
+  }
+
+  /**
+   * The same answer as `code`, already serialised: a suggestion's fixed fields are written
+   * once at start-up, so an answer costs two number texts per suggestion.
+   */
+  codeJson(text: string, negativeText: string): string {
+    const { ranked, extractedSymptoms } = this.rankFor(text, negativeText);
+    const items = ranked.map((r) => {
+      const [head, middle, tail] = this.jsonParts.get(r.condition.id)!;
+      const ratio = ratioOf(r.probability);
+      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${tail}`;
+    });
+    return `{"topMatching":[${items.join(",")}],"extractedSymptoms":${JSON.stringify(extractedSymptoms)}}`;
+  }
+
+  private rankFor(text: string, negativeText: string) {
     const stated = this.readSymptoms(text);
     const present = stated.filter((m) => !m.negated);
     const absent = [...stated.filter((m) => m.negated), ...this.readSymptoms(negativeText)];
@@ -90,9 +114,7 @@ export class SymptomService {
       MAX_SUGGESTIONS,
     );
     return {
-      topMatching: ranked
-        .filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY)
-        .map((r) => this.suggestion(r.condition, r.probability)),
+      ranked: ranked.filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY),
       extractedSymptoms: this.answerFor(present),
     };
   }
@@ -126,7 +148,7 @@ export class SymptomService {
   private suggestion(c: Condition, probability: number): SuggestedDiagnosisJson {
     const icd = this.icdFields.get(c.id)!;
     const texts = this.texts.get(c.id)!;
-    const ratio = Math.min(100, Math.max(0, Math.floor(probability * 100)));
+    const ratio = ratioOf(probability);
     return {
       Chapter_Code: icd.Chapter_Code,
       Child_Category: icd.Child_Category,
@@ -154,4 +176,18 @@ function describe(kb: KnowledgeBase, c: Condition): { general: string; specific:
   const general = c.generalSymptom ?? sentenceOf(names(c.typical, 5));
   const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing, 3)) || general);
   return { general, specific };
+}
+
+/** Whole percent of a probability, truncated as the app truncates it. */
+function ratioOf(probability: number): number {
+  return Math.min(100, Math.max(0, Math.floor(probability * 100)));
+}
+
+/** A suggestion's JSON split around its two ratio values. */
+function jsonParts(s: SuggestedDiagnosisJson): [string, string, string] {
+  const field = (k: keyof SuggestedDiagnosisJson) => `${JSON.stringify(k)}:${JSON.stringify(s[k])}`;
+  const head = `{${field("Chapter_Code")},${field("Child_Category")},${field("Child_code")},${field("Diagnosis")},"Dilution_Ratio":"`;
+  const middle = `",${field("Parent_Category")},${field("Parent_code")},"Ratio":`;
+  const tail = `,${field("System")},${field("generalSymptom")},${field("seeDoctorWhen")},${field("specificSymptom")}}`;
+  return [head, middle, tail];
 }
