@@ -47,7 +47,12 @@ describe("key symptoms of a complaint", () => {
     ["without", "vomiting without diarrhoea", ["Vomiting"]],
     ["does not have", "she does not have a headache", []],
     ["denied after the symptom", "Rash: denied. Itching present", ["Itching"]],
-    ["resolved", "the chest pain has resolved but palpitations continue", ["Palpitations"]],
+    [
+      "a symptom that resolved still counts",
+      "the chest pain has resolved, palpitations continue",
+      ["Chest pain", "Palpitations"],
+    ],
+    ["absence words", "afebrile, productive cough", ["Cough with phlegm"]],
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
   ])("negation (%s): %s", (_label, text, keys) => {
     expect(Object.keys(service.extract(text))).toEqual(keys);

@@ -1,6 +1,7 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
+import { readVitals } from "./vitals.js";
 
 /** One symptom phrase found in a text. */
 export interface Mention {
@@ -73,17 +74,8 @@ const NOT_A_NEGATION_BEFORE = new Set([
 ]);
 
 /** Words after a symptom that deny it: "fever: denied", "chest pain resolved", "pain free". */
-const NEGATIONS_AFTER = new Set([
-  "denied",
-  "absent",
-  "negative",
-  "none",
-  "free",
-  "resolved",
-  "gone",
-  "settled",
-  "nil",
-]);
+// "Resolved" is not here: a symptom that came and went is still part of the story.
+const NEGATIONS_AFTER = new Set(["denied", "absent", "negative", "none", "free", "nil"]);
 
 /** Words between a symptom and its denial: "chest pain has now completely resolved". */
 const PASSED_OVER_AFTER = new Set([
@@ -181,7 +173,16 @@ export class SymptomExtractor {
     );
     const found = this.match(tokens, words);
     markNegations(tokens, found);
-    return found;
+    const readings = readVitals(text).map((r) => ({
+      ids: [r.id],
+      start: r.start,
+      negated: false,
+      from: -1,
+      to: -1,
+    }));
+    return readings.length === 0
+      ? found
+      : [...found, ...readings].sort((a, b) => a.start - b.start);
   }
 
   private match(tokens: Token[], words: string[]): Mention[] {

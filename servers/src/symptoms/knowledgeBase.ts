@@ -17,6 +17,8 @@ export interface ConditionEntry {
   /** Relative frequency in primary care, urgent care and the emergency department. */
   prior: number;
   sex?: Sex;
+  /** Far commoner in one sex: the other sex makes it less likely, not impossible. */
+  mostly?: Sex;
   /** Usual age range in years; outside it the condition becomes less likely, not impossible. */
   age?: [number, number];
   /** Probability of each symptom given the condition. */
@@ -42,9 +44,12 @@ export interface KnowledgeBase {
   mergedColumbia: Set<string>;
 }
 
-/** Weight a table association gets from its rank: the strongest about 0.35, the weakest 0.05. */
+/**
+ * Weight a table association gets from its rank: the strongest 0.15, the weakest 0.03. The table
+ * was mined from hospital discharge notes and mixes in comorbidities, so it only adds, softly.
+ */
 function columbiaWeight(rank: number, total: number): number {
-  return 0.05 + 0.3 * (1 - rank / Math.max(1, total));
+  return 0.03 + 0.12 * (1 - rank / Math.max(1, total));
 }
 
 /** Lexicon ids for a table symptom whose name (or synonym) is exactly a lexicon phrase. */

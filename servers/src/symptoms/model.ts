@@ -132,6 +132,7 @@ function demographicWeight(c: Condition, d: Demographics | undefined): number {
   if (!d) return 0;
   let w = 0;
   if (d.sex && c.sex && d.sex !== c.sex) w += Math.log(0.002);
+  if (d.sex && c.mostly && d.sex !== c.mostly) w += Math.log(0.3);
   if (d.age !== undefined && c.age) {
     const [min, max] = c.age;
     const outside = d.age < min ? min - d.age : d.age > max ? d.age - max : 0;

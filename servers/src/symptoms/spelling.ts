@@ -6,6 +6,25 @@
 
 /** Ordinary words that look like symptom words one edit away ("fewer" / "fever"). */
 const PROTECTED = new Set([
+  "sending",
+  "grown",
+  "bell",
+  "bells",
+  "belt",
+  "shown",
+  "blown",
+  "drown",
+  "brown",
+  "crown",
+  "frown",
+  "overnight",
+  "afternoon",
+  "yesterday",
+  "weekend",
+  "something",
+  "everything",
+  "anything",
+  "nothing",
   "child",
   "children",
   "kids",
@@ -525,7 +544,7 @@ export function editDistance(a: string, b: string, max: number): number {
 }
 
 export function allowedEdits(length: number): number {
-  if (length >= 9) return 2;
+  if (length >= 10) return 2;
   if (length >= 4) return 1;
   return 0;
 }

@@ -79,7 +79,43 @@ export function isFiller(word: string): boolean {
 }
 
 /** Singular form by plain English plural rules; the same rule runs on both sides. */
+/** Words that end like plurals but are not ("scabies" is not many "scaby"). */
+const NOT_PLURAL = new Set([
+  "scabies",
+  "rabies",
+  "herpes",
+  "caries",
+  "diabetes",
+  "series",
+  "species",
+  "measles",
+  "mumps",
+  "rickets",
+  "shingles",
+  "lupus",
+  "news",
+  "mucus",
+  "pus",
+  "always",
+  "sometimes",
+  "has",
+  "was",
+  "is",
+  "this",
+  "his",
+  "hers",
+  "yes",
+  "bus",
+  "gas",
+  "plus",
+  "less",
+  "unless",
+  "across",
+  "perhaps",
+]);
+
 export function singular(word: string): string {
+  if (NOT_PLURAL.has(word)) return word;
   if (word.length > 4 && word.endsWith("ies")) return word.slice(0, -3) + "y";
   if (word.endsWith("aches")) return word.slice(0, -1);
   if (

@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import { readVitals } from "./vitals.js";
+
+describe("measurements in a case description", () => {
+  it.each([
+    ["BP 170/100", ["high_blood_pressure"]],
+    ["blood pressure 82/50, pulse 124", ["low_blood_pressure", "palpitations"]],
+    ["BP 120/80, HR 72", []],
+    ["temperature of 38.5 C", ["fever"]],
+    ["Temp 39.4", ["high_fever"]],
+    ["T 37.1", []],
+    ["RR 28, sats 89% on air", ["rapid_breathing", "low_oxygen"]],
+    ["oxygen saturation 98%", []],
+    ["heart rate 42", ["slow_pulse"]],
+    ["took 2/3 of the tablets", []],
+  ])("%s", (text, ids) => {
+    expect(readVitals(text).map((r) => r.id)).toEqual(ids);
+  });
+});

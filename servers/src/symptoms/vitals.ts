@@ -1,0 +1,49 @@
+/**
+ * Symptoms stated as measurements in case descriptions: "BP 170/100", "temperature 38.9",
+ * "pulse 124", "RR 28", "sats 89%". Each reading becomes the finding it stands for.
+ */
+export interface Reading {
+  id: string;
+  /** Offset of the reading in the text, for ordering with the other symptoms. */
+  start: number;
+}
+
+const BLOOD_PRESSURE = /\b(\d{2,3})\s*\/\s*(\d{2,3})\b/g;
+const TEMPERATURE =
+  /\b(?:temp(?:erature)?|t|fever|febrile|pyrexia)\s*(?:of|is|was|at|to|=|:)?\s*(3[5-9](?:\.\d)?|4[0-2](?:\.\d)?)\s*(?:°|degrees?|c\b)?/g;
+const PULSE = /\b(?:hr|heart rate|pulse(?: rate)?|pulse of)\s*(?:of|is|was|=|:)?\s*(\d{2,3})\b/g;
+const BREATHING = /\b(?:rr|resp(?:iratory)? rate)\s*(?:of|is|was|=|:)?\s*(\d{1,2})\b/g;
+const OXYGEN =
+  /\b(?:sats?|saturations?|saturating|spo2|o2 sat(?:uration)?s?|oxygen saturations?)\s*(?:of|is|was|are|at|=|:)?\s*(\d{2,3})\s*%/g;
+
+export function readVitals(text: string): Reading[] {
+  const t = text.toLowerCase();
+  const out: Reading[] = [];
+  for (const m of t.matchAll(BLOOD_PRESSURE)) {
+    const systolic = Number(m[1]);
+    const diastolic = Number(m[2]);
+    if (systolic < 50 || systolic > 300 || diastolic < 20 || diastolic >= systolic) continue;
+    if (systolic >= 140 || diastolic >= 90)
+      out.push({ id: "high_blood_pressure", start: m.index ?? 0 });
+    else if (systolic < 90) out.push({ id: "low_blood_pressure", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(TEMPERATURE)) {
+    const celsius = Number(m[1]);
+    if (celsius >= 39) out.push({ id: "high_fever", start: m.index ?? 0 });
+    else if (celsius >= 37.8) out.push({ id: "fever", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(PULSE)) {
+    const rate = Number(m[1]);
+    if (rate >= 100 && rate <= 250) out.push({ id: "palpitations", start: m.index ?? 0 });
+    else if (rate >= 20 && rate < 50) out.push({ id: "slow_pulse", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(BREATHING)) {
+    if (Number(m[1]) >= 24 && Number(m[1]) <= 80)
+      out.push({ id: "rapid_breathing", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(OXYGEN)) {
+    if (Number(m[1]) >= 50 && Number(m[1]) < 94)
+      out.push({ id: "low_oxygen", start: m.index ?? 0 });
+  }
+  return out;
+}
