@@ -13,6 +13,8 @@ describe("measurements in a case description", () => {
     ["oxygen saturation 98%", []],
     ["heart rate 42", ["slow_pulse"]],
     ["took 2/3 of the tablets", []],
+    ["has lost 6 kg over a month", ["weight_loss"]],
+    ["gained 8 kilos", ["weight_gain"]],
   ])("%s", (text, ids) => {
     expect(readVitals(text).map((r) => r.id)).toEqual(ids);
   });

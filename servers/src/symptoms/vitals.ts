@@ -13,6 +13,8 @@ const TEMPERATURE =
   /\b(?:temp(?:erature)?|t|fever|febrile|pyrexia)\s*(?:of|is|was|at|to|=|:)?\s*(3[5-9](?:\.\d)?|4[0-2](?:\.\d)?)\s*(?:°|degrees?|c\b)?/g;
 const PULSE = /\b(?:hr|heart rate|pulse(?: rate)?|pulse of)\s*(?:of|is|was|=|:)?\s*(\d{2,3})\b/g;
 const BREATHING = /\b(?:rr|resp(?:iratory)? rate)\s*(?:of|is|was|=|:)?\s*(\d{1,2})\b/g;
+const WEIGHT_CHANGE =
+  /\b(lost|losing|dropped|gained|put on)\s+(\d+(?:\.\d)?)\s*(?:kg|kgs|kilos?|kilograms?|lbs?|pounds|stone)\b/g;
 const OXYGEN =
   /\b(?:sats?|saturations?|saturating|spo2|o2 sat(?:uration)?s?|oxygen saturations?)\s*(?:of|is|was|are|at|=|:)?\s*(\d{2,3})\s*%/g;
 
@@ -44,6 +46,10 @@ export function readVitals(text: string): Reading[] {
   for (const m of t.matchAll(OXYGEN)) {
     if (Number(m[1]) >= 50 && Number(m[1]) < 94)
       out.push({ id: "low_oxygen", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(WEIGHT_CHANGE)) {
+    const lost = m[1] === "lost" || m[1] === "losing" || m[1] === "dropped";
+    out.push({ id: lost ? "weight_loss" : "weight_gain", start: m.index ?? 0 });
   }
   return out;
 }
