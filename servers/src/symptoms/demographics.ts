@@ -27,8 +27,13 @@ export function readDemographics(text: string): Demographics {
       t,
     ) ?? /\baged?\s+(\d{1,3})\b/.exec(t);
   const young = /\b(\d{1,2})\s*(?:-|\s)?\s*(day|week|month)s?\s*(?:-|\s)?\s*old\b/.exec(t);
+  const child =
+    /\b(?:boy|girl|son|daughter|child|kid|baby|toddler)\s+(?:is|who is|aged)\s+(\d{1,2})\b(?!\s*(?:days?|weeks?|months?))/.exec(
+      t,
+    );
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
+  else if (child) out.age = Number(child[1]);
   else {
     for (const [pattern, age] of AGE_WORDS)
       if (pattern.test(t)) {

@@ -98,8 +98,9 @@ export function buildKnowledgeBase(
       mergedColumbia.add(key);
       disease.symptoms.forEach((names, rank) => {
         for (const id of columbiaSymptomIds(lexicon, names)) {
-          if (!likelihoods.has(id))
-            likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length));
+          // Hallmark findings come from the curated layer only: the table's noise would make them common.
+          if (lexicon.get(id).specific || likelihoods.has(id)) continue;
+          likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length));
         }
       });
     }

@@ -65,6 +65,7 @@ describe("age and sex in a case description", () => {
     ["3 month old baby boy", { age: 0.25, sex: "male" }],
     ["an elderly lady who fell", { age: 78, sex: "female" }],
     ["she says he has a cough, he is 70 yo", { age: 70, sex: "male" }],
+    ["my little boy is 2 and has a cough", { age: 2, sex: "male" }],
     ["cough and fever", {}],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
