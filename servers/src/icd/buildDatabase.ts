@@ -4,12 +4,13 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs
 import { dirname, join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { ADDED_CATEGORIES, CHAPTER_SYSTEMS, RENAMED_BLOCKS, RENAMED_CHAPTERS, chapterRange } from "./chapters.js";
+import { storeMemoryIndex } from "./memoryIndex.js";
 import { parseOrderFile } from "./orderFile.js";
 import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "./words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "5";
+const SCHEMA_VERSION = "6";
 
 export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
@@ -117,6 +118,7 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   const insertWord = db.prepare("INSERT INTO words VALUES (?, ?)");
   for (const [w, n] of df) insertWord.run(w, n);
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('optimize')");
+  storeMemoryIndex(db);
   db.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(fingerprint);
   db.prepare("INSERT INTO meta VALUES ('built', ?)").run(new Date().toISOString());
 }

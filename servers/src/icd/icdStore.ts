@@ -6,7 +6,8 @@ import { layWords, loadLayTerms } from "./layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { judge, type Candidate } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
-import { looseMatch, planQuery, strictMatch } from "./textQuery.js";
+import { MemoryIndex } from "./memoryIndex.js";
+import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
 
@@ -17,6 +18,10 @@ export interface OpenIcdOptions {
   /** Remembered text searches (default 2000, 0 turns the cache off). */
   cacheSize?: number;
   onBuild?: (result: BuildResult) => void;
+  /** Search through SQLite's full-text query only, without the in-memory index (for comparison). */
+  fullTextOnly?: boolean;
+  /** Open an index built earlier as it is (search threads): never build or rebuild it. */
+  builtAlready?: boolean;
 }
 
 interface CodeRow {
@@ -64,8 +69,10 @@ const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_ti
 export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const dbPath = opts.dbPath ?? join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
-  const built = ensureIcdDatabase(dataDir, dbPath);
-  opts.onBuild?.(built);
+  if (!opts.builtAlready) {
+    const built = ensureIcdDatabase(dataDir, dbPath);
+    opts.onBuild?.(built);
+  }
 
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   const vocab = new Vocabulary(
@@ -97,6 +104,9 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
           ORDER BY rank LIMIT ${CANDIDATES}) f
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
+  // The same matches and ranks as the full-text query above, read from memory; the query stays
+  // as the way in for an index file without the in-memory part.
+  const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -122,10 +132,11 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     const readings = planQuery(text, vocab, lay, layKnown);
     if (readings.length === 0) return [];
     type Row = Candidate & { category: string; chapter: number };
-    const candidates = fullText.all(strictMatch(readings)) as Row[];
+    const candidates = (memory ? memory.search(strictTree(readings), SCANNED, CANDIDATES) : fullText.all(strictMatch(readings))) as Row[];
     if (candidates.length < LOOSE_BELOW) {
       const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
-      for (const c of fullText.all(looseMatch(readings)) as Row[]) {
+      const loose = memory ? memory.search(looseTree(readings), SCANNED, CANDIDATES) : fullText.all(looseMatch(readings));
+      for (const c of loose as Row[]) {
         if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
       }
     }

@@ -8,6 +8,8 @@ export interface Candidate {
   /** Words of the text outside and inside parentheses, "essential|optional". */
   words: string;
   title: string;
+  /** `words` already cut, when the index keeps it so. */
+  split?: SplitWords;
   /** bm25 of the full-text index, lower is better (negative numbers). */
   rank: number;
 }
@@ -32,47 +34,78 @@ function stemOf(word: string): string {
   return s;
 }
 
+/** The words of an indexed text cut once, with their rough stems, for judging it against many readings. */
+export interface SplitWords {
+  essential: string[];
+  optional: string[];
+  essentialStems: string[];
+  optionalStems: string[];
+}
+
+export function splitWords(words: string): SplitWords {
+  const bar = words.indexOf("|");
+  const head = words.slice(0, bar);
+  const tail = words.slice(bar + 1);
+  const essential = head ? head.split(" ") : [];
+  const optional = tail ? tail.split(" ") : [];
+  return { essential, optional, essentialStems: essential.map(stemOf), optionalStems: optional.map(stemOf) };
+}
+
+/** Per query word: its forms' stems, and the credit already worked out for each indexed word. */
+interface ConceptMemo {
+  stems: string[];
+  credit: Map<string, number>;
+}
+
+const memos = new WeakMap<Concept, ConceptMemo>();
+
+function memoOf(c: Concept): ConceptMemo {
+  let m = memos.get(c);
+  if (!m) memos.set(c, (m = { stems: c.forms.map(stemOf), credit: new Map() }));
+  return m;
+}
+
 /** 1 (or the form's own credit) when the word is the query word or its plural, adjective...; 0.7 when it only starts with it. */
-function wordMatches(c: Concept, word: string): number {
+function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: string): number {
+  const known = memo.credit.get(word);
+  if (known !== undefined) return known;
   let found = 0;
-  for (const [i, f] of c.forms.entries()) {
-    const whole = word === f || (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && stemOf(word) === stemOf(f));
+  const forms = c.forms;
+  for (let i = 0; i < forms.length; i++) {
+    const f = forms[i] ?? "";
+    const whole = word === f || (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
     const credit = whole ? (c.formWeights?.[i] ?? 1) : c.prefix && word.startsWith(f) ? 0.7 : 0;
     if (credit > found) found = credit;
   }
+  memo.credit.set(word, found);
   return found;
 }
 
 /** How closely one indexed text answers one reading of the query. */
-function splitWords(words: string): { essential: string[]; optional: string[] } {
-  const bar = words.indexOf("|");
-  const head = words.slice(0, bar);
-  const tail = words.slice(bar + 1);
-  return { essential: head ? head.split(" ") : [], optional: tail ? tail.split(" ") : [] };
-}
-
-function fit(reading: Reading, words: string): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
-  const { essential, optional } = splitWords(words);
-  const used = new Array<boolean>(essential.length).fill(false);
+function fit(reading: Reading, split: SplitWords): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
+  const { essential, optional, essentialStems, optionalStems } = split;
+  const used = new Uint8Array(essential.length);
   let credit = 0;
   let total = 0;
   let matched = 0;
   let partial = 0;
   let leads = false;
-  for (const [ci, c] of reading.entries()) {
+  for (let ci = 0; ci < reading.length; ci++) {
+    const c = reading[ci] as Concept;
     total += 1;
+    const memo = memoOf(c);
     let kind = 0;
     let hit = -1;
     for (let i = 0; i < essential.length && kind < 1; i++) {
       if (used[i]) continue;
-      const k = wordMatches(c, essential[i] ?? "");
+      const k = wordMatches(c, memo, essential[i] ?? "", essentialStems[i] ?? "");
       if (k > kind) {
         kind = k;
         hit = i;
       }
     }
-    if (hit >= 0) used[hit] = true;
-    else for (const w of optional) kind = Math.max(kind, wordMatches(c, w));
+    if (hit >= 0) used[hit] = 1;
+    else for (let i = 0; i < optional.length; i++) kind = Math.max(kind, wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? ""));
     if (kind === 0) continue;
     credit += c.weight;
     matched += kind;
@@ -81,9 +114,9 @@ function fit(reading: Reading, words: string): { coverage: number; tightness: nu
   }
   let extra = 0;
   let filler = 0;
-  for (const [i, w] of essential.entries()) {
+  for (let i = 0; i < essential.length; i++) {
     if (used[i]) continue;
-    if (EXTRA_FILLER.has(w)) filler += 1;
+    if (EXTRA_FILLER.has(essential[i] ?? "")) filler += 1;
     else extra += 1;
   }
   const coverage = total === 0 ? 0 : credit / total;
@@ -95,8 +128,10 @@ const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
 
 export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
+  const split = candidate.split ?? splitWords(candidate.words);
+  const laterEncounter = LATER_ENCOUNTER.test(candidate.title);
   for (const reading of readings) {
-    const f = fit(reading, candidate.words);
+    const f = fit(reading, split);
     let relevance = f.coverage * (0.5 + 0.5 * f.tightness);
     if (f.exact) relevance = Math.min(1, f.coverage);
     let score = 3 * f.coverage + 1.5 * f.tightness + (f.exact ? 0.6 : 0) + (f.leads ? 0.1 : 0);
@@ -104,7 +139,7 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
     // A general query should meet the category before its rarer children.
     if (candidate.code.length === 3) score += 0.15;
     if (candidate.code.length === 7) score -= 0.05;
-    if (LATER_ENCOUNTER.test(candidate.title)) {
+    if (laterEncounter) {
       score -= 0.8;
       relevance *= 0.9;
     }

@@ -1,4 +1,5 @@
 import type { LayTerms } from "./layTerms.js";
+import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
 import { tokenize } from "./words.js";
 
@@ -91,4 +92,27 @@ export function looseMatch(readings: Reading[]): string {
       seen.add(m);
     }
   return parts.join(" OR ");
+}
+
+function conceptTree(c: Concept): MatchTree {
+  const parts = c.forms.map((word): MatchTree => ({ kind: "term", word, prefix: c.prefix }));
+  return parts.length === 1 && parts[0] ? parts[0] : { kind: "or", children: parts };
+}
+
+/** strictMatch as a tree, term for term in the same order. */
+export function strictTree(readings: Reading[]): MatchTree {
+  return { kind: "or", children: readings.map((r) => ({ kind: "and", children: r.map(conceptTree) })) };
+}
+
+/** looseMatch as a tree, term for term in the same order. */
+export function looseTree(readings: Reading[]): MatchTree {
+  const seen = new Set<string>();
+  const children: MatchTree[] = [];
+  for (const r of readings)
+    for (const c of r) {
+      const m = conceptMatch(c);
+      if (!seen.has(m)) children.push(conceptTree(c));
+      seen.add(m);
+    }
+  return { kind: "or", children };
 }

@@ -5,6 +5,8 @@ export class Vocabulary {
   private readonly sorted: string[];
   private readonly byLength = new Map<number, string[]>();
   private readonly letters = new Map<string, Int8Array>();
+  /** By length, the letters each word has (one bit each), in the order of `byLength`. */
+  private readonly masks = new Map<number, Int32Array>();
   private readonly fixes = new Map<string, string[]>();
 
   constructor(entries: Iterable<[string, number]>) {
@@ -16,6 +18,7 @@ export class Vocabulary {
       this.byLength.set(w.length, list);
       this.letters.set(w, letterCounts(w));
     }
+    for (const [len, list] of this.byLength) this.masks.set(len, Int32Array.from(list, letterMask));
   }
 
   has(word: string): boolean {
@@ -70,11 +73,17 @@ export class Vocabulary {
   private findCorrections(word: string, max: number): string[] {
     if (word.length < 4 || /\d/.test(word)) return [];
     const counts = letterCounts(word);
+    const mask = letterMask(word);
     const limit = word.length >= 6 ? 2 : 1;
     let best = limit + 1;
     let found: string[] = [];
     for (let len = word.length - limit; len <= word.length + limit; len++) {
-      for (const candidate of this.byLength.get(len) ?? []) {
+      const list = this.byLength.get(len) ?? [];
+      const masks = this.masks.get(len);
+      for (let i = 0; i < list.length; i++) {
+        // One edit changes at most two of the letters a word has: the cheapest lower bound first.
+        if (popCount(mask ^ (masks?.[i] ?? 0)) > 2 * best) continue;
+        const candidate = list[i] ?? "";
         // Letter counts bound the edit distance from below and reject most words cheaply.
         if (bagDistance(counts, this.letters.get(candidate)) > best) continue;
         const d = editDistance(word, candidate, best);
@@ -135,4 +144,19 @@ function bagDistance(a: Int8Array, b: Int8Array | undefined): number {
     else less -= d;
   }
   return Math.max(more, less);
+}
+
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    mask |= 1 << (c >= 97 && c <= 122 ? c - 97 : c >= 48 && c <= 57 ? 26 : 27);
+  }
+  return mask;
+}
+
+function popCount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
