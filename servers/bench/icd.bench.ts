@@ -62,7 +62,7 @@ async function measure(base: string, path: string, key: string, values: string[]
 }
 
 /** Starts the measured servers in a child process and reads their addresses. */
-async function startServers(): Promise<{ base: string; plainBase: string; stop: () => Promise<void> }> {
+async function startServers(): Promise<{ base: string; plainBase: string; pooledBase: string; stop: () => Promise<void> }> {
   const tsx = join(root, "node_modules", ".bin", "tsx");
   const child = spawn(tsx, [join(here, "icdBenchServers.ts")], { cwd: root, stdio: ["pipe", "pipe", "inherit"] });
   const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
@@ -71,7 +71,7 @@ async function startServers(): Promise<{ base: string; plainBase: string; stop: 
     lines.once("line", resolve);
     child.once("exit", (code) => reject(new Error(`the bench servers stopped early (exit ${String(code)})`)));
   });
-  const addresses = JSON.parse(first) as { base: string; plainBase: string };
+  const addresses = JSON.parse(first) as { base: string; plainBase: string; pooledBase: string };
   return {
     ...addresses,
     stop: async () => {
@@ -85,7 +85,10 @@ async function main(): Promise<void> {
   // Build the index here first, so its build time is not counted and the child finds it ready.
   const built = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), onBuild: (b) => b.rebuilt && console.log(`index built in ${(b.milliseconds / 1000).toFixed(1)} s`) });
   built.close();
-  const { base, plainBase, stop } = await startServers();
+  const { base, plainBase, pooledBase, stop } = await startServers();
+  // Let the search threads open their indexes before measuring.
+  await fetch(`${pooledBase}/ai/ICD10_Text`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"Text":"asthma"}' });
+  await fetch(`${base}/ai/ICD10_Text`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"Text":"asthma"}' });
   const rows: string[][] = [];
   const add = (name: string, c: number, r: CannonResult) =>
     rows.push([name, String(c), r.requests.average.toFixed(0), r.latency.p50.toFixed(2), r.latency.p99.toFixed(2)]);
@@ -93,7 +96,8 @@ async function main(): Promise<void> {
   try {
     for (const c of [1, 32]) {
       add("text search (as served, result cache on)", c, (results[`text${c}`] = await measure(base, "/ai/ICD10_Text", "Text", TEXT_QUERIES, c)));
-      add("text search (cache off)", c, (results[`plain${c}`] = await measure(plainBase, "/ai/ICD10_Text", "Text", TEXT_QUERIES, c)));
+      add("text search (cache off, search threads)", c, (results[`pooled${c}`] = await measure(pooledBase, "/ai/ICD10_Text", "Text", TEXT_QUERIES, c)));
+      add("text search (cache off, server thread only)", c, (results[`plain${c}`] = await measure(plainBase, "/ai/ICD10_Text", "Text", TEXT_QUERIES, c)));
       add("code search", c, await measure(base, "/ai/ICD10_Code", "Code", CODE_QUERIES, c));
       add("LIKE '%word%' scan, same queries", c, (results[`like${c}`] = await measure(base, "/bench/like-scan", "Text", TEXT_QUERIES, c)));
     }
@@ -109,13 +113,18 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(line(r));
   for (const c of [1, 32]) {
     const like = results[`like${c}`];
-    const text = results[`text${c}`];
-    const plainText = results[`plain${c}`];
-    if (!like || !text || !plainText) continue;
-    console.log(
-      `${c} conn: full-text search is ${(text.requests.average / like.requests.average).toFixed(0)}x the LIKE scan's throughput ` +
-        `(${(plainText.requests.average / like.requests.average).toFixed(0)}x with the cache off)`,
-    );
+    if (!like) continue;
+    const ratio = (name: string, key: string) => {
+      const r = results[key];
+      if (!r) return;
+      console.log(
+        `${c} conn, ${name}: ${(r.requests.average / like.requests.average).toFixed(0)}x the LIKE scan's throughput, ` +
+          `p50 ${(like.latency.p50 / r.latency.p50).toFixed(0)}x and p99 ${(like.latency.p99 / r.latency.p99).toFixed(0)}x shorter`,
+      );
+    };
+    ratio("text search as served (cache on)", `text${c}`);
+    ratio("uncached text search (search threads)", `pooled${c}`);
+    ratio("uncached text search (server thread only)", `plain${c}`);
   }
 }
 

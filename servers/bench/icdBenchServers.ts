@@ -32,8 +32,13 @@ const common = { logLevel: "silent", varDir, accountsPath: ":memory:", outbox: (
 const shipped = await buildMainApi({ ...common, icdPath });
 const closeScan = likeScanRoute(shipped, icdPath);
 const uncached = openIcdDatabase({ dbPath: icdPath, cacheSize: 0 });
-const plain = await buildMainApi({ ...common, icd: uncached, searchCacheSize: 0 });
-const addresses = { base: await listenAndAnnounce(shipped, 0), plainBase: await listenAndAnnounce(plain, 0) };
+const plain = await buildMainApi({ ...common, icd: uncached, searchCacheSize: 0, searchThreads: 0 });
+const pooled = await buildMainApi({ ...common, icd: uncached, icdPath, searchCacheSize: 0 });
+const addresses = {
+  base: await listenAndAnnounce(shipped, 0),
+  plainBase: await listenAndAnnounce(plain, 0),
+  pooledBase: await listenAndAnnounce(pooled, 0),
+};
 process.stdout.write(JSON.stringify(addresses) + "\n");
 
 let stopping = false;
@@ -42,6 +47,7 @@ async function stop(): Promise<void> {
   stopping = true;
   await shipped.close();
   await plain.close();
+  await pooled.close();
   closeScan();
   uncached.close();
   rmSync(varDir, { recursive: true, force: true });

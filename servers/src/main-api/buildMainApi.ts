@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { createServerApp, type ServerAppOptions } from "../common/index.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR, openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { AccountStore } from "./accounts/accountStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
@@ -18,6 +19,11 @@ export interface MainApiOptions extends ServerAppOptions {
   icdPath?: string;
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
+  /**
+   * Threads for text search (0: search in the server's own thread). Default ICD_SEARCH_THREADS,
+   * else 0 under tests and a few per core otherwise. Needs the index file, so not with `icd` alone.
+   */
+  searchThreads?: number;
   /** Remembered text-search answers (default 2000; 0 turns caching off, for measurements). */
   searchCacheSize?: number;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
@@ -34,11 +40,12 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const app = await createServerApp(opts);
 
   const ownIcd = !opts.icd;
+  const icdPath = opts.icdPath ?? join(varDir, "icd10cm.sqlite");
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
-      dbPath: opts.icdPath ?? join(varDir, "icd10cm.sqlite"),
+      dbPath: icdPath,
       // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
       cacheSize: 0,
       onBuild: (b) => {
@@ -63,12 +70,20 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     now: opts.now,
   });
 
-  icdRoutes(app, icd, { cacheSize: opts.searchCacheSize ?? 2000 });
+  const envThreads = process.env.ICD_SEARCH_THREADS;
+  const threads =
+    opts.searchThreads ??
+    (envThreads !== undefined && envThreads !== "" ? Number(envThreads) : process.env.NODE_ENV === "test" ? 0 : defaultSearchThreads());
+  const usePool = Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
+  // Searches from many doctors at once run side by side; the index here answers if a thread cannot.
+  const pool = usePool ? new SearchPool({ dataDir, dbPath: icdPath }, threads, (text, limit) => JSON.stringify(icd.searchText(text, limit))) : undefined;
+  icdRoutes(app, icd, { cacheSize: opts.searchCacheSize ?? 2000, searchText: pool ? (text) => pool.searchText(text) : undefined });
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts);
 
   app.addHook("onClose", async () => {
     store.close();
+    await pool?.close();
     if (ownIcd) icd.close();
   });
   return app;

@@ -17,6 +17,8 @@ const JSON_TYPE = "application/json; charset=utf-8";
 export interface IcdRouteOptions {
   /** Remembered answers to text searches, kept as ready JSON (0 turns it off). */
   cacheSize: number;
+  /** Runs text searches elsewhere (the search threads); in this thread when absent. */
+  searchText?: (text: string) => Promise<string>;
 }
 
 export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRouteOptions): void {
@@ -28,7 +30,7 @@ export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRoute
     const key = text.toLowerCase().replace(/\s+/g, " ");
     let body = answers.get(key);
     if (body === undefined) {
-      body = JSON.stringify(icd.searchText(text));
+      body = opts.searchText ? await opts.searchText(text) : JSON.stringify(icd.searchText(text));
       answers.set(key, body);
     }
     return reply.type(JSON_TYPE).send(body);

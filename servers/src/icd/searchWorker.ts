@@ -1,0 +1,23 @@
+/**
+ * One search thread: its own read-only connection to the built index, answering text searches
+ * as ready JSON so the main thread only passes the text through.
+ */
+import { parentPort, workerData } from "node:worker_threads";
+import { openIcdDatabase } from "./icdStore.js";
+import type { SearchReply, SearchRequest, SearchWorkerData } from "./searchPool.js";
+
+const { dataDir, dbPath } = workerData as SearchWorkerData;
+const icd = openIcdDatabase({ dataDir, dbPath, cacheSize: 0, builtAlready: true });
+const port = parentPort;
+if (!port) throw new Error("the ICD search thread was started outside a worker");
+
+port.on("message", (req: SearchRequest) => {
+  let reply: SearchReply;
+  try {
+    reply = { id: req.id, body: JSON.stringify(icd.searchText(req.text, req.limit)) };
+  } catch (err) {
+    reply = { id: req.id, error: err instanceof Error ? err.message : String(err) };
+  }
+  port.postMessage(reply);
+});
+port.postMessage({ ready: true });
