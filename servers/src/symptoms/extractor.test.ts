@@ -54,6 +54,7 @@ describe("key symptoms of a complaint", () => {
     ],
     ["absence words", "afebrile, productive cough", ["Cough with phlegm"]],
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
+    ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
   ])("negation (%s): %s", (_label, text, keys) => {
     expect(Object.keys(service.extract(text))).toEqual(keys);
   });

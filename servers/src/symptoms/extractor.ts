@@ -91,6 +91,10 @@ const PASSED_OVER_AFTER = new Set([
 
 /** Words that close a negated stretch: "no fever but a cough", "denies pain, has vomited". */
 const CLOSERS = new Set([
+  "unable",
+  "cannot",
+  "cant",
+  "struggling",
   "but",
   "however",
   "although",
@@ -245,6 +249,8 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
       if (u.kind === "comma") continue;
       const m = covered.get(j);
       if (m) {
+        // "no trauma, unable to bear weight": a phrase that opens with a closer starts afresh.
+        if (CLOSERS.has(tokens[m.from].text) && stepsAfterTrigger > 0) break;
         m.negated = true;
         gap = 0;
         j = m.to;

@@ -6,6 +6,16 @@
 
 /** Ordinary words that look like symptom words one edit away ("fewer" / "fever"). */
 const PROTECTED = new Set([
+  "reach",
+  "raise",
+  "raised",
+  "reached",
+  "rested",
+  "resting",
+  "nigeria",
+  "ghana",
+  "kenya",
+  "india",
   "sending",
   "grown",
   "bell",
