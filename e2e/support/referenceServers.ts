@@ -29,6 +29,7 @@ export async function startReferenceServers(): Promise<RunningServers> {
     ...quiet,
     varDir,
     icdPath: path.join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+    searchThreads: 2,
   });
   const symptoms = await buildSymptomServer(quiet);
   const geo = await buildGeoIp(quiet);
