@@ -152,7 +152,13 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       .filter((e) => e.relevance > 0)
       .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord)
       .slice(0, limit);
-    return ordered.map((e) => toJson(rowOf(e.candidate), e.candidate.text, e.relevance));
+    // The match percentage never rises down the list, so the doctor reads the order and the
+    // percentages the same way.
+    let ceiling = 1;
+    return ordered.map((e) => {
+      ceiling = Math.min(ceiling, e.relevance);
+      return toJson(rowOf(e.candidate), e.candidate.text, ceiling);
+    });
   }
 
   function searchText(text: string, limit = 50): IcdDiagnosisJson[] {

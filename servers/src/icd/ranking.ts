@@ -116,7 +116,9 @@ function fit(reading: Reading, split: SplitWords): { coverage: number; tightness
   let filler = 0;
   for (let i = 0; i < essential.length; i++) {
     if (used[i]) continue;
-    if (EXTRA_FILLER.has(essential[i] ?? "")) filler += 1;
+    const word = essential[i] ?? "";
+    // "Other X" is a residual of specific kinds, not X itself: it must not outrank "Acute X".
+    if (EXTRA_FILLER.has(word) && word !== "other") filler += 1;
     else extra += 1;
   }
   const coverage = total === 0 ? 0 : credit / total;

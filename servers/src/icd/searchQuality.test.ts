@@ -50,6 +50,21 @@ describe("text search finds what a doctor means", () => {
     expect(results[0]?.Child_code).toMatch(family);
   });
 
+  it.each(["appendicitis", "asthma", "gastritis", "conjunctivitis"])(
+    "%s: a residual \"Other …\" category never comes first",
+    (query) => {
+      expect(icd.searchText(query)[0]?.Child_Category).not.toMatch(/^Other /);
+    },
+  );
+
+  it.each(["heart attack", "flu", "strep throat", "headache", "sinusitis", "pnuemonia"])(
+    "%s: the match percentage never rises down the list",
+    (query) => {
+      const ratios = icd.searchText(query).map((r) => r.Ratio);
+      expect(ratios).toEqual([...ratios].sort((a, b) => b - a));
+    },
+  );
+
   it.each([
     ["high blood pressure", "I10", "high blood pressure"],
     ["Childhood asthma", "J45.90", "Childhood asthma NOS"],
