@@ -11,6 +11,11 @@ export interface SymptomEntry {
    * even when they list the broader symptom.
    */
   specific?: boolean;
+  /**
+   * How often conditions that do not list the symptom show it anyway; for common words such as
+   * "sudden" that many conditions share without listing them.
+   */
+  leak?: number;
   synonyms: string[];
   /** Ids of more specific symptoms a doctor can pick instead (elaboration). */
   variants: string[];

@@ -39,9 +39,10 @@ export class DiagnosisModel {
     const total = kb.conditions.length;
     // How often a symptom shows up with a condition that does not list it: commoner symptoms leak more.
     // Hallmark forms hardly ever leak.
-    const leak = ids.map((id, si) =>
-      kb.lexicon.get(id).specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total),
-    );
+    const leak = ids.map((id, si) => {
+      const entry = kb.lexicon.get(id);
+      return entry.leak ?? (entry.specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total));
+    });
 
     this.logPresent = [];
     this.logAbsent = [];

@@ -608,8 +608,9 @@ export class SpellingCorrector {
     for (const k of keys) {
       for (const candidate of this.index.get(k) ?? []) {
         if (candidate[0] !== word[0]) continue;
-        // Four-letter words are only completed ("fevr"), never bent into another word.
-        if (word.length === 4 && candidate.length <= word.length) continue;
+        // Four-letter words are only completed inside ("fevr"), never bent or extended ("wear", "weary").
+        if (word.length === 4 && (candidate.length <= word.length || candidate.startsWith(word)))
+          continue;
         const d = editDistance(word, candidate, max);
         if (d > max) continue;
         const f = this.frequency(candidate);

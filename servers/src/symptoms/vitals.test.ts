@@ -15,6 +15,9 @@ describe("measurements in a case description", () => {
     ["took 2/3 of the tablets", []],
     ["has lost 6 kg over a month", ["weight_loss"]],
     ["gained 8 kilos", ["weight_gain"]],
+    ["a 3 week history of cough", ["chronic_cough"]],
+    ["cough for 2 months", ["chronic_cough"]],
+    ["two weeks of dry cough", []],
   ])("%s", (text, ids) => {
     expect(readVitals(text).map((r) => r.id)).toEqual(ids);
   });

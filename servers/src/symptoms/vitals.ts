@@ -15,6 +15,8 @@ const PULSE = /\b(?:hr|heart rate|pulse(?: rate)?|pulse of)\s*(?:of|is|was|=|:)?
 const BREATHING = /\b(?:rr|resp(?:iratory)? rate)\s*(?:of|is|was|=|:)?\s*(\d{1,2})\b/g;
 const WEIGHT_CHANGE =
   /\b(lost|losing|dropped|gained|put on)\s+(\d+(?:\.\d)?)\s*(?:kg|kgs|kilos?|kilograms?|lbs?|pounds|stone)\b/g;
+const LONG_COUGH =
+  /\b(?:(?:(\d+|three|four|five|six|eight|several)\s*(?:-|\s)?\s*weeks?|(\d+|two|three|several)\s*(?:-|\s)?\s*months?)\s+(?:history\s+)?of\s+(?:a\s+)?(?:\w+\s+)?cough|cough\s+(?:for|over)\s+(?:the\s+(?:last|past)\s+)?(?:(\d+|three|four|five|six|eight|several)\s+weeks|(\d+|two|three|several)\s+months))\b/g;
 const OXYGEN =
   /\b(?:sats?|saturations?|saturating|spo2|o2 sat(?:uration)?s?|oxygen saturations?)\s*(?:of|is|was|are|at|=|:)?\s*(\d{2,3})\s*%/g;
 
@@ -46,6 +48,13 @@ export function readVitals(text: string): Reading[] {
   for (const m of t.matchAll(OXYGEN)) {
     if (Number(m[1]) >= 50 && Number(m[1]) < 94)
       out.push({ id: "low_oxygen", start: m.index ?? 0 });
+  }
+  for (const m of t.matchAll(LONG_COUGH)) {
+    const weeks = m[1] ?? m[3];
+    // Three weeks or more of cough, or any number of months.
+    if (weeks === undefined || !/^\d+$/.test(weeks) || Number(weeks) >= 3) {
+      out.push({ id: "chronic_cough", start: m.index ?? 0 });
+    }
   }
   for (const m of t.matchAll(WEIGHT_CHANGE)) {
     const lost = m[1] === "lost" || m[1] === "losing" || m[1] === "dropped";
