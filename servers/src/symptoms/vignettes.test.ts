@@ -119,6 +119,132 @@ const VIGNETTES: [string, string[]][] = [
     "vomiting, abdominal pain, deep rapid breathing and fruity breath in a type 1 diabetic",
     ["dka"],
   ],
+  // Longer notes, lay words and measurements.
+  [
+    "Mrs Jones, 78, presents with 3 days of productive cough, fever and increasing breathlessness. On examination she is tachypnoeic with crackles at the right base. Sats 91% on air. PMH: hypertension, type 2 diabetes.",
+    ["pneumonia"],
+  ],
+  [
+    "27F, 3/7 hx of stinging when passing urine, needing to go every hour, suprapubic discomfort. Afebrile. Urine dip: leucocytes and nitrites positive.",
+    ["cystitis"],
+  ],
+  [
+    "Patient is a 44 year old woman who developed an abrupt, severe occipital headache during intercourse, reaching maximum intensity within a minute, followed by vomiting and photophobia.",
+    ["sah"],
+  ],
+  [
+    "Three days after a hip replacement, a 70-year-old woman becomes acutely short of breath with pleuritic chest pain and a heart rate of 118. Oxygen saturation 89%.",
+    ["pe"],
+  ],
+  [
+    "Wife called ambulance: 76 year old husband suddenly couldn't speak properly and his right arm went weak at breakfast 40 minutes ago. Face drooping on the right.",
+    ["stroke"],
+  ],
+  [
+    "18-month-old with fever and irritability, tugging at his right ear and off his food for 2 days after a cold.",
+    ["otitis_media"],
+  ],
+  [
+    "A 48 year old man with a history of heavy alcohol use presents with severe epigastric pain radiating through to his back, with repeated vomiting. Lipase markedly raised.",
+    ["pancreatitis"],
+  ],
+  [
+    "A 35-year-old man has sudden excruciating pain in the right loin that comes in waves and radiates to the groin. He is pacing around and vomiting. Microscopic haematuria.",
+    ["kidney_stone"],
+  ],
+  [
+    "A 28-year-old woman with 7 weeks of amenorrhoea presents with left iliac fossa pain and brown vaginal bleeding. She felt faint in the shower. Urine pregnancy test positive.",
+    ["ectopic"],
+  ],
+  [
+    "5 days after a long car journey, a 40-year-old woman on the combined pill has a painful swollen right calf.",
+    ["dvt"],
+  ],
+  [
+    "My throat has been killing me for 3 days and it hurts to swallow, I've got a temperature and my glands are up",
+    ["strep_throat"],
+  ],
+  ["I keep needing to wee and it stings, and my pee smells really strong", ["cystitis"]],
+  [
+    "I get this squeezing pain in my chest when I walk up hills that goes away when I rest",
+    ["stable_angina"],
+  ],
+  [
+    "Blocked nose, pain in my cheeks and forehead when I bend forward, thick green snot for 10 days",
+    ["sinusitis"],
+  ],
+  [
+    "my baby is 8 months old and keeps pulling at her ear, she has a temperature and is grizzly",
+    ["otitis_media"],
+  ],
+  [
+    "Bad pain in the right side of my tummy, started around my belly button, I've been sick and have a temperature",
+    ["appendicitis"],
+  ],
+  [
+    "My hands are stiff and swollen every morning for over an hour and my knuckles hurt",
+    ["rheumatoid"],
+  ],
+  [
+    "Sudden weakness in my face, I can't smile on the left side and my eye won't close",
+    ["bells_palsy"],
+  ],
+  [
+    "A 67-year-old woman presents with a 4-hour history of epigastric discomfort and nausea. She is diabetic. She appears pale and sweaty. Troponin is elevated.",
+    ["mi"],
+  ],
+  [
+    "A 55-year-old man is brought in after vomiting a large amount of bright red blood. He drinks a bottle of vodka daily. Pulse 120, BP 90/60.",
+    ["upper_gi_bleed"],
+  ],
+  [
+    "A 23-year-old woman presents with a 2-day history of pain on the right side of her lower abdomen, no vaginal bleeding, last period 2 weeks ago, low grade fever, nausea and anorexia. Tender in the right iliac fossa with rebound.",
+    ["appendicitis"],
+  ],
+  [
+    "A 30 year old returned from Nigeria 10 days ago with fevers every other day, rigors, headache and muscle aches.",
+    ["malaria"],
+  ],
+  [
+    "A 27-year-old woman presents with a severe headache, vomiting and blurred vision at 36 weeks of pregnancy. BP 170/110. Protein in urine. Ankle swelling.",
+    ["preeclampsia"],
+  ],
+  [
+    "A 17-year-old boy presents with sudden onset of left-sided chest pain and breathlessness while playing basketball. He is tall and thin. Reduced breath sounds on the left.",
+    ["pneumothorax"],
+  ],
+  [
+    "A 62-year-old man presents with heaviness in his chest on exertion for 2 weeks, now occurring at rest for 20 minutes.",
+    ["unstable_angina"],
+  ],
+  [
+    "A 30 year old man with sudden painful red swollen knee, fever 38.9, no trauma, unable to bear weight.",
+    ["septic_arthritis"],
+  ],
+  [
+    "A 25-year-old woman presents with sudden onset of severe right lower abdominal pain with nausea and vomiting. Pregnancy test negative. Ultrasound shows an enlarged right ovary with reduced blood flow.",
+    ["ovarian_torsion"],
+  ],
+  [
+    "A 45-year-old man presents with a 3 week history of cough, fever and night sweats after returning from a trip to India. Chest x-ray shows upper lobe cavitation.",
+    ["tuberculosis"],
+  ],
+  [
+    "A 4-year-old boy presents with a 2-day history of fever and a limp. He refuses to bear weight on his right leg. He had a cold last week. Temperature 37.6.",
+    ["transient_synovitis"],
+  ],
+  [
+    "A 32 year old man presents with a painless sore on his penis and a rash on his palms.",
+    ["syphilis"],
+  ],
+  [
+    "A 19 year old student with fever, headache, vomiting, drowsiness and a spreading purple rash on the legs.",
+    ["meningitis"],
+  ],
+  [
+    "A 68-year-old woman presents with fatigue, shortness of breath on exertion and pale conjunctivae. She takes aspirin and has black stools.",
+    ["upper_gi_bleed"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
