@@ -130,7 +130,7 @@ export class DiagnosisModel {
 
 /** Log factor for a stated age or sex: the wrong sex all but rules a condition out. */
 function demographicWeight(c: Condition, d: Demographics | undefined): number {
-  if (!d) return 0;
+  if (!d || (d.sex === undefined && d.age === undefined)) return 0;
   let w = 0;
   if (d.sex && c.sex && d.sex !== c.sex) w += Math.log(0.002);
   if (d.sex && c.mostly && d.sex !== c.mostly) w += Math.log(0.3);

@@ -132,8 +132,11 @@ export function singular(word: string): string {
   return word;
 }
 
+const SPELLING_HINT = /ae|oe|ise|our/;
+
 /** British and American spellings meet on one form. */
 function unifySpelling(word: string): string {
+  if (!SPELLING_HINT.test(word)) return word;
   return word
     .replace(/aemia/g, "emia")
     .replace(/oea/g, "ea")
