@@ -88,3 +88,20 @@ describe("knowledge base checks", () => {
     expect(built.conditions[0].likelihoods).toEqual(new Map([["fever", 0.9]]));
   });
 });
+
+describe("lexicon phrases", () => {
+  it("never lets two symptoms of one family share a phrase by accident", () => {
+    // A phrase that names a symptom and one of its narrower forms would report both at once.
+    const clashes: string[] = [];
+    for (const list of kb.lexicon.phrasesByFirstWord.values()) {
+      for (const phrase of list) {
+        for (const id of phrase.ids) {
+          const ancestors = kb.lexicon.withAncestors(id).slice(1);
+          if (phrase.ids.some((other) => ancestors.includes(other)))
+            clashes.push(`${phrase.words.join(" ")}: ${phrase.ids.join(", ")}`);
+        }
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+});

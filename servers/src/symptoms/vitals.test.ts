@@ -18,6 +18,10 @@ describe("measurements in a case description", () => {
     ["a 3 week history of cough", ["chronic_cough"]],
     ["cough for 2 months", ["chronic_cough"]],
     ["two weeks of dry cough", []],
+    ["retrosternal chest tightness for 40 minutes", ["ongoing_chest_pain"]],
+    ["central chest pain that started 2 hours ago", ["ongoing_chest_pain"]],
+    ["chest pain for 5 minutes on exertion", []],
+    ["headache for 3 hours", []],
   ])("%s", (text, ids) => {
     expect(readVitals(text).map((r) => r.id)).toEqual(ids);
   });

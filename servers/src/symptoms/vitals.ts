@@ -17,6 +17,10 @@ const WEIGHT_CHANGE =
   /\b(lost|losing|dropped|gained|put on)\s+(\d+(?:\.\d)?)\s*(?:kg|kgs|kilos?|kilograms?|lbs?|pounds|stone)\b/g;
 const LONG_COUGH =
   /\b(?:(?:(\d+|three|four|five|six|eight|several)\s*(?:-|\s)?\s*weeks?|(\d+|two|three|several)\s*(?:-|\s)?\s*months?)\s+(?:history\s+)?of\s+(?:a\s+)?(?:\w+\s+)?cough|cough\s+(?:for|over)\s+(?:the\s+(?:last|past)\s+)?(?:(\d+|three|four|five|six|eight|several)\s+weeks|(\d+|two|three|several)\s+months))\b/g;
+/** Chest pain described with a duration in one sentence: 20 minutes or more is not stable angina. */
+const CHEST_WORDS = /\bchest\b|\bretrosternal\b|\bsubstern/;
+const DURATION =
+  /\b(\d+)\s*(?:-|\s)?\s*(minutes?|mins?|hours?|hrs?|h)\b|\b(an|one|two|three|several)\s+hours?\b/g;
 const OXYGEN =
   /\b(?:sats?|saturations?|saturating|spo2|o2 sat(?:uration)?s?|oxygen saturations?)\s*(?:of|is|was|are|at|=|:)?\s*(\d{2,3})\s*%/g;
 
@@ -55,6 +59,19 @@ export function readVitals(text: string): Reading[] {
     if (weeks === undefined || !/^\d+$/.test(weeks) || Number(weeks) >= 3) {
       out.push({ id: "chronic_cough", start: m.index ?? 0 });
     }
+  }
+  let sentenceStart = 0;
+  for (const sentence of t.split(/[.!?\n]/)) {
+    if (CHEST_WORDS.test(sentence) && /pain|tight|pressure|discomfort|heav/.test(sentence)) {
+      for (const m of sentence.matchAll(DURATION)) {
+        const minutes = m[1] !== undefined ? Number(m[1]) * (m[2].startsWith("m") ? 1 : 60) : 60;
+        if (minutes >= 20 && minutes <= 72 * 60) {
+          out.push({ id: "ongoing_chest_pain", start: sentenceStart + (m.index ?? 0) });
+          break;
+        }
+      }
+    }
+    sentenceStart += sentence.length + 1;
   }
   for (const m of t.matchAll(WEIGHT_CHANGE)) {
     const lost = m[1] === "lost" || m[1] === "losing" || m[1] === "dropped";
