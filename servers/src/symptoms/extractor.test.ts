@@ -31,6 +31,17 @@ describe("key symptoms of a complaint", () => {
       ["Crushing chest pain", "Pain spreading to the arm or jaw"],
     ],
     [
+      "describing words before a body part",
+      "a hot, swollen, exquisitely tender knee",
+      ["Swollen joint", "Knee pain"],
+    ],
+    [
+      "describing words of an eye",
+      "a red, painful, itchy eye",
+      ["Red eye", "Eye pain", "Itchy watery eyes"],
+    ],
+    ["a part described without symptom words", "a large, round stone", []],
+    [
       "overlapping phrases",
       "painful blistering rash in a band around one side",
       ["Blistering rash", "Painful rash in a band on one side"],

@@ -2,6 +2,7 @@ import type { Lexicon } from "./lexicon.js";
 import { SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
 import { readVitals } from "./vitals.js";
+import { describedParts } from "./describedParts.js";
 
 /** One symptom phrase found in a text. */
 export interface Mention {
@@ -175,7 +176,22 @@ export class SymptomExtractor {
     const words = tokens.map((t) =>
       t.kind === "word" && !t.filler ? (this.speller.correct(t.text) ?? t.text) : t.text,
     );
-    const found = this.match(tokens, words);
+    const described = describedParts(words);
+    // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
+    const describing = new Set(described.map((d) => d.from));
+    const found = this.match(tokens, words).filter(
+      (m) => !(m.from === m.to && describing.has(m.from)),
+    );
+    for (const d of described) {
+      found.push({
+        ids: [d.id],
+        start: tokens[d.from].start,
+        negated: false,
+        from: d.from,
+        to: d.to,
+      });
+    }
+    found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
     const readings = readVitals(text).map((r) => ({
       ids: [r.id],
