@@ -170,6 +170,8 @@ export class SymptomService {
 function describe(kb: KnowledgeBase, c: Condition): { general: string; specific: string } {
   const names = (m: Record<string, number>, n: number) =>
     Object.entries(m)
+      // Onset words ("sudden onset") describe the story, not a symptom to look for.
+      .filter(([id]) => kb.lexicon.get(id).leak === undefined)
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
       .map(([id]) => kb.lexicon.get(id).name);
