@@ -44,6 +44,20 @@ export class DiagnosisModel {
       return entry.leak ?? (entry.specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total));
     });
 
+    for (const e of kb.lexicon.entries.values()) {
+      const out: string[] = [];
+      const walk = (id: string) => {
+        for (const v of kb.lexicon.get(id).variants)
+          if (!out.includes(v)) {
+            out.push(v);
+            walk(v);
+          }
+      };
+      walk(e.id);
+      this.descendants.set(e.id, out);
+    }
+    const descendantsOf = (id: string) => this.descendants.get(id) ?? [];
+
     this.logPresent = [];
     this.logAbsent = [];
     this.logPrior = new Float64Array(total);
@@ -60,7 +74,9 @@ export class DiagnosisModel {
             0,
             ...(kb.lexicon.parents.get(id) ?? []).map((pid) => c.likelihoods.get(pid) ?? 0),
           );
-          p = Math.max(leak[si], (kb.lexicon.get(id).specific ? 0.002 : 0.08) * parentP);
+          // A listed narrower form implies this symptom ("lower abdominal pain" is abdominal pain).
+          const childP = Math.max(0, ...descendantsOf(id).map((d) => c.likelihoods.get(d) ?? 0));
+          p = Math.max(leak[si], (kb.lexicon.get(id).specific ? 0.002 : 0.08) * parentP, childP);
         }
         present[si] = Math.log(p);
         absent[si] = Math.log(1 - p);
@@ -68,18 +84,6 @@ export class DiagnosisModel {
       this.logPresent.push(present);
       this.logAbsent.push(absent);
     });
-    for (const e of kb.lexicon.entries.values()) {
-      const out: string[] = [];
-      const walk = (id: string) => {
-        for (const v of kb.lexicon.get(id).variants)
-          if (!out.includes(v)) {
-            out.push(v);
-            walk(v);
-          }
-      };
-      walk(e.id);
-      this.descendants.set(e.id, out);
-    }
   }
 
   /** Conditions best first, probabilities summing to 1 over the whole knowledge base. */
