@@ -25,6 +25,14 @@ describe("diagnosis ranking", () => {
     expect(denied).toBeLessThan(without * 0.7);
   });
 
+  it("does not hold the broader symptom implied by a narrower one against a condition listing only the narrower", () => {
+    // Lower abdominal pain implies abdominal pain; ectopic pregnancy lists only the former.
+    const evidence = { present: ["lower_abdominal_pain", "pregnancy", "dizziness"], absent: [] };
+    expect(probabilityOf("ectopic", evidence)).toBeGreaterThan(
+      probabilityOf("gastritis", evidence) * 5,
+    );
+  });
+
   it("gives probabilities that add up to at most 1, best first", () => {
     const ranked = model.rank({ present: ["fever", "cough"], absent: [] }, 10);
     const ps = ranked.map((r) => r.probability);

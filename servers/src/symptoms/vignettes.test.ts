@@ -245,6 +245,39 @@ const VIGNETTES: [string, string[]][] = [
     "A 68-year-old woman presents with fatigue, shortness of breath on exertion and pale conjunctivae. She takes aspirin and has black stools.",
     ["upper_gi_bleed"],
   ],
+  // Denials in the description.
+  [
+    "A 40-year-old woman reports 2 days of dysuria and frequency. She denies fever, flank pain, vaginal discharge or haematuria.",
+    ["cystitis"],
+  ],
+  [
+    "A 30 year old woman has a headache, nausea and light sensitivity; no fever, no neck stiffness, no rash. She has had similar attacks since her teens.",
+    ["migraine"],
+  ],
+  [
+    "A 25 year old man with 1 day of vomiting and diarrhoea. No blood in the stool. No abdominal tenderness. Afebrile.",
+    ["gastroenteritis"],
+  ],
+  [
+    "A 28 year old woman has lower abdominal pain and a positive pregnancy test. No vaginal bleeding yet. She feels dizzy.",
+    ["ectopic"],
+  ],
+  [
+    "A 58 year old woman with sudden onset of vertigo, vomiting and unsteadiness; no hearing loss, no weakness, no slurred speech.",
+    ["labyrinthitis"],
+  ],
+  [
+    "A 45 year old man has had a dry cough, fever, loss of smell and taste, and fatigue for 4 days. His wife tested positive for covid.",
+    ["covid"],
+  ],
+  [
+    "A 66-year-old woman with a 1 week history of dizziness when she turns her head quickly or looks up, with nausea.",
+    ["bppv"],
+  ],
+  [
+    "A 30-year-old woman has an intensely itchy vulva with white curdy discharge after taking antibiotics for a chest infection.",
+    ["vaginal_thrush"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
