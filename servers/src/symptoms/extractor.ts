@@ -166,8 +166,16 @@ const NEGATION_REACH = 3;
 export class SymptomExtractor {
   private readonly speller: SpellingCorrector;
 
-  constructor(private readonly lexicon: Lexicon) {
-    this.speller = new SpellingCorrector(lexicon.words, (w) => lexicon.wordFrequency.get(w) ?? 0);
+  /** `knownWords`: further correct words (condition names) that must not be taken for typos. */
+  constructor(
+    private readonly lexicon: Lexicon,
+    knownWords: Iterable<string> = [],
+  ) {
+    this.speller = new SpellingCorrector(
+      lexicon.words,
+      (w) => lexicon.wordFrequency.get(w) ?? 0,
+      knownWords,
+    );
   }
 
   /** Every symptom phrase of the text in text order, each marked negated or not. */

@@ -5,6 +5,7 @@ import { parseListForm } from "./listForm.js";
 import { DiagnosisModel } from "./model.js";
 import { ChecklistIndex } from "./checklist.js";
 import { sentenceOf, symptomTexts } from "./symptomTexts.js";
+import { tokenize } from "./tokens.js";
 
 /** Key symptom to its texts, in the order the symptoms were found. */
 export type ExtractionAnswer = Record<string, string[]>;
@@ -58,7 +59,8 @@ export class SymptomService {
     private readonly kb: KnowledgeBase,
     icd: IcdLookup,
   ) {
-    this.extractor = new SymptomExtractor(kb.lexicon);
+    const conditionWords = kb.conditions.flatMap((c) => tokenize(c.name).map((t) => t.text));
+    this.extractor = new SymptomExtractor(kb.lexicon, conditionWords);
     this.model = new DiagnosisModel(kb);
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
     for (const c of kb.conditions) {

@@ -37,6 +37,12 @@ describe("SpellingCorrector", () => {
     expect(speller.correct(typed)).toBe(meant);
   });
 
+  it("leaves words it is told are correct alone", () => {
+    const withNames = new SpellingCorrector(["median", "nausea"], () => 0, ["media"]);
+    expect(withNames.correct("media")).toBe("media");
+    expect(withNames.correct("nausia")).toBe("nausea");
+  });
+
   it.each([
     ["never", "another first letter"],
     ["fewer", "an ordinary word"],
