@@ -35,6 +35,12 @@ describe("committed knowledge base", () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
+  it("keeps symptom names free of the characters of the printed list form", () => {
+    // The app sends "[a, b]"; a name with a comma or bracket would come back as two symptoms.
+    const names = [...kb.lexicon.entries.values()].map((e) => e.name);
+    expect(names.filter((n) => /[,[\]]/.test(n))).toEqual([]);
+  });
+
   it("merges the Columbia table into the curated conditions it describes", () => {
     expect(kb.mergedColumbia.size).toBeGreaterThan(60);
     const pneumonia = kb.conditions.find((c) => c.id === "pneumonia")!;
