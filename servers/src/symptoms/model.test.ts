@@ -90,3 +90,11 @@ describe("serialised coding answer", () => {
     expect(json).toBe(JSON.stringify(service.code(text, negative)));
   });
 });
+
+describe("symptoms picked from the checklist", () => {
+  it("are read back as themselves when sent in list form", () => {
+    const names = [...kb.lexicon.entries.values()].map((e) => e.name);
+    const unread = names.filter((n) => !(n in service.code(`[${n}]`, "").extractedSymptoms));
+    expect(unread).toEqual([]);
+  });
+});
