@@ -121,6 +121,16 @@ describe("/SymptomsCoding", () => {
     expect(share(denied.body)).toBeLessThan(share(plain.body));
   });
 
+  it("keeps a differential beside a near-certain best match", async () => {
+    const { body } = await postForm("/SymptomsCoding", {
+      Text: "high fever, productive cough with green sputum, pleuritic chest pain, crackles at the right base",
+      NText: "[]",
+    });
+    const top = (body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] }).topMatching;
+    expect(Number(top[0]?.Dilution_Ratio)).toBeGreaterThanOrEqual(0.85);
+    expect(top.length).toBeGreaterThanOrEqual(5);
+  });
+
   it("answers empty lists when no symptom is recognised", async () => {
     expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({
       status: 200,

@@ -46,6 +46,8 @@ export interface CodingAnswer {
 export const MAX_SUGGESTIONS = 10;
 /** Suggestions below this probability are noise, not differential diagnoses. */
 const MIN_PROBABILITY = 0.002;
+/** The board's differential needs a few alternatives even when one condition is near certain. */
+const MIN_SUGGESTIONS = 5;
 
 export class SymptomService {
   private readonly extractor: SymptomExtractor;
@@ -116,7 +118,7 @@ export class SymptomService {
       MAX_SUGGESTIONS,
     );
     return {
-      ranked: ranked.filter((r, i) => i === 0 || r.probability >= MIN_PROBABILITY),
+      ranked: ranked.filter((r, i) => i < MIN_SUGGESTIONS || r.probability >= MIN_PROBABILITY),
       extractedSymptoms: this.answerFor(present),
     };
   }
