@@ -1,7 +1,6 @@
-import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
-import { createServerApp, httpError, type ServerAppOptions } from "../common/index.js";
+import { acceptFormFields, createServerApp, type ServerAppOptions } from "../common/index.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
@@ -46,20 +45,7 @@ export async function buildSymptomServer(
   }
 
   const app = await createServerApp({ bodyLimit: 64 * 1024, ...opts });
-  await app.register(multipart, {
-    attachFieldsToBody: "keyValues",
-    limits: {
-      fields: 8,
-      fieldNameSize: 100,
-      fieldSize: MAX_TEXT * 4,
-      files: 1,
-      parts: 8,
-      headerPairs: 50,
-    },
-    onFile: () => {
-      throw httpError(400, "Files are not accepted here; send the symptoms as form fields.");
-    },
-  });
+  acceptFormFields(app, { fields: 8, fieldSize: MAX_TEXT * 4 });
   symptomRoutes(app, service);
   return app;
 }
