@@ -21,7 +21,11 @@ self.addEventListener("push", (event) => {
       if (!notification) return undefined;
       return self.registration.showNotification(notification.title || "Vorsa Quil", {
         body: notification.body || "",
-        data: JSON.stringify({ title: notification.title, body: notification.body, ...(message.data || {}) }),
+        data: JSON.stringify({
+          title: notification.title,
+          body: notification.body,
+          ...(message.data || {}),
+        }),
       });
     }),
   );

@@ -17,7 +17,10 @@ const files = ["bench", "servers/bench"]
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
-  const result = spawnSync(path.join(root, "node_modules/.bin/tsx"), [file], { cwd: root, stdio: "inherit" });
+  const result = spawnSync(path.join(root, "node_modules/.bin/tsx"), [file], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (result.status !== 0) failed++;
 }
 if (files.length === 0) console.log("No benchmarks found.");

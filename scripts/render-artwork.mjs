@@ -16,8 +16,17 @@ for (const file of await readdir(path.join(root, "assets/artwork"))) {
   await page.setContent(`<body style="margin:0">${svg}</body>`);
   // "name.jpg.svg" becomes a JPEG, any other drawing a PNG.
   const jpeg = file.endsWith(".jpg.svg");
-  const out = path.join(root, "assets/images", file.replace(/(\.jpg)?\.svg$/, jpeg ? ".jpg" : ".png"));
-  await page.screenshot({ path: out, type: jpeg ? "jpeg" : "png", quality: jpeg ? 82 : undefined, omitBackground: !jpeg });
+  const out = path.join(
+    root,
+    "assets/images",
+    file.replace(/(\.jpg)?\.svg$/, jpeg ? ".jpg" : ".png"),
+  );
+  await page.screenshot({
+    path: out,
+    type: jpeg ? "jpeg" : "png",
+    quality: jpeg ? 82 : undefined,
+    omitBackground: !jpeg,
+  });
   console.log("wrote", path.relative(root, out));
 }
 await browser.close();

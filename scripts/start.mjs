@@ -23,9 +23,9 @@ function stop(code = 0) {
   stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
   setTimeout(() => process.exit(code), 1500).unref();
-  Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r() : c.on("exit", r))))).then(() =>
-    process.exit(code),
-  );
+  Promise.all(
+    children.map((c) => new Promise((r) => (c.exitCode !== null ? r() : c.on("exit", r)))),
+  ).then(() => process.exit(code));
 }
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
@@ -33,4 +33,9 @@ process.on("SIGTERM", () => stop(0));
 if (existsSync(path.join(root, "servers/src/cli.ts"))) {
   run("reference servers", bin("tsx"), ["servers/src/cli.ts"]);
 }
-run("app", bin("vite"), ["--host", process.env.APP_HOST ?? "127.0.0.1", "--port", process.env.APP_PORT ?? "5173"]);
+run("app", bin("vite"), [
+  "--host",
+  process.env.APP_HOST ?? "127.0.0.1",
+  "--port",
+  process.env.APP_PORT ?? "5173",
+]);

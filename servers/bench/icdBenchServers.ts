@@ -19,7 +19,9 @@ function likeScanRoute(app: FastifyInstance, dbPath: string): () => void {
     const words = req.body.Text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
     const where = words.map(() => "text LIKE ?").join(" AND ") || "1";
     return db
-      .prepare(`SELECT d.ord, d.text, c.code FROM docs d JOIN codes c ON c.ord = d.ord WHERE ${where} LIMIT 50`)
+      .prepare(
+        `SELECT d.ord, d.text, c.code FROM docs d JOIN codes c ON c.ord = d.ord WHERE ${where} LIMIT 50`,
+      )
       .all(...words.map((w) => `%${w}%`));
   });
   return () => db.close();
@@ -32,7 +34,12 @@ const common = { logLevel: "silent", varDir, accountsPath: ":memory:", outbox: (
 const shipped = await buildMainApi({ ...common, icdPath });
 const closeScan = likeScanRoute(shipped, icdPath);
 const uncached = openIcdDatabase({ dbPath: icdPath, cacheSize: 0 });
-const plain = await buildMainApi({ ...common, icd: uncached, searchCacheSize: 0, searchThreads: 0 });
+const plain = await buildMainApi({
+  ...common,
+  icd: uncached,
+  searchCacheSize: 0,
+  searchThreads: 0,
+});
 const pooled = await buildMainApi({ ...common, icd: uncached, icdPath, searchCacheSize: 0 });
 const addresses = {
   base: await listenAndAnnounce(shipped, 0),

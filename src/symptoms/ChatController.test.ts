@@ -5,7 +5,12 @@ import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController"
 import { ChatController as ChatControllerClass } from "./ChatController";
 import type { SuggestionController } from "./SuggestionController";
 import { symptomCounters } from "./symptomCounters";
-import { complain, freshControllers, snackMessages, startAppSymptomServer } from "./testing/symptomTestBed";
+import {
+  complain,
+  freshControllers,
+  snackMessages,
+  startAppSymptomServer,
+} from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 import type { SearchController } from "../search/SearchController";
 
@@ -60,7 +65,11 @@ describe("a complaint with two new key symptoms", () => {
         ],
       },
     ]);
-    expect(conversation()).toEqual(["Bot: Hi", "Doctor: I have fever and a cough", "Bot: So, Do you have (Fever) ?"]);
+    expect(conversation()).toEqual([
+      "Bot: Hi",
+      "Doctor: I have fever and a cough",
+      "Bot: So, Do you have (Fever) ?",
+    ]);
     expect(chat.pendingKeySymptoms).toEqual(["fever", "cough"]);
     expect(chat.lastKeySymptoms).toEqual(["fever", "cough"]);
     expect(chat.typedText).toBeUndefined();
@@ -100,7 +109,11 @@ describe("a complaint with two new key symptoms", () => {
   it("scrolls a reply to the end of the list and an answer far down, with their curves", async () => {
     chat.messageScroll.updateMetrics(0, 500);
     await complain(chat, suggestion, "I have fever and a cough");
-    expect(chat.messageScroll.takeAnimation()).toEqual({ target: 200500, durationMs: 2000, curve: [0, 0, 0.58, 1] });
+    expect(chat.messageScroll.takeAnimation()).toEqual({
+      target: 200500,
+      durationMs: 2000,
+      curve: [0, 0, 0.58, 1],
+    });
 
     chat.answerYes(newest());
     const answer = chat.messageScroll.takeAnimation();
@@ -108,20 +121,35 @@ describe("a complaint with two new key symptoms", () => {
     expect(chat.messageScroll.clampedTarget(answer!)).toBe(500);
   });
 
-  it.each([
-    ["answerYes" as const],
-    ["answerNo" as const],
-    ["answerNotSure" as const],
-  ])("%s on an older question changes nothing", async (answer) => {
-    await complain(chat, suggestion, "I have fever and a cough");
-    const oldQuestion = newest();
-    chat.answerNo(oldQuestion);
-    const before = JSON.stringify([chat.messages, chat.senders, chat.confirmedSymptoms, chat.rejectedSymptoms, chat.notSureSymptoms, chat.pendingKeySymptoms]);
+  it.each([["answerYes" as const], ["answerNo" as const], ["answerNotSure" as const]])(
+    "%s on an older question changes nothing",
+    async (answer) => {
+      await complain(chat, suggestion, "I have fever and a cough");
+      const oldQuestion = newest();
+      chat.answerNo(oldQuestion);
+      const before = JSON.stringify([
+        chat.messages,
+        chat.senders,
+        chat.confirmedSymptoms,
+        chat.rejectedSymptoms,
+        chat.notSureSymptoms,
+        chat.pendingKeySymptoms,
+      ]);
 
-    chat[answer](oldQuestion);
+      chat[answer](oldQuestion);
 
-    expect(JSON.stringify([chat.messages, chat.senders, chat.confirmedSymptoms, chat.rejectedSymptoms, chat.notSureSymptoms, chat.pendingKeySymptoms])).toBe(before);
-  });
+      expect(
+        JSON.stringify([
+          chat.messages,
+          chat.senders,
+          chat.confirmedSymptoms,
+          chat.rejectedSymptoms,
+          chat.notSureSymptoms,
+          chat.pendingKeySymptoms,
+        ]),
+      ).toBe(before);
+    },
+  );
 });
 
 describe("what the bot says to an extraction answer", () => {
@@ -160,7 +188,10 @@ describe("what the bot says to an extraction answer", () => {
   });
 
   it("a key still queued from an earlier complaint is asked about by its own name", async () => {
-    extractionAnswers({ first: { fever: ["High fever"], cough: ["Dry cough"] }, second: { rash: ["Skin rash"] } });
+    extractionAnswers({
+      first: { fever: ["High fever"], cough: ["Dry cough"] },
+      second: { rash: ["Skin rash"] },
+    });
     await complain(chat, suggestion, "first");
     await complain(chat, suggestion, "second");
 
@@ -221,7 +252,11 @@ describe("answers after the queue ran out", () => {
     expect(chat.notSureTagsOn).toBe(true);
     expect(chat.notSureSymptoms).toEqual(["Fever"]);
     expect(chat.messages.slice(-2)).toEqual(["Not Sure", WHAT_ELSE]);
-    expect(chat.messageScroll.takeAnimation()).toEqual({ target: 200000000, durationMs: 2000, curve: [0.4, 0, 0.2, 1] });
+    expect(chat.messageScroll.takeAnimation()).toEqual({
+      target: 200000000,
+      durationMs: 2000,
+      curve: [0.4, 0, 0.2, 1],
+    });
   });
 
   it('"Not Sure" with an empty queue only adds the answer', () => {
@@ -250,7 +285,9 @@ describe("answers after the queue ran out", () => {
     expect(chat.messages).toHaveLength(length);
 
     chat.answerYes(newest());
-    expect(conversation().slice(-1)).toEqual(["Bot:  so please update me with any extra symptoms I will be waiting....."]);
+    expect(conversation().slice(-1)).toEqual([
+      "Bot:  so please update me with any extra symptoms I will be waiting.....",
+    ]);
     expect(chat.confirmedSymptoms).toEqual([]);
   });
 });
@@ -299,7 +336,10 @@ describe("the elaboration pass", () => {
     const stop = overlays.subscribe(() => opened.push(overlays.top?.kind ?? "none"));
 
     chat.pickElaboration(1);
-    expect(conversation().slice(-2)).toEqual(["Doctor: High fever", "Bot: Do you have (Headache) ?"]);
+    expect(conversation().slice(-2)).toEqual([
+      "Doctor: High fever",
+      "Bot: Do you have (Headache) ?",
+    ]);
     expect(chat.confirmedSymptoms).toEqual(["Fever", "Cough", "High fever"]);
     expect(chat.confirmedKeysToElaborate).toEqual([]);
 

@@ -40,7 +40,8 @@ export const TYPING_MS = 1000;
 /** The pause between an elaboration prompt and the checklist sheet it announces. */
 export const CHECKLIST_DELAY_MS = 5000;
 
-export const EXTRACTION_FAILED_NOTICE = "Symptoms could not be read, please send your complaint again";
+export const EXTRACTION_FAILED_NOTICE =
+  "Symptoms could not be read, please send your complaint again";
 
 const capitalised = (text: string) => capitalizeFirst(text) ?? text;
 
@@ -114,7 +115,10 @@ export class ChatController extends BaseController {
     }
 
     this.botLabel = BOT_TYPING;
-    if (this.lastKeySymptoms.length === 1 && this.confirmedSymptoms.includes(capitalised(this.lastKeySymptoms[0]))) {
+    if (
+      this.lastKeySymptoms.length === 1 &&
+      this.confirmedSymptoms.includes(capitalised(this.lastKeySymptoms[0]))
+    ) {
       this.addBot(NOTHING_NEW);
       this.notifyBoth();
       this.replyScroll();
@@ -125,7 +129,11 @@ export class ChatController extends BaseController {
     for (const key of this.lastKeySymptoms) {
       if (!this.confirmedSymptoms.includes(capitalised(key))) this.pendingKeySymptoms.push(key);
     }
-    this.addBot(this.pendingKeySymptoms.length > 0 ? this.questionAbout(this.pendingKeySymptoms[0]) : NOTHING_NEW);
+    this.addBot(
+      this.pendingKeySymptoms.length > 0
+        ? this.questionAbout(this.pendingKeySymptoms[0])
+        : NOTHING_NEW,
+    );
     this.notifyBoth();
     this.replyScroll();
     this.resetLabelLater();
@@ -249,7 +257,10 @@ export class ChatController extends BaseController {
       for (const confirmed of this.confirmedSymptoms) {
         if (capitalised(key) !== confirmed) continue;
         if (!this.confirmedKeyMap.has(key)) this.confirmedKeyMap.set(key, extracted[key]);
-        if (!this.confirmedKeysToElaborate.includes(key) && offersMore(key, this.confirmedKeyMap.get(key) ?? [])) {
+        if (
+          !this.confirmedKeysToElaborate.includes(key) &&
+          offersMore(key, this.confirmedKeyMap.get(key) ?? [])
+        ) {
           this.confirmedKeysToElaborate.push(key);
         }
       }
@@ -274,7 +285,8 @@ export class ChatController extends BaseController {
     const search = searchController();
     const confirmedKeys = this.confirmedKeysToElaborate;
     const otherKeys = this.otherKeysToElaborate;
-    const confirmedList = confirmedKeys.length > 0 ? this.confirmedKeyMap.get(confirmedKeys[0]) : undefined;
+    const confirmedList =
+      confirmedKeys.length > 0 ? this.confirmedKeyMap.get(confirmedKeys[0]) : undefined;
 
     if (search.botActive && confirmedKeys.length >= 2 && confirmedList) {
       const picked = confirmedList[row];
@@ -291,7 +303,8 @@ export class ChatController extends BaseController {
         this.addDoctor(picked);
         pushUnique(this.confirmedSymptoms, picked);
         confirmedKeys.shift();
-        if (this.otherKeyMap.size > 0 && otherKeys.length > 0) this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        if (this.otherKeyMap.size > 0 && otherKeys.length > 0)
+          this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
       }
     } else if (search.botActive && this.otherKeyMap.size > 0 && confirmedKeys.length === 0) {
       const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;

@@ -27,7 +27,11 @@ beforeEach(() => {
 
 const coded = (...diagnoses: string[]) => ({
   body: {
-    topMatching: diagnoses.map((diagnosis) => ({ Diagnosis: diagnosis, Dilution_Ratio: "0.8", Ratio: 80 })),
+    topMatching: diagnoses.map((diagnosis) => ({
+      Diagnosis: diagnosis,
+      Dilution_Ratio: "0.8",
+      Ratio: 80,
+    })),
     extractedSymptoms: { fever: ["Fever"] },
   },
 });
@@ -55,13 +59,19 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
     server.answer("/SymptomsCoding", coded("Influenza", "Common cold"));
     suggestion.clock = clockReading(1000, 2234);
 
-    await suggestion.suggest(printedList(chat.confirmedSymptoms), printedList(chat.rejectedSymptoms));
+    await suggestion.suggest(
+      printedList(chat.confirmedSymptoms),
+      printedList(chat.rejectedSymptoms),
+    );
 
     expect(server.calls[0].fields).toEqual([
       ["Text", "[Fever, Dry cough]"],
       ["NText", "[]"],
     ]);
-    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual(["Influenza", "Common cold"]);
+    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual([
+      "Influenza",
+      "Common cold",
+    ]);
     expect(chat.awaitingCoding).toBe(false);
     expect(suggestion.searchSeconds).toBe("1.2");
     expect(search.searchSeconds).toBe("1.2");
@@ -105,7 +115,10 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
     ["a server error", { status: 500, body: { message: ["down"] } }],
     ["a connection the server drops", { status: 502, body: "<html>", contentType: "text/html" }],
     ["an answer without suggestions", { body: { extractedSymptoms: {} } }],
-    ["a suggestion with a number for a text", { body: { topMatching: [{ Diagnosis: 3 }], extractedSymptoms: {} } }],
+    [
+      "a suggestion with a number for a text",
+      { body: { topMatching: [{ Diagnosis: 3 }], extractedSymptoms: {} } },
+    ],
   ])("%s ends the wait and tells the doctor", async (_case, answer) => {
     search.suggestionPending = true;
     suggestion.topMatching = [];

@@ -11,7 +11,8 @@ export const NOT_UNDERSTOOD = "Sorry I didn't get you";
 export const NOTHING_NEW = "Well noted , what do you have else?";
 export const WHAT_ELSE = "What else do you suffer from ?";
 /** The leading blank is part of the bot's line. */
-export const WAITING_FOR_MORE = " so please update me with any extra symptoms I will be waiting.....";
+export const WAITING_FOR_MORE =
+  " so please update me with any extra symptoms I will be waiting.....";
 
 export const YES = "Yes";
 export const NO = "No";

@@ -38,7 +38,9 @@ it("a complaint is asked about, confirmed, coded into suggestions and elaborated
 
   expect(chat.awaitingCoding).toBe(false);
   expect(suggestion.topMatching.length).toBeGreaterThan(0);
-  expect(suggestion.topMatching.every((entry) => entry instanceof SuggestedDiagnosis && entry.diagnosis)).toBe(true);
+  expect(
+    suggestion.topMatching.every((entry) => entry instanceof SuggestedDiagnosis && entry.diagnosis),
+  ).toBe(true);
   expect(symptomCounters.differentialCount).toBe(suggestion.topMatching.length);
 
   // Fever's list offers more than fever itself, so the doctor can pick a finer symptom.

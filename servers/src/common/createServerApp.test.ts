@@ -8,10 +8,22 @@ let app: FastifyInstance;
 let base: string;
 
 beforeAll(async () => {
-  app = await createServerApp({ logLevel: "silent", bodyLimit: 1024, cors: { development: true, extraOrigins: ["https://clinic.example"] } });
+  app = await createServerApp({
+    logLevel: "silent",
+    bodyLimit: 1024,
+    cors: { development: true, extraOrigins: ["https://clinic.example"] },
+  });
   app.post(
     "/echo",
-    { schema: { body: { type: "object", required: ["Text"], properties: { Text: { type: "string", minLength: 1 } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["Text"],
+          properties: { Text: { type: "string", minLength: 1 } },
+        },
+      },
+    },
     async (req) => req.body,
   );
   app.get("/teapot", async () => {
@@ -30,23 +42,87 @@ afterAll(async () => {
 async function send(path: string, init: RequestInit = {}) {
   const res = await fetch(base + path, init);
   const text = await res.text();
-  return { res, status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+  return {
+    res,
+    status: res.status,
+    body: text ? (JSON.parse(text) as Record<string, unknown>) : null,
+  };
 }
 
 const json = { "content-type": "application/json" };
 
 describe("error form", () => {
   it.each([
-    ["malformed JSON", "/echo", { method: "POST", headers: json, body: '{"Text":' }, 400, "The request body is not valid JSON."],
-    ["empty JSON body", "/echo", { method: "POST", headers: json, body: "" }, 400, "The request body is empty."],
-    ["missing field", "/echo", { method: "POST", headers: json, body: "{}" }, 400, 'The field "Text" is missing.'],
-    ["wrong type", "/echo", { method: "POST", headers: json, body: '{"Text":5}' }, 400, 'The field "Text" must be text.'],
-    ["empty text", "/echo", { method: "POST", headers: json, body: '{"Text":""}' }, 400, 'The field "Text" must not be empty.'],
-    ["array body", "/echo", { method: "POST", headers: json, body: "[]" }, 400, "The request body must be a JSON object."],
-    ["plain text body", "/echo", { method: "POST", headers: { "content-type": "text/plain" }, body: "hi" }, 415, 'Requests in the form "text/plain" are not accepted here.'],
-    ["oversized body", "/echo", { method: "POST", headers: json, body: JSON.stringify({ Text: "x".repeat(5000) }) }, 413, "The request is too large."],
-    ["unknown route", "/nowhere", { method: "GET" }, 404, "There is no GET /nowhere on this server."],
-    ["unexpected fault", "/boom", { method: "GET" }, 500, "Something went wrong on the server. Please try again later."],
+    [
+      "malformed JSON",
+      "/echo",
+      { method: "POST", headers: json, body: '{"Text":' },
+      400,
+      "The request body is not valid JSON.",
+    ],
+    [
+      "empty JSON body",
+      "/echo",
+      { method: "POST", headers: json, body: "" },
+      400,
+      "The request body is empty.",
+    ],
+    [
+      "missing field",
+      "/echo",
+      { method: "POST", headers: json, body: "{}" },
+      400,
+      'The field "Text" is missing.',
+    ],
+    [
+      "wrong type",
+      "/echo",
+      { method: "POST", headers: json, body: '{"Text":5}' },
+      400,
+      'The field "Text" must be text.',
+    ],
+    [
+      "empty text",
+      "/echo",
+      { method: "POST", headers: json, body: '{"Text":""}' },
+      400,
+      'The field "Text" must not be empty.',
+    ],
+    [
+      "array body",
+      "/echo",
+      { method: "POST", headers: json, body: "[]" },
+      400,
+      "The request body must be a JSON object.",
+    ],
+    [
+      "plain text body",
+      "/echo",
+      { method: "POST", headers: { "content-type": "text/plain" }, body: "hi" },
+      415,
+      'Requests in the form "text/plain" are not accepted here.',
+    ],
+    [
+      "oversized body",
+      "/echo",
+      { method: "POST", headers: json, body: JSON.stringify({ Text: "x".repeat(5000) }) },
+      413,
+      "The request is too large.",
+    ],
+    [
+      "unknown route",
+      "/nowhere",
+      { method: "GET" },
+      404,
+      "There is no GET /nowhere on this server.",
+    ],
+    [
+      "unexpected fault",
+      "/boom",
+      { method: "GET" },
+      500,
+      "Something went wrong on the server. Please try again later.",
+    ],
   ] as const)("%s", async (_name, path, init, status, message) => {
     const { body } = await send(path, init as RequestInit);
     expect(body).toMatchObject({ statusCode: status, message: [message] });
@@ -56,11 +132,19 @@ describe("error form", () => {
   it("passes a route's own status and message list through", async () => {
     const { status, body } = await send("/teapot");
     expect(status).toBe(418);
-    expect(body).toEqual({ statusCode: 418, error: "I'm a Teapot", message: ["No tea here.", "Try coffee."] });
+    expect(body).toEqual({
+      statusCode: 418,
+      error: "I'm a Teapot",
+      message: ["No tea here.", "Try coffee."],
+    });
   });
 
   it("accepts a good body after bad ones", async () => {
-    const { status, body } = await send("/echo", { method: "POST", headers: json, body: '{"Text":"asthma"}' });
+    const { status, body } = await send("/echo", {
+      method: "POST",
+      headers: json,
+      body: '{"Text":"asthma"}',
+    });
     expect(status).toBe(200);
     expect(body).toEqual({ Text: "asthma" });
   });
@@ -78,7 +162,11 @@ describe("cors", () => {
   ])("origin %s allowed: %s", async (origin, allowed) => {
     const res = await fetch(base + "/echo", {
       method: "OPTIONS",
-      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type",
+      },
     });
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
   });

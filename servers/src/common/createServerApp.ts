@@ -30,7 +30,10 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
     logger: {
       level,
       serializers: {
-        req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+        req: (req: { method?: string; url?: string }) => ({
+          method: req.method,
+          url: pathOnly(req.url),
+        }),
         res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
       },
     },
@@ -50,7 +53,11 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
-    void reply.status(404).send(errorBody(404, `There is no ${request.method} ${pathOnly(request.url)} on this server.`));
+    void reply
+      .status(404)
+      .send(
+        errorBody(404, `There is no ${request.method} ${pathOnly(request.url)} on this server.`),
+      );
   });
   return app;
 }

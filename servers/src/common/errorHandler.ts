@@ -7,7 +7,10 @@ const GENERIC_FAILURE = "Something went wrong on the server. Please try again la
 /** Maps any error raised while serving a request to the JSON error form and a safe status. */
 export function toErrorBody(err: unknown, request: FastifyRequest): ErrorBody {
   if (err instanceof HttpError) return errorBody(err.statusCode, err.messages);
-  const e = err as Partial<FastifyError> & { validation?: SchemaIssue[]; validationContext?: string };
+  const e = err as Partial<FastifyError> & {
+    validation?: SchemaIssue[];
+    validationContext?: string;
+  };
   if (Array.isArray(e.validation) && e.validation.length > 0) {
     const messages = [...new Set(e.validation.map((i) => describeIssue(i, e.validationContext)))];
     return errorBody(400, messages);
@@ -19,7 +22,9 @@ export function toErrorBody(err: unknown, request: FastifyRequest): ErrorBody {
       const type = request.headers["content-type"];
       return errorBody(
         415,
-        type ? `Requests in the form "${type.split(";")[0]}" are not accepted here.` : "The request has no content type.",
+        type
+          ? `Requests in the form "${type.split(";")[0]}" are not accepted here.`
+          : "The request has no content type.",
       );
     }
     case "FST_ERR_CTP_EMPTY_JSON_BODY":
@@ -33,7 +38,8 @@ export function toErrorBody(err: unknown, request: FastifyRequest): ErrorBody {
     return errorBody(400, "The request body is not valid JSON.");
   }
   const status = typeof e.statusCode === "number" ? e.statusCode : 500;
-  if (status >= 400 && status < 500) return errorBody(status, e.message ? String(e.message) : "The request is not valid.");
+  if (status >= 400 && status < 500)
+    return errorBody(status, e.message ? String(e.message) : "The request is not valid.");
   return errorBody(500, GENERIC_FAILURE);
 }
 

@@ -37,7 +37,9 @@ export function describeIssue(issue: SchemaIssue, context = "body"): string {
         .split(",")
         .map((t) => TYPE_WORDS[t] ?? t)
         .join(" or ");
-      return field ? `${subject} must be ${words}.` : `The request ${context} must be a JSON object.`;
+      return field
+        ? `${subject} must be ${words}.`
+        : `The request ${context} must be a JSON object.`;
     }
     case "minLength":
       return Number(issue.params.limit) <= 1

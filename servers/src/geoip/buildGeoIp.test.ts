@@ -19,11 +19,16 @@ afterAll(async () => {
   await proxied.close();
 });
 
-const getJson = async (url: string, headers: Record<string, string> = {}) => (await fetch(url, { headers })).json() as Promise<Record<string, unknown>>;
+const getJson = async (url: string, headers: Record<string, string> = {}) =>
+  (await fetch(url, { headers })).json() as Promise<Record<string, unknown>>;
 
 describe("geo-IP", () => {
   it("answers a caller on loopback as a private range", async () => {
-    expect(await getJson(`${base}/json`)).toEqual({ status: "fail", message: "private range", query: "127.0.0.1" });
+    expect(await getJson(`${base}/json`)).toEqual({
+      status: "fail",
+      message: "private range",
+      query: "127.0.0.1",
+    });
   });
 
   it.each([
@@ -37,7 +42,11 @@ describe("geo-IP", () => {
     ["not-an-address", "invalid query"],
     ["999.1.1.1", "invalid query"],
   ])("%s → %s", async (address, message) => {
-    expect(await getJson(`${base}/json/${address}`)).toEqual({ status: "fail", message, query: address });
+    expect(await getJson(`${base}/json/${address}`)).toEqual({
+      status: "fail",
+      message,
+      query: address,
+    });
   });
 
   it("answers a listed address with every location field", async () => {
@@ -63,6 +72,10 @@ describe("geo-IP", () => {
   it("believes a forwarding proxy only when told to", async () => {
     const header = { "x-forwarded-for": "192.0.2.10, 10.0.0.1" };
     expect((await getJson(`${base}/json`, header)).status).toBe("fail");
-    expect(await getJson(`${proxiedBase}/json`, header)).toMatchObject({ status: "success", country: "Saudi Arabia", query: "192.0.2.10" });
+    expect(await getJson(`${proxiedBase}/json`, header)).toMatchObject({
+      status: "success",
+      country: "Saudi Arabia",
+      query: "192.0.2.10",
+    });
   });
 });

@@ -24,7 +24,9 @@ function clientAddress(req: FastifyRequest, trustProxy: boolean): string {
 /** Locates the caller (GET /json) or a given address (GET /json/ADDRESS) in the common public-service form. */
 export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstance> {
   const app = await createServerApp(opts);
-  const table = LocationTable.fromFile(opts.tablePath ?? process.env.GEOIP_TABLE ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"));
+  const table = LocationTable.fromFile(
+    opts.tablePath ?? process.env.GEOIP_TABLE ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"),
+  );
   const trustProxy = opts.trustProxy ?? process.env.TRUST_PROXY === "1";
 
   const answer = (raw: string) => {
@@ -37,6 +39,8 @@ export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstan
   };
 
   app.get("/json", async (req) => answer(clientAddress(req, trustProxy)));
-  app.get<{ Params: { address: string } }>("/json/:address", async (req) => answer(req.params.address));
+  app.get<{ Params: { address: string } }>("/json/:address", async (req) =>
+    answer(req.params.address),
+  );
   return app;
 }

@@ -30,7 +30,8 @@ export class LocationTable {
       const [base = "", bitsText = ""] = network.split("/");
       const family = addressFamily(base);
       const bits = Number(bitsText);
-      if (!family || !Number.isInteger(bits)) throw new Error(`Unreadable network "${network}" in the location table`);
+      if (!family || !Number.isInteger(bits))
+        throw new Error(`Unreadable network "${network}" in the location table`);
       const list = new BlockList();
       list.addSubnet(base, bits, family);
       return { list, location };
@@ -38,7 +39,9 @@ export class LocationTable {
   }
 
   static fromFile(path: string): LocationTable {
-    const raw = JSON.parse(readFileSync(path, "utf8")) as { ranges: (Location & { network: string })[] };
+    const raw = JSON.parse(readFileSync(path, "utf8")) as {
+      ranges: (Location & { network: string })[];
+    };
     return new LocationTable(raw.ranges);
   }
 

@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
@@ -15,7 +23,8 @@ describe("building the index", () => {
   it("builds once, reuses the file, and rebuilds when the data changes", () => {
     const dataDir = join(work, "data");
     mkdirSync(join(dataDir, "icd10cm"), { recursive: true });
-    for (const f of [ORDER_FILE, TABULAR_FILE, LAY_TERMS_FILE]) copyFileSync(join(DEFAULT_DATA_DIR, f), join(dataDir, f));
+    for (const f of [ORDER_FILE, TABULAR_FILE, LAY_TERMS_FILE])
+      copyFileSync(join(DEFAULT_DATA_DIR, f), join(dataDir, f));
     const dbPath = join(work, "var", "icd.sqlite");
 
     expect(ensureIcdDatabase(dataDir, dbPath).rebuilt).toBe(true);
@@ -32,7 +41,9 @@ describe("building the index", () => {
     const icd = openIcdDatabase({ dataDir, dbPath });
     try {
       expect(icd.lookupCode("J45.909")).toBeUndefined();
-      expect(icd.lookupCode("J45.901")?.Child_Category).toBe("Unspecified asthma with (acute) exacerbation");
+      expect(icd.lookupCode("J45.901")?.Child_Category).toBe(
+        "Unspecified asthma with (acute) exacerbation",
+      );
     } finally {
       icd.close();
     }

@@ -3,7 +3,13 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { ADDED_CATEGORIES, CHAPTER_SYSTEMS, RENAMED_BLOCKS, RENAMED_CHAPTERS, chapterRange } from "./chapters.js";
+import {
+  ADDED_CATEGORIES,
+  CHAPTER_SYSTEMS,
+  RENAMED_BLOCKS,
+  RENAMED_CHAPTERS,
+  chapterRange,
+} from "./chapters.js";
 import { storeMemoryIndex } from "./memoryIndex.js";
 import { parseOrderFile } from "./orderFile.js";
 import { parseTabularXml } from "./tabularXml.js";
@@ -34,7 +40,8 @@ function storedFingerprint(dbPath: string): string | undefined {
   try {
     const db = new Database(dbPath, { readonly: true, fileMustExist: true });
     try {
-      const row = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as { value: string } | undefined;
+      const row = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as
+        { value: string } | undefined;
       return row?.value;
     } finally {
       db.close();
@@ -59,8 +66,12 @@ CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;
 `;
 
 function fillDatabase(db: Database.Database, dataDir: string, fingerprint: string): void {
-  const order = parseOrderFile(gunzipSync(readFileSync(join(dataDir, ORDER_FILE))).toString("latin1"));
-  const tabular = parseTabularXml(gunzipSync(readFileSync(join(dataDir, TABULAR_FILE))).toString("utf8"));
+  const order = parseOrderFile(
+    gunzipSync(readFileSync(join(dataDir, ORDER_FILE))).toString("latin1"),
+  );
+  const tabular = parseTabularXml(
+    gunzipSync(readFileSync(join(dataDir, TABULAR_FILE))).toString("utf8"),
+  );
 
   db.exec(SCHEMA);
   const insertChapter = db.prepare("INSERT INTO chapters VALUES (?, ?, ?, ?)");
@@ -87,7 +98,13 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   const docs: { ord: number; kind: number; text: string; words: string; size: number }[] = [];
   const addDoc = (ord: number, kind: number, text: string) => {
     const { essential, optional } = essentialTokens(text);
-    docs.push({ ord, kind, text, words: `${essential.join(" ")}|${optional.join(" ")}`, size: essential.length });
+    docs.push({
+      ord,
+      kind,
+      text,
+      words: `${essential.join(" ")}|${optional.join(" ")}`,
+      size: essential.length,
+    });
   };
   const df = new Map<string, number>();
   const countWords = (text: string) => {
@@ -96,10 +113,20 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   for (const line of order) {
     const category = line.code.slice(0, 3);
     const oldBlock = tabular.categoryBlock.get(category);
-    const block = ADDED_CATEGORIES[category]?.block ?? (oldBlock ? (RENAMED_BLOCKS[oldBlock] ?? oldBlock) : undefined);
+    const block =
+      ADDED_CATEGORIES[category]?.block ??
+      (oldBlock ? (RENAMED_BLOCKS[oldBlock] ?? oldBlock) : undefined);
     const chapter = block ? blockChapter.get(block) : undefined;
     if (!block || !chapter) throw new Error(`No block found for the category ${category}`);
-    insertCode.run(line.order, line.code, line.billable ? 1 : 0, line.title, category, chapter, block);
+    insertCode.run(
+      line.order,
+      line.code,
+      line.billable ? 1 : 0,
+      line.title,
+      category,
+      chapter,
+      block,
+    );
     addDoc(line.order, DOC_TITLE, line.title);
     countWords(line.title);
     const seen = new Set([line.title.toLowerCase()]);
@@ -131,7 +158,8 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
 export function ensureIcdDatabase(dataDir: string, dbPath: string): BuildResult {
   const started = performance.now();
   const fingerprint = dataFingerprint(dataDir);
-  if (storedFingerprint(dbPath) === fingerprint) return { rebuilt: false, milliseconds: performance.now() - started };
+  if (storedFingerprint(dbPath) === fingerprint)
+    return { rebuilt: false, milliseconds: performance.now() - started };
 
   mkdirSync(dirname(dbPath), { recursive: true });
   const temp = `${dbPath}.${process.pid}.${Date.now()}.building`;

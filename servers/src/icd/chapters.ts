@@ -33,7 +33,10 @@ export const RENAMED_BLOCKS: Record<string, string> = {
 };
 
 /** Categories added since 2021 and the block each joined (by FY2026 id). */
-export const ADDED_CATEGORIES: Record<string, { block: string; chapter: number; blockTitle?: string }> = {
+export const ADDED_CATEGORIES: Record<
+  string,
+  { block: string; chapter: number; blockTitle?: string }
+> = {
   I1A: { block: "I10-I1A", chapter: 9 },
   I5A: { block: "I30-I5A", chapter: 9 },
   J4A: { block: "J40-J4A", chapter: 10 },

@@ -76,7 +76,10 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
 
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   const vocab = new Vocabulary(
-    (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [r.word, r.df]),
+    (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [
+      r.word,
+      r.df,
+    ]),
   );
   const lay = loadLayTerms(dataDir);
   const layKnown = layWords(lay);
@@ -84,10 +87,21 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
 
   const byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
   const categoryTitles = new Map(
-    (db.prepare("SELECT code, title FROM codes WHERE length(code) = 3").all() as { code: string; title: string }[]).map((r) => [r.code, r.title]),
+    (
+      db.prepare("SELECT code, title FROM codes WHERE length(code) = 3").all() as {
+        code: string;
+        title: string;
+      }[]
+    ).map((r) => [r.code, r.title]),
   );
   const chapters = new Map(
-    (db.prepare("SELECT num, code_range, system FROM chapters").all() as { num: number; code_range: string; system: string }[]).map((r) => [r.num, r]),
+    (
+      db.prepare("SELECT num, code_range, system FROM chapters").all() as {
+        num: number;
+        code_range: string;
+        system: string;
+      }[]
+    ).map((r) => [r.num, r]),
   );
   const rowOf = (c: Candidate & { category: string; chapter: number }): CodeRow => ({
     ord: c.ord,
@@ -98,7 +112,9 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     code_range: chapters.get(c.chapter)?.code_range ?? "",
     system: chapters.get(c.chapter)?.system ?? "",
   });
-  const underCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`);
+  const underCode = db.prepare(
+    `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
+  );
   const fullText = db.prepare(`
     SELECT d.ord, c.code, d.text, d.words, c.title, c.category, c.chapter, f.rank
     FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
@@ -132,10 +148,16 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     const readings = planQuery(text, vocab, lay, layKnown);
     if (readings.length === 0) return [];
     type Row = Candidate & { category: string; chapter: number };
-    const candidates = (memory ? memory.search(strictTree(readings), SCANNED, CANDIDATES) : fullText.all(strictMatch(readings))) as Row[];
+    const candidates = (
+      memory
+        ? memory.search(strictTree(readings), SCANNED, CANDIDATES)
+        : fullText.all(strictMatch(readings))
+    ) as Row[];
     if (candidates.length < LOOSE_BELOW) {
       const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
-      const loose = memory ? memory.search(looseTree(readings), SCANNED, CANDIDATES) : fullText.all(looseMatch(readings));
+      const loose = memory
+        ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
+        : fullText.all(looseMatch(readings));
       for (const c of loose as Row[]) {
         if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
       }

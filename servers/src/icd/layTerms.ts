@@ -8,10 +8,15 @@ export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
 export type LayTerms = Map<string, string[][]>;
 
 export function loadLayTerms(dataDir: string): LayTerms {
-  const raw = JSON.parse(readFileSync(join(dataDir, LAY_TERMS_FILE), "utf8")) as { terms: Record<string, string[]> };
+  const raw = JSON.parse(readFileSync(join(dataDir, LAY_TERMS_FILE), "utf8")) as {
+    terms: Record<string, string[]>;
+  };
   const map: LayTerms = new Map();
   for (const [phrase, targets] of Object.entries(raw.terms)) {
-    map.set(tokenize(phrase).join(" "), targets.map((t) => tokenize(t)));
+    map.set(
+      tokenize(phrase).join(" "),
+      targets.map((t) => tokenize(t)),
+    );
   }
   return map;
 }

@@ -43,10 +43,19 @@ interface IndexParts {
  * FTS5 indexes it (same tokens, same stems).
  */
 export function storeMemoryIndex(db: Database.Database): void {
-  const rows = db.prepare("SELECT id, ord, text, words FROM docs ORDER BY id").raw().all() as [number, number, string, string][];
+  const rows = db.prepare("SELECT id, ord, text, words FROM docs ORDER BY id").raw().all() as [
+    number,
+    number,
+    string,
+    string,
+  ][];
   const maxId = rows.length > 0 ? (rows[rows.length - 1]?.[0] ?? 0) : 0;
   const sizes = new Uint16Array(maxId + 1);
-  const docRows: [number[], string[], string[]] = [new Array<number>(maxId + 1).fill(0), new Array<string>(maxId + 1).fill(""), new Array<string>(maxId + 1).fill("")];
+  const docRows: [number[], string[], string[]] = [
+    new Array<number>(maxId + 1).fill(0),
+    new Array<string>(maxId + 1).fill(""),
+    new Array<string>(maxId + 1).fill(""),
+  ];
   const building = new Map<string, { docs: number[]; tfs: number[] }>();
   const stems = new Map<string, string>();
   for (const [id, ord, text, words] of rows) {
@@ -77,7 +86,10 @@ export function storeMemoryIndex(db: Database.Database): void {
     for (const f of p.tfs) tfs.push(f);
     return p.docs.length;
   });
-  const codeRows = db.prepare("SELECT ord, code, title, category, chapter FROM codes ORDER BY ord").raw().all();
+  const codeRows = db
+    .prepare("SELECT ord, code, title, category, chapter FROM codes ORDER BY ord")
+    .raw()
+    .all();
   db.exec(`CREATE TABLE ${INDEX_TABLE} (part TEXT PRIMARY KEY, data BLOB NOT NULL)`);
   const put = db.prepare(`INSERT INTO ${INDEX_TABLE} VALUES (?, ?)`);
   const bytes = (a: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
@@ -152,7 +164,7 @@ class GroupCursor {
     if (this.pos >= target) return;
     if (this.all) {
       let last = target;
-      for (let settled = false; !settled; ) {
+      for (let settled = false; !settled;) {
         settled = true;
         for (const c of this.children) {
           c.seek(last);
@@ -200,7 +212,10 @@ export class MemoryIndex {
   /** Texts already cut into words for ranking, by row id, filled as searches meet them. */
   private splits: (SplitWords | undefined)[] = [];
   private splitCount = 0;
-  private readonly codeOf = new Map<number, { code: string; title: string; category: string; chapter: number }>();
+  private readonly codeOf = new Map<
+    number,
+    { code: string; title: string; category: string; chapter: number }
+  >();
   private readonly rowCount: number;
   private readonly tokens: number;
   private readonly avgdl: number;
@@ -211,7 +226,10 @@ export class MemoryIndex {
     let at = 0;
     for (const [i, term] of parts.terms.entries()) {
       const n = parts.counts[i] ?? 0;
-      this.postings.set(term, { docs: parts.docs.subarray(at, at + n), tfs: parts.tfs.subarray(at, at + n) });
+      this.postings.set(term, {
+        docs: parts.docs.subarray(at, at + n),
+        tfs: parts.tfs.subarray(at, at + n),
+      });
       at += n;
     }
     this.sizes = parts.sizes;
@@ -219,7 +237,8 @@ export class MemoryIndex {
     this.docOrd = Int32Array.from(ords);
     this.docText = texts;
     this.docWords = words;
-    for (const [ord, code, title, category, chapter] of parts.codeRows) this.codeOf.set(ord, { code, title, category, chapter });
+    for (const [ord, code, title, category, chapter] of parts.codeRows)
+      this.codeOf.set(ord, { code, title, category, chapter });
     this.rowCount = ords.length - 1;
     let tokens = 0;
     for (const s of this.sizes) tokens += s;
@@ -236,7 +255,12 @@ export class MemoryIndex {
   static open(db: Database.Database): MemoryIndex | undefined {
     try {
       const stored = new Map(
-        (db.prepare(`SELECT part, data FROM ${INDEX_TABLE}`).raw().all() as [string, Buffer | string][]).map(([k, v]) => [k, v]),
+        (
+          db.prepare(`SELECT part, data FROM ${INDEX_TABLE}`).raw().all() as [
+            string,
+            Buffer | string,
+          ][]
+        ).map(([k, v]) => [k, v]),
       );
       const blob = (k: string) => {
         const v = stored.get(k);
@@ -376,7 +400,17 @@ export class MemoryIndex {
         this.splits[id] = split = splitWords(words);
         this.splitCount++;
       }
-      out.push({ ord, code: c.code, text: this.docText[id] ?? "", words, title: c.title, category: c.category, chapter: c.chapter, rank, split });
+      out.push({
+        ord,
+        code: c.code,
+        text: this.docText[id] ?? "",
+        words,
+        title: c.title,
+        category: c.category,
+        chapter: c.chapter,
+        rank,
+        split,
+      });
     }
     return out;
   }
@@ -385,7 +419,8 @@ export class MemoryIndex {
 /** Rows and tokens as FTS5 counted them (its "averages" record), undefined when unreadable. */
 function ftsTotals(db: Database.Database): { rows: number; tokens: number } | undefined {
   try {
-    const block = db.prepare("SELECT block FROM docs_fts_data WHERE id = 1").pluck().get() as Buffer | undefined;
+    const block = db.prepare("SELECT block FROM docs_fts_data WHERE id = 1").pluck().get() as
+      Buffer | undefined;
     if (!block) return undefined;
     let at = 0;
     const varint = () => {

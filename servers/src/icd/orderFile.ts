@@ -13,7 +13,8 @@ export function parseOrderFile(text: string): OrderLine[] {
     if (raw.trim() === "") continue;
     const code = raw.slice(6, 13).trim();
     const title = raw.slice(77).trim() || raw.slice(16, 76).trim();
-    if (!/^[A-Z][0-9A-Z]{2,6}$/.test(code) || !title) throw new Error(`Unreadable order-file line: "${raw.slice(0, 40)}"`);
+    if (!/^[A-Z][0-9A-Z]{2,6}$/.test(code) || !title)
+      throw new Error(`Unreadable order-file line: "${raw.slice(0, 40)}"`);
     lines.push({ order: Number(raw.slice(0, 5)), code, billable: raw[14] === "1", title });
   }
   return lines;

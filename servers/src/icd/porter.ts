@@ -57,20 +57,50 @@ type Rule = [suffix: string, replacement: string, test: (s: string, n: number) =
 
 const mGt1SorT = (s: string, n: number) => (s[n - 1] === "s" || s[n - 1] === "t") && mGt1(s, n);
 
-function rules(table: Record<string, [string, string][]>, test: (s: string, n: number) => boolean): Map<string, Rule[]> {
-  return new Map(Object.entries(table).map(([k, list]) => [k, list.map(([a, b]) => [a, b, test] as Rule)]));
+function rules(
+  table: Record<string, [string, string][]>,
+  test: (s: string, n: number) => boolean,
+): Map<string, Rule[]> {
+  return new Map(
+    Object.entries(table).map(([k, list]) => [k, list.map(([a, b]) => [a, b, test] as Rule)]),
+  );
 }
 
 const STEP2 = rules(
   {
-    a: [["ational", "ate"], ["tional", "tion"]],
-    c: [["enci", "ence"], ["anci", "ance"]],
+    a: [
+      ["ational", "ate"],
+      ["tional", "tion"],
+    ],
+    c: [
+      ["enci", "ence"],
+      ["anci", "ance"],
+    ],
     e: [["izer", "ize"]],
     g: [["logi", "log"]],
-    l: [["bli", "ble"], ["alli", "al"], ["entli", "ent"], ["eli", "e"], ["ousli", "ous"]],
-    o: [["ization", "ize"], ["ation", "ate"], ["ator", "ate"]],
-    s: [["alism", "al"], ["iveness", "ive"], ["fulness", "ful"], ["ousness", "ous"]],
-    t: [["aliti", "al"], ["iviti", "ive"], ["biliti", "ble"]],
+    l: [
+      ["bli", "ble"],
+      ["alli", "al"],
+      ["entli", "ent"],
+      ["eli", "e"],
+      ["ousli", "ous"],
+    ],
+    o: [
+      ["ization", "ize"],
+      ["ation", "ate"],
+      ["ator", "ate"],
+    ],
+    s: [
+      ["alism", "al"],
+      ["iveness", "ive"],
+      ["fulness", "ful"],
+      ["ousness", "ous"],
+    ],
+    t: [
+      ["aliti", "al"],
+      ["iviti", "ive"],
+      ["biliti", "ble"],
+    ],
   },
   mGt0,
 );
@@ -79,7 +109,10 @@ const STEP3 = rules(
   {
     a: [["ical", "ic"]],
     s: [["ness", ""]],
-    t: [["icate", "ic"], ["iciti", "ic"]],
+    t: [
+      ["icate", "ic"],
+      ["iciti", "ic"],
+    ],
     u: [["ful", ""]],
     v: [["ative", ""]],
     z: [["alize", "al"]],
@@ -90,14 +123,31 @@ const STEP3 = rules(
 const STEP4 = rules(
   {
     a: [["al", ""]],
-    c: [["ance", ""], ["ence", ""]],
+    c: [
+      ["ance", ""],
+      ["ence", ""],
+    ],
     e: [["er", ""]],
     i: [["ic", ""]],
-    l: [["able", ""], ["ible", ""]],
-    n: [["ant", ""], ["ement", ""], ["ment", ""], ["ent", ""]],
-    o: [["ion", ""], ["ou", ""]],
+    l: [
+      ["able", ""],
+      ["ible", ""],
+    ],
+    n: [
+      ["ant", ""],
+      ["ement", ""],
+      ["ment", ""],
+      ["ent", ""],
+    ],
+    o: [
+      ["ion", ""],
+      ["ou", ""],
+    ],
     s: [["ism", ""]],
-    t: [["ate", ""], ["iti", ""]],
+    t: [
+      ["ate", ""],
+      ["iti", ""],
+    ],
     u: [["ous", ""]],
     v: [["ive", ""]],
     z: [["ize", ""]],
@@ -123,7 +173,8 @@ function step1a(w: string): string {
   const n = w.length;
   if (w[n - 1] !== "s") return w;
   if (w[n - 2] === "e") {
-    if ((n > 4 && w[n - 4] === "s" && w[n - 3] === "s") || (n > 3 && w[n - 3] === "i")) return w.slice(0, n - 2);
+    if ((n > 4 && w[n - 4] === "s" && w[n - 3] === "s") || (n > 3 && w[n - 3] === "i"))
+      return w.slice(0, n - 2);
     return w.slice(0, n - 1);
   }
   return w[n - 2] !== "s" ? w.slice(0, n - 1) : w;
@@ -162,7 +213,8 @@ export function porterStem(token: string): string {
     else {
       const n = w.length;
       const c = w[n - 1];
-      if (!isVowel(c, false) && c !== "l" && c !== "s" && c !== "z" && c === w[n - 2]) w = w.slice(0, n - 1);
+      if (!isVowel(c, false) && c !== "l" && c !== "s" && c !== "z" && c === w[n - 2])
+        w = w.slice(0, n - 1);
       else if (mEq1(w, n) && oStar(w, n)) w = w + "e";
     }
   }
@@ -171,7 +223,8 @@ export function porterStem(token: string): string {
   w = applyRules(w, STEP3);
   w = applyRules(w, STEP4);
   let n = w.length;
-  if (w[n - 1] === "e" && (mGt1(w, n - 1) || (mEq1(w, n - 1) && !oStar(w, n - 1)))) w = w.slice(0, --n);
+  if (w[n - 1] === "e" && (mGt1(w, n - 1) || (mEq1(w, n - 1) && !oStar(w, n - 1))))
+    w = w.slice(0, --n);
   if (n > 1 && w[n - 1] === "l" && w[n - 2] === "l" && mGt1(w, n - 1)) w = w.slice(0, n - 1);
   return w;
 }

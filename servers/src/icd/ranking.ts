@@ -48,7 +48,12 @@ export function splitWords(words: string): SplitWords {
   const tail = words.slice(bar + 1);
   const essential = head ? head.split(" ") : [];
   const optional = tail ? tail.split(" ") : [];
-  return { essential, optional, essentialStems: essential.map(stemOf), optionalStems: optional.map(stemOf) };
+  return {
+    essential,
+    optional,
+    essentialStems: essential.map(stemOf),
+    optionalStems: optional.map(stemOf),
+  };
 }
 
 /** Per query word: its forms' stems, and the credit already worked out for each indexed word. */
@@ -73,7 +78,9 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
   const forms = c.forms;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i] ?? "";
-    const whole = word === f || (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
+    const whole =
+      word === f ||
+      (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
     const credit = whole ? (c.formWeights?.[i] ?? 1) : c.prefix && word.startsWith(f) ? 0.7 : 0;
     if (credit > found) found = credit;
   }
@@ -82,7 +89,10 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
 }
 
 /** How closely one indexed text answers one reading of the query. */
-function fit(reading: Reading, split: SplitWords): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
+function fit(
+  reading: Reading,
+  split: SplitWords,
+): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
   const { essential, optional, essentialStems, optionalStems } = split;
   const used = new Uint8Array(essential.length);
   let credit = 0;
@@ -105,7 +115,9 @@ function fit(reading: Reading, split: SplitWords): { coverage: number; tightness
       }
     }
     if (hit >= 0) used[hit] = 1;
-    else for (let i = 0; i < optional.length; i++) kind = Math.max(kind, wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? ""));
+    else
+      for (let i = 0; i < optional.length; i++)
+        kind = Math.max(kind, wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? ""));
     if (kind === 0) continue;
     credit += c.weight;
     matched += kind;
@@ -122,8 +134,14 @@ function fit(reading: Reading, split: SplitWords): { coverage: number; tightness
     else extra += 1;
   }
   const coverage = total === 0 ? 0 : credit / total;
-  const tightness = matched === 0 ? 0 : matched / (total + extra + 0.15 * filler + 0.05 * optional.length);
-  return { coverage, tightness, exact: partial === 0 && matched === total && extra === 0 && filler === 0, leads };
+  const tightness =
+    matched === 0 ? 0 : matched / (total + extra + 0.15 * filler + 0.05 * optional.length);
+  return {
+    coverage,
+    tightness,
+    exact: partial === 0 && matched === total && extra === 0 && filler === 0,
+    leads,
+  };
 }
 
 const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;

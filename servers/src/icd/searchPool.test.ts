@@ -8,10 +8,26 @@ import type { IcdDatabase } from "./types.js";
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
 // Plain words, started words, typos, everyday phrases, long titles, nothing to find.
 const QUERIES = [
-  "asthma", "heart attack", "diabetes type 2", "pnuemonia", "pneum", "fr", "broken wrist", "UTI",
-  "hypertention", "cellulitis leg", "low back pain", "eHteronymous bilateral field",
-  "Other specified injuries", "Laceration without foreign body of knee", "Body mass index [BMI] 33.0-33.9, adult",
-  "xqzvwkj", "of the", "covid", "gallstones", "otitis media",
+  "asthma",
+  "heart attack",
+  "diabetes type 2",
+  "pnuemonia",
+  "pneum",
+  "fr",
+  "broken wrist",
+  "UTI",
+  "hypertention",
+  "cellulitis leg",
+  "low back pain",
+  "eHteronymous bilateral field",
+  "Other specified injuries",
+  "Laceration without foreign body of knee",
+  "Body mass index [BMI] 33.0-33.9, adult",
+  "xqzvwkj",
+  "of the",
+  "covid",
+  "gallstones",
+  "otitis media",
 ];
 
 let inProcess: IcdDatabase;
@@ -32,22 +48,30 @@ afterAll(async () => {
 
 describe("text search gives the same answers however it runs", () => {
   it.each(QUERIES)("%j: in-memory index and SQLite full-text query agree", (query) => {
-    expect(JSON.stringify(inProcess.searchText(query))).toBe(JSON.stringify(fullTextOnly.searchText(query)));
+    expect(JSON.stringify(inProcess.searchText(query))).toBe(
+      JSON.stringify(fullTextOnly.searchText(query)),
+    );
   });
 
   it("search threads answer byte for byte what this thread answers, also many at once", async () => {
     const bodies = await Promise.all([...QUERIES, ...QUERIES].map((q) => pool.searchText(q)));
-    expect(bodies).toEqual([...QUERIES, ...QUERIES].map((q) => JSON.stringify(inProcess.searchText(q))));
+    expect(bodies).toEqual(
+      [...QUERIES, ...QUERIES].map((q) => JSON.stringify(inProcess.searchText(q))),
+    );
   });
 });
 
 describe("search threads", () => {
   it("fall back to the in-process search when no thread can start", async () => {
-    const broken = new SearchPool({ dataDir: DEFAULT_DATA_DIR, dbPath: join(DEFAULT_VAR_DIR, "no-such-index.sqlite") }, 1, (text, limit) =>
-      JSON.stringify(inProcess.searchText(text, limit)),
+    const broken = new SearchPool(
+      { dataDir: DEFAULT_DATA_DIR, dbPath: join(DEFAULT_VAR_DIR, "no-such-index.sqlite") },
+      1,
+      (text, limit) => JSON.stringify(inProcess.searchText(text, limit)),
     );
     try {
-      expect(await broken.searchText("asthma")).toBe(JSON.stringify(inProcess.searchText("asthma")));
+      expect(await broken.searchText("asthma")).toBe(
+        JSON.stringify(inProcess.searchText("asthma")),
+      );
     } finally {
       await broken.close();
     }

@@ -46,7 +46,11 @@ export type InProcessSearch = (text: string, limit: number) => string;
  */
 function startWorker(data: SearchWorkerData): Worker {
   const entry = new URL("./searchWorker.ts", import.meta.url).href;
-  const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm/api").replace(/\.cjs$/, ".mjs")).href;
+  const loader = pathToFileURL(
+    createRequire(import.meta.url)
+      .resolve("tsx/esm/api")
+      .replace(/\.cjs$/, ".mjs"),
+  ).href;
   const code = `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`;
   return new Worker(code, { eval: true, workerData: data });
 }

@@ -51,7 +51,7 @@ describe("text search finds what a doctor means", () => {
   });
 
   it.each(["appendicitis", "asthma", "gastritis", "conjunctivitis"])(
-    "%s: a residual \"Other …\" category never comes first",
+    '%s: a residual "Other …" category never comes first',
     (query) => {
       expect(icd.searchText(query)[0]?.Child_Category).not.toMatch(/^Other /);
     },
@@ -79,8 +79,16 @@ describe("text search finds what a doctor means", () => {
     expect(results).toHaveLength(50);
     for (const r of results) {
       expect(Object.keys(r)).toEqual([
-        "Chapter_Code", "Child_Category", "Child_code", "Diagnosis", "Dilution_Ratio",
-        "Parent_Category", "Parent_code", "Ratio", "System", "Version",
+        "Chapter_Code",
+        "Child_Category",
+        "Child_code",
+        "Diagnosis",
+        "Dilution_Ratio",
+        "Parent_Category",
+        "Parent_code",
+        "Ratio",
+        "System",
+        "Version",
       ]);
       expect(Number.isInteger(r.Ratio) && r.Ratio >= 0 && r.Ratio <= 100).toBe(true);
       expect(r.Dilution_Ratio).toBe((r.Ratio / 100).toFixed(2));
@@ -107,10 +115,17 @@ describe("text search finds what a doctor means", () => {
 });
 
 describe("code search", () => {
-  it.each(["J45.909", "J45909", "j45.909", " j45909 "])("%s finds J45.909 exactly, first", (code) => {
-    const [first] = icd.searchCode(code);
-    expect(first).toMatchObject({ Child_code: "J45.909", Child_Category: "Unspecified asthma, uncomplicated", Ratio: 100 });
-  });
+  it.each(["J45.909", "J45909", "j45.909", " j45909 "])(
+    "%s finds J45.909 exactly, first",
+    (code) => {
+      const [first] = icd.searchCode(code);
+      expect(first).toMatchObject({
+        Child_code: "J45.909",
+        Child_Category: "Unspecified asthma, uncomplicated",
+        Ratio: 100,
+      });
+    },
+  );
 
   it("lists a category and everything under it in code order", () => {
     const codes = icd.searchCode("J45").map((r) => r.Child_code);
@@ -122,7 +137,15 @@ describe("code search", () => {
 
   it("takes a subcategory with its dot as a prefix", () => {
     expect(icd.searchCode("J45.9").map((r) => r.Child_code)).toEqual([
-      "J45.9", "J45.90", "J45.901", "J45.902", "J45.909", "J45.99", "J45.990", "J45.991", "J45.998",
+      "J45.9",
+      "J45.90",
+      "J45.901",
+      "J45.902",
+      "J45.909",
+      "J45.99",
+      "J45.990",
+      "J45.991",
+      "J45.998",
     ]);
   });
 
@@ -135,11 +158,18 @@ describe("code search", () => {
 describe("FY2026 structure", () => {
   it.each([
     ["I1A.0", "I00-I99", "Other hypertension"],
-    ["QA0.0", "Q00-QA0", "Neurodevelopmental disorders related to specific genetic pathogenic variants"],
+    [
+      "QA0.0",
+      "Q00-QA0",
+      "Neurodevelopmental disorders related to specific genetic pathogenic variants",
+    ],
     ["U09.9", "U00-U85", "Post COVID-19 condition"],
     ["J4A.0", "J00-J99", "Chronic lung allograft dysfunction"],
   ])("%s sits in chapter %s", (code, chapter, parentTitle) => {
-    expect(icd.lookupCode(code)).toMatchObject({ Chapter_Code: chapter, Parent_Category: parentTitle });
+    expect(icd.lookupCode(code)).toMatchObject({
+      Chapter_Code: chapter,
+      Parent_Category: parentTitle,
+    });
   });
 
   it("names the code that was not found", () => {

@@ -30,7 +30,10 @@ const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"'
 function decode(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name: string) => {
     if (name[0] === "#") {
-      const n = name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      const n =
+        name[1] === "x" || name[1] === "X"
+          ? parseInt(name.slice(2), 16)
+          : parseInt(name.slice(1), 10);
       return Number.isFinite(n) ? String.fromCodePoint(n) : whole;
     }
     return ENTITIES[name.toLowerCase()] ?? whole;
@@ -85,7 +88,11 @@ export function parseTabularXml(xml: string): TabularData {
       const code = value.replace(".", "");
       diagCodes[diagCodes.length - 1] = code;
       if (grand === "section" && block) categoryBlock.set(code, block.id);
-    } else if (name === "note" && (parent === "inclusionTerm" || parent === "includes") && grand === "diag") {
+    } else if (
+      name === "note" &&
+      (parent === "inclusionTerm" || parent === "includes") &&
+      grand === "diag"
+    ) {
       const code = diagCodes[diagCodes.length - 1];
       if (code && value) {
         const list = inclusions.get(code) ?? [];

@@ -17,7 +17,24 @@ export interface Concept {
 export type Reading = Concept[];
 
 /** Joining words that titles may or may not use; they are not required to match. */
-const QUERY_STOP = new Set(["a", "an", "and", "or", "of", "the", "to", "in", "on", "at", "by", "for", "with", "is", "my", "has"]);
+const QUERY_STOP = new Set([
+  "a",
+  "an",
+  "and",
+  "or",
+  "of",
+  "the",
+  "to",
+  "in",
+  "on",
+  "at",
+  "by",
+  "for",
+  "with",
+  "is",
+  "my",
+  "has",
+]);
 
 const MAX_READINGS = 6;
 
@@ -42,7 +59,12 @@ function concept(word: string, vocab: Vocabulary, known: Set<string>, last: bool
 }
 
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
-export function planQuery(text: string, vocab: Vocabulary, lay: LayTerms, layKnown: Set<string>): Reading[] {
+export function planQuery(
+  text: string,
+  vocab: Vocabulary,
+  lay: LayTerms,
+  layKnown: Set<string>,
+): Reading[] {
   const words = tokenize(text);
   if (words.length === 0) return [];
   const content = words.filter((w) => !QUERY_STOP.has(w));
@@ -59,7 +81,9 @@ export function planQuery(text: string, vocab: Vocabulary, lay: LayTerms, layKno
       if (!targets) continue;
       for (const target of targets) {
         if (readings.length >= MAX_READINGS) break;
-        const replaced = target.filter((w) => !QUERY_STOP.has(w)).map((w) => ({ forms: [w], prefix: false, weight: 1 }));
+        const replaced = target
+          .filter((w) => !QUERY_STOP.has(w))
+          .map((w) => ({ forms: [w], prefix: false, weight: 1 }));
         readings.push([...typed.slice(0, start), ...replaced, ...typed.slice(start + len)]);
       }
     }
@@ -101,7 +125,10 @@ function conceptTree(c: Concept): MatchTree {
 
 /** strictMatch as a tree, term for term in the same order. */
 export function strictTree(readings: Reading[]): MatchTree {
-  return { kind: "or", children: readings.map((r) => ({ kind: "and", children: r.map(conceptTree) })) };
+  return {
+    kind: "or",
+    children: readings.map((r) => ({ kind: "and", children: r.map(conceptTree) })),
+  };
 }
 
 /** looseMatch as a tree, term for term in the same order. */

@@ -56,7 +56,8 @@ export class Vocabulary {
       else hi = mid;
     }
     const found: string[] = [];
-    for (let i = lo; i < this.sorted.length && (this.sorted[i] ?? "").startsWith(prefix); i++) found.push(this.sorted[i] ?? "");
+    for (let i = lo; i < this.sorted.length && (this.sorted[i] ?? "").startsWith(prefix); i++)
+      found.push(this.sorted[i] ?? "");
     return found.sort((a, b) => this.frequency(b) - this.frequency(a)).slice(0, max);
   }
 
@@ -97,7 +98,11 @@ export class Vocabulary {
     }
     if (best > limit) return [];
     return found
-      .sort((a, b) => Number(b[0] === word[0]) - Number(a[0] === word[0]) || this.frequency(b) - this.frequency(a))
+      .sort(
+        (a, b) =>
+          Number(b[0] === word[0]) - Number(a[0] === word[0]) ||
+          this.frequency(b) - this.frequency(a),
+      )
       .slice(0, max);
   }
 }
@@ -115,7 +120,8 @@ export function editDistance(a: string, b: string, cap = Infinity): number {
     for (let j = 1; j <= n; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
       let v = Math.min((prev[j] ?? 0) + 1, (cur[j - 1] ?? 0) + 1, (prev[j - 1] ?? 0) + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, (prevPrev[j - 2] ?? 0) + 1);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        v = Math.min(v, (prevPrev[j - 2] ?? 0) + 1);
       cur[j] = v;
       if (v < rowMin) rowMin = v;
     }

@@ -2,12 +2,41 @@
 
 /** Words that add little to a diagnosis title; they count lightly when judging how tight a match is. */
 export const FILLER = new Set([
-  "a", "an", "and", "or", "of", "the", "to", "in", "on", "at", "by", "for", "with", "without", "due", "as",
-  "other", "unspecified", "nos", "specified", "not", "elsewhere", "classified", "site", "part", "type", "encounter", "initial",
+  "a",
+  "an",
+  "and",
+  "or",
+  "of",
+  "the",
+  "to",
+  "in",
+  "on",
+  "at",
+  "by",
+  "for",
+  "with",
+  "without",
+  "due",
+  "as",
+  "other",
+  "unspecified",
+  "nos",
+  "specified",
+  "not",
+  "elsewhere",
+  "classified",
+  "site",
+  "part",
+  "type",
+  "encounter",
+  "initial",
 ]);
 
 export function foldText(text: string): string {
-  return text.normalize("NFKD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
+  return text
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase();
 }
 
 export function tokenize(text: string): string[] {

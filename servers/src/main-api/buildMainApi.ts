@@ -2,7 +2,12 @@ import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { createServerApp, type ServerAppOptions } from "../common/index.js";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR, openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_VAR_DIR,
+  openIcdDatabase,
+  type IcdDatabase,
+} from "../icd/index.js";
 import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { AccountStore } from "./accounts/accountStore.js";
@@ -49,7 +54,8 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
       // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
       cacheSize: 0,
       onBuild: (b) => {
-        if (b.rebuilt) app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
+        if (b.rebuilt)
+          app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
   const store = new AccountStore(opts.accountsPath ?? join(varDir, "accounts.sqlite"));
@@ -65,7 +71,8 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const accounts = new AccountService({
     store,
     outbox: opts.outbox ?? fileOutbox(join(varDir, "outbox.log")),
-    publicUrl: () => (opts.publicUrl ?? process.env.PUBLIC_URL ?? listeningUrl()).replace(/\/+$/, ""),
+    publicUrl: () =>
+      (opts.publicUrl ?? process.env.PUBLIC_URL ?? listeningUrl()).replace(/\/+$/, ""),
     knownSpeciality: (id) => specialityIds.has(id),
     now: opts.now,
   });
@@ -73,11 +80,23 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const envThreads = process.env.ICD_SEARCH_THREADS;
   const threads =
     opts.searchThreads ??
-    (envThreads !== undefined && envThreads !== "" ? Number(envThreads) : process.env.NODE_ENV === "test" ? 0 : defaultSearchThreads());
-  const usePool = Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
+    (envThreads !== undefined && envThreads !== ""
+      ? Number(envThreads)
+      : process.env.NODE_ENV === "test"
+        ? 0
+        : defaultSearchThreads());
+  const usePool =
+    Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
   // Searches from many doctors at once run side by side; the index here answers if a thread cannot.
-  const pool = usePool ? new SearchPool({ dataDir, dbPath: icdPath }, threads, (text, limit) => JSON.stringify(icd.searchText(text, limit))) : undefined;
-  icdRoutes(app, icd, { cacheSize: opts.searchCacheSize ?? 2000, searchText: pool ? (text) => pool.searchText(text) : undefined });
+  const pool = usePool
+    ? new SearchPool({ dataDir, dbPath: icdPath }, threads, (text, limit) =>
+        JSON.stringify(icd.searchText(text, limit)),
+      )
+    : undefined;
+  icdRoutes(app, icd, {
+    cacheSize: opts.searchCacheSize ?? 2000,
+    searchText: pool ? (text) => pool.searchText(text) : undefined,
+  });
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts);
 

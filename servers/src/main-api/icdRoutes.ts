@@ -8,7 +8,11 @@ const MAX_QUERY = 200;
 
 function field(name: string) {
   return {
-    body: { type: "object", required: [name], properties: { [name]: { type: "string", maxLength: MAX_QUERY } } },
+    body: {
+      type: "object",
+      required: [name],
+      properties: { [name]: { type: "string", maxLength: MAX_QUERY } },
+    },
   };
 }
 
@@ -24,24 +28,38 @@ export interface IcdRouteOptions {
 export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRouteOptions): void {
   const answers = new ResultCache<string>(opts.cacheSize);
 
-  app.post<{ Body: { Text: string } }>("/ai/ICD10_Text", { schema: field("Text") }, async (req, reply) => {
-    const text = req.body.Text.trim();
-    if (text === "") throw httpError(400, "Please type a word to search for.");
-    const key = text.toLowerCase().replace(/\s+/g, " ");
-    let body = answers.get(key);
-    if (body === undefined) {
-      body = opts.searchText ? await opts.searchText(text) : JSON.stringify(icd.searchText(text));
-      answers.set(key, body);
-    }
-    return reply.type(JSON_TYPE).send(body);
-  });
+  app.post<{ Body: { Text: string } }>(
+    "/ai/ICD10_Text",
+    { schema: field("Text") },
+    async (req, reply) => {
+      const text = req.body.Text.trim();
+      if (text === "") throw httpError(400, "Please type a word to search for.");
+      const key = text.toLowerCase().replace(/\s+/g, " ");
+      let body = answers.get(key);
+      if (body === undefined) {
+        body = opts.searchText ? await opts.searchText(text) : JSON.stringify(icd.searchText(text));
+        answers.set(key, body);
+      }
+      return reply.type(JSON_TYPE).send(body);
+    },
+  );
 
-  app.post<{ Body: { Code: string } }>("/ai/ICD10_Code", { schema: field("Code") }, async (req, reply) => {
-    const code = req.body.Code.trim();
-    if (code === "") throw httpError(400, "Please type an ICD-10 code to search for.");
-    if (!/^[A-Za-z][0-9A-Za-z]{0,2}(\.?[0-9A-Za-z]{0,4})?-?$/.test(code) || compactCode(code).length > 7) {
-      throw httpError(400, `"${code}" is not an ICD-10 code. Codes start with a letter, for example J45.909.`);
-    }
-    return reply.type(JSON_TYPE).send(JSON.stringify(icd.searchCode(code)));
-  });
+  app.post<{ Body: { Code: string } }>(
+    "/ai/ICD10_Code",
+    { schema: field("Code") },
+    async (req, reply) => {
+      const code = req.body.Code.trim();
+      if (code === "") throw httpError(400, "Please type an ICD-10 code to search for.");
+      if (
+        !/^[A-Za-z][0-9A-Za-z]{0,2}(\.?[0-9A-Za-z]{0,4})?-?$/.test(code) ||
+        compactCode(code).length > 7
+      ) {
+        throw httpError(
+          400,
+          `"${code}" is not an ICD-10 code. Codes start with a letter, for example J45.909.`,
+        );
+      }
+      return reply.type(JSON_TYPE).send(JSON.stringify(icd.searchCode(code)));
+    },
+  );
 }

@@ -31,7 +31,10 @@ describe("ICD search over HTTP", () => {
   });
 
   it("answers an empty array when nothing fits", async () => {
-    expect(await api.post("/ai/ICD10_Text", { Text: "zzqqxxv" })).toEqual({ status: 200, body: [] });
+    expect(await api.post("/ai/ICD10_Text", { Text: "zzqqxxv" })).toEqual({
+      status: 200,
+      body: [],
+    });
   });
 
   it.each([
@@ -54,13 +57,19 @@ describe("ICD search over HTTP", () => {
     expect(new Set(ids).size).toBe(ids.length);
     for (const s of envelope.data) {
       expect(s).toMatchObject({
-        mainSpeciality: { _id: expect.any(String), en: expect.any(String), ar: expect.stringMatching(/[\u0600-\u06ff]/) },
+        mainSpeciality: {
+          _id: expect.any(String),
+          en: expect.any(String),
+          ar: expect.stringMatching(/[\u0600-\u06ff]/),
+        },
         businessType: { _id: expect.any(String), en: expect.any(String), ar: expect.any(String) },
         __v: 0,
       });
       expect(Array.isArray(s.subSpeciality)).toBe(true);
     }
-    expect(envelope.data.some((s) => /card/i.test((s.mainSpeciality as Row).en as string))).toBe(true);
+    expect(envelope.data.some((s) => /card/i.test((s.mainSpeciality as Row).en as string))).toBe(
+      true,
+    );
   });
 });
 
@@ -70,25 +79,62 @@ describe("bad requests get a readable JSON error", () => {
     ["/ai/ICD10_Text", { Text: "   " }, 400, "Please type a word to search for."],
     ["/ai/ICD10_Text", {}, 400, 'The field "Text" is missing.'],
     ["/ai/ICD10_Text", { Text: 42 }, 400, 'The field "Text" must be text.'],
-    ["/ai/ICD10_Text", { Text: "x".repeat(201) }, 400, 'The field "Text" is too long (at most 200 characters).'],
+    [
+      "/ai/ICD10_Text",
+      { Text: "x".repeat(201) },
+      400,
+      'The field "Text" is too long (at most 200 characters).',
+    ],
     ["/ai/ICD10_Text", '{"Text": "asth', 400, "The request body is not valid JSON."],
-    ["/ai/ICD10_Text", JSON.stringify({ Text: "y".repeat(70_000) }), 413, "The request is too large."],
+    [
+      "/ai/ICD10_Text",
+      JSON.stringify({ Text: "y".repeat(70_000) }),
+      413,
+      "The request is too large.",
+    ],
     ["/ai/ICD10_Code", { Code: "" }, 400, "Please type an ICD-10 code to search for."],
-    ["/ai/ICD10_Code", { Code: "asthma; DROP TABLE codes" }, 400, '"asthma; DROP TABLE codes" is not an ICD-10 code. Codes start with a letter, for example J45.909.'],
+    [
+      "/ai/ICD10_Code",
+      { Code: "asthma; DROP TABLE codes" },
+      400,
+      '"asthma; DROP TABLE codes" is not an ICD-10 code. Codes start with a letter, for example J45.909.',
+    ],
     ["/ai/ICD10_Code", { Text: "J45" }, 400, 'The field "Code" is missing.'],
-    ["/z-consultation/zvq-user/login", { pinCode: "1234" }, 400, 'The field "username" is missing.'],
-    ["/z-consultation/zvq-user/login", { username: "a@b.co" }, 400, "Please enter your PIN or your phone number."],
-    ["/z-consultation/zvq-user/reset-pin", { username: "a@b.co", pinCode: "12" }, 400, "The PIN must be exactly four digits."],
+    [
+      "/z-consultation/zvq-user/login",
+      { pinCode: "1234" },
+      400,
+      'The field "username" is missing.',
+    ],
+    [
+      "/z-consultation/zvq-user/login",
+      { username: "a@b.co" },
+      400,
+      "Please enter your PIN or your phone number.",
+    ],
+    [
+      "/z-consultation/zvq-user/reset-pin",
+      { username: "a@b.co", pinCode: "12" },
+      400,
+      "The PIN must be exactly four digits.",
+    ],
     ["/ai/nowhere", { Text: "x" }, 404, "There is no POST /ai/nowhere on this server."],
   ])("%s %j → %i", async (path, body, status, message) => {
     const res = await api.post(path, body);
-    expect(res).toEqual({ status, body: { statusCode: status, error: expect.any(String), message: [message] } });
+    expect(res).toEqual({
+      status,
+      body: { statusCode: status, error: expect.any(String), message: [message] },
+    });
   });
 
   it("refuses a body that is not JSON with 415", async () => {
-    const res = await api.post("/ai/ICD10_Text", "Text=asthma", { "content-type": "application/x-www-form-urlencoded" });
+    const res = await api.post("/ai/ICD10_Text", "Text=asthma", {
+      "content-type": "application/x-www-form-urlencoded",
+    });
     expect(res.status).toBe(415);
-    expect((res.body as { message: string[] }).message).toEqual(['Requests in the form "application/x-www-form-urlencoded" are not accepted here.']);
+    expect((res.body as { message: string[] }).message).toEqual([
+      'Requests in the form "application/x-www-form-urlencoded" are not accepted here.',
+    ]);
   });
 
   it("keeps serving after bad requests", async () => {

@@ -14,7 +14,11 @@ export interface TestMainApi {
   outbox: OutboxMessage[];
   clock: { now: number };
   varDir: string;
-  post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
+  post(
+    path: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown }>;
   get(path: string): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
 }

@@ -126,7 +126,8 @@ describe("/SymptomsCoding", () => {
       Text: "high fever, productive cough with green sputum, pleuritic chest pain, crackles at the right base",
       NText: "[]",
     });
-    const top = (body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] }).topMatching;
+    const top = (body as { topMatching: { Diagnosis: string; Dilution_Ratio: string }[] })
+      .topMatching;
     expect(Number(top[0]?.Dilution_Ratio)).toBeGreaterThanOrEqual(0.85);
     expect(top.length).toBeGreaterThanOrEqual(5);
   });

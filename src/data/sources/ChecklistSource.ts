@@ -4,7 +4,14 @@ import type { ApiClient } from "../../services/api/ApiClient";
 import type { ApiResult } from "../../services/api/ApiResult";
 import { locator } from "../../services/locator";
 import { SearchController } from "../../search/SearchController";
-import { formOf, isObject, isTextList, SymptomAnswerError, symptomUrl, unreadableAnswer } from "./symptomAnswers";
+import {
+  formOf,
+  isObject,
+  isTextList,
+  SymptomAnswerError,
+  symptomUrl,
+  unreadableAnswer,
+} from "./symptomAnswers";
 
 export class ChecklistSource {
   constructor(private readonly client: ApiClient) {}
@@ -18,7 +25,9 @@ export class ChecklistSource {
     const answer = result.data;
     const items = isObject(answer) ? answer[query] : undefined;
     if (!isTextList(items)) {
-      return unreadableAnswer(new SymptomAnswerError(`The checklist answer has no list of symptoms for "${query}"`));
+      return unreadableAnswer(
+        new SymptomAnswerError(`The checklist answer has no list of symptoms for "${query}"`),
+      );
     }
 
     const search = locator.putIfAbsent(SearchController, () => new SearchController());

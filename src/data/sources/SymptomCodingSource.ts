@@ -64,14 +64,19 @@ export class SymptomCodingSource {
 
 /** The whole answer or nothing: a suggestion that does not parse fails the coding. */
 function readCodingAnswer(data: unknown): SymptomCodingAnswer {
-  if (!isObject(data)) throw new SymptomAnswerError("The answer to /SymptomsCoding is not an object");
-  const extractedSymptoms = readSymptomLists(data.extractedSymptoms, 'The "extractedSymptoms" of the coding answer');
+  if (!isObject(data))
+    throw new SymptomAnswerError("The answer to /SymptomsCoding is not an object");
+  const extractedSymptoms = readSymptomLists(
+    data.extractedSymptoms,
+    'The "extractedSymptoms" of the coding answer',
+  );
   const topMatching = data.topMatching;
   if (!Array.isArray(topMatching)) {
     throw new SymptomAnswerError('The coding answer has no "topMatching" list');
   }
   const suggestions = topMatching.map((entry, index) => {
-    if (!isObject(entry)) throw new SymptomAnswerError(`Suggestion ${index} of the coding answer is not an object`);
+    if (!isObject(entry))
+      throw new SymptomAnswerError(`Suggestion ${index} of the coding answer is not an object`);
     return SuggestedDiagnosis.fromJson(entry);
   });
   return { ...data, extractedSymptoms, topMatching: suggestions };

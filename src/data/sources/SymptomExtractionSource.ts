@@ -4,7 +4,13 @@ import type { ApiClient } from "../../services/api/ApiClient";
 import type { ApiResult } from "../../services/api/ApiResult";
 import { locator } from "../../services/locator";
 import { ChatController } from "../../symptoms/ChatController";
-import { formOf, readSymptomLists, symptomUrl, unreadableAnswer, type SymptomLists } from "./symptomAnswers";
+import {
+  formOf,
+  readSymptomLists,
+  symptomUrl,
+  unreadableAnswer,
+  type SymptomLists,
+} from "./symptomAnswers";
 
 export class SymptomExtractionSource {
   constructor(private readonly client: ApiClient) {}

@@ -20,7 +20,8 @@ export function isTextList(value: unknown): value is string[] {
 export function readSymptomLists(value: unknown, what: string): SymptomLists {
   if (!isObject(value)) throw new SymptomAnswerError(`${what} is not an object of symptom lists`);
   for (const [key, list] of Object.entries(value)) {
-    if (!isTextList(list)) throw new SymptomAnswerError(`${what}: "${key}" is not a list of symptom texts`);
+    if (!isTextList(list))
+      throw new SymptomAnswerError(`${what}: "${key}" is not a list of symptom texts`);
   }
   return value as SymptomLists;
 }

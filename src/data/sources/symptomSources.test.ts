@@ -42,9 +42,30 @@ const suggestion = (diagnosis: string, ratio: number) => ({
 
 describe("the forms the symptom server receives", () => {
   it.each([
-    ["/ExtractSymptoms", () => repository.extractSymptoms("I have fever"), [["Text", "I have fever"], ["ForcedSearch", "disable"]]],
-    ["/SymptomsCoding", () => repository.codeSymptoms("[Fever, Cough]", "[]"), [["Text", "[Fever, Cough]"], ["NText", "[]"]]],
-    ["/SymptomsCoding", () => repository.codeSymptoms("Fever", ""), [["Text", "Fever"], ["NText", ""]]],
+    [
+      "/ExtractSymptoms",
+      () => repository.extractSymptoms("I have fever"),
+      [
+        ["Text", "I have fever"],
+        ["ForcedSearch", "disable"],
+      ],
+    ],
+    [
+      "/SymptomsCoding",
+      () => repository.codeSymptoms("[Fever, Cough]", "[]"),
+      [
+        ["Text", "[Fever, Cough]"],
+        ["NText", "[]"],
+      ],
+    ],
+    [
+      "/SymptomsCoding",
+      () => repository.codeSymptoms("Fever", ""),
+      [
+        ["Text", "Fever"],
+        ["NText", ""],
+      ],
+    ],
     ["/CheckList", () => repository.fetchChecklist("fever"), [["Text", "fever"]]],
   ])("%s gets its fields as a multipart form, in order", async (path, call, fields) => {
     server.answer(path, { body: {} });
@@ -95,7 +116,11 @@ describe("symptom coding", () => {
   it("parses the suggestions in order, counts them and ends the waiting", async () => {
     server.answer("/SymptomsCoding", {
       body: {
-        topMatching: [suggestion("Fever, unspecified", 90), suggestion("Influenza", 70), suggestion("Malaria", 40)],
+        topMatching: [
+          suggestion("Fever, unspecified", 90),
+          suggestion("Influenza", 70),
+          suggestion("Malaria", 40),
+        ],
         extractedSymptoms: { fever: ["Fever", "High fever"] },
       },
     });
@@ -107,7 +132,11 @@ describe("symptom coding", () => {
     expect(result.status).toBe(Status.OK);
     const top = result.data!.topMatching;
     expect(top.map((entry) => entry instanceof SuggestedDiagnosis)).toEqual([true, true, true]);
-    expect(top.map((entry) => entry.diagnosis)).toEqual(["Fever, unspecified", "Influenza", "Malaria"]);
+    expect(top.map((entry) => entry.diagnosis)).toEqual([
+      "Fever, unspecified",
+      "Influenza",
+      "Malaria",
+    ]);
     expect(top[0].seeDoctorWhen).toBe("above 39 degrees");
     expect(symptomCounters).toEqual({ differentialCount: 3, codingRound: 0 });
     expect(chat.awaitingCoding).toBe(false);
@@ -126,7 +155,10 @@ describe("symptom coding", () => {
 
   it("with no confirmed symptom the elaboration stays empty", async () => {
     server.answer("/SymptomsCoding", {
-      body: { topMatching: [], extractedSymptoms: { fever: ["Fever", "High fever"], rash: ["Rash", "Hives"] } },
+      body: {
+        topMatching: [],
+        extractedSymptoms: { fever: ["Fever", "High fever"], rash: ["Rash", "Hives"] },
+      },
     });
     await repository.codeSymptoms("fever rash", "");
     expect(chat.confirmedKeyMap.size).toBe(0);
@@ -138,7 +170,10 @@ describe("symptom coding", () => {
   it("a key whose list is only the key itself is never queued for elaboration", async () => {
     chat.confirmedSymptoms.push("Fever", "Rash");
     server.answer("/SymptomsCoding", {
-      body: { topMatching: [], extractedSymptoms: { fever: ["fever"], rash: ["rash"], cough: ["cough"] } },
+      body: {
+        topMatching: [],
+        extractedSymptoms: { fever: ["fever"], rash: ["rash"], cough: ["cough"] },
+      },
     });
     await repository.codeSymptoms("[Fever, Rash]", "");
     expect([...chat.confirmedKeyMap.keys()]).toEqual(["fever", "rash"]);
@@ -151,8 +186,16 @@ describe("symptom coding", () => {
     ["an answer that is a list", { body: [] }, "not an object"],
     ["no suggestion list", { body: { extractedSymptoms: {} } }, '"topMatching"'],
     ["no extracted symptoms", { body: { topMatching: [] } }, '"extractedSymptoms"'],
-    ["a suggestion that is not an object", { body: { topMatching: ["Flu"], extractedSymptoms: {} } }, "Suggestion 0"],
-    ["a fractional ratio", { body: { topMatching: [{ Ratio: 87.5 }], extractedSymptoms: {} } }, '"Ratio"'],
+    [
+      "a suggestion that is not an object",
+      { body: { topMatching: ["Flu"], extractedSymptoms: {} } },
+      "Suggestion 0",
+    ],
+    [
+      "a fractional ratio",
+      { body: { topMatching: [{ Ratio: 87.5 }], extractedSymptoms: {} } },
+      '"Ratio"',
+    ],
   ])("%s fails without touching the waiting flags", async (_case, answer, message) => {
     chat.confirmedKeyMap.set("fever", ["Fever"]);
     symptomCounters.differentialCount = 2;

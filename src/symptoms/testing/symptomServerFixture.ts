@@ -4,7 +4,11 @@
  * arrived, and answers each path from a script the test writes.
  */
 import type { ServerResponse } from "node:http";
-import { startFixtureServer, type FixtureServer, type ReceivedRequest } from "../../test-support/httpFixture";
+import {
+  startFixtureServer,
+  type FixtureServer,
+  type ReceivedRequest,
+} from "../../test-support/httpFixture";
 
 export type FormFields = [name: string, value: string][];
 
@@ -56,15 +60,20 @@ export async function startSymptomServer(): Promise<SymptomServerFixture> {
 
   const handle = (path: string) => (request: ReceivedRequest, response: ServerResponse) => {
     const contentType = String(request.headers["content-type"] ?? "");
-    const fields = contentType.startsWith("multipart/form-data") ? parseMultipart(contentType, request.body) : [];
+    const fields = contentType.startsWith("multipart/form-data")
+      ? parseMultipart(contentType, request.body)
+      : [];
     calls.push({ path, contentType, fields });
     const script = scripts.get(path);
     const answer = script ? script(fields) : { status: 404, body: { message: ["no script"] } };
     const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-    response.writeHead(answer.status ?? 200, { "content-type": answer.contentType ?? "application/json" });
+    response.writeHead(answer.status ?? 200, {
+      "content-type": answer.contentType ?? "application/json",
+    });
     response.end(text);
   };
-  for (const path of ["/ExtractSymptoms", "/SymptomsCoding", "/CheckList"]) server.on(path, handle(path));
+  for (const path of ["/ExtractSymptoms", "/SymptomsCoding", "/CheckList"])
+    server.on(path, handle(path));
 
   return {
     root: server.url.replace(/\/$/, ""),

@@ -37,7 +37,10 @@ export function freshControllers(server?: SymptomServerFixture): Controllers {
   resetSymptomCounters();
   if (server) server.calls.length = 0;
   // The main API root is never used by the symptom requests, which go to full URLs.
-  locator.put(ApiClient, new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }));
+  locator.put(
+    ApiClient,
+    new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }),
+  );
   const search = locator.put(SearchController, new SearchController());
   const chat = locator.put(ChatController, new ChatController());
   const suggestion = locator.put(SuggestionController, new SuggestionController());
@@ -57,7 +60,11 @@ export function until(observable: Observable, condition: () => boolean): Promise
 }
 
 /** Types a complaint, sends it and waits until the bot has reacted to the server's answer. */
-export async function complain(chat: ChatController, suggestion: SuggestionController, text: string): Promise<void> {
+export async function complain(
+  chat: ChatController,
+  suggestion: SuggestionController,
+  text: string,
+): Promise<void> {
   // The doctor's message lands at `before`; the bot's reaction (or a failure notice) comes after it.
   const before = chat.messages.length;
   const failures = overlays.pendingSnackBars.length;
@@ -65,7 +72,10 @@ export async function complain(chat: ChatController, suggestion: SuggestionContr
   const sent = chat.sendComplaint();
   await vi.advanceTimersByTimeAsync(0);
   await sent;
-  await until(chat, () => chat.messages.length > before + 1 || overlays.pendingSnackBars.length > failures);
+  await until(
+    chat,
+    () => chat.messages.length > before + 1 || overlays.pendingSnackBars.length > failures,
+  );
 }
 
 export function snackMessages(): string[] {

@@ -6,7 +6,11 @@ import { startTestMainApi, type TestMainApi } from "../testServer.js";
 let api: TestMainApi;
 let specialityId: string;
 
-const WRONG = { statusCode: 401, error: "Unauthorized", message: ["The e-mail address or the PIN is not correct."] };
+const WRONG = {
+  statusCode: 401,
+  error: "Unauthorized",
+  message: ["The e-mail address or the PIN is not correct."],
+};
 const minutes = (n: number) => n * 60_000;
 
 /** Each group gets its own server, so sign-in limits of one group do not leak into the next. */
@@ -19,10 +23,17 @@ function freshServer(): void {
   afterAll(async () => api.close());
 }
 
-const login = (username: string, pinCode: string) => api.post("/z-consultation/zvq-user/login", { username, pinCode });
+const login = (username: string, pinCode: string) =>
+  api.post("/z-consultation/zvq-user/login", { username, pinCode });
 
 async function register(username: string, pinCode: string, phone: string, countryCode = "SA") {
-  return api.post("/z-consultation/zvq-user/register", { username, phone, pinCode, countryCode, speciality: specialityId });
+  return api.post("/z-consultation/zvq-user/register", {
+    username,
+    phone,
+    pinCode,
+    countryCode,
+    speciality: specialityId,
+  });
 }
 
 describe("registration", () => {
@@ -34,7 +45,9 @@ describe("registration", () => {
     expect((res.body as { data: string }).data).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 
     const db = new Database(join(api.varDir, "accounts.sqlite"), { readonly: true });
-    const row = db.prepare("SELECT * FROM accounts WHERE username = ?").get("amal.haddad@clinic.example") as Record<string, string>;
+    const row = db
+      .prepare("SELECT * FROM accounts WHERE username = ?")
+      .get("amal.haddad@clinic.example") as Record<string, string>;
     db.close();
     expect(row.pin_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(row)).not.toContain("4821");
@@ -46,7 +59,11 @@ describe("registration", () => {
     const res = await register("TWICE@clinic.example", "2222", "+966501234569");
     expect(res).toEqual({
       status: 409,
-      body: { statusCode: 409, error: "Conflict", message: ["An account with this e-mail address already exists. Please sign in instead."] },
+      body: {
+        statusCode: 409,
+        error: "Conflict",
+        message: ["An account with this e-mail address already exists. Please sign in instead."],
+      },
     });
   });
 
@@ -57,15 +74,27 @@ describe("registration", () => {
     [{ countryCode: "XX" }, ['"XX" is not a known country code.']],
     [{ phone: "+20 100 123 4567" }, ['"+20 100 123 4567" is not a valid phone number for SA.']],
     [{ phone: "+966 12" }, ['"+966 12" is not a valid phone number for SA.']],
-    [{ speciality: "000000000000000000000000" }, ["The chosen speciality is not in the list of specialities."]],
+    [
+      { speciality: "000000000000000000000000" },
+      ["The chosen speciality is not in the list of specialities."],
+    ],
     [
       { username: "x@", pinCode: "1" },
       ['"x@" is not a valid e-mail address.', "The PIN must be exactly four digits."],
     ],
   ])("rejects %j", async (change, messages) => {
-    const body = { username: "new.doctor@clinic.example", phone: "+966501112233", pinCode: "9999", countryCode: "SA", ...change };
+    const body = {
+      username: "new.doctor@clinic.example",
+      phone: "+966501112233",
+      pinCode: "9999",
+      countryCode: "SA",
+      ...change,
+    };
     const res = await api.post("/z-consultation/zvq-user/register", body);
-    expect(res).toEqual({ status: 400, body: { statusCode: 400, error: "Bad Request", message: messages } });
+    expect(res).toEqual({
+      status: 400,
+      body: { statusCode: 400, error: "Bad Request", message: messages },
+    });
   });
 
   it("accepts the prefix without a plus and a phone of another country", async () => {
@@ -118,7 +147,8 @@ describe("guessing a PIN", () => {
   it("slows down, then locks the account, answering exactly like a wrong PIN", async () => {
     await register("target@clinic.example", "7777", "+966561234567");
     const guesses = ["0000", "0001", "0002"];
-    for (const g of guesses) expect(await login("target@clinic.example", g)).toEqual({ status: 401, body: WRONG });
+    for (const g of guesses)
+      expect(await login("target@clinic.example", g)).toEqual({ status: 401, body: WRONG });
 
     // Three failures: the next try, even with the right PIN, must wait a moment.
     expect(await login("target@clinic.example", "7777")).toEqual({ status: 401, body: WRONG });
@@ -129,7 +159,10 @@ describe("guessing a PIN", () => {
     let tries = 0;
     for (let i = 0; i < 10; i++) {
       api.clock.now += minutes(1) + 1;
-      expect(await login("target@clinic.example", `10${String(i).padStart(2, "0")}`)).toEqual({ status: 401, body: WRONG });
+      expect(await login("target@clinic.example", `10${String(i).padStart(2, "0")}`)).toEqual({
+        status: 401,
+        body: WRONG,
+      });
       tries++;
     }
     expect(tries).toBe(10);
@@ -147,7 +180,10 @@ describe("guessing from one address", () => {
     await register("quiet@clinic.example", "8080", "+966591234567");
     for (let i = 0; i < 30; i++) {
       api.clock.now += minutes(1);
-      expect(await login(`someone${i}@clinic.example`, "1234")).toEqual({ status: 401, body: WRONG });
+      expect(await login(`someone${i}@clinic.example`, "1234")).toEqual({
+        status: 401,
+        body: WRONG,
+      });
     }
     api.clock.now += minutes(1);
     expect(await login("quiet@clinic.example", "8080")).toEqual({ status: 401, body: WRONG });
@@ -163,12 +199,20 @@ describe("PIN reset", () => {
     message:
       "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.",
   };
-  const linkIn = (text: string) => /http:\/\/127\.0\.0\.1:\d+(\/z-consultation\/zvq-user\/reset-pin\/confirm\?token=[\w-]+)/.exec(text)?.[1] ?? "";
+  const linkIn = (text: string) =>
+    /http:\/\/127\.0\.0\.1:\d+(\/z-consultation\/zvq-user\/reset-pin\/confirm\?token=[\w-]+)/.exec(
+      text,
+    )?.[1] ?? "";
 
   it("changes the PIN only once the mailed link is opened, and only once", async () => {
     await register("reset@clinic.example", "1212", "+966571234567");
     api.outbox.length = 0;
-    expect(await api.post("/z-consultation/zvq-user/reset-pin", { username: "reset@clinic.example", pinCode: "3434" })).toEqual({ status: 200, body: OK });
+    expect(
+      await api.post("/z-consultation/zvq-user/reset-pin", {
+        username: "reset@clinic.example",
+        pinCode: "3434",
+      }),
+    ).toEqual({ status: 200, body: OK });
 
     expect(api.outbox).toHaveLength(1);
     expect(api.outbox[0]?.to).toBe("reset@clinic.example");
@@ -178,7 +222,10 @@ describe("PIN reset", () => {
     expect((await login("reset@clinic.example", "1212")).status).toBe(200);
     expect((await login("reset@clinic.example", "3434")).status).toBe(401);
 
-    expect(await api.get(link)).toEqual({ status: 200, body: { message: "Your new PIN works now. You can sign in with it." } });
+    expect(await api.get(link)).toEqual({
+      status: 200,
+      body: { message: "Your new PIN works now. You can sign in with it." },
+    });
     expect((await login("reset@clinic.example", "3434")).status).toBe(200);
     api.clock.now += 1_100;
     expect((await login("reset@clinic.example", "1212")).status).toBe(401);
@@ -190,26 +237,39 @@ describe("PIN reset", () => {
   it("lets a link expire after 30 minutes", async () => {
     await register("late@clinic.example", "5656", "+966581234567");
     api.outbox.length = 0;
-    await api.post("/z-consultation/zvq-user/reset-pin", { username: "late@clinic.example", pinCode: "7878" });
+    await api.post("/z-consultation/zvq-user/reset-pin", {
+      username: "late@clinic.example",
+      pinCode: "7878",
+    });
     const link = linkIn(api.outbox[0]?.text ?? "");
     api.clock.now += minutes(31);
     expect(await api.get(link)).toEqual({
       status: 400,
-      body: { statusCode: 400, error: "Bad Request", message: ["This confirmation link is not valid any more. Please ask for a new PIN again."] },
+      body: {
+        statusCode: 400,
+        error: "Bad Request",
+        message: ["This confirmation link is not valid any more. Please ask for a new PIN again."],
+      },
     });
     expect((await login("late@clinic.example", "5656")).status).toBe(200);
   });
 
   it("answers an unknown address exactly like a known one and sends nothing", async () => {
     api.outbox.length = 0;
-    expect(await api.post("/z-consultation/zvq-user/reset-pin", { username: "ghost@clinic.example", pinCode: "3434" })).toEqual({ status: 200, body: OK });
+    expect(
+      await api.post("/z-consultation/zvq-user/reset-pin", {
+        username: "ghost@clinic.example",
+        pinCode: "3434",
+      }),
+    ).toEqual({ status: 200, body: OK });
     expect(api.outbox).toHaveLength(0);
   });
 
-  it.each(["/z-consultation/zvq-user/reset-pin/confirm", "/z-consultation/zvq-user/reset-pin/confirm?token=abc", "/z-consultation/zvq-user/reset-pin/confirm?token=" + "A".repeat(43)])(
-    "refuses a made-up link %s",
-    async (path) => {
-      expect((await api.get(path)).status).toBe(400);
-    },
-  );
+  it.each([
+    "/z-consultation/zvq-user/reset-pin/confirm",
+    "/z-consultation/zvq-user/reset-pin/confirm?token=abc",
+    "/z-consultation/zvq-user/reset-pin/confirm?token=" + "A".repeat(43),
+  ])("refuses a made-up link %s", async (path) => {
+    expect((await api.get(path)).status).toBe(400);
+  });
 });

@@ -15,29 +15,49 @@ const registerSchema = {
   },
 };
 const resetSchema = {
-  body: { type: "object", required: ["username", "pinCode"], properties: { username: text, pinCode: text } },
+  body: {
+    type: "object",
+    required: ["username", "pinCode"],
+    properties: { username: text, pinCode: text },
+  },
 };
 
 export function accountRoutes(app: FastifyInstance, accounts: AccountService): void {
-  app.post<{ Body: { username: string; pinCode?: string } }>("/z-consultation/zvq-user/login", { schema: loginSchema }, async (req) => {
-    const credential = req.body.pinCode?.trim() ?? "";
-    if (credential === "") throw httpError(400, "Please enter your PIN or your phone number.");
-    return { data: await accounts.login(req.body.username, credential, req.ip) };
-  });
+  app.post<{ Body: { username: string; pinCode?: string } }>(
+    "/z-consultation/zvq-user/login",
+    { schema: loginSchema },
+    async (req) => {
+      const credential = req.body.pinCode?.trim() ?? "";
+      if (credential === "") throw httpError(400, "Please enter your PIN or your phone number.");
+      return { data: await accounts.login(req.body.username, credential, req.ip) };
+    },
+  );
 
-  app.post<{ Body: RegisterInput }>("/z-consultation/zvq-user/register", { schema: registerSchema }, async (req) => {
-    return { data: await accounts.register(req.body) };
-  });
+  app.post<{ Body: RegisterInput }>(
+    "/z-consultation/zvq-user/register",
+    { schema: registerSchema },
+    async (req) => {
+      return { data: await accounts.register(req.body) };
+    },
+  );
 
-  app.post<{ Body: { username: string; pinCode: string } }>("/z-consultation/zvq-user/reset-pin", { schema: resetSchema }, async (req) => {
-    await accounts.requestReset(req.body.username, req.body.pinCode);
-    return { message: RESET_SENT };
-  });
+  app.post<{ Body: { username: string; pinCode: string } }>(
+    "/z-consultation/zvq-user/reset-pin",
+    { schema: resetSchema },
+    async (req) => {
+      await accounts.requestReset(req.body.username, req.body.pinCode);
+      return { message: RESET_SENT };
+    },
+  );
 
-  app.get<{ Querystring: { token?: string } }>("/z-consultation/zvq-user/reset-pin/confirm", async (req) => {
-    const token = typeof req.query.token === "string" ? req.query.token : "";
-    if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) throw httpError(400, "This confirmation link is not complete.");
-    accounts.confirmReset(token);
-    return { message: "Your new PIN works now. You can sign in with it." };
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    "/z-consultation/zvq-user/reset-pin/confirm",
+    async (req) => {
+      const token = typeof req.query.token === "string" ? req.query.token : "";
+      if (!/^[A-Za-z0-9_-]{20,100}$/.test(token))
+        throw httpError(400, "This confirmation link is not complete.");
+      accounts.confirmReset(token);
+      return { message: "Your new PIN works now. You can sign in with it." };
+    },
+  );
 }

@@ -1,6 +1,13 @@
 import { httpError } from "../../common/index.js";
 import type { AccountStore } from "./accountStore.js";
-import { checkCountry, checkEmail, checkPin, normalUsername, anyPhone, phoneForCountry } from "./fieldRules.js";
+import {
+  checkCountry,
+  checkEmail,
+  checkPin,
+  normalUsername,
+  anyPhone,
+  phoneForCountry,
+} from "./fieldRules.js";
 import type { Outbox } from "./outbox.js";
 import { decoyHash, hashPin, newToken, sameText, tokenDigest, verifyPin } from "./secrets.js";
 import { ACCOUNT_POLICY, ADDRESS_POLICY, SignInLimiter } from "./signInLimiter.js";
@@ -45,9 +52,13 @@ export class AccountService {
     const countryProblem = checkCountry(input.countryCode);
     if (countryProblem) problems.push(countryProblem);
     const phone = countryProblem ? undefined : phoneForCountry(input.phone, input.countryCode);
-    if (!countryProblem && !phone) problems.push(`"${input.phone}" is not a valid phone number for ${input.countryCode.trim().toUpperCase()}.`);
+    if (!countryProblem && !phone)
+      problems.push(
+        `"${input.phone}" is not a valid phone number for ${input.countryCode.trim().toUpperCase()}.`,
+      );
     const speciality = input.speciality?.trim() || null;
-    if (speciality && !this.opts.knownSpeciality(speciality)) problems.push("The chosen speciality is not in the list of specialities.");
+    if (speciality && !this.opts.knownSpeciality(speciality))
+      problems.push("The chosen speciality is not in the list of specialities.");
     if (problems.length > 0) throw httpError(400, problems);
 
     const username = normalUsername(input.username);
@@ -61,7 +72,11 @@ export class AccountService {
       },
       this.now(),
     );
-    if (!created) throw httpError(409, "An account with this e-mail address already exists. Please sign in instead.");
+    if (!created)
+      throw httpError(
+        409,
+        "An account with this e-mail address already exists. Please sign in instead.",
+      );
     return this.issueToken(created.id);
   }
 
@@ -72,7 +87,8 @@ export class AccountService {
     const accountKey = `u:${username}`;
     const addressKey = `a:${address}`;
     const account = this.opts.store.findByUsername(username);
-    const allowed = this.byAccount.allows(accountKey, now) && this.byAddress.allows(addressKey, now);
+    const allowed =
+      this.byAccount.allows(accountKey, now) && this.byAddress.allows(addressKey, now);
 
     let ok = false;
     if (/^\d{4}$/.test(credential)) {
@@ -94,14 +110,22 @@ export class AccountService {
 
   /** Records a wanted PIN change; it takes effect only through the link sent to the account's address. */
   async requestReset(usernameText: string, pin: string): Promise<void> {
-    const problems = [checkEmail(usernameText), checkPin(pin)].filter((p): p is string => p !== undefined);
+    const problems = [checkEmail(usernameText), checkPin(pin)].filter(
+      (p): p is string => p !== undefined,
+    );
     if (problems.length > 0) throw httpError(400, problems);
     const account = this.opts.store.findByUsername(normalUsername(usernameText));
     const pinHash = await hashPin(pin);
     if (!account) return;
     const token = newToken();
     const now = this.now();
-    this.opts.store.addReset(tokenDigest(token), account.id, pinHash, now, now + RESET_LINK_MINUTES * 60_000);
+    this.opts.store.addReset(
+      tokenDigest(token),
+      account.id,
+      pinHash,
+      now,
+      now + RESET_LINK_MINUTES * 60_000,
+    );
     const link = `${this.opts.publicUrl()}/z-consultation/zvq-user/reset-pin/confirm?token=${token}`;
     this.opts.outbox({
       to: account.username,
@@ -117,7 +141,11 @@ export class AccountService {
 
   confirmReset(token: string): void {
     const account = this.opts.store.confirmReset(tokenDigest(token), this.now());
-    if (!account) throw httpError(400, "This confirmation link is not valid any more. Please ask for a new PIN again.");
+    if (!account)
+      throw httpError(
+        400,
+        "This confirmation link is not valid any more. Please ask for a new PIN again.",
+      );
     this.byAccount.clear(`u:${account.username}`);
   }
 

@@ -46,7 +46,8 @@ export class AccountStore {
   }
 
   findByUsername(username: string): Account | undefined {
-    return this.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as Account | undefined;
+    return this.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as
+      Account | undefined;
   }
 
   /** Adds an account; false when the user name is taken. */
@@ -55,7 +56,14 @@ export class AccountStore {
       .prepare(
         "INSERT INTO accounts (username, phone, country_code, speciality, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(username) DO NOTHING",
       )
-      .run(account.username, account.phone, account.country_code, account.speciality, account.pin_hash, now);
+      .run(
+        account.username,
+        account.phone,
+        account.country_code,
+        account.speciality,
+        account.pin_hash,
+        now,
+      );
     return result.changes === 0 ? undefined : { ...account, id: Number(result.lastInsertRowid) };
   }
 
@@ -63,9 +71,17 @@ export class AccountStore {
     this.db.prepare("INSERT INTO sessions VALUES (?, ?, ?)").run(tokenDigest, accountId, now);
   }
 
-  addReset(tokenDigest: string, accountId: number, pinHash: string, now: number, expiresAt: number): void {
+  addReset(
+    tokenDigest: string,
+    accountId: number,
+    pinHash: string,
+    now: number,
+    expiresAt: number,
+  ): void {
     this.db
-      .prepare("INSERT INTO pin_resets (token_digest, account_id, pin_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO pin_resets (token_digest, account_id, pin_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+      )
       .run(tokenDigest, accountId, pinHash, now, expiresAt);
   }
 
@@ -75,11 +91,17 @@ export class AccountStore {
    */
   confirmReset(tokenDigest: string, now: number): Account | undefined {
     return this.db.transaction(() => {
-      const reset = this.db.prepare("SELECT * FROM pin_resets WHERE token_digest = ?").get(tokenDigest) as PendingReset | undefined;
+      const reset = this.db
+        .prepare("SELECT * FROM pin_resets WHERE token_digest = ?")
+        .get(tokenDigest) as PendingReset | undefined;
       if (!reset || reset.used || reset.expires_at <= now) return undefined;
-      this.db.prepare("UPDATE accounts SET pin_hash = ? WHERE id = ?").run(reset.pin_hash, reset.account_id);
+      this.db
+        .prepare("UPDATE accounts SET pin_hash = ? WHERE id = ?")
+        .run(reset.pin_hash, reset.account_id);
       this.db.prepare("UPDATE pin_resets SET used = 1 WHERE account_id = ?").run(reset.account_id);
-      return this.db.prepare("SELECT * FROM accounts WHERE id = ?").get(reset.account_id) as Account;
+      return this.db
+        .prepare("SELECT * FROM accounts WHERE id = ?")
+        .get(reset.account_id) as Account;
     })();
   }
 

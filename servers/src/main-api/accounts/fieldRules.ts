@@ -1,4 +1,8 @@
-import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from "libphonenumber-js/max";
+import {
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from "libphonenumber-js/max";
 
 /** Field checks of the account requests, each answering a message a doctor can read, or nothing. */
 
@@ -11,7 +15,8 @@ export function normalUsername(value: string): string {
 export function checkEmail(value: string): string | undefined {
   const v = value.trim();
   if (v === "") return "Please enter your e-mail address.";
-  if (v.length > 254 || !EMAIL.test(v) || v.includes("..")) return `"${v}" is not a valid e-mail address.`;
+  if (v.length > 254 || !EMAIL.test(v) || v.includes(".."))
+    return `"${v}" is not a valid e-mail address.`;
   return undefined;
 }
 
@@ -20,7 +25,9 @@ export function checkPin(value: string): string | undefined {
 }
 
 export function checkCountry(value: string): string | undefined {
-  return isSupportedCountry(value.trim().toUpperCase()) ? undefined : `"${value}" is not a known country code.`;
+  return isSupportedCountry(value.trim().toUpperCase())
+    ? undefined
+    : `"${value}" is not a known country code.`;
 }
 
 /** The number in international form when it is valid for the country, else undefined. */

@@ -63,7 +63,10 @@ export class SignInLimiter {
     if (rec.lockedUntil > now) return false;
     const n = rec.failures.length;
     if (n < this.policy.freeFailures) return true;
-    const delay = Math.min(this.policy.maxDelayMs, this.policy.baseDelayMs * 2 ** (n - this.policy.freeFailures));
+    const delay = Math.min(
+      this.policy.maxDelayMs,
+      this.policy.baseDelayMs * 2 ** (n - this.policy.freeFailures),
+    );
     const last = rec.failures[n - 1] ?? 0;
     return now >= last + delay;
   }
