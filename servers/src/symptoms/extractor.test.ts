@@ -35,6 +35,7 @@ describe("key symptoms of a complaint", () => {
       "a hot, swollen, exquisitely tender knee",
       ["Swollen joint", "Knee pain"],
     ],
+    ["a phrase for the whole of a described part", "swollen ankles", ["Swollen legs"]],
     [
       "describing words of an eye",
       "a red, painful, itchy eye",

@@ -190,7 +190,10 @@ export class SymptomExtractor {
     const found = this.match(tokens, words).filter(
       (m) => !(m.from === m.to && describing.has(m.from)),
     );
+    const phrases = found.filter((m) => m.from < m.to);
     for (const d of described) {
+      // A lexicon phrase spanning both words says it better ("swollen ankles" is oedema).
+      if (phrases.some((m) => m.from === d.from && m.to === d.to)) continue;
       found.push({
         ids: [d.id],
         start: tokens[d.from].start,
