@@ -93,6 +93,23 @@ describe("knowledge base checks", () => {
     );
     expect(built.conditions[0].likelihoods).toEqual(new Map([["fever", 0.9]]));
   });
+
+  it("weights a table symptom softly, and barely when the curated list names nothing of its family", () => {
+    const family = new Lexicon([
+      { id: "fever", name: "Fever", synonyms: [], variants: ["high_fever"] },
+      { id: "high_fever", name: "High fever", synonyms: [], variants: [] },
+      { id: "cough", name: "Cough", synonyms: [], variants: [] },
+    ]);
+    const table = [{ key: "influenza", count: 68, symptoms: [["high fever"], ["cough"]] }];
+    const built = buildKnowledgeBase(
+      family,
+      [{ ...base, typical: { fever: 0.9 }, columbia: ["influenza"] }],
+      table,
+    ).conditions[0];
+    expect(built.likelihoods.get("high_fever")).toBeGreaterThan(0.1);
+    expect(built.likelihoods.get("cough")).toBeLessThan(0.04);
+    expect([...built.fromTable].sort()).toEqual(["cough", "high_fever"]);
+  });
 });
 
 describe("lexicon phrases", () => {

@@ -35,6 +35,8 @@ export interface ConditionEntry {
 export interface Condition extends ConditionEntry {
   /** Curated and table-derived probabilities together. */
   likelihoods: Map<string, number>;
+  /** The symptoms whose probability came from the Columbia table, not the curated layer. */
+  fromTable: Set<string>;
 }
 
 export interface KnowledgeBase {
@@ -45,11 +47,25 @@ export interface KnowledgeBase {
 }
 
 /**
- * Weight a table association gets from its rank: the strongest 0.15, the weakest 0.03. The table
- * was mined from hospital discharge notes and mixes in comorbidities, so it only adds, softly.
+ * Weight a table association gets from its rank. The table was mined from hospital discharge notes
+ * and mixes in comorbidities and the findings of whatever brought the patient in, so it only adds,
+ * softly: 0.03 to 0.15 where the curated list names the symptom's family (a refinement of a known
+ * feature), 0.01 to 0.04 where it does not (most such links are comorbidity, not presentation).
  */
-function columbiaWeight(rank: number, total: number): number {
-  return 0.03 + 0.12 * (1 - rank / Math.max(1, total));
+function columbiaWeight(rank: number, total: number, related: boolean): number {
+  const strength = 1 - rank / Math.max(1, total);
+  return related ? 0.03 + 0.12 * strength : 0.01 + 0.03 * strength;
+}
+
+/** Whether the curated weights name the symptom, a broader form or a narrower form of it. */
+function curatedFamily(lexicon: Lexicon, curated: Map<string, number>, id: string): boolean {
+  if (lexicon.withAncestors(id).some((a) => curated.has(a))) return true;
+  const narrower = [...lexicon.get(id).variants];
+  for (let i = 0; i < narrower.length; i++) {
+    if (curated.has(narrower[i])) return true;
+    for (const v of lexicon.get(narrower[i]).variants) if (!narrower.includes(v)) narrower.push(v);
+  }
+  return false;
 }
 
 /** Lexicon ids for a table symptom whose name (or synonym) is exactly a lexicon phrase. */
@@ -89,6 +105,8 @@ export function buildKnowledgeBase(
         );
       likelihoods.set(id, Math.max(likelihoods.get(id) ?? 0, p));
     }
+    const curated = new Map(likelihoods);
+    const fromTable = new Set<string>();
     for (const key of entry.columbia ?? []) {
       const disease = byKey.get(key);
       if (!disease)
@@ -100,11 +118,13 @@ export function buildKnowledgeBase(
         for (const id of columbiaSymptomIds(lexicon, names)) {
           // Hallmark findings come from the curated layer only: the table's noise would make them common.
           if (lexicon.get(id).specific || likelihoods.has(id)) continue;
-          likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length));
+          const related = curatedFamily(lexicon, curated, id);
+          likelihoods.set(id, columbiaWeight(rank, disease.symptoms.length, related));
+          fromTable.add(id);
         }
       });
     }
-    return { ...entry, likelihoods };
+    return { ...entry, likelihoods, fromTable };
   });
   return { lexicon, conditions, mergedColumbia };
 }
