@@ -16,6 +16,11 @@ export interface SymptomEntry {
    * "sudden" that many conditions share without listing them.
    */
   leak?: number;
+  /**
+   * History, an examination or test finding, or the course of an illness ("smoker", "crackles",
+   * "sudden onset"): not a complaint, so a short complaint that leaves it unsaid says nothing about it.
+   */
+  context?: boolean;
   synonyms: string[];
   /** Ids of more specific symptoms a doctor can pick instead (elaboration). */
   variants: string[];

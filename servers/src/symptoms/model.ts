@@ -20,16 +20,32 @@ export interface Evidence {
  * The likelihood part is tempered: symptoms of one illness are not independent, and a plain
  * product makes three related findings look like overwhelming proof.
  */
+/** How many of a condition's leading complaints count when none of them is stated. */
+const CHIEF_COMPLAINTS = 3;
+
 export class DiagnosisModel {
   private readonly index = new Map<string, number>();
+  /** Per condition, its leading complaints (symptom indexes) and the log cost of each going unsaid. */
+  private readonly chiefIndex: Int32Array[] = [];
+  private readonly chiefCost: Float64Array[] = [];
+  /** Per symptom index, the indexes of its narrower forms. */
+  private readonly narrowerIndex: Int32Array[] = [];
   private readonly logPresent: Float64Array[];
   private readonly logAbsent: Float64Array[];
   private readonly logPrior: Float64Array;
   private readonly descendants = new Map<string, string[]>();
 
+  /**
+   * `mention` is the chance that one of a patient's leading complaints, when present, is among
+   * the symptoms the doctor types, and `mentionFirst` the same for the foremost one, which is
+   * what brought the patient in: a bare "headache" speaks against a cold, whose runny nose and
+   * blocked nose would have been named.
+   */
   constructor(
     private readonly kb: KnowledgeBase,
     private readonly temper = 0.8,
+    mention = 0.3,
+    mentionFirst = 0.5,
   ) {
     const ids = [...kb.lexicon.entries.keys()];
     ids.forEach((id, i) => this.index.set(id, i));
@@ -57,6 +73,8 @@ export class DiagnosisModel {
       this.descendants.set(e.id, out);
     }
     const descendantsOf = (id: string) => this.descendants.get(id) ?? [];
+    for (const id of ids)
+      this.narrowerIndex.push(Int32Array.from(descendantsOf(id), (d) => this.index.get(d)!));
 
     this.logPresent = [];
     this.logAbsent = [];
@@ -75,7 +93,11 @@ export class DiagnosisModel {
             ...(kb.lexicon.parents.get(id) ?? []).map((pid) => c.likelihoods.get(pid) ?? 0),
           );
           // A listed narrower form implies this symptom ("lower abdominal pain" is abdominal pain).
-          const childP = Math.max(0, ...descendantsOf(id).map((d) => c.likelihoods.get(d) ?? 0));
+          // Only a curated one: a table weight is a soft hint, not a feature to generalise from.
+          const childP = Math.max(
+            0,
+            ...descendantsOf(id).map((d) => (c.fromTable.has(d) ? 0 : (c.likelihoods.get(d) ?? 0))),
+          );
           p = Math.max(leak[si], (kb.lexicon.get(id).specific ? 0.002 : 0.08) * parentP, childP);
         }
         present[si] = Math.log(p);
@@ -83,6 +105,13 @@ export class DiagnosisModel {
       });
       this.logPresent.push(present);
       this.logAbsent.push(absent);
+      const chief = chiefComplaints(kb, c);
+      this.chiefIndex.push(Int32Array.from(chief, ([id]) => this.index.get(id)!));
+      this.chiefCost.push(
+        Float64Array.from(chief, ([, p], k) =>
+          Math.log(1 - (k === 0 ? mentionFirst : mention) * p),
+        ),
+      );
     });
   }
 
@@ -103,6 +132,14 @@ export class DiagnosisModel {
         if (i !== undefined && !present.has(i)) absent.add(i);
       }
     }
+    // Stated symptoms, their narrower forms (the doctor may not have been that precise) and
+    // denials: a leading complaint among them is not "unsaid".
+    const said = new Uint8Array(this.index.size);
+    for (const si of present) {
+      said[si] = 1;
+      for (const d of this.narrowerIndex[si]) said[d] = 1;
+    }
+    for (const si of absent) said[si] = 1;
     const scores = new Float64Array(this.kb.conditions.length);
     let best = -Infinity;
     this.kb.conditions.forEach((c, ci) => {
@@ -111,6 +148,9 @@ export class DiagnosisModel {
       const la = this.logAbsent[ci];
       for (const si of present) likelihood += lp[si];
       for (const si of absent) likelihood += la[si];
+      const chief = this.chiefIndex[ci];
+      const cost = this.chiefCost[ci];
+      for (let k = 0; k < chief.length; k++) if (!said[chief[k]]) likelihood += cost[k];
       const s =
         this.logPrior[ci] + demographicWeight(c, evidence.demographics) + this.temper * likelihood;
       scores[ci] = s;
@@ -130,6 +170,27 @@ export class DiagnosisModel {
     }
     return top.map((ci) => ({ condition: this.kb.conditions[ci], probability: weights[ci] / sum }));
   }
+}
+
+/**
+ * A condition's leading complaints: its most likely curated symptoms that a patient brings (not
+ * history or findings), one per family so that "cough" and "productive cough" count once.
+ */
+function chiefComplaints(kb: KnowledgeBase, c: Condition): [string, number][] {
+  const { lexicon } = kb;
+  const curated = [...c.likelihoods].filter(
+    ([id]) =>
+      !c.fromTable.has(id) && !lexicon.get(id).context && lexicon.get(id).leak === undefined,
+  );
+  curated.sort((a, b) => b[1] - a[1]);
+  const chosen: [string, number][] = [];
+  for (const [id, p] of curated) {
+    if (chosen.length === CHIEF_COMPLAINTS) break;
+    const family = (a: string, b: string) =>
+      lexicon.withAncestors(a).includes(b) || lexicon.withAncestors(b).includes(a);
+    if (!chosen.some(([other]) => family(id, other))) chosen.push([id, p]);
+  }
+  return chosen;
 }
 
 /** Log factor for a stated age or sex: the wrong sex all but rules a condition out. */
