@@ -5,18 +5,14 @@
 import { StoredObject } from "../../services/history/StoredObject";
 import type { IcdVersion } from "./IcdVersion";
 import { readVersion, versionTable } from "./IcdVersion";
-import { readInteger, readText, type JsonObject } from "./jsonFields";
+import {
+  classificationJson,
+  readClassificationFields,
+  type ClassificationFields,
+} from "./classificationFields";
+import type { JsonObject } from "./jsonFields";
 
-export interface IcdDiagnosisFields {
-  chapterCode: string | null;
-  childCategory: string | null;
-  childCode: string | null;
-  diagnosis: string | null;
-  dilutionRatio: string | null;
-  parentCategory: string | null;
-  parentCode: string | null;
-  ratio: number | null;
-  system: string | null;
+export interface IcdDiagnosisFields extends ClassificationFields {
   version?: IcdVersion | null;
 }
 
@@ -50,30 +46,14 @@ export class IcdDiagnosis extends StoredObject {
   /** Throws RecordParseError when a field holds a value of the wrong type. */
   static fromJson(json: JsonObject): IcdDiagnosis {
     return new IcdDiagnosis({
-      chapterCode: readText(json, "Chapter_Code"),
-      childCategory: readText(json, "Child_Category"),
-      childCode: readText(json, "Child_code"),
-      diagnosis: readText(json, "Diagnosis"),
-      dilutionRatio: readText(json, "Dilution_Ratio"),
-      parentCategory: readText(json, "Parent_Category"),
-      parentCode: readText(json, "Parent_code"),
-      ratio: readInteger(json, "Ratio"),
-      system: readText(json, "System"),
+      ...readClassificationFields(json),
       version: readVersion(json["Version"]),
     });
   }
 
   toJson(): JsonObject {
     return {
-      Chapter_Code: this.chapterCode,
-      Child_Category: this.childCategory,
-      Child_code: this.childCode,
-      Diagnosis: this.diagnosis,
-      Dilution_Ratio: this.dilutionRatio,
-      Parent_Category: this.parentCategory,
-      Parent_code: this.parentCode,
-      Ratio: this.ratio,
-      System: this.system,
+      ...classificationJson(this),
       Version: this.version === null ? null : (versionTable().reverse.get(this.version) ?? null),
     };
   }

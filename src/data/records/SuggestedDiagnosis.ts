@@ -2,18 +2,14 @@
  * A diagnosis that the symptom language server proposes from symptoms: the classification fields
  * of an ICD entry plus three symptom texts. Compared by identity only.
  */
-import { readInteger, readText, type JsonObject } from "./jsonFields";
+import {
+  classificationJson,
+  readClassificationFields,
+  type ClassificationFields,
+} from "./classificationFields";
+import { readText, type JsonObject } from "./jsonFields";
 
-export interface SuggestedDiagnosisFields {
-  chapterCode: string | null;
-  childCategory: string | null;
-  childCode: string | null;
-  diagnosis: string | null;
-  dilutionRatio: string | null;
-  parentCategory: string | null;
-  parentCode: string | null;
-  ratio: number | null;
-  system: string | null;
+export interface SuggestedDiagnosisFields extends ClassificationFields {
   generalSymptom: string | null;
   seeDoctorWhen: string | null;
   specificSymptom: string | null;
@@ -52,15 +48,7 @@ export class SuggestedDiagnosis {
   /** Throws RecordParseError when a field holds a value of the wrong type. */
   static fromJson(json: JsonObject): SuggestedDiagnosis {
     return new SuggestedDiagnosis({
-      chapterCode: readText(json, "Chapter_Code"),
-      childCategory: readText(json, "Child_Category"),
-      childCode: readText(json, "Child_code"),
-      diagnosis: readText(json, "Diagnosis"),
-      dilutionRatio: readText(json, "Dilution_Ratio"),
-      parentCategory: readText(json, "Parent_Category"),
-      parentCode: readText(json, "Parent_code"),
-      ratio: readInteger(json, "Ratio"),
-      system: readText(json, "System"),
+      ...readClassificationFields(json),
       generalSymptom: readText(json, "generalSymptom"),
       seeDoctorWhen: readText(json, "seeDoctorWhen"),
       specificSymptom: readText(json, "specificSymptom"),
@@ -69,15 +57,7 @@ export class SuggestedDiagnosis {
 
   toJson(): JsonObject {
     return {
-      Chapter_Code: this.chapterCode,
-      Child_Category: this.childCategory,
-      Child_code: this.childCode,
-      Diagnosis: this.diagnosis,
-      Dilution_Ratio: this.dilutionRatio,
-      Parent_Category: this.parentCategory,
-      Parent_code: this.parentCode,
-      Ratio: this.ratio,
-      System: this.system,
+      ...classificationJson(this),
       generalSymptom: this.generalSymptom,
       seeDoctorWhen: this.seeDoctorWhen,
       specificSymptom: this.specificSymptom,
