@@ -3,19 +3,29 @@
  * forwarded unchanged to exactly one of them. Every controller builds its own; all of them share
  * the app's one ApiClient.
  */
+import type { Country } from "../account/reference/Country";
+import type { GeoIpInfo } from "../account/reference/GeoIpInfo";
+import type { ListEnvelope } from "../account/reference/ListEnvelope";
+import type { Speciality } from "../account/reference/Speciality";
 import { ApiClient } from "../services/api/ApiClient";
 import type { ApiResult } from "../services/api/ApiResult";
 import { SearchHistoryStore } from "../services/history/SearchHistoryStore";
 import { locator } from "../services/locator";
 import type { IcdDiagnosis } from "./records/IcdDiagnosis";
 import { ChecklistSource } from "./sources/ChecklistSource";
+import { CountrySource } from "./sources/CountrySource";
+import { GeoIpSource } from "./sources/GeoIpSource";
 import { IcdSearchSource } from "./sources/IcdSearchSource";
+import { SpecialitySource } from "./sources/SpecialitySource";
 import { SymptomCodingSource, type SymptomCodingAnswer } from "./sources/SymptomCodingSource";
 import { SymptomExtractionSource } from "./sources/SymptomExtractionSource";
 import type { SymptomLists } from "./sources/symptomAnswers";
 
 export class ClinicalRepository {
   readonly client: ApiClient;
+  readonly specialitySource: SpecialitySource;
+  readonly countrySource: CountrySource;
+  readonly geoIpSource: GeoIpSource;
   readonly icdSearchSource: IcdSearchSource;
   readonly searchHistoryStore: SearchHistoryStore;
   readonly symptomExtractionSource: SymptomExtractionSource;
@@ -24,11 +34,26 @@ export class ClinicalRepository {
 
   constructor() {
     this.client = locator.find(ApiClient);
+    this.specialitySource = new SpecialitySource(this.client);
+    this.countrySource = new CountrySource();
+    this.geoIpSource = new GeoIpSource(this.client);
     this.icdSearchSource = new IcdSearchSource(this.client);
     this.searchHistoryStore = new SearchHistoryStore();
     this.symptomExtractionSource = new SymptomExtractionSource(this.client);
     this.symptomCodingSource = new SymptomCodingSource(this.client);
     this.checklistSource = new ChecklistSource(this.client);
+  }
+
+  fetchSpecialities(): Promise<ApiResult<ListEnvelope<Speciality>>> {
+    return this.specialitySource.fetchSpecialities();
+  }
+
+  loadCountries(): Promise<ApiResult<ListEnvelope<Country>>> {
+    return this.countrySource.loadCountries();
+  }
+
+  fetchGeoIp(): Promise<ApiResult<GeoIpInfo>> {
+    return this.geoIpSource.fetchGeoIp();
   }
 
   lookupByText(text: string): Promise<ApiResult<IcdDiagnosis[]>> {

@@ -1,4 +1,6 @@
 /** The main speciality of a speciality entry, with its Arabic and English names. */
+import { LanguageController } from "../../app/language/LanguageController";
+import { locator } from "../../services/locator";
 import { looseText, type JsonObject } from "./referenceJson";
 
 export class MainSpeciality {
@@ -9,6 +11,15 @@ export class MainSpeciality {
     /** Kept on the device beside the names; nothing fills it. */
     public extra: string | null = null,
   ) {}
+
+  /** The Arabic name in an Arabic interface, the English one otherwise; "" when that name is missing. */
+  get displayName(): string {
+    const arabic = this.ar ?? "";
+    const english = this.en ?? "";
+    return locator.isRegistered(LanguageController)
+      ? locator.find(LanguageController).chooseByLanguage(arabic, english)
+      : english;
+  }
 
   static fromJson(json: JsonObject): MainSpeciality {
     return new MainSpeciality(looseText(json, "_id"), looseText(json, "ar"), looseText(json, "en"));

@@ -1,7 +1,13 @@
 /** One entry of the speciality list of the main API server. */
 import { BusinessType } from "./BusinessType";
 import { MainSpeciality } from "./MainSpeciality";
-import { isObject, looseInteger, looseObject, looseText, type JsonObject } from "./referenceJson";
+import {
+  looseInteger,
+  looseObject,
+  looseObjectList,
+  looseText,
+  type JsonObject,
+} from "./referenceJson";
 import { SubSpeciality } from "./SubSpeciality";
 
 export class Speciality {
@@ -15,20 +21,10 @@ export class Speciality {
   ) {}
 
   static fromJson(json: JsonObject): Speciality {
-    const subs = json["subSpeciality"];
-    let subSpeciality: SubSpeciality[] | null = null;
-    if (subs !== undefined && subs !== null) {
-      if (!Array.isArray(subs))
-        throw new TypeError(`"subSpeciality" must be a list, found ${JSON.stringify(subs)}`);
-      subSpeciality = subs.map((sub, i) => {
-        if (!isObject(sub)) throw new TypeError(`"subSpeciality" entry ${i} must be an object`);
-        return SubSpeciality.fromJson(sub);
-      });
-    }
     return new Speciality(
       looseText(json, "_id"),
       looseObject(json, "mainSpeciality", MainSpeciality.fromJson),
-      subSpeciality,
+      looseObjectList(json, "subSpeciality", SubSpeciality.fromJson),
       looseObject(json, "businessType", BusinessType.fromJson),
       looseInteger(json, "__v"),
     );

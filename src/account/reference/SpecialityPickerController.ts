@@ -1,0 +1,60 @@
+/**
+ * State of the speciality picker: the list from the server, kept on the device so typing filters
+ * it without asking again. Each opening of the picker builds a new controller.
+ */
+import { ClinicalRepository } from "../../data/ClinicalRepository";
+import { BaseController } from "../../services/BaseController";
+import { Status } from "../../services/api/ApiResult";
+import type { Box } from "../../services/history/Box";
+import { openSpecialityCache, replaceSpecialities } from "../../services/history/specialityCache";
+import type { Speciality } from "./Speciality";
+
+export type CacheOpener = () => Promise<Box<Speciality>>;
+
+/** An entry without a main speciality has no name to show or search, so the picker leaves it out. */
+function isShowable(speciality: Speciality): boolean {
+  return speciality.mainSpeciality !== null;
+}
+
+export class SpecialityPickerController extends BaseController {
+  loading = false;
+  shownList: Speciality[] = [];
+  cache: Box<Speciality> | null = null;
+
+  constructor(
+    private readonly repository: Pick<
+      ClinicalRepository,
+      "fetchSpecialities"
+    > = new ClinicalRepository(),
+    private readonly openCache: CacheOpener = () => openSpecialityCache(),
+  ) {
+    super();
+  }
+
+  /** A failed request leaves the picker loading; the client has already said the network failed. */
+  async loadSpecialities(): Promise<void> {
+    this.cache = await this.openCache();
+    this.loading = true;
+    this.notify();
+    const result = await this.repository.fetchSpecialities();
+    if (result.status !== Status.OK) return;
+    this.loading = false;
+    this.shownList = (result.data?.data ?? []).filter(isShowable);
+    await replaceSpecialities(this.cache, this.shownList);
+    this.notify();
+  }
+
+  /** Filters the cached list by main speciality name in the app's language, ignoring case. */
+  filterSpecialities(text: string): void {
+    const cached = this.cache?.values ?? [];
+    if (cached.length > 0) {
+      const wanted = text.toLowerCase();
+      this.shownList = cached.filter(
+        (speciality) =>
+          isShowable(speciality) &&
+          speciality.mainSpeciality!.displayName.toLowerCase().includes(wanted),
+      );
+    }
+    this.notify();
+  }
+}
