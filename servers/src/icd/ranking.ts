@@ -95,6 +95,12 @@ function fit(
 ): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
   const { essential, optional, essentialStems, optionalStems } = split;
   const used = new Uint8Array(essential.length);
+  // Words after "without" name what the code excludes: "septic shock" must not meet
+  // "Severe sepsis without septic shock" (unless the doctor typed "without" too).
+  const without = reading.some((c) => c.forms.includes("without"))
+    ? -1
+    : essential.indexOf("without");
+  const matchable = without >= 0 ? without : essential.length;
   let credit = 0;
   let total = 0;
   let matched = 0;
@@ -106,7 +112,7 @@ function fit(
     const memo = memoOf(c);
     let kind = 0;
     let hit = -1;
-    for (let i = 0; i < essential.length && kind < 1; i++) {
+    for (let i = 0; i < matchable && kind < 1; i++) {
       if (used[i]) continue;
       const k = wordMatches(c, memo, essential[i] ?? "", essentialStems[i] ?? "");
       if (k > kind) {
@@ -145,13 +151,19 @@ function fit(
 }
 
 const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
+/** Manifestation codes: only ever coded beside the underlying disease, never as the answer alone. */
+const ELSEWHERE = /\bclassified elsewhere\b/i;
 
 export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
   const split = candidate.split ?? splitWords(candidate.words);
   const laterEncounter = LATER_ENCOUNTER.test(candidate.title);
+  const manifestation = ELSEWHERE.test(candidate.title);
+  const titleWith = split.essential.includes("with") && !split.essential.includes("without");
   for (const reading of readings) {
     const f = fit(reading, split);
+    // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
+    const opposite = titleWith && reading.some((c) => c.forms.includes("without"));
     let relevance = f.coverage * (0.5 + 0.5 * f.tightness);
     if (f.exact) relevance = Math.min(1, f.coverage);
     let score = 3 * f.coverage + 1.5 * f.tightness + (f.exact ? 0.6 : 0) + (f.leads ? 0.1 : 0);
@@ -159,6 +171,8 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
     // A general query should meet the category before its rarer children.
     if (candidate.code.length === 3) score += 0.15;
     if (candidate.code.length === 7) score -= 0.05;
+    if (manifestation) score -= 1;
+    if (opposite) score -= 1;
     if (laterEncounter) {
       score -= 0.8;
       relevance *= 0.9;

@@ -44,6 +44,9 @@ describe("text search finds what a doctor means", () => {
     ["heart failure", /^I50/],
     ["Mild intermittent asthma NOS", /^J45\.20$/],
     ["cellulitis leg", /^L03\.1/],
+    ["septic shock", /^R65\.21$/],
+    ["type 2 diabetes without complications", /^E11\.9$/],
+    ["diabetes with ketoacidosis", /^E1[01]\.1/],
   ])("%s → %s first", (query, family) => {
     const results = icd.searchText(query);
     expect(results.length).toBeGreaterThan(0);
@@ -54,6 +57,13 @@ describe("text search finds what a doctor means", () => {
     '%s: a residual "Other …" category never comes first',
     (query) => {
       expect(icd.searchText(query)[0]?.Child_Category).not.toMatch(/^Other /);
+    },
+  );
+
+  it.each(["pyelonephritis", "cardiomyopathy", "arthritis"])(
+    "%s: a code only used beside its underlying disease never comes first",
+    (query) => {
+      expect(icd.searchText(query)[0]?.Child_Category).not.toMatch(/classified elsewhere/);
     },
   );
 
