@@ -5,29 +5,14 @@
  * Run alone with `npx tsx servers/bench/icd.bench.ts` (BENCH_SECONDS to change the length).
  */
 import { spawn } from "node:child_process";
-import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
+import { autocannon, type CannonResult } from "./cannon.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-interface CannonRun extends Promise<CannonResult> {
-  on(
-    event: "response",
-    listener: (client: unknown, status: number, bytes: number, ms: number) => void,
-  ): void;
-}
-type Cannon = (opts: Record<string, unknown>) => CannonRun;
-const autocannon = createRequire(import.meta.url)("autocannon") as Cannon;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TEXT_QUERIES = [

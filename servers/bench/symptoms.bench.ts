@@ -6,29 +6,15 @@
  * Run alone with `npx tsx servers/bench/symptoms.bench.ts` (BENCH_SECONDS to change the length).
  */
 import { spawn } from "node:child_process";
-import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { listenAndAnnounce } from "../src/common/index.js";
 import { buildSymptomServer } from "../src/symptoms/index.js";
+import { autocannon } from "./cannon.js";
 
 const here = fileURLToPath(import.meta.url);
 const root = resolve(dirname(here), "../..");
-
-interface CannonResult {
-  requests: { average: number };
-  non2xx: number;
-  errors: number;
-}
-interface CannonRun extends Promise<CannonResult> {
-  on(
-    event: "response",
-    listener: (client: unknown, status: number, bytes: number, ms: number) => void,
-  ): void;
-}
-type Cannon = (opts: Record<string, unknown>) => CannonRun;
-const autocannon = createRequire(import.meta.url)("autocannon") as Cannon;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BOUNDARY = "----symptomBench7d1c";

@@ -77,8 +77,8 @@ export class IcdSearchController extends BaseController {
     );
   }
 
-  /** A tapped result row: search it again for the board and keep it as a past search. */
-  async searchAndSave(query: string): Promise<void> {
+  /** The repeat search behind the analysis board, by text or by code as the home screen is set. */
+  private boardLookup(query: string) {
     const search = this.search;
     const resultView = locator.putIfAbsent(ResultViewState, () => new ResultViewState(true, false));
     const started = this.clock();
@@ -86,6 +86,12 @@ export class IcdSearchController extends BaseController {
     const lookup = byText
       ? this.repository.lookupByText(query)
       : this.repository.lookupByCode(query);
+    return { search, resultView, started, byText, lookup };
+  }
+
+  /** A tapped result row: search it again for the board and keep it as a past search. */
+  async searchAndSave(query: string): Promise<void> {
+    const { search, resultView, started, byText, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
@@ -111,13 +117,7 @@ export class IcdSearchController extends BaseController {
 
   /** A saved search opened again for the board; nothing is stored. */
   async searchAgain(query: string): Promise<void> {
-    const search = this.search;
-    const resultView = locator.putIfAbsent(ResultViewState, () => new ResultViewState(true, false));
-    const started = this.clock();
-    const byText = search.searchByText;
-    const lookup = byText
-      ? this.repository.lookupByText(query)
-      : this.repository.lookupByCode(query);
+    const { search, resultView, started, byText, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
