@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import { IcdDiagnosis } from "../src/data/records/IcdDiagnosis";
 import { recordValues } from "../src/services/history/Box";
 import { ObjectDatabase } from "../src/services/history/ObjectDatabase";
-import { recordAdapters } from "../src/services/history/recordAdapters";
+import { recordAdapters } from "../src/data/records/recordAdapters";
 
 function diagnosis(i: number): IcdDiagnosis {
   return new IcdDiagnosis({

@@ -14,7 +14,7 @@ import {
   initObjectDatabase,
   openHistoryBoxes,
   registerRecordAdapters,
-} from "../services/history/historyDatabase";
+} from "../data/history/historyDatabase";
 import { locator } from "../services/locator";
 import { SearchController } from "../search/SearchController";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";

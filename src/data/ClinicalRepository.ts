@@ -3,13 +3,13 @@
  * forwarded unchanged to exactly one of them. Every controller builds its own; all of them share
  * the app's one ApiClient.
  */
-import type { Country } from "../account/reference/Country";
-import type { GeoIpInfo } from "../account/reference/GeoIpInfo";
-import type { ListEnvelope } from "../account/reference/ListEnvelope";
-import type { Speciality } from "../account/reference/Speciality";
+import type { Country } from "./reference/Country";
+import type { GeoIpInfo } from "./reference/GeoIpInfo";
+import type { ListEnvelope } from "./reference/ListEnvelope";
+import type { Speciality } from "./reference/Speciality";
 import { ApiClient } from "../services/api/ApiClient";
 import type { ApiResult } from "../services/api/ApiResult";
-import { SearchHistoryStore } from "../services/history/SearchHistoryStore";
+import { SearchHistoryStore } from "./history/SearchHistoryStore";
 import { locator } from "../services/locator";
 import type { IcdDiagnosis } from "./records/IcdDiagnosis";
 import { ChecklistSource } from "./sources/ChecklistSource";

@@ -1,6 +1,6 @@
-import { CapacitorKeyValueStore } from "../services/preferences/capacitorPreferences";
+import { CapacitorKeyValueStore } from "./preferences/capacitorPreferences";
 import type { KeyValueStore, SecureStore } from "../services/preferences/keyValueStore";
-import { WebSecureStore } from "../services/preferences/webSecureStore";
+import { WebSecureStore } from "./preferences/webSecureStore";
 
 export interface StoragePlatform {
   preferences: KeyValueStore;

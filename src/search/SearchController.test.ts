@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../services/locator";
 import type { FixtureServer } from "../test-support/httpFixture";
-import { overlays } from "../ui/overlay/overlayStore";
+import { overlays } from "../services/overlay/overlayStore";
 import { IcdSearchController } from "./IcdSearchController";
 import {
   CHECKLIST_CLEARED_NOTICE,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { OverlayStore } from "../ui/overlay/overlayStore";
+import { OverlayStore } from "./overlay/overlayStore";
 import { ApiResult, Failure, NetworkFailure, UnauthorizedFailure } from "./api/ApiResult";
 import { BaseController } from "./BaseController";
 import { locator } from "./locator";

@@ -1,4 +1,4 @@
-import { overlays, type OverlayStore } from "../ui/overlay/overlayStore";
+import { overlays, type OverlayStore } from "./overlay/overlayStore";
 import type { ApiResult } from "./api/ApiResult";
 import { Status, UnauthorizedFailure } from "./api/ApiResult";
 import { showErrorSnackBar } from "./api/errorSnackBar";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../services/locator";
-import { overlays } from "../ui/overlay/overlayStore";
+import { overlays } from "../services/overlay/overlayStore";
 import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController";
 import { ChatController as ChatControllerClass } from "./ChatController";
 import type { SuggestionController } from "./SuggestionController";

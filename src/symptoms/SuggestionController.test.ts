@@ -4,7 +4,7 @@ import { ResultViewState } from "../search/ResultViewState";
 import type { SearchController } from "../search/SearchController";
 import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
 import { locator } from "../services/locator";
-import { overlays } from "../ui/overlay/overlayStore";
+import { overlays } from "../services/overlay/overlayStore";
 import type { ChatController } from "./ChatController";
 import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
 import { setSymptomsBoardView } from "./symptomOverlays";

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 import { buildSymptomServer } from "../../servers/src/symptoms/index.js";
 import { printedList } from "../data/printedList";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
-import { overlays } from "../ui/overlay/overlayStore";
+import { overlays } from "../services/overlay/overlayStore";
 import { symptomCounters } from "./symptomCounters";
 import { complain, freshControllers } from "./testing/symptomTestBed";
 

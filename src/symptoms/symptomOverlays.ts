@@ -3,7 +3,7 @@
  * by the symptom screens, which plug their views in here at start-up.
  */
 import type { ReactNode } from "react";
-import { overlays } from "../ui/overlay/overlayStore";
+import { overlays } from "../services/overlay/overlayStore";
 
 type Render = () => ReactNode;
 

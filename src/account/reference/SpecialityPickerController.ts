@@ -6,8 +6,8 @@ import { ClinicalRepository } from "../../data/ClinicalRepository";
 import { BaseController } from "../../services/BaseController";
 import { Status } from "../../services/api/ApiResult";
 import type { Box } from "../../services/history/Box";
-import { openSpecialityCache, replaceSpecialities } from "../../services/history/specialityCache";
-import type { Speciality } from "./Speciality";
+import { openSpecialityCache, replaceSpecialities } from "../../data/history/specialityCache";
+import type { Speciality } from "../../data/reference/Speciality";
 
 export type CacheOpener = () => Promise<Box<Speciality>>;
 

@@ -5,7 +5,7 @@
  */
 import type { ClinicalRepository } from "../../data/ClinicalRepository";
 import { Status } from "../../services/api/ApiResult";
-import type { Country } from "./Country";
+import type { Country } from "../../data/reference/Country";
 
 export const DEFAULT_COUNTRY_NAME = "Saudi Arabia";
 

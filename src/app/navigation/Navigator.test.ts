@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OverlayStore } from "../../ui/overlay/overlayStore";
+import { OverlayStore } from "../../services/overlay/overlayStore";
 import { RouteTable } from "../routes";
 import { Navigator } from "./Navigator";
 

@@ -4,7 +4,7 @@
  * back action does the same as the app's own back button.
  */
 import { Observable } from "../../services/observable";
-import { overlays, type OverlayStore } from "../../ui/overlay/overlayStore";
+import { overlays, type OverlayStore } from "../../services/overlay/overlayStore";
 import type { RouteName } from "../routes";
 
 export interface RouteEntry {

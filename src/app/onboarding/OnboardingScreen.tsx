@@ -63,12 +63,14 @@ export function OnboardingScreen() {
       >
         {index === last ? texts.getStarted : texts.skip}
       </button>
-      <div
-        className="onboarding-dots"
-        aria-label={`Page ${index + 1} of ${onboardingPages.length}`}
-      >
+      <div className="onboarding-dots" data-testid="onboarding-dots">
+        <span className="visually-hidden">{`Page ${index + 1} of ${onboardingPages.length}`}</span>
         {onboardingPages.map((page, i) => (
-          <span key={page.picture} className={i === index ? "dot dot-active" : "dot"} />
+          <span
+            key={page.picture}
+            aria-hidden="true"
+            className={i === index ? "dot dot-active" : "dot"}
+          />
         ))}
       </div>
     </div>

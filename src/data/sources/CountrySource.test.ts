@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Country } from "../../account/reference/Country";
+import type { Country } from "../reference/Country";
 import { Status } from "../../services/api/ApiResult";
 import { CountrySource } from "./CountrySource";
 

@@ -2,9 +2,9 @@
  * The country list the app ships in "assets/json/countries.json". The file is its own chunk of the
  * build, loaded on first use, so the first screen does not carry it.
  */
-import { Country } from "../../account/reference/Country";
-import { ListEnvelope } from "../../account/reference/ListEnvelope";
-import { readAnswer } from "../../account/reference/readAnswer";
+import { Country } from "../reference/Country";
+import { ListEnvelope } from "../reference/ListEnvelope";
+import { readAnswer } from "../reference/readAnswer";
 import { ApiResult, Failure } from "../../services/api/ApiResult";
 
 export const COUNTRIES_ASSET = "assets/json/countries.json";

@@ -1,6 +1,6 @@
 /** Asks the public IP-geolocation service where the caller is, through the app's one client. */
-import { GeoIpInfo } from "../../account/reference/GeoIpInfo";
-import { readAnswer } from "../../account/reference/readAnswer";
+import { GeoIpInfo } from "../reference/GeoIpInfo";
+import { readAnswer } from "../reference/readAnswer";
 import { appSettings } from "../../app/settings";
 import type { ApiClient } from "../../services/api/ApiClient";
 import { Status, type ApiResult } from "../../services/api/ApiResult";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Speciality } from "../../account/reference/Speciality";
+import { Speciality } from "../reference/Speciality";
 import {
   answer,
   freshClient,

@@ -1,7 +1,7 @@
 /** The speciality list of the main API server. */
-import { ListEnvelope } from "../../account/reference/ListEnvelope";
-import { readAnswer } from "../../account/reference/readAnswer";
-import { Speciality } from "../../account/reference/Speciality";
+import { ListEnvelope } from "../reference/ListEnvelope";
+import { readAnswer } from "../reference/readAnswer";
+import { Speciality } from "../reference/Speciality";
 import type { ApiClient } from "../../services/api/ApiClient";
 import { Status, type ApiResult } from "../../services/api/ApiResult";
 

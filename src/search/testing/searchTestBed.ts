@@ -10,11 +10,11 @@ import {
   initObjectDatabase,
   openHistoryBoxes,
   registerRecordAdapters,
-} from "../../services/history/historyDatabase";
+} from "../../data/history/historyDatabase";
 import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { locator } from "../../services/locator";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
-import { overlays } from "../../ui/overlay/overlayStore";
+import { overlays } from "../../services/overlay/overlayStore";
 import { SearchController } from "../SearchController";
 
 export { reply };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppLanguage } from "../../app/language/AppLanguage";
-import { OverlayStore } from "../../ui/overlay/overlayStore";
+import { OverlayStore } from "../overlay/overlayStore";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { ApiClient, acceptLanguage, resolveUrl } from "./ApiClient";
 import { NETWORK_ERROR_MESSAGE, NetworkFailure, Status } from "./ApiResult";

@@ -6,7 +6,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { appSettings } from "../../app/settings";
 import { AppLanguage } from "../../app/language/AppLanguage";
 import { LanguageController } from "../../app/language/LanguageController";
-import { overlays, type OverlayStore } from "../../ui/overlay/overlayStore";
+import { overlays, type OverlayStore } from "../overlay/overlayStore";
 import { BaseService } from "../BaseService";
 import { locator } from "../locator";
 import { ApiResult, Failure, NETWORK_ERROR_MESSAGE, NetworkFailure } from "./ApiResult";

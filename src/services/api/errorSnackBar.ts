@@ -1,4 +1,4 @@
-import type { OverlayStore } from "../../ui/overlay/overlayStore";
+import type { OverlayStore } from "../overlay/overlayStore";
 
 export const ERROR_COLOR = 0xffec747c;
 export const ERROR_SNACK_BAR_MS = 3000;

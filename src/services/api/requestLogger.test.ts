@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFixtureServer, reply, type FixtureServer } from "../../test-support/httpFixture";
 import { ApiClient } from "./ApiClient";
 import { maskSecrets } from "./requestLogger";
-import { OverlayStore } from "../../ui/overlay/overlayStore";
+import { OverlayStore } from "../overlay/overlayStore";
 
 let server: FixtureServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, type SecureStore } from "./keyValueStore";
 import { PreferenceKeys, PreferencesStore } from "./PreferencesStore";
-import { WebSecureStore } from "./webSecureStore";
+import { WebSecureStore } from "../../platform/preferences/webSecureStore";
 
 let dbCounter = 0;
 const freshSecure = () => new WebSecureStore(`secure-test-${dbCounter++}`);

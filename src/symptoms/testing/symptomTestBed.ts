@@ -7,7 +7,7 @@ import { SearchController } from "../../search/SearchController";
 import { ApiClient } from "../../services/api/ApiClient";
 import { locator } from "../../services/locator";
 import type { Observable } from "../../services/observable";
-import { overlays } from "../../ui/overlay/overlayStore";
+import { overlays } from "../../services/overlay/overlayStore";
 import { ChatController } from "../ChatController";
 import { SuggestionController } from "../SuggestionController";
 import { resetSymptomCounters } from "../symptomCounters";

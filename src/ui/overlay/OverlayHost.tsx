@@ -1,7 +1,11 @@
 import { useObserved } from "../useObserved";
 import { cssColor } from "../color";
 import { Icon } from "../Icon";
-import { overlays as defaultOverlays, type OverlayStore, type SnackBar } from "./overlayStore";
+import {
+  overlays as defaultOverlays,
+  type OverlayStore,
+  type SnackBar,
+} from "../../services/overlay/overlayStore";
 import "./OverlayHost.css";
 
 /** Draws the open dialogs and sheets over the current screen, and the snack bar at the bottom. */

@@ -1,32 +1,39 @@
 /**
- * The logical screen every layout fraction refers to: the whole window on a phone, a centred
- * portrait frame on a wide desktop window.
+ * The logical screen every layout fraction refers to: the whole (visible) window on a phone or
+ * tablet, a centred portrait frame on a wide desktop window.
  */
 import { Observable } from "../../services/observable";
 
-/** Width over height of the portrait frame drawn on wide windows. */
+/** Width over height of the portrait frame drawn on wide desktop windows. */
 const FRAME_ASPECT = 9 / 19.5;
-/** Windows at least this much wider than the frame show the frame instead of filling the window. */
-const WIDE_FACTOR = 1.15;
+/** Windows narrower than this are phones or portrait tablets whatever their pointer. */
+const PHONE_MAX_WIDTH = 600;
 
 export interface FrameSize {
   width: number;
   height: number;
 }
 
-export function frameFor(windowWidth: number, windowHeight: number): FrameSize {
-  const portraitWidth = Math.round(windowHeight * FRAME_ASPECT);
-  if (windowWidth > portraitWidth * WIDE_FACTOR)
-    return { width: portraitWidth, height: windowHeight };
-  return { width: windowWidth, height: windowHeight };
+export interface WindowShape {
+  /** Width and height of the area the app may draw in (visible viewport less safe-area insets). */
+  width: number;
+  height: number;
+  /** True when the primary pointer is coarse (a finger), as on phones and tablets. */
+  coarsePointer: boolean;
+}
+
+/** A touch device or a narrow window fills the window; only a wide desktop window gets the frame. */
+export function frameFor({ width, height, coarsePointer }: WindowShape): FrameSize {
+  if (coarsePointer || width < PHONE_MAX_WIDTH) return { width, height };
+  return { width: Math.min(width, Math.round(height * FRAME_ASPECT)), height };
 }
 
 export class ScreenSize extends Observable {
   width = 390;
   height = 844;
 
-  update(windowWidth: number, windowHeight: number): void {
-    const frame = frameFor(windowWidth, windowHeight);
+  update(shape: WindowShape): void {
+    const frame = frameFor(shape);
     if (frame.width === this.width && frame.height === this.height) return;
     this.width = frame.width;
     this.height = frame.height;

@@ -2,7 +2,7 @@
 import { ApiClient } from "../../../services/api/ApiClient";
 import { locator } from "../../../services/locator";
 import { reply, type FixtureServer } from "../../../test-support/httpFixture";
-import { overlays } from "../../../ui/overlay/overlayStore";
+import { overlays } from "../../../services/overlay/overlayStore";
 
 export function freshClient(mainApiUrl: string): ApiClient {
   locator.reset();

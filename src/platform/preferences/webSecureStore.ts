@@ -4,7 +4,7 @@
  * never read it out, and nothing readable reaches localStorage.
  */
 import { openDB, type IDBPDatabase } from "idb";
-import type { SecureStore } from "./keyValueStore";
+import type { SecureStore } from "../../services/preferences/keyValueStore";
 
 const DB_NAME = "vorsa-quil-secure";
 const KEY_STORE = "keys";

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { KeyValueStore, StoredValue } from "./keyValueStore";
+import type { KeyValueStore, StoredValue } from "../../services/preferences/keyValueStore";
 
 /**
  * The platform preference store (localStorage on the web, SharedPreferences / UserDefaults on phones).

@@ -2,11 +2,11 @@
  * Start-up of the on-device store: open the database, register the record layouts, open the three
  * history boxes. The interface starts only after all three, so history reads are synchronous.
  */
-import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
-import { locator } from "../locator";
-import { recordValues, textValues, type Box } from "./Box";
-import { DEFAULT_DATABASE_NAME, ObjectDatabase } from "./ObjectDatabase";
-import { recordAdapters } from "./recordAdapters";
+import { IcdDiagnosis } from "../records/IcdDiagnosis";
+import { locator } from "../../services/locator";
+import { recordValues, textValues, type Box } from "../../services/history/Box";
+import { DEFAULT_DATABASE_NAME, ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { recordAdapters } from "../records/recordAdapters";
 
 export const TIMES_BOX = "times";
 export const DIAGNOSIS_BOX = "diagnosis";

@@ -2,18 +2,18 @@
  * The stored layouts of the records kept on the device, by type id and field index. The indexes
  * are part of the on-device format: never renumber them, only add new ones.
  */
-import { BusinessType } from "../../account/reference/BusinessType";
-import { MainSpeciality } from "../../account/reference/MainSpeciality";
-import { Speciality } from "../../account/reference/Speciality";
-import { SubSpeciality } from "../../account/reference/SubSpeciality";
-import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
+import { BusinessType } from "../reference/BusinessType";
+import { MainSpeciality } from "../reference/MainSpeciality";
+import { Speciality } from "../reference/Speciality";
+import { SubSpeciality } from "../reference/SubSpeciality";
+import { IcdDiagnosis } from "./IcdDiagnosis";
 import {
   storedInteger,
   storedRecord,
   storedRecordList,
   storedText,
   type RecordAdapter,
-} from "./valueCodec";
+} from "../../services/history/valueCodec";
 
 export const specialityAdapter: RecordAdapter<Speciality> = {
   typeId: 20,

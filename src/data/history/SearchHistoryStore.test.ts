@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
+import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import type { SearchController } from "../../search/SearchController";
 import {
   diagnosisJson,
@@ -8,10 +8,10 @@ import {
   startSearchServer,
 } from "../../search/testing/searchTestBed";
 import type { FixtureServer } from "../../test-support/httpFixture";
-import { locator } from "../locator";
+import { locator } from "../../services/locator";
 import { DIAGNOSIS_BOX, DIAGNOSIS_CODES_BOX, openHistoryBoxes, TIMES_BOX } from "./historyDatabase";
-import { ObjectDatabase } from "./ObjectDatabase";
-import { recordAdapters } from "./recordAdapters";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { recordAdapters } from "../records/recordAdapters";
 import { HISTORY_CLEARED_NOTICE } from "./SearchHistoryStore";
 
 let server: FixtureServer;

@@ -2,11 +2,11 @@
  * The last speciality list from the server, kept on the device in the box "data" so the picker
  * can filter it without asking again.
  */
-import { Speciality } from "../../account/reference/Speciality";
-import { locator } from "../locator";
-import { recordValues, type Box } from "./Box";
+import { Speciality } from "../reference/Speciality";
+import { locator } from "../../services/locator";
+import { recordValues, type Box } from "../../services/history/Box";
 import { SPECIALITY_BOX } from "./historyDatabase";
-import { ObjectDatabase } from "./ObjectDatabase";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 
 export function openSpecialityCache(
   database: ObjectDatabase = locator.find(ObjectDatabase),

@@ -3,7 +3,7 @@
  * Framework-free so controllers can open overlays and tests can read what is shown.
  */
 import type { ReactNode } from "react";
-import { Observable } from "../../services/observable";
+import { Observable } from "../observable";
 
 export interface SnackBarSpec {
   title: string;

@@ -1,15 +1,15 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
-import { BusinessType } from "../../account/reference/BusinessType";
-import { MainSpeciality } from "../../account/reference/MainSpeciality";
-import { Speciality } from "../../account/reference/Speciality";
-import { SubSpeciality } from "../../account/reference/SubSpeciality";
-import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
-import { IcdVersion } from "../../data/records/IcdVersion";
-import { BoxReadError, recordValues, textValues } from "./Box";
-import { ByteWriter, NOT_ENOUGH_BYTES } from "./bytes";
-import { ObjectDatabase } from "./ObjectDatabase";
+import { BusinessType } from "../reference/BusinessType";
+import { MainSpeciality } from "../reference/MainSpeciality";
+import { Speciality } from "../reference/Speciality";
+import { SubSpeciality } from "../reference/SubSpeciality";
+import { IcdDiagnosis } from "./IcdDiagnosis";
+import { IcdVersion } from "./IcdVersion";
+import { BoxReadError, recordValues, textValues } from "../../services/history/Box";
+import { ByteWriter, NOT_ENOUGH_BYTES } from "../../services/history/bytes";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { recordAdapters } from "./recordAdapters";
 
 const opened: ObjectDatabase[] = [];

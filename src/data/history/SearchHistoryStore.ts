@@ -4,12 +4,12 @@
  * box handles and lists of the search controller.
  */
 import { format } from "date-fns";
-import type { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
+import type { IcdDiagnosis } from "../records/IcdDiagnosis";
 import { SearchController } from "../../search/SearchController";
-import { locator } from "../locator";
-import type { Box } from "./Box";
+import { locator } from "../../services/locator";
+import type { Box } from "../../services/history/Box";
 import { DIAGNOSIS_BOX, DIAGNOSIS_CODES_BOX, TIMES_BOX } from "./historyDatabase";
-import { ObjectDatabase } from "./ObjectDatabase";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 
 export const HISTORY_TIME_PATTERN = "h:mm a dd-MM-yy";
 export const HISTORY_CLEARED_NOTICE = "Search Results Cleared Successfully !";

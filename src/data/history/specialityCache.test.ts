@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { afterEach, expect, it } from "vitest";
-import { MainSpeciality } from "../../account/reference/MainSpeciality";
-import { Speciality } from "../../account/reference/Speciality";
-import { ObjectDatabase } from "./ObjectDatabase";
-import { recordAdapters } from "./recordAdapters";
+import { MainSpeciality } from "../reference/MainSpeciality";
+import { Speciality } from "../reference/Speciality";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { recordAdapters } from "../records/recordAdapters";
 import { openSpecialityCache, replaceSpecialities } from "./specialityCache";
 
 let database: ObjectDatabase | undefined;
