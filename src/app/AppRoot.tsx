@@ -7,7 +7,7 @@ import type { Navigator } from "./navigation/Navigator";
 import { RouterView } from "./RouterView";
 import { Texts, TranslationCatalog } from "./language/translations";
 import { TextsContext } from "./language/useTexts";
-import "./theme/fonts.css";
+import "../ui/theme/fonts.css";
 import "./AppRoot.css";
 
 export const APP_TITLE = "Vorsa Quil";

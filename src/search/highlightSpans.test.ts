@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TextStyles } from "../app/theme/textStyles";
+import { TextStyles } from "../ui/theme/textStyles";
 import { HIGHLIGHT_PINK, highlightSpans, SPAN_BLACK } from "./highlightSpans";
 
 const B = SPAN_BLACK;

@@ -2,7 +2,7 @@
  * Splits a result title into styled pieces so that every occurrence of the searched word shows in
  * pink. Matching ignores letter case; the pieces keep the title's own letters.
  */
-import { TextStyles, type TextStyle } from "../app/theme/textStyles";
+import { TextStyles, type TextStyle } from "../ui/theme/textStyles";
 
 export const SPAN_BLACK = 0xff000000;
 export const HIGHLIGHT_PINK = 0xffe91e63;

@@ -4,7 +4,7 @@ import { PreferencesStore } from "../../services/preferences/PreferencesStore";
 import { appNavigator } from "../navigation/appNavigator";
 import { RouteTable } from "../routes";
 import { useTexts } from "../language/useTexts";
-import { AppGradients, appTheme } from "../theme/textStyles";
+import { AppGradients, appTheme } from "../../ui/theme/textStyles";
 import { onboardingPages } from "./onboardingPages";
 import "./OnboardingScreen.css";
 

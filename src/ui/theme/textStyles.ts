@@ -1,6 +1,6 @@
 /** The shared text styles, theme and gradients; screens set their other colours and sizes themselves. */
 import type { CSSProperties } from "react";
-import { cssColor } from "../../ui/color";
+import { cssColor } from "../color";
 
 export type TextStyle = CSSProperties;
 
