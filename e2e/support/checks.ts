@@ -1,0 +1,38 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+/** Fails on any accessibility violation axe-core finds on what the page shows now. */
+export async function expectAccessible(page: Page, context = ""): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found = result.violations.map(
+    (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect(found, `axe violations ${context}`).toEqual([]);
+}
+
+/** Fails when a visible control is smaller than 24×24 CSS pixels (a fingertip's minimum). */
+export async function expectTapTargets(
+  page: Page,
+  selector = "button, a, [role=button], input",
+): Promise<void> {
+  const small = await page.locator(selector).evaluateAll((elements) =>
+    elements
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0 && (r.width < 24 || r.height < 24))
+      .map(
+        ({ e, r }) => `${e.outerHTML.slice(0, 80)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      ),
+  );
+  expect(small, "tap targets under 24×24").toEqual([]);
+}
+
+/** Saves a screenshot under test-results/screens for a person to look at; asserts nothing. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  const dir = path.join("test-results", "screens");
+  mkdirSync(dir, { recursive: true });
+  const size = page.viewportSize();
+  await page.screenshot({ path: path.join(dir, `${name}-${size?.width}x${size?.height}.png`) });
+}
