@@ -5,7 +5,11 @@ export default defineConfig({
   test: {
     projects: [
       {
-        test: { name: "app", include: ["src/**/*.test.ts"], environment: "node" },
+        test: {
+          name: "app",
+          include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
       },
       {
         plugins: [react()],
