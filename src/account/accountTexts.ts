@@ -1,0 +1,26 @@
+/** The account screens' own texts that the translation tables do not hold. */
+import type { LanguageController } from "../app/language/LanguageController";
+
+export const CONTINUE = "Continue";
+export const WELCOME_BACK = "Welcome Back!.....Sign In";
+export const PHONE_HINT = "Write your phone number";
+export const ENTER_VALID_EMAIL_FIRST = "please enter valid email first";
+export const WARNING_TITLE = "Warning";
+export const SPECIALITY_MISSING = "Please enter your specialty";
+export const PIN_LENGTH_MESSAGE = "please enter only 4 digits";
+export const ENTER_YOUR_PIN = "Enter your PIN";
+export const SPECIALITY_SEARCH_HINT = "Enter Specialty Name";
+export const COUNTRY_SEARCH_HINT = "Search country or code";
+
+/**
+ * A reset only asks for a new PIN: it works once the link sent by e-mail is opened. The words
+ * neither claim the PIN works yet nor say whether the address has an account.
+ */
+export const RESET_REQUESTED = {
+  en: "If this e-mail has an account, we sent it a link. Open it to confirm your new PIN.",
+  ar: "إذا كان لهذا البريد الإلكتروني حساب فقد أرسلنا إليه رابطًا. افتحه لتأكيد رمز PIN الجديد.",
+};
+
+export function resetRequestedText(language: Pick<LanguageController, "chooseByLanguage">) {
+  return language.chooseByLanguage(RESET_REQUESTED.ar, RESET_REQUESTED.en);
+}

@@ -1,0 +1,190 @@
+/**
+ * The login screen's state: an e-mail and either the phone number (the phone form) or the PIN
+ * (the PIN form). Success stores the token and the remembered fields and opens the home screen.
+ */
+import { appSettings } from "../../app/settings";
+import type { Texts } from "../../app/language/translations";
+import { ClinicalRepository } from "../../data/ClinicalRepository";
+import type { Country } from "../../data/reference/Country";
+import { BaseController } from "../../services/BaseController";
+import { locator } from "../../services/locator";
+import { PreferencesStore } from "../../services/preferences/PreferencesStore";
+import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
+import type { AccountRoutes } from "../AccountRoutes";
+import { ENTER_VALID_EMAIL_FIRST, WARNING_TITLE } from "../accountTexts";
+import { fullPhone, isPhoneValidFor } from "../checkPhone";
+import { accountEmail, isSaudiArabia, isValidEmail, validateEmail } from "../emailRules";
+import { FormKey } from "../form/FormKey";
+import { LoadingButtonState } from "../form/LoadingButtonState";
+import { FocusHandle, TextHolder } from "../form/TextHolder";
+import { preselectCountry } from "../reference/preselectCountry";
+
+export interface LoginOptions {
+  routes: AccountRoutes;
+  texts: Texts;
+  preferences?: PreferencesStore;
+  repository?: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  accountService?: AccountService;
+  saudiEmailDomain?: string;
+}
+
+export class LoginController extends BaseController {
+  readonly repository: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  readonly emailText = new TextHolder();
+  readonly emailFocus = new FocusHandle();
+  readonly phoneText = new TextHolder();
+  readonly phoneFocus = new FocusHandle();
+  readonly pinText = new TextHolder();
+  rememberMe = true;
+  phoneMode = true;
+  readonly accountService: AccountService;
+  readonly buttonState = new LoadingButtonState();
+  readonly formKey = new FormKey();
+  countries: Country[] = [];
+  selectedCountry: Country | null = null;
+
+  private readonly routes: AccountRoutes;
+  private readonly texts: Texts;
+  private readonly preferences: PreferencesStore;
+  readonly saudiEmailDomain: string;
+  private started = false;
+
+  constructor(options: LoginOptions) {
+    super();
+    this.routes = options.routes;
+    this.texts = options.texts;
+    this.preferences = options.preferences ?? locator.find(PreferencesStore);
+    this.repository = options.repository ?? new ClinicalRepository();
+    this.accountService = options.accountService ?? new AccountService();
+    this.saudiEmailDomain = options.saudiEmailDomain ?? appSettings().saudiEmailDomain;
+    this.formKey.field("email", this.emailText, (text) =>
+      validateEmail(text, this.selectedCountry, this.texts),
+    );
+    this.formKey.field(
+      "phone",
+      this.phoneText,
+      (text) => (text === "" ? this.texts.emptyFieldValidation : null),
+      () => this.phoneMode,
+    );
+  }
+
+  /** Runs once when the screen first shows: country preselection, pre-fill, live validation. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.preselect();
+    this.emailText.text = this.preferences.userEmail ?? "";
+    this.phoneText.text = this.preferences.userPhone ?? "";
+    this.pinText.text = this.preferences.userPin ?? "";
+    if (this.pinText.text !== "") {
+      this.phoneMode = false;
+      this.notify();
+    }
+    const validate = () => this.formKey.validate();
+    this.emailText.subscribe(validate);
+    this.phoneText.subscribe(validate);
+  }
+
+  private async preselect(): Promise<void> {
+    const choice = await preselectCountry(this.repository, {
+      rememberedCountryId: this.preferences.userCountryId,
+      onCountriesLoaded: (loaded) => {
+        this.countries = loaded.countries;
+        this.selectedCountry = loaded.selected;
+        this.notify();
+      },
+    });
+    this.countries = choice.countries;
+    this.selectedCountry = choice.selected;
+    this.notify();
+  }
+
+  get isSaudi(): boolean {
+    return isSaudiArabia(this.selectedCountry);
+  }
+
+  get loginEmail(): string {
+    return accountEmail(this.emailText.text, this.selectedCountry, this.saudiEmailDomain);
+  }
+
+  togglePhoneMode(): void {
+    this.phoneMode = !this.phoneMode;
+    this.notify();
+  }
+
+  selectCountry(country: Country): void {
+    this.selectedCountry = country;
+    this.notify();
+  }
+
+  setRememberMe(value: boolean): void {
+    this.rememberMe = value;
+  }
+
+  async checkPhone(): Promise<boolean> {
+    if (await isPhoneValidFor(this.selectedCountry, this.phoneText.text)) return true;
+    this.showError(this.texts.phoneValidation);
+    return false;
+  }
+
+  /** The "Continue" button. */
+  async continue(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    if (this.phoneMode && !(await this.checkPhone())) return;
+    await this.submitLogin();
+  }
+
+  async submitLogin(): Promise<void> {
+    this.buttonState.startLoading();
+    this.notify();
+    const phoneMode = this.phoneMode;
+    const result = await this.accountService.login(
+      this.loginEmail,
+      phoneMode ? fullPhone(this.selectedCountry, this.phoneText.text) : null,
+      phoneMode ? null : this.pinText.text,
+    );
+    this.handleResult(
+      (data) => {
+        const token = tokenOf(data);
+        if (token === null) {
+          this.showError(NO_TOKEN_MESSAGE);
+          return;
+        }
+        this.preferences.token = token;
+        this.storeRememberedFields(phoneMode);
+        this.routes.openHome();
+      },
+      result,
+      (failed) => this.showFailure(failed),
+    );
+    this.buttonState.stopLoading();
+    this.notify();
+  }
+
+  private storeRememberedFields(phoneMode: boolean): void {
+    const keep = this.rememberMe;
+    this.preferences.userEmail = keep ? this.emailText.text : "";
+    this.preferences.userPhone = keep ? this.phoneText.text : "";
+    this.preferences.userPin = keep && !phoneMode ? this.pinText.text : "";
+    this.preferences.userCountryId = keep ? (this.selectedCountry?.id ?? "") : "";
+  }
+
+  /** The link beside "Remember Me": registration in the phone form, PIN reset in the PIN form. */
+  async forgot(): Promise<void> {
+    if (this.phoneMode) {
+      this.routes.openSignUp();
+      return;
+    }
+    const username = this.loginEmail;
+    if (!isValidEmail(username)) {
+      this.overlayHost.showSnackBar({ title: WARNING_TITLE, message: ENTER_VALID_EMAIL_FIRST });
+      return;
+    }
+    const newPin = await this.routes.openResetPin(username);
+    if (typeof newPin === "string") this.pinText.text = newPin;
+  }
+
+  register(): void {
+    this.routes.openSignUp();
+  }
+}

@@ -1,0 +1,165 @@
+import { useEffect, useState } from "react";
+import { useTexts } from "../../app/language/useTexts";
+import { Icon } from "../../ui/Icon";
+import { BRAND_PURPLE } from "../../ui/color";
+import { useObserved } from "../../ui/useObserved";
+import passkey from "../../../assets/images/passkey.png";
+import type { AccountRoutes } from "../AccountRoutes";
+import { CONTINUE, PHONE_HINT, WELCOME_BACK } from "../accountTexts";
+import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
+import { AppTextField } from "../form/AppTextField";
+import { ConsentLine } from "../form/ConsentLine";
+import { CountryPrefixButton } from "../form/CountryPrefixButton";
+import { LoadingButton } from "../form/LoadingButton";
+import { LogoHeader } from "../form/LogoHeader";
+import { RequiredMark } from "../form/RequiredMark";
+import { SquareCheckbox } from "../form/SquareCheckbox";
+import { openCountryPicker } from "../pickers/CountryPickerSheet";
+import { PinField } from "../pin/PinField";
+import { LoginController } from "./LoginController";
+import "../accountScreens.css";
+
+const PIN_FORM_ICON = 0xf28a;
+
+export function LoginScreen({ routes }: { routes: AccountRoutes }) {
+  const texts = useTexts();
+  const [controller] = useState(() => new LoginController({ routes, texts }));
+  useEffect(() => controller.start(), [controller]);
+  useObserved(controller);
+  const form = useObserved(controller.formKey);
+  const chooseCountry = async () => {
+    const chosen = await openCountryPicker(controller.countries, controller.selectedCountry);
+    if (chosen) controller.selectCountry(chosen);
+  };
+  return (
+    <main className="account-screen" data-testid="login-screen">
+      <form
+        className="account-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.continue();
+        }}
+      >
+        <div className="account-gap-16" />
+        <LogoHeader />
+        <div className="account-gap-16" />
+        <h1 className="login-title">{WELCOME_BACK}</h1>
+        <div className="account-gap-8" />
+        <div className="account-row">
+          <AppTextField
+            holder={controller.emailText}
+            focus={controller.emailFocus}
+            hint={texts.emailHint}
+            keyboard="email"
+            inputFilter={EMAIL_CHARACTERS}
+            error={form.errorOf("email")}
+            autoComplete={controller.isSaudi ? "username" : "email"}
+            required
+            testId="login-email"
+          />
+          {controller.isSaudi && (
+            <span className="email-domain" data-testid="email-domain">
+              {ministryDomain(controller.saudiEmailDomain)}
+            </span>
+          )}
+          <RequiredMark />
+        </div>
+        <div className="account-gap-16" />
+        {controller.phoneMode ? (
+          <div className="account-row account-row-phone">
+            <CountryPrefixButton
+              country={controller.selectedCountry}
+              whileUnknown="spinner"
+              onPress={() => void chooseCountry()}
+            />
+            <AppTextField
+              holder={controller.phoneText}
+              focus={controller.phoneFocus}
+              hint={PHONE_HINT}
+              keyboard="phone"
+              hideable
+              hiddenName="phone number"
+              error={form.errorOf("phone")}
+              autoComplete="tel-national"
+              required
+              testId="login-phone"
+            />
+            <RequiredMark />
+          </div>
+        ) : (
+          <div className="account-row pin-row">
+            <span className="passkey-box">
+              <img src={passkey} alt="" />
+            </span>
+            <PinField
+              holder={controller.pinText}
+              look="underline"
+              boxWidth={50}
+              boxHeight={50}
+              autoComplete="current-password"
+              testId="login-pin"
+            />
+            <RequiredMark />
+          </div>
+        )}
+        <div className="account-row login-remember">
+          <SquareCheckbox
+            initialValue={controller.rememberMe}
+            onChange={(checked) => controller.setRememberMe(checked)}
+            id="login-remember-me"
+            testId="remember-me"
+          />
+          <label className="login-remember-label" htmlFor="login-remember-me">
+            {texts.rememberMe}
+          </label>
+          <span className="account-flex" />
+          <button
+            type="button"
+            className="account-text-button login-forgot"
+            onClick={() => void controller.forgot()}
+            data-testid="forgot-link"
+          >
+            {controller.phoneMode ? texts.forgotPhoneNumber : texts.forgotPinCode}
+          </button>
+        </div>
+        <div className="account-row login-actions">
+          <LoadingButton
+            label={CONTINUE}
+            state={controller.buttonState}
+            onPress={() => void controller.continue()}
+            testId="login-continue"
+          />
+          <button
+            type="button"
+            className="mode-toggle"
+            onClick={() => controller.togglePhoneMode()}
+            aria-label={controller.phoneMode ? "Sign in with your PIN" : "Sign in with your phone"}
+            data-testid="mode-toggle"
+          >
+            {controller.phoneMode ? (
+              <img src={passkey} alt="" />
+            ) : (
+              <Icon code={PIN_FORM_ICON} size={30} color={BRAND_PURPLE} />
+            )}
+          </button>
+        </div>
+        <div className="account-gap-16" />
+        <div className="login-register">
+          <span className="login-register-question">{texts.doNotHaveAccount}</span>
+          <button
+            type="button"
+            className="account-text-button login-register-link"
+            onClick={() => controller.register()}
+            data-testid="register-here"
+          >
+            {texts.registerHere}
+          </button>
+        </div>
+        <div className="account-gap-8" />
+        <ConsentLine />
+        <div className="account-gap-16" />
+      </form>
+    </main>
+  );
+}

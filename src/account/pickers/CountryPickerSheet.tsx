@@ -1,0 +1,97 @@
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { LanguageController } from "../../app/language/LanguageController";
+import type { Country } from "../../data/reference/Country";
+import { locator } from "../../services/locator";
+import { overlays } from "../../services/overlay/overlayStore";
+import { Icon } from "../../ui/Icon";
+import { COUNTRY_SEARCH_HINT } from "../accountTexts";
+import { countryName, filterCountries } from "./countrySearch";
+import { SheetHandle } from "./SheetHandle";
+import "./pickers.css";
+
+const SEARCH_ICON = 0xe567;
+
+function isArabic(): boolean {
+  return locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
+}
+
+/** Opens the country picker; resolves with the chosen country, or undefined when dismissed. */
+export function openCountryPicker(
+  countries: readonly Country[],
+  selected: Country | null,
+): Promise<Country | undefined> {
+  return overlays.showSheet<Country>(() => (
+    <CountryPickerSheet countries={countries} selected={selected} />
+  ));
+}
+
+/** One row per country: its radio, its name in the app's language, its calling code and flag. */
+export function CountryPickerSheet({
+  countries,
+  selected,
+}: {
+  countries: readonly Country[];
+  selected: Country | null;
+}) {
+  const [search, setSearch] = useState("");
+  const list = useMemo(() => [...countries], [countries]);
+  const selectedId = selected?.id ?? list[0]?.id ?? null;
+  const shown = useMemo(() => filterCountries(list, search), [list, search]);
+  const arabic = isArabic();
+  const name = useId();
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    listRef.current
+      ?.querySelector<HTMLElement>(".picker-country.is-selected")
+      ?.scrollIntoView({ block: "center" });
+  }, []);
+  return (
+    <div className="picker" data-testid="country-picker">
+      <SheetHandle />
+      <h2 className="visually-hidden">Country</h2>
+      <label className="picker-search">
+        <span className="visually-hidden">{COUNTRY_SEARCH_HINT}</span>
+        <input
+          className="picker-search-input"
+          type="search"
+          inputMode="search"
+          autoComplete="off"
+          placeholder={COUNTRY_SEARCH_HINT}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          data-testid="country-search"
+        />
+        <Icon code={SEARCH_ICON} size={22} color={0xffffffff} />
+      </label>
+      <div className="picker-list" ref={listRef} role="radiogroup" aria-label="Country">
+        {shown.map((country) => {
+          const checked = country.id === selectedId;
+          return (
+            <label
+              key={country.id ?? country.englishName}
+              className={`picker-country${checked ? " is-selected" : ""}`}
+              data-testid="country-row"
+            >
+              <input
+                type="radio"
+                className="picker-radio"
+                name={name}
+                value={country.id ?? ""}
+                checked={checked}
+                onChange={() => undefined}
+                onClick={() => overlays.back(country)}
+              />
+              <span className="picker-country-name">{countryName(country, arabic)}</span>
+              <span className="picker-country-code" dir="ltr">
+                {country.phoneCode}
+              </span>
+              {country.flagPath && (
+                <img className="picker-flag" src={country.flagPath} alt="" loading="lazy" />
+              )}
+            </label>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

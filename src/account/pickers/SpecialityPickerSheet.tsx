@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import type { Speciality } from "../../data/reference/Speciality";
+import { overlays } from "../../services/overlay/overlayStore";
+import { Icon } from "../../ui/Icon";
+import { WaveSpinner } from "../../ui/WaveSpinner";
+import { useObserved } from "../../ui/useObserved";
+import { SPECIALITY_SEARCH_HINT } from "../accountTexts";
+import { SpecialityPickerController } from "../reference/SpecialityPickerController";
+import { SheetHandle } from "./SheetHandle";
+import "./pickers.css";
+
+const SEARCH_ICON = 0xe567;
+
+/** Opens the speciality picker; resolves with the chosen speciality, or undefined when dismissed. */
+export function openSpecialityPicker(selected: Speciality | null): Promise<Speciality | undefined> {
+  return overlays.showSheet<Speciality>(() => <SpecialityPickerSheet selected={selected} />);
+}
+
+/** The specialities from the server, searched by name in the app's language as the doctor types. */
+export function SpecialityPickerSheet({ selected }: { selected: Speciality | null }) {
+  const [controller] = useState(() => new SpecialityPickerController());
+  useObserved(controller);
+  const [search, setSearch] = useState("");
+  useEffect(() => {
+    void controller.loadSpecialities();
+  }, [controller]);
+  return (
+    <div className="picker" data-testid="speciality-picker">
+      <SheetHandle />
+      <h2 className="visually-hidden">Main speciality</h2>
+      <label className="picker-search">
+        <span className="visually-hidden">{SPECIALITY_SEARCH_HINT}</span>
+        <input
+          className="picker-search-input"
+          type="search"
+          inputMode="search"
+          autoComplete="off"
+          placeholder={SPECIALITY_SEARCH_HINT}
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            controller.filterSpecialities(event.target.value);
+          }}
+          data-testid="speciality-search"
+        />
+        <Icon code={SEARCH_ICON} size={22} color={0xffffffff} />
+      </label>
+      <div className="picker-list picker-list-cards">
+        {controller.loading ? (
+          <div className="picker-spinner">
+            <WaveSpinner size={30} color={0xffd3d3d3} />
+          </div>
+        ) : (
+          controller.shownList.map((speciality) => (
+            <button
+              type="button"
+              key={speciality.id}
+              className={`picker-card${speciality.id === selected?.id ? " is-selected" : ""}`}
+              aria-pressed={speciality.id === selected?.id}
+              onClick={() => overlays.back(speciality)}
+              data-testid="speciality-card"
+            >
+              {speciality.mainSpeciality?.displayName}
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}

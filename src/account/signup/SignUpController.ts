@@ -1,0 +1,171 @@
+/**
+ * The registration screen's state: phone with its country, e-mail, PIN and main speciality. A
+ * registration stores the token and the account's fields and opens the home screen.
+ */
+import { appSettings } from "../../app/settings";
+import type { Texts } from "../../app/language/translations";
+import { ClinicalRepository } from "../../data/ClinicalRepository";
+import type { Country } from "../../data/reference/Country";
+import type { Speciality } from "../../data/reference/Speciality";
+import { BaseController } from "../../services/BaseController";
+import { locator } from "../../services/locator";
+import { PreferencesStore } from "../../services/preferences/PreferencesStore";
+import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
+import type { AccountRoutes } from "../AccountRoutes";
+import { PIN_LENGTH_MESSAGE, SPECIALITY_MISSING } from "../accountTexts";
+import { PIN_LENGTH } from "../pin/pinDigits";
+import { fullPhone, isPhoneValidFor } from "../checkPhone";
+import { accountEmail, isSaudiArabia, ministryDomain, validateEmail } from "../emailRules";
+import { FormKey } from "../form/FormKey";
+import { LoadingButtonState } from "../form/LoadingButtonState";
+import { FocusHandle, TextHolder } from "../form/TextHolder";
+import { preselectCountry } from "../reference/preselectCountry";
+
+export interface SignUpOptions {
+  routes: AccountRoutes;
+  texts: Texts;
+  preferences?: PreferencesStore;
+  repository?: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  accountService?: AccountService;
+  saudiEmailDomain?: string;
+}
+
+export class SignUpController extends BaseController {
+  readonly emailText = new TextHolder();
+  readonly pinText = new TextHolder();
+  readonly phoneText = new TextHolder();
+  readonly emailFocus = new FocusHandle();
+  readonly pinFocus = new FocusHandle();
+  readonly phoneFocus = new FocusHandle();
+  readonly formKey = new FormKey();
+  selectedSpeciality: Speciality | null = null;
+  readonly repository: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  countries: Country[] = [];
+  selectedCountry: Country | null = null;
+  readonly accountService: AccountService;
+  readonly buttonState = new LoadingButtonState();
+  readonly saudiEmailDomain: string;
+
+  private readonly routes: AccountRoutes;
+  private readonly texts: Texts;
+  private readonly preferences: PreferencesStore;
+  private started = false;
+
+  constructor(options: SignUpOptions) {
+    super();
+    this.routes = options.routes;
+    this.texts = options.texts;
+    this.preferences = options.preferences ?? locator.find(PreferencesStore);
+    this.repository = options.repository ?? new ClinicalRepository();
+    this.accountService = options.accountService ?? new AccountService();
+    this.saudiEmailDomain = options.saudiEmailDomain ?? appSettings().saudiEmailDomain;
+    this.formKey.field("phone", this.phoneText, (text) =>
+      text === "" ? this.texts.emptyFieldValidation : null,
+    );
+    this.formKey.field("email", this.emailText, (text) =>
+      validateEmail(text, this.selectedCountry, this.texts),
+    );
+    // The server takes exactly four digits; saying so here beats a refusal after the request.
+    this.formKey.field("pin", this.pinText, (text) =>
+      text.length === PIN_LENGTH ? null : PIN_LENGTH_MESSAGE,
+    );
+  }
+
+  /** Runs once when the screen first shows: country preselection and live validation. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.preselect();
+    const validate = () => this.formKey.validate();
+    this.emailText.subscribe(validate);
+    this.pinText.subscribe(validate);
+    this.phoneText.subscribe(validate);
+  }
+
+  private async preselect(): Promise<void> {
+    const choice = await preselectCountry(this.repository);
+    this.countries = choice.countries;
+    this.selectedCountry = choice.selected;
+    this.notify();
+  }
+
+  get isSaudi(): boolean {
+    return isSaudiArabia(this.selectedCountry);
+  }
+
+  selectCountry(country: Country): void {
+    this.selectedCountry = country;
+    this.notify();
+  }
+
+  selectSpeciality(speciality: Speciality): void {
+    this.selectedSpeciality = speciality;
+    this.notify();
+  }
+
+  get registrationEmail(): string {
+    return accountEmail(this.emailText.text, this.selectedCountry, this.saudiEmailDomain);
+  }
+
+  async checkPhone(): Promise<boolean> {
+    if (await isPhoneValidFor(this.selectedCountry, this.phoneText.text)) return true;
+    this.showError(this.texts.phoneValidation);
+    return false;
+  }
+
+  /** The Register button. */
+  async submit(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    if (!(await this.checkPhone())) return;
+    if (!this.selectedSpeciality) {
+      this.showError(SPECIALITY_MISSING);
+      return;
+    }
+    await this.submitRegistration();
+  }
+
+  async submitRegistration(): Promise<void> {
+    this.buttonState.startLoading();
+    this.notify();
+    const country = this.selectedCountry;
+    const result = await this.accountService.register({
+      countryCode: country?.countryCode ?? "",
+      username: this.registrationEmail,
+      phone: fullPhone(country, this.phoneText.text),
+      pin: this.pinText.text,
+      specialityId: this.selectedSpeciality?.id ?? null,
+    });
+    this.handleResult(
+      (data) => {
+        const token = tokenOf(data);
+        if (token === null) {
+          this.showError(NO_TOKEN_MESSAGE);
+          return;
+        }
+        this.preferences.token = token;
+        this.storeAccountData();
+        this.routes.openHome();
+      },
+      result,
+      (failed) => this.showFailure(failed),
+    );
+    this.buttonState.stopLoading();
+    this.notify();
+  }
+
+  /** The stored e-mail decides Saudi Arabia by the country's code, as the sent one by its name. */
+  storeAccountData(): void {
+    const saudiCode = this.selectedCountry?.countryCode === "SA";
+    this.preferences.userEmail = saudiCode
+      ? `${this.emailText.text}${ministryDomain(this.saudiEmailDomain)}`
+      : this.emailText.text;
+    this.preferences.userPhone = this.phoneText.text;
+    this.preferences.userPin = this.pinText.text;
+    this.preferences.userCountryId = this.selectedCountry?.id ?? "";
+  }
+
+  /** "Login": back to the login screen, discarding what was typed. */
+  backToLogin(): void {
+    this.routes.back();
+  }
+}

@@ -1,0 +1,157 @@
+import { useEffect, useState } from "react";
+import { useTexts } from "../../app/language/useTexts";
+import { Icon } from "../../ui/Icon";
+import { useObserved } from "../../ui/useObserved";
+import passkey from "../../../assets/images/passkey.png";
+import type { AccountRoutes } from "../AccountRoutes";
+import { PHONE_HINT } from "../accountTexts";
+import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
+import { AppTextField } from "../form/AppTextField";
+import { ConsentLine } from "../form/ConsentLine";
+import { CountryPrefixButton } from "../form/CountryPrefixButton";
+import { LoadingButton } from "../form/LoadingButton";
+import { LogoHeader } from "../form/LogoHeader";
+import { RequiredMark } from "../form/RequiredMark";
+import { openCountryPicker } from "../pickers/CountryPickerSheet";
+import { openSpecialityPicker } from "../pickers/SpecialityPickerSheet";
+import { PinField } from "../pin/PinField";
+import { SignUpController } from "./SignUpController";
+import "../accountScreens.css";
+
+const DROP_DOWN_ICON = 0xf13d;
+
+export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
+  const texts = useTexts();
+  const [controller] = useState(() => new SignUpController({ routes, texts }));
+  useEffect(() => controller.start(), [controller]);
+  useObserved(controller);
+  const form = useObserved(controller.formKey);
+  const chooseCountry = async () => {
+    const chosen = await openCountryPicker(controller.countries, controller.selectedCountry);
+    if (chosen) controller.selectCountry(chosen);
+  };
+  const chooseSpeciality = async () => {
+    const chosen = await openSpecialityPicker(controller.selectedSpeciality);
+    if (chosen) controller.selectSpeciality(chosen);
+  };
+  const speciality = controller.selectedSpeciality?.mainSpeciality?.displayName;
+  const pinError = form.errorOf("pin");
+  return (
+    <main className="account-screen" data-testid="signup-screen">
+      <form
+        className="account-form signup-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.submit();
+        }}
+      >
+        <div className="account-gap-16" />
+        <LogoHeader />
+        <h1 className="login-title signup-title">{texts.doctor}</h1>
+        <div className="account-row account-row-phone">
+          <CountryPrefixButton
+            country={controller.selectedCountry}
+            whileUnknown="dashes"
+            onPress={() => void chooseCountry()}
+          />
+          <AppTextField
+            holder={controller.phoneText}
+            focus={controller.phoneFocus}
+            hint={PHONE_HINT}
+            keyboard="phone"
+            error={form.errorOf("phone")}
+            autoComplete="tel-national"
+            required
+            testId="signup-phone"
+          />
+          <RequiredMark />
+        </div>
+        <div className="account-row">
+          <AppTextField
+            holder={controller.emailText}
+            focus={controller.emailFocus}
+            hint={texts.emailHint}
+            keyboard="email"
+            inputFilter={EMAIL_CHARACTERS}
+            error={form.errorOf("email")}
+            autoComplete={controller.isSaudi ? "username" : "email"}
+            required
+            testId="signup-email"
+          />
+          {controller.isSaudi && (
+            <span className="email-domain" data-testid="email-domain">
+              {ministryDomain(controller.saudiEmailDomain)}
+            </span>
+          )}
+          <RequiredMark />
+        </div>
+        <div className="account-row pin-row signup-pin-row">
+          <span className="passkey-box">
+            <img src={passkey} alt="" />
+          </span>
+          <div className="signup-pin">
+            <PinField
+              holder={controller.pinText}
+              focus={controller.pinFocus}
+              look="underline"
+              boxWidth={50}
+              boxHeight={50}
+              label="New PIN, four digits"
+              autoComplete="new-password"
+              testId="signup-pin"
+            />
+            {pinError && (
+              <div className="app-text-field-error" role="alert">
+                {pinError}
+              </div>
+            )}
+          </div>
+          <RequiredMark />
+        </div>
+        <p className="signup-hint">{texts.mainSpecialityHint}</p>
+        <div className="signup-speciality">
+          <span className="signup-speciality-label" id="signup-speciality-label">
+            {texts.mainSpeciality}
+          </span>
+          <button
+            type="button"
+            className="signup-speciality-box"
+            onClick={() => void chooseSpeciality()}
+            aria-labelledby="signup-speciality-label signup-speciality-value"
+            data-testid="speciality-field"
+          >
+            <span
+              id="signup-speciality-value"
+              className={speciality ? "signup-speciality-value" : "signup-speciality-empty"}
+            >
+              {speciality ?? texts.selectMainSpeciality}
+            </span>
+            <Icon code={DROP_DOWN_ICON} size={24} color={0xff6c6c6c} />
+          </button>
+        </div>
+        <div className="account-row signup-register">
+          <LoadingButton
+            label={texts.register}
+            state={controller.buttonState}
+            onPress={() => void controller.submit()}
+            testId="signup-register"
+          />
+        </div>
+        <div className="login-register">
+          <span className="login-register-question">{texts.alreadyRegistered}</span>
+          <button
+            type="button"
+            className="account-text-button signup-login-link"
+            onClick={() => controller.backToLogin()}
+            data-testid="signup-login"
+          >
+            {texts.login}
+          </button>
+        </div>
+        <ConsentLine />
+        <div className="account-gap-16" />
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,14 @@
+/** The account screens' route moves, on the app's navigator. */
+import type { AccountRoutes } from "../../account/AccountRoutes";
+import { appNavigator } from "../navigation/appNavigator";
+import { RouteTable } from "../routes";
+
+export const accountRoutes: AccountRoutes = {
+  openHome: () => appNavigator.replace(RouteTable.home),
+  openSignUp: () => void appNavigator.push(RouteTable.signUp),
+  openResetPin: async (username) => {
+    const result = await appNavigator.push<unknown>(RouteTable.resetPin, username);
+    return typeof result === "string" ? result : undefined;
+  },
+  back: (result) => void appNavigator.back(result),
+};
