@@ -24,6 +24,7 @@ export default async function globalSetup() {
   process.env.VITE_SYMPTOM_SERVER_URL = running.symptomServerUrl;
   process.env.VITE_GEOIP_URL = running.geoIpUrl;
   process.env.E2E_MAIN_API_URL = running.mainApiUrl;
+  process.env.E2E_OUTBOX = `${running.varDir}/outbox.log`;
 
   const port = await freePort();
   const appOrigin = `http://127.0.0.1:${port}`;

@@ -32,7 +32,8 @@ export async function startReferenceServers(): Promise<RunningServers> {
     searchThreads: 2,
   });
   const symptoms = await buildSymptomServer(quiet);
-  const geo = await buildGeoIp(quiet);
+  // Journeys place a caller by the forwarded address a proxy would add.
+  const geo = await buildGeoIp({ ...quiet, trustProxy: true });
   const [mainApiUrl, symptomServerUrl, geoIpUrl] = await Promise.all([
     listen(main),
     listen(symptoms),

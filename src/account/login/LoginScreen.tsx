@@ -32,7 +32,11 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
     if (chosen) controller.selectCountry(chosen);
   };
   return (
-    <main className="account-screen" data-testid="login-screen">
+    <main
+      className="account-screen"
+      data-testid="login-screen"
+      data-country={controller.selectedCountry?.countryCode ?? ""}
+    >
       <form
         className="account-form"
         noValidate

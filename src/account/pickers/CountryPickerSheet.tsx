@@ -7,6 +7,7 @@ import { Icon } from "../../ui/Icon";
 import { COUNTRY_SEARCH_HINT } from "../accountTexts";
 import { countryName, filterCountries } from "./countrySearch";
 import { SheetHandle } from "./SheetHandle";
+import { useSheetName } from "./useSheetName";
 import "./pickers.css";
 
 const SEARCH_ICON = 0xe567;
@@ -40,15 +41,20 @@ export function CountryPickerSheet({
   const arabic = isArabic();
   const name = useId();
   const listRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  useSheetName(rootRef, headingId);
   useEffect(() => {
     listRef.current
       ?.querySelector<HTMLElement>(".picker-country.is-selected")
       ?.scrollIntoView({ block: "center" });
   }, []);
   return (
-    <div className="picker" data-testid="country-picker">
+    <div className="picker" data-testid="country-picker" ref={rootRef}>
       <SheetHandle />
-      <h2 className="visually-hidden">Country</h2>
+      <h2 className="visually-hidden" id={headingId}>
+        Country
+      </h2>
       <label className="picker-search">
         <span className="visually-hidden">{COUNTRY_SEARCH_HINT}</span>
         <input

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { Speciality } from "../../data/reference/Speciality";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
@@ -7,6 +7,7 @@ import { useObserved } from "../../ui/useObserved";
 import { SPECIALITY_SEARCH_HINT } from "../accountTexts";
 import { SpecialityPickerController } from "../reference/SpecialityPickerController";
 import { SheetHandle } from "./SheetHandle";
+import { useSheetName } from "./useSheetName";
 import "./pickers.css";
 
 const SEARCH_ICON = 0xe567;
@@ -21,13 +22,18 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
   const [controller] = useState(() => new SpecialityPickerController());
   useObserved(controller);
   const [search, setSearch] = useState("");
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  useSheetName(rootRef, headingId);
   useEffect(() => {
     void controller.loadSpecialities();
   }, [controller]);
   return (
-    <div className="picker" data-testid="speciality-picker">
+    <div className="picker" data-testid="speciality-picker" ref={rootRef}>
       <SheetHandle />
-      <h2 className="visually-hidden">Main speciality</h2>
+      <h2 className="visually-hidden" id={headingId}>
+        Main speciality
+      </h2>
       <label className="picker-search">
         <span className="visually-hidden">{SPECIALITY_SEARCH_HINT}</span>
         <input

@@ -53,7 +53,8 @@ export function PinField({
         id={id}
         ref={(element) => focus?.attach(element)}
         className="pin-field-input"
-        type="text"
+        // A password input: assistive technology never reads the digits out.
+        type="password"
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete={autoComplete}

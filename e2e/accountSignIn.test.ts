@@ -1,0 +1,145 @@
+import { expect, test } from "./support/app";
+import { expectAccessible, expectTapTargets } from "./support/checks";
+import {
+  expectRoute,
+  LoginPage,
+  openApp,
+  postedBodies,
+  registerAccount,
+  storedPreference,
+  uniqueLocalPart,
+} from "./pages/AccountPages";
+
+const LOGIN = "/z-consultation/zvq-user/login";
+
+/** A Saudi doctor already registered, so the login form's default country fits. */
+async function saudiDoctor(pin = "4826") {
+  const local = uniqueLocalPart("login");
+  await registerAccount({
+    username: `${local}@moh.gov.sa`,
+    phone: "+966501234567",
+    pin,
+    countryCode: "SA",
+  });
+  return { local, pin };
+}
+
+test.describe("signing in", () => {
+  test("with the PIN: the request carries the PIN once and the home screen opens", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor();
+    const sent = postedBodies(page, LOGIN);
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await expectAccessible(page, "login, phone form");
+    await expectTapTargets(page);
+    await login.email().fill(doctor.local);
+    await login.showPinForm();
+    await expectAccessible(page, "login, PIN form");
+    await expectTapTargets(page);
+    await login.pin().fill(doctor.pin);
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+    expect(sent).toEqual([{ username: `${doctor.local}@moh.gov.sa`, pinCode: doctor.pin }]);
+    expect(await storedPreference(page, "token")).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  });
+
+  test("with the phone of another country chosen from the picker", async ({ page }) => {
+    const local = uniqueLocalPart("phone");
+    const email = `${local}@example.com`;
+    await registerAccount({
+      username: email,
+      phone: "+201012345678",
+      pin: "1122",
+      countryCode: "EG",
+    });
+    const sent = postedBodies(page, LOGIN);
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.prefix().click();
+    await login.countryPicker.choose("Egypt");
+    await expect(login.prefix()).toContainText("+20");
+    await login.email().fill(email);
+    await login.phone().fill("1012345678");
+    // The number starts hidden like a password; the eye shows it.
+    await expect(login.phone()).toHaveAttribute("type", "password");
+    await page.getByTestId("login-phone-eye").click();
+    await expect(login.phone()).toHaveAttribute("type", "tel");
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+    expect(sent).toEqual([{ username: email, pinCode: "+201012345678" }]);
+  });
+
+  test("a wrong PIN shows the server's message and keeps the form", async ({ page }) => {
+    const doctor = await saudiDoctor("1111");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.signInWithPin(doctor.local, "9999");
+    await expect(login.snackBar()).toContainText("The e-mail address or the PIN is not correct.");
+    await expect(login.snackBar()).toContainText("error");
+    await expectRoute(page, "LoginScreen");
+    await expect(login.email()).toHaveValue(doctor.local);
+    expect(await storedPreference(page, "token")).toBeNull();
+  });
+
+  test("remember-me fills the PIN form after a reload; without it nothing is kept", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor("7531");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.signInWithPin(doctor.local, doctor.pin);
+    await expectRoute(page, "HomeScreen");
+    expect(await storedPreference(page, "USER_EMAIL")).toBe(doctor.local);
+    expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("SAU");
+    expect(await storedPreference(page, "USER_PIN")).toBeNull();
+
+    // Signed out: the next start goes to the login screen.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await expectRoute(page, "LoginScreen");
+    await login.waitForCountries();
+    await expect(login.pin()).toBeVisible();
+    await expect(login.pin()).toHaveValue(doctor.pin);
+    await expect(login.email()).toHaveValue(doctor.local);
+    await expect(login.emailDomain()).toHaveText("@moh.gov.sa");
+    await expect(login.screen().locator(".pin-field-box").first()).toHaveText("●");
+
+    await login.rememberMe().uncheck();
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+    for (const key of ["USER_EMAIL", "USER_PHONE", "USER_COUNTRY_ID"]) {
+      expect(await storedPreference(page, key)).toBe("");
+    }
+  });
+
+  test("'Forgot Pin Code?' without a valid e-mail warns and stays", async ({ page }) => {
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await expect(login.forgot()).toHaveText("Forgot Phone No.?");
+    await login.showPinForm();
+    await expect(login.forgot()).toHaveText("Forgot Pin Code?");
+    await login.forgot().click();
+    await expect(login.snackBar()).toContainText("Warning");
+    await expect(login.snackBar()).toContainText("please enter valid email first");
+    await expectRoute(page, "LoginScreen");
+  });
+
+  test("'Forgot Phone No.?' opens the registration screen", async ({ page }) => {
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.email().fill("typed.before");
+    await login.forgot().click();
+    await expectRoute(page, "SignUpScreen");
+    await page.goBack();
+    await expectRoute(page, "LoginScreen");
+    await expect(login.email()).toHaveValue("typed.before");
+  });
+});
