@@ -3,12 +3,10 @@ import { Icon } from "../../ui/Icon";
 import { BRAND_PURPLE } from "../../ui/color";
 import { useObserved } from "../../ui/useObserved";
 import type { FocusHandle, TextHolder } from "./TextHolder";
+import { AccountIcons } from "../accountIcons";
 import "./form.css";
 
 export type KeyboardType = "phone" | "email" | "text";
-
-const EYE_HIDDEN = 0xe6be;
-const EYE_SHOWN = 0xe6bd;
 
 const KEYBOARDS: Record<KeyboardType, { inputMode: "tel" | "email" | "text"; type: string }> = {
   phone: { inputMode: "tel", type: "tel" },
@@ -95,7 +93,11 @@ export function AppTextField({
             aria-pressed={!hidden}
             data-testid={testId ? `${testId}-eye` : undefined}
           >
-            <Icon code={hidden ? EYE_HIDDEN : EYE_SHOWN} size={18} color={BRAND_PURPLE} />
+            <Icon
+              code={hidden ? AccountIcons.eyeHidden : AccountIcons.eyeShown}
+              size={18}
+              color={BRAND_PURPLE}
+            />
           </button>
         )}
       </div>

@@ -5,6 +5,7 @@ import { BRAND_PURPLE } from "../../ui/color";
 import { useObserved } from "../../ui/useObserved";
 import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
+import { AccountIcons } from "../accountIcons";
 import { CONTINUE, PHONE_HINT, WELCOME_BACK } from "../accountTexts";
 import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
 import { AppTextField } from "../form/AppTextField";
@@ -18,8 +19,6 @@ import { openCountryPicker } from "../pickers/CountryPickerSheet";
 import { PinField } from "../pin/PinField";
 import { LoginController } from "./LoginController";
 import "../accountScreens.css";
-
-const PIN_FORM_ICON = 0xf28a;
 
 export function LoginScreen({ routes }: { routes: AccountRoutes }) {
   const texts = useTexts();
@@ -50,7 +49,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
         <div className="account-gap-16" />
         <h1 className="login-title">{WELCOME_BACK}</h1>
         <div className="account-gap-8" />
-        <div className="account-row">
+        <div className="account-row" dir="ltr">
           <AppTextField
             holder={controller.emailText}
             focus={controller.emailFocus}
@@ -71,7 +70,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
         </div>
         <div className="account-gap-16" />
         {controller.phoneMode ? (
-          <div className="account-row account-row-phone">
+          <div className="account-row account-row-phone" dir="ltr">
             <CountryPrefixButton
               country={controller.selectedCountry}
               whileUnknown="spinner"
@@ -144,7 +143,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
             {controller.phoneMode ? (
               <img src={passkey} alt="" />
             ) : (
-              <Icon code={PIN_FORM_ICON} size={30} color={BRAND_PURPLE} />
+              <Icon code={AccountIcons.phoneForm} size={30} color={BRAND_PURPLE} />
             )}
           </button>
         </div>

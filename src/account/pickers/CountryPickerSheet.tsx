@@ -5,12 +5,11 @@ import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
 import { COUNTRY_SEARCH_HINT } from "../accountTexts";
-import { countryName, filterCountries } from "./countrySearch";
+import { countryName, filterCountries, sortByShownName } from "./countrySearch";
+import { AccountIcons } from "../accountIcons";
 import { SheetHandle } from "./SheetHandle";
 import { useSheetName } from "./useSheetName";
 import "./pickers.css";
-
-const SEARCH_ICON = 0xe567;
 
 function isArabic(): boolean {
   return locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
@@ -35,10 +34,11 @@ export function CountryPickerSheet({
   selected: Country | null;
 }) {
   const [search, setSearch] = useState("");
-  const list = useMemo(() => [...countries], [countries]);
-  const selectedId = selected?.id ?? list[0]?.id ?? null;
-  const shown = useMemo(() => filterCountries(list, search), [list, search]);
   const arabic = isArabic();
+  const list = useMemo(() => sortByShownName(countries, arabic), [countries, arabic]);
+  // With nothing selected the first country of the given list counts as selected.
+  const selectedId = selected?.id ?? countries[0]?.id ?? null;
+  const shown = useMemo(() => filterCountries(list, search), [list, search]);
   const name = useId();
   const listRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -67,7 +67,7 @@ export function CountryPickerSheet({
           onChange={(event) => setSearch(event.target.value)}
           data-testid="country-search"
         />
-        <Icon code={SEARCH_ICON} size={22} color={0xffffffff} />
+        <Icon code={AccountIcons.search} size={22} color={0xffffffff} />
       </label>
       <div className="picker-list" ref={listRef} role="radiogroup" aria-label="Country">
         {shown.map((country) => {

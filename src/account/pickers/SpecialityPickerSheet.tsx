@@ -6,11 +6,10 @@ import { WaveSpinner } from "../../ui/WaveSpinner";
 import { useObserved } from "../../ui/useObserved";
 import { SPECIALITY_SEARCH_HINT } from "../accountTexts";
 import { SpecialityPickerController } from "../reference/SpecialityPickerController";
+import { AccountIcons } from "../accountIcons";
 import { SheetHandle } from "./SheetHandle";
 import { useSheetName } from "./useSheetName";
 import "./pickers.css";
-
-const SEARCH_ICON = 0xe567;
 
 /** Opens the speciality picker; resolves with the chosen speciality, or undefined when dismissed. */
 export function openSpecialityPicker(selected: Speciality | null): Promise<Speciality | undefined> {
@@ -49,7 +48,7 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
           }}
           data-testid="speciality-search"
         />
-        <Icon code={SEARCH_ICON} size={22} color={0xffffffff} />
+        <Icon code={AccountIcons.search} size={22} color={0xffffffff} />
       </label>
       <div className="picker-list picker-list-cards">
         {controller.loading ? (

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { Country } from "../../data/reference/Country";
 import { CountryName } from "../../data/reference/CountryName";
-import { filterCountries } from "./countrySearch";
+import { filterCountries, sortByShownName } from "./countrySearch";
 
 const country = (en: string, ar: string, phoneCode: string) =>
   new Country(null, en, new CountryName(null, en, ar), null, null, phoneCode, 0);
@@ -23,4 +23,12 @@ it.each([
   ["xyz", []],
 ])("searching %j shows %j", (text, expected) => {
   expect(filterCountries(list, text).map((c) => c.englishName)).toEqual(expected);
+});
+
+it.each([
+  [false, ["Egypt", "Jordan", "Saudi Arabia", "United Arab Emirates"]],
+  // الأردن, الإمارات, المملكة, مصر
+  [true, ["Jordan", "United Arab Emirates", "Saudi Arabia", "Egypt"]],
+])("the list follows the shown names (Arabic %s)", (arabic, expected) => {
+  expect(sortByShownName(list, arabic).map((c) => c.englishName)).toEqual(expected);
 });

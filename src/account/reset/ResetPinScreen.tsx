@@ -1,5 +1,8 @@
 import { useState } from "react";
+import { Icon } from "../../ui/Icon";
+import { BRAND_PURPLE } from "../../ui/color";
 import { useObserved } from "../../ui/useObserved";
+import { AccountIcons } from "../accountIcons";
 import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { CONTINUE, ENTER_YOUR_PIN } from "../accountTexts";
@@ -13,6 +16,16 @@ export function ResetPinScreen({ routes, username }: { routes: AccountRoutes; us
   useObserved(controller);
   return (
     <main className="account-screen reset-screen" data-testid="reset-pin-screen">
+      {/* The page has no bar of its own; without this a phone with no back gesture is stuck here. */}
+      <button
+        type="button"
+        className="reset-back"
+        onClick={() => routes.back()}
+        aria-label="Back"
+        data-testid="reset-back"
+      >
+        <Icon code={AccountIcons.back} size={24} color={BRAND_PURPLE} />
+      </button>
       <form
         className="reset-form"
         noValidate

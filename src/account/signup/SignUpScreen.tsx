@@ -4,6 +4,7 @@ import { Icon } from "../../ui/Icon";
 import { useObserved } from "../../ui/useObserved";
 import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
+import { AccountIcons } from "../accountIcons";
 import { PHONE_HINT } from "../accountTexts";
 import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
 import { AppTextField } from "../form/AppTextField";
@@ -17,8 +18,6 @@ import { openSpecialityPicker } from "../pickers/SpecialityPickerSheet";
 import { PinField } from "../pin/PinField";
 import { SignUpController } from "./SignUpController";
 import "../accountScreens.css";
-
-const DROP_DOWN_ICON = 0xf13d;
 
 export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
   const texts = useTexts();
@@ -49,7 +48,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
         <div className="account-gap-16" />
         <LogoHeader />
         <h1 className="login-title signup-title">{texts.doctor}</h1>
-        <div className="account-row account-row-phone">
+        <div className="account-row account-row-phone" dir="ltr">
           <CountryPrefixButton
             country={controller.selectedCountry}
             whileUnknown="dashes"
@@ -67,7 +66,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
           />
           <RequiredMark />
         </div>
-        <div className="account-row">
+        <div className="account-row" dir="ltr">
           <AppTextField
             holder={controller.emailText}
             focus={controller.emailFocus}
@@ -127,7 +126,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
             >
               {speciality ?? texts.selectMainSpeciality}
             </span>
-            <Icon code={DROP_DOWN_ICON} size={24} color={0xff6c6c6c} />
+            <Icon code={AccountIcons.dropDown} size={24} color={0xff6c6c6c} />
           </button>
         </div>
         <div className="account-row signup-register">
