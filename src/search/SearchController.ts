@@ -11,6 +11,8 @@ import type { Box } from "../services/history/Box";
 import { locator } from "../services/locator";
 import { highlightSpans, type TextSpan } from "./highlightSpans";
 import { IcdSearchController } from "./IcdSearchController";
+import { ResultTabState } from "./ResultTabState";
+import { overlays } from "../services/overlay/overlayStore";
 
 export const NOTICE_COLOR = 0xffec747c;
 export const NOTICE_ICON = 0xe33c;
@@ -156,6 +158,15 @@ export class SearchController extends BaseController {
       icon: NOTICE_ICON,
       iconColor: NOTICE_ICON_COLOR,
     });
+  }
+
+  /**
+   * Opens the analysis board over the current screen, with the best-match tab selected unless a
+   * tab state is kept already. The board's own view is still to come; the dialog opens empty.
+   */
+  openAnalysisBoard(): Promise<unknown> {
+    locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+    return overlays.showDialog(() => null);
   }
 
   toggleReference(): void {
