@@ -19,7 +19,7 @@ import "./DiagnosisDetailsDialog.css";
 
 const WHITE = 0xffffffff;
 const DARK_GREY = 0xff555555;
-const LIGHT_GREY = 0xff9e9e9e;
+const LIGHT_GREY = 0xff757575;
 
 /** The part of the stored e-mail address before "@", as the doctor's name in the user row. */
 export function userName(email: string | undefined): string {
