@@ -6,6 +6,7 @@ import { appNavigator } from "./app/navigation/appNavigator";
 import { startApp } from "./app/startup";
 import { locator } from "./services/locator";
 import { StartupErrorView } from "./app/StartupErrorView";
+import { setBoardScreenContext } from "./search/board/ScreenContext";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element.");
@@ -14,6 +15,7 @@ const root = createRoot(container);
 startApp({
   startInterface: () => {
     appNavigator.attachHistory(window.history, window);
+    setBoardScreenContext(appNavigator);
     root.render(
       <StrictMode>
         <AppRoot language={locator.find(LanguageController)} navigator={appNavigator} />

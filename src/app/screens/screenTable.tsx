@@ -1,30 +1,59 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { SplashScreen } from "../splash/SplashScreen";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
 import { RouteTable, type RouteName } from "../routes";
-import { RouteNameScreen } from "./RouteNameScreen";
+import { HomeEnvironmentContext } from "../../search/home/screenRoutes";
+import { homeEnvironment } from "./homeEnvironment";
 import { accountRoutes } from "./accountRoutes";
 
+// Only the splash and onboarding screens ship with the first load; every other route's code is
+// fetched when that route first opens, so the first screen stays small.
+const RouteNameScreen = lazy(() =>
+  import("./RouteNameScreen").then((module) => ({ default: module.RouteNameScreen })),
+);
+const HomeScreen = lazy(() =>
+  import("../../search/home/HomeScreen").then((module) => ({ default: module.HomeScreen })),
+);
 const LoginScreen = lazy(() =>
-  import("../../account/login/LoginScreen").then((m) => ({ default: m.LoginScreen })),
+  import("../../account/login/LoginScreen").then((module) => ({ default: module.LoginScreen })),
 );
 const SignUpScreen = lazy(() =>
-  import("../../account/signup/SignUpScreen").then((m) => ({ default: m.SignUpScreen })),
+  import("../../account/signup/SignUpScreen").then((module) => ({ default: module.SignUpScreen })),
 );
 const ResetPinScreen = lazy(() =>
-  import("../../account/reset/ResetPinScreen").then((m) => ({ default: m.ResetPinScreen })),
+  import("../../account/reset/ResetPinScreen").then((module) => ({
+    default: module.ResetPinScreen,
+  })),
 );
 
-const onDemand = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
+/**
+ * A route screen whose code arrives on demand; the frame stays blank for the moment it loads. Its
+ * views find the navigator and the reference page through the home environment.
+ */
+function OnDemand({ children }: { children: ReactNode }) {
+  return (
+    <HomeEnvironmentContext.Provider value={homeEnvironment()}>
+      <Suspense fallback={<div className="route-loading" aria-busy="true" />}>{children}</Suspense>
+    </HomeEnvironmentContext.Provider>
+  );
+}
+
+function onDemand<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
+  return (
+    <OnDemand>
+      <Screen {...props} />
+    </OnDemand>
+  );
+}
 
 /** Builds the screen of each named route; every opening builds a fresh one. */
 export const screenTable: Record<RouteName, (args: unknown) => ReactNode> = {
   [RouteTable.splash]: () => <SplashScreen />,
-  [RouteTable.chat]: () => <RouteNameScreen name={RouteTable.chat} />,
+  [RouteTable.chat]: () => onDemand(RouteNameScreen, { name: RouteTable.chat }),
   [RouteTable.onboarding]: () => <OnboardingScreen />,
-  [RouteTable.home]: () => <RouteNameScreen name={RouteTable.home} />,
-  [RouteTable.signUp]: () => onDemand(<SignUpScreen routes={accountRoutes} />),
-  [RouteTable.login]: () => onDemand(<LoginScreen routes={accountRoutes} />),
+  [RouteTable.home]: () => onDemand(HomeScreen, {}),
+  [RouteTable.signUp]: () => onDemand(SignUpScreen, { routes: accountRoutes }),
+  [RouteTable.login]: () => onDemand(LoginScreen, { routes: accountRoutes }),
   [RouteTable.resetPin]: (args) =>
-    onDemand(<ResetPinScreen routes={accountRoutes} username={String(args ?? "")} />),
+    onDemand(ResetPinScreen, { routes: accountRoutes, username: String(args ?? "") }),
 };
