@@ -7,6 +7,8 @@ import { startApp } from "./app/startup";
 import { locator } from "./services/locator";
 import { StartupErrorView } from "./app/StartupErrorView";
 import { setBoardScreenContext } from "./search/board/ScreenContext";
+import { overlays } from "./services/overlay/overlayStore";
+import { attachOverlayHistory } from "./ui/overlay/overlayHistory";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element.");
@@ -15,6 +17,7 @@ const root = createRoot(container);
 startApp({
   startInterface: () => {
     appNavigator.attachHistory(window.history, window);
+    attachOverlayHistory(overlays, window.history, window);
     setBoardScreenContext(appNavigator);
     root.render(
       <StrictMode>

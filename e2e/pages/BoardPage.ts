@@ -74,11 +74,18 @@ export class BoardPage {
     return texts.map((text) => parseInt(text, 10));
   }
 
-  /** Taps the dimmed layer beside the top dialog, as a finger outside it would. */
+  /**
+   * Taps the dimmed layer beside the top dialog, as a finger outside it would, once the dialog
+   * has finished entering (a tap during its entrance belongs to the tap that opened it).
+   */
   async tapOutside(): Promise<void> {
-    const layer = this.page.getByTestId("overlay-dialog").last();
-    const box = await layer.boundingBox();
+    const layers = this.page.getByTestId("overlay-dialog");
+    const before = await layers.count();
+    const box = await layers.last().boundingBox();
     if (!box) throw new Error("No dialog layer is open.");
-    await this.page.mouse.click(box.x + 3, box.y + box.height - 3);
+    await expect(async () => {
+      await this.page.mouse.click(box.x + 3, box.y + box.height - 3);
+      await expect(layers).toHaveCount(before - 1, { timeout: 300 });
+    }).toPass({ intervals: [500] });
   }
 }
