@@ -8,7 +8,6 @@ import { COUNTRY_SEARCH_HINT } from "../accountTexts";
 import { countryName, filterCountries, sortByShownName } from "./countrySearch";
 import { AccountIcons } from "../accountIcons";
 import { SheetHandle } from "./SheetHandle";
-import { useSheetName } from "./useSheetName";
 import "./pickers.css";
 
 function isArabic(): boolean {
@@ -20,9 +19,10 @@ export function openCountryPicker(
   countries: readonly Country[],
   selected: Country | null,
 ): Promise<Country | undefined> {
-  return overlays.showSheet<Country>(() => (
-    <CountryPickerSheet countries={countries} selected={selected} />
-  ));
+  return overlays.showSheet<Country>(
+    () => <CountryPickerSheet countries={countries} selected={selected} />,
+    { label: "Country" },
+  );
 }
 
 /** One row per country: its radio, its name in the app's language, its calling code and flag. */
@@ -41,20 +41,14 @@ export function CountryPickerSheet({
   const shown = useMemo(() => filterCountries(list, search), [list, search]);
   const name = useId();
   const listRef = useRef<HTMLDivElement>(null);
-  const rootRef = useRef<HTMLDivElement>(null);
-  const headingId = useId();
-  useSheetName(rootRef, headingId);
   useEffect(() => {
     listRef.current
       ?.querySelector<HTMLElement>(".picker-country.is-selected")
       ?.scrollIntoView({ block: "center" });
   }, []);
   return (
-    <div className="picker" data-testid="country-picker" ref={rootRef}>
+    <div className="picker" data-testid="country-picker">
       <SheetHandle />
-      <h2 className="visually-hidden" id={headingId}>
-        Country
-      </h2>
       <label className="picker-search">
         <span className="visually-hidden">{COUNTRY_SEARCH_HINT}</span>
         <input

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Speciality } from "../../data/reference/Speciality";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
@@ -8,12 +8,13 @@ import { SPECIALITY_SEARCH_HINT } from "../accountTexts";
 import { SpecialityPickerController } from "../reference/SpecialityPickerController";
 import { AccountIcons } from "../accountIcons";
 import { SheetHandle } from "./SheetHandle";
-import { useSheetName } from "./useSheetName";
 import "./pickers.css";
 
 /** Opens the speciality picker; resolves with the chosen speciality, or undefined when dismissed. */
 export function openSpecialityPicker(selected: Speciality | null): Promise<Speciality | undefined> {
-  return overlays.showSheet<Speciality>(() => <SpecialityPickerSheet selected={selected} />);
+  return overlays.showSheet<Speciality>(() => <SpecialityPickerSheet selected={selected} />, {
+    label: "Main speciality",
+  });
 }
 
 /** The specialities from the server, searched by name in the app's language as the doctor types. */
@@ -21,18 +22,12 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
   const [controller] = useState(() => new SpecialityPickerController());
   useObserved(controller);
   const [search, setSearch] = useState("");
-  const rootRef = useRef<HTMLDivElement>(null);
-  const headingId = useId();
-  useSheetName(rootRef, headingId);
   useEffect(() => {
     void controller.loadSpecialities();
   }, [controller]);
   return (
-    <div className="picker" data-testid="speciality-picker" ref={rootRef}>
+    <div className="picker" data-testid="speciality-picker">
       <SheetHandle />
-      <h2 className="visually-hidden" id={headingId}>
-        Main speciality
-      </h2>
       <label className="picker-search">
         <span className="visually-hidden">{SPECIALITY_SEARCH_HINT}</span>
         <input
