@@ -20,8 +20,8 @@ import { SearchController } from "../search/SearchController";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
-import { LanguageController } from "./language/LanguageController";
-import { appSettings } from "./settings";
+import { LanguageController } from "../services/language/LanguageController";
+import { appSettings } from "../platform/settings";
 
 export interface StartupOptions {
   storage?: StoragePlatform;
@@ -49,12 +49,21 @@ export async function startApp({
   );
 
   // 4. The language, read once from the stored locale.
-  locator.put(LanguageController, new LanguageController(preferences.currentLocale), {
-    permanent: true,
-  });
+  const language = locator.put(
+    LanguageController,
+    new LanguageController(preferences.currentLocale),
+    { permanent: true },
+  );
 
-  // 5. The one HTTP client; it reads the language for its header.
-  locator.put(ApiClient, ApiClient.instance, { permanent: true });
+  // 5. The one HTTP client, handed the server addresses and the language for its header.
+  const client = ApiClient.setUp({
+    baseUrl: settings.mainApiUrl,
+    symptomServerUrl: settings.symptomServerUrl,
+    geoIpUrl: settings.geoIpUrl,
+    language: language.language,
+    log: import.meta.env.DEV && import.meta.env.MODE !== "test" ? console.debug : undefined,
+  });
+  locator.put(ApiClient, client, { permanent: true });
 
   // 6. Connectivity, after its first probe (an unreachable host only means offline).
   await locator.putAsync(ConnectivityMonitor, () =>

@@ -1,7 +1,8 @@
 /** The main speciality of a speciality entry, with its Arabic and English names. */
-import { LanguageController } from "../../app/language/LanguageController";
+import { LanguageController } from "../../services/language/LanguageController";
 import { locator } from "../../services/locator";
-import { looseText, type JsonObject } from "./referenceJson";
+import { looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class MainSpeciality {
   constructor(

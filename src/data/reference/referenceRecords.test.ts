@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { LanguageController } from "../../app/language/LanguageController";
+import { LanguageController } from "../../services/language/LanguageController";
 import { locator } from "../../services/locator";
 import { Country } from "./Country";
 import { GeoIpInfo } from "./GeoIpInfo";
