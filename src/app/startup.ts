@@ -21,7 +21,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
 import { LanguageController } from "../services/language/LanguageController";
-import { appSettings } from "../platform/settings";
+import { appSettings, logsRequests } from "../platform/settings";
 
 export interface StartupOptions {
   storage?: StoragePlatform;
@@ -61,7 +61,7 @@ export async function startApp({
     symptomServerUrl: settings.symptomServerUrl,
     geoIpUrl: settings.geoIpUrl,
     language: language.language,
-    log: import.meta.env.DEV && import.meta.env.MODE !== "test" ? console.debug : undefined,
+    log: logsRequests() ? console.debug : undefined,
   });
   locator.put(ApiClient, client, { permanent: true });
 
