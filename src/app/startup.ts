@@ -21,6 +21,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
 import { LanguageController } from "../services/language/LanguageController";
+import { setFormatLocale } from "../services/format/localeFormat";
 import { appSettings, logsRequests } from "../platform/settings";
 
 export interface StartupOptions {
@@ -54,6 +55,7 @@ export async function startApp({
     new LanguageController(preferences.currentLocale),
     { permanent: true },
   );
+  setFormatLocale(preferences.currentLocale);
 
   // 5. The one HTTP client, handed the server addresses and the language for its header.
   const client = ApiClient.setUp({
