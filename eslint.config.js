@@ -5,8 +5,11 @@ import globals from "globals";
 
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
 
-/** Files in `files` may not import from the top-level folders (or sub-folders) of src/ named. */
-function layer(files, forbidden) {
+/**
+ * Files in `files` may not import from the top-level folders (or sub-folders) of src/ named, nor
+ * what `extra` names.
+ */
+function layer(files, forbidden, extra = []) {
   return [
     {
       files: [files],
@@ -15,10 +18,12 @@ function layer(files, forbidden) {
         "no-restricted-imports": [
           "error",
           {
-            patterns: forbidden.map((folder) => ({
-              regex: `^(\\.\\.?/)+(\\.\\./)*${folder.replace("/", "\\/")}(/|$)`,
-              message: `${files.replace("/**", "").replace("/*.ts", "")} may not import from ${folder}/: imports point down only (the layers are in the README's Architecture).`,
-            })),
+            patterns: forbidden
+              .map((folder) => ({
+                regex: `^(\\.\\.?/)+(\\.\\./)*${folder.replace("/", "\\/")}(/|$)`,
+                message: `${files.replace("/**", "").replace("/*.ts", "")} may not import from ${folder}/: imports point down only (the layers are in the README's Architecture).`,
+              }))
+              .concat(extra),
           },
         ],
       },
@@ -67,6 +72,17 @@ export default tseslint.config(
   ...layer("src/services/**", ["app", "ui", "data", "search", "symptoms", "account"]),
   ...layer("src/platform/**", ["app", "ui", "data", "search", "symptoms", "account"]),
   ...layer("src/data/**", ["app", "ui", "search", "symptoms", "account"]),
+  // Sources and the history store read and return; they find nothing in the locator.
+  ...layer(
+    "src/data/{sources/**,history/SearchHistoryStore.ts}",
+    ["app", "ui", "search", "symptoms", "account"],
+    [
+      {
+        regex: "/locator$",
+        message: "A source or store is handed what it needs; the controller applies its answer.",
+      },
+    ],
+  ),
   ...layer("src/ui/**", ["app", "data", "search", "symptoms", "account"]),
   // Search views may read the chat and suggestion controllers (the home header and the analysis
   // board show the bot's state), never the symptom checker's views; the search controllers at the
