@@ -1,5 +1,5 @@
 /** The account screens' own texts that the translation tables do not hold. */
-import type { LanguageController } from "../app/language/LanguageController";
+import type { LanguageController } from "../services/language/LanguageController";
 
 export const CONTINUE = "Continue";
 export const WELCOME_BACK = "Welcome Back!.....Sign In";

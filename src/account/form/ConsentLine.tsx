@@ -1,6 +1,6 @@
 import { useId, type MouseEvent } from "react";
-import { appSettings } from "../../app/settings";
-import { useTexts } from "../../app/language/useTexts";
+import { appSettings } from "../../platform/settings";
+import { useTexts } from "../../ui/useTexts";
 import { SquareCheckbox } from "./SquareCheckbox";
 import { openPrivacyPage, privacyPageUrl } from "./privacyPage";
 import "./form.css";

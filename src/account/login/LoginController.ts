@@ -2,8 +2,8 @@
  * The login screen's state: an e-mail and either the phone number (the phone form) or the PIN
  * (the PIN form). Success stores the token and the remembered fields and opens the home screen.
  */
-import { appSettings } from "../../app/settings";
-import type { Texts } from "../../app/language/translations";
+import { appSettings } from "../../platform/settings";
+import type { Texts } from "../../services/language/translations";
 import { ClinicalRepository } from "../../data/ClinicalRepository";
 import type { Country } from "../../data/reference/Country";
 import { BaseController } from "../../services/BaseController";

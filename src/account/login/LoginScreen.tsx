@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useTexts } from "../../app/language/useTexts";
+import { useTexts } from "../../ui/useTexts";
 import { Icon } from "../../ui/Icon";
 import { BRAND_PURPLE } from "../../ui/color";
 import { useObserved } from "../../ui/useObserved";

@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { LanguageController } from "../../app/language/LanguageController";
+import { LanguageController } from "../../services/language/LanguageController";
 import type { Country } from "../../data/reference/Country";
 import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";

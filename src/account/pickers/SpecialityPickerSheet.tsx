@@ -7,6 +7,7 @@ import { useObserved } from "../../ui/useObserved";
 import { SPECIALITY_SEARCH_HINT } from "../accountTexts";
 import { SpecialityPickerController } from "../reference/SpecialityPickerController";
 import { AccountIcons } from "../accountIcons";
+import { specialityName } from "../specialityName";
 import { SheetHandle } from "./SheetHandle";
 import "./pickers.css";
 
@@ -60,7 +61,7 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
               onClick={() => overlays.back(speciality)}
               data-testid="speciality-card"
             >
-              {speciality.mainSpeciality?.displayName}
+              {specialityName(speciality)}
             </button>
           ))
         )}

@@ -2,7 +2,7 @@
  * The PIN reset screen's state. The server applies a new PIN only once the doctor opens the link
  * it e-mails, so success goes back to the login screen with the new PIN and asks to confirm it.
  */
-import { LanguageController } from "../../app/language/LanguageController";
+import { LanguageController } from "../../services/language/LanguageController";
 import { BaseController } from "../../services/BaseController";
 import { ERROR_COLOR } from "../../services/api/errorSnackBar";
 import { locator } from "../../services/locator";

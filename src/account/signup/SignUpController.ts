@@ -2,8 +2,8 @@
  * The registration screen's state: phone with its country, e-mail, PIN and main speciality. A
  * registration stores the token and the account's fields and opens the home screen.
  */
-import { appSettings } from "../../app/settings";
-import type { Texts } from "../../app/language/translations";
+import { appSettings } from "../../platform/settings";
+import type { Texts } from "../../services/language/translations";
 import { ClinicalRepository } from "../../data/ClinicalRepository";
 import type { Country } from "../../data/reference/Country";
 import type { Speciality } from "../../data/reference/Speciality";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useTexts } from "../../app/language/useTexts";
+import { useTexts } from "../../ui/useTexts";
 import { Icon } from "../../ui/Icon";
 import { useObserved } from "../../ui/useObserved";
 import passkey from "../../../assets/images/passkey.png";
@@ -16,6 +16,7 @@ import { RequiredMark } from "../form/RequiredMark";
 import { openCountryPicker } from "../pickers/CountryPickerSheet";
 import { openSpecialityPicker } from "../pickers/SpecialityPickerSheet";
 import { PinField } from "../pin/PinField";
+import { specialityName } from "../specialityName";
 import { SignUpController } from "./SignUpController";
 import "../accountScreens.css";
 
@@ -33,7 +34,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
     const chosen = await openSpecialityPicker(controller.selectedSpeciality);
     if (chosen) controller.selectSpeciality(chosen);
   };
-  const speciality = controller.selectedSpeciality?.mainSpeciality?.displayName;
+  const speciality = specialityName(controller.selectedSpeciality);
   const pinError = form.errorOf("pin");
   return (
     <main className="account-screen" data-testid="signup-screen">
@@ -124,7 +125,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
               id="signup-speciality-value"
               className={speciality ? "signup-speciality-value" : "signup-speciality-empty"}
             >
-              {speciality ?? texts.selectMainSpeciality}
+              {speciality || texts.selectMainSpeciality}
             </span>
             <Icon code={AccountIcons.dropDown} size={24} color={0xff6c6c6c} />
           </button>

@@ -1,7 +1,7 @@
 /** The account screens' route moves, on the app's navigator. */
 import type { AccountRoutes } from "../../account/AccountRoutes";
-import { appNavigator } from "../navigation/appNavigator";
-import { RouteTable } from "../routes";
+import { appNavigator } from "../../services/navigation/appNavigator";
+import { RouteTable } from "../../services/navigation/routes";
 
 export const accountRoutes: AccountRoutes = {
   openHome: () => appNavigator.replace(RouteTable.home),
