@@ -31,7 +31,10 @@ process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
 if (existsSync(path.join(root, "servers/src/cli.ts"))) {
-  run("reference servers", bin("tsx"), ["servers/src/cli.ts"]);
+  // npm start is the developer's command: the servers run in development unless told otherwise.
+  run("reference servers", bin("tsx"), ["servers/src/cli.ts"], {
+    env: { SERVER_MODE: "development", ...process.env },
+  });
 }
 run("app", bin("vite"), [
   "--host",

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { join } from "node:path";
-import { startTestMainApi, type TestMainApi } from "../testServer.js";
+import { startTestMainApi, type TestMainApi } from "../../../test-support/mainApi.js";
 
 let api: TestMainApi;
 let specialityId: string;

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
+import { preparePrivateFile } from "../../common/index.js";
 import { dirname } from "node:path";
 
 export interface Account {
@@ -38,7 +39,12 @@ export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(path: string) {
-    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    if (path !== ":memory:") {
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      // PIN hashes and sign-in tokens: the owner only. SQLite gives its -wal and -shm files the same mode.
+      for (const file of [path, `${path}-wal`, `${path}-shm`])
+        if (file === path || existsSync(file)) preparePrivateFile(file);
+    }
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
