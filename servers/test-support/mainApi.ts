@@ -38,6 +38,8 @@ export async function startTestMainApi(
     // One shared index in servers/var serves every test file.
     icdPath: icdIndexPath(DEFAULT_VAR_DIR),
     searchThreads: 0,
+    // Floods in the tests come from one loopback address.
+    maxConnectionsPerAddress: 0,
     accountsPath: join(varDir, "accounts.sqlite"),
     outbox: (m) => void outbox.push(m),
     now: () => clock.now,

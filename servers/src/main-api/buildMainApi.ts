@@ -13,6 +13,7 @@ import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
 import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { AccountStore } from "./accounts/accountStore.js";
+import { SqliteLimitStore } from "./accounts/sqliteLimitStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
 import { fileOutbox, type Outbox } from "./accounts/outbox.js";
 import { smtpMailer } from "./accounts/mailer.js";
@@ -89,11 +90,15 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     throw new Error(
       "PIN-reset mails need a mail server: set SMTP_URL, or run in development to keep them in the outbox file.",
     );
+  const publicUrl = () => (opts.publicUrl ?? listeningUrl()).replace(/\/+$/, "");
   const accounts = new AccountService({
     store,
+    limits: new SqliteLimitStore(store.database),
     outbox,
-    publicUrl: () => (opts.publicUrl ?? listeningUrl()).replace(/\/+$/, ""),
+    onMailError: (err) => app.log.error({ err }, "a PIN-reset mail could not be sent"),
+    publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
+    phoneSignIn: opts.phoneSignIn,
     now: opts.now,
   });
 
@@ -111,7 +116,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     searchText: pool ? (text) => pool.searchText(text) : undefined,
   });
   specialityRoutes(app, specialities);
-  accountRoutes(app, accounts);
+  accountRoutes(app, accounts, publicUrl);
 
   app.addHook("onClose", async () => {
     store.close();

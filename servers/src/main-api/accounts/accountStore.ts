@@ -91,6 +91,26 @@ export class AccountStore {
       .run(tokenDigest, accountId, pinHash, now, expiresAt);
   }
 
+  /** The unused, unexpired change a link stands for, without using it. */
+  findPendingReset(
+    tokenDigest: string,
+    now: number,
+  ): { username: string; askedAt: number; expiresAt: number } | undefined {
+    return this.db
+      .prepare(
+        `SELECT a.username AS username, r.created_at AS askedAt, r.expires_at AS expiresAt
+         FROM pin_resets r JOIN accounts a ON a.id = r.account_id
+         WHERE r.token_digest = ? AND r.used = 0 AND r.expires_at > ?`,
+      )
+      .get(tokenDigest, now) as
+      { username: string; askedAt: number; expiresAt: number } | undefined;
+  }
+
+  /** The same database, for the sign-in limits kept beside the accounts. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
   /**
    * Uses a confirmation once: the new PIN takes effect and every other pending change of the
    * account is dropped. Undefined when the link is unknown, used or expired.
