@@ -50,7 +50,7 @@ export interface ServerAppOptions {
   /** Take the client's address from X-Forwarded-For (a proxy in front). */
   trustProxy?: boolean;
   timeouts?: Partial<ConnectionTimeouts>;
-  /** Open connections one address may hold (default 64; 0: no cap). */
+  /** Open connections one address may hold (default 128; 0: no cap). */
   maxConnectionsPerAddress?: number;
 }
 
@@ -104,7 +104,14 @@ function capConnections(app: FastifyInstance, cap: number): void {
     const address = socket.remoteAddress ?? "";
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
-      socket.destroy();
+      const body = JSON.stringify(
+        errorBody(503, "Too many connections from this address. Please try again in a moment."),
+      );
+      socket.end(
+        `HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\nRetry-After: 5\r\n\r\n${body}`,
+      );
+      socket.destroySoon();
       return;
     }
     open.set(address, count);
@@ -156,7 +163,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
   };
   const app = Fastify(fastifyOptions);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
-  capConnections(app, opts.maxConnectionsPerAddress ?? 64);
+  capConnections(app, opts.maxConnectionsPerAddress ?? 128);
 
   app.addHook("onResponse", async (request, reply) => {
     if (request.url === "/health") return;

@@ -91,6 +91,6 @@ export function readSettings(env: Env): ServerSettings {
     smtpUrl: text(env, "SMTP_URL"),
     mailFrom: text(env, "MAIL_FROM") ?? "Vorsa Quil <no-reply@vorsaquil.invalid>",
     phoneSignIn: flag(env, "PHONE_SIGN_IN", true),
-    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 64, 100_000),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
   };
 }
