@@ -14,12 +14,12 @@ import { HashLanes, KeyedTurns } from "./hashLanes.js";
 import {
   ACCOUNT_POLICY,
   ADDRESS_POLICY,
+  IN_A_ROW_POLICY,
   PAIR_POLICY,
   RESETS_PER_ACCOUNT,
   RESETS_PER_ADDRESS,
   TRUSTED_PLACE_MS,
   allows,
-  isLocked,
   withFailure,
   withRequest,
   type LimitChanges,
@@ -116,23 +116,24 @@ export class AccountService {
     const pair = `pin:pair:${username}|${address}`;
     const place = `pin:address:${address}`;
     const whole = `pin:account:${username}`;
+    const inARow = `pin:in-a-row:${username}`;
     const limits = this.opts.limits;
     const trusted = await limits.isTrustedPlace(username, address, now - TRUSTED_PLACE_MS);
 
     // The try is counted as a failure before its credential is checked, in one atomic step with
     // the check of the limits: tries sent together cannot all pass before any of them is counted.
-    const admitted = await limits.update([pair, place, whole], (records) => {
-      const account = records.get(whole);
+    const admitted = await limits.update([pair, place, whole, inARow], (records) => {
       const open =
         allows(records.get(pair), PAIR_POLICY, now) &&
         allows(records.get(place), ADDRESS_POLICY, now) &&
-        !isLocked(account, now) &&
-        (trusted || allows(account, ACCOUNT_POLICY, now));
+        allows(records.get(inARow), IN_A_ROW_POLICY, now) &&
+        (trusted || allows(records.get(whole), ACCOUNT_POLICY, now));
       const changes: LimitChanges = new Map();
       if (open) {
         changes.set(pair, withFailure(records.get(pair), PAIR_POLICY, now));
         changes.set(place, withFailure(records.get(place), ADDRESS_POLICY, now));
-        changes.set(whole, withFailure(account, ACCOUNT_POLICY, now));
+        changes.set(whole, withFailure(records.get(whole), ACCOUNT_POLICY, now));
+        changes.set(inARow, withFailure(records.get(inARow), IN_A_ROW_POLICY, now));
       }
       return { result: open, changes };
     });
@@ -149,13 +150,17 @@ export class AccountService {
       return sameText(anyPhone(credential) ?? "-", account?.phone ?? "");
     });
     if (!account || !ok) throw httpError(401, WRONG_CREDENTIALS);
-    await limits.update([pair, whole], () => ({
-      result: undefined,
-      changes: new Map([
+    // The try was counted as a failure: undo that where a success clears the count.
+    await limits.update([pair, whole, inARow], (records) => {
+      const changes: LimitChanges = new Map([
         [pair, null],
-        [whole, null],
-      ]),
-    }));
+        [inARow, null],
+      ]);
+      const day = records.get(whole);
+      if (day && day.failures > 1) changes.set(whole, { ...day, failures: day.failures - 1 });
+      else changes.set(whole, null);
+      return { result: undefined, changes };
+    });
     await limits.rememberPlace(username, address, now);
     return this.issueToken(account.id);
   }
@@ -225,9 +230,10 @@ export class AccountService {
   async confirmReset(token: string): Promise<void> {
     const account = this.opts.store.confirmReset(tokenDigest(token), this.now());
     if (!account) throw httpError(400, LINK_NOT_VALID);
-    await this.opts.limits.update([`pin:account:${account.username}`], () => ({
+    const keys = [`pin:account:${account.username}`, `pin:in-a-row:${account.username}`];
+    await this.opts.limits.update(keys, () => ({
       result: undefined,
-      changes: new Map([[`pin:account:${account.username}`, null]]),
+      changes: new Map(keys.map((k) => [k, null])),
     }));
   }
 

@@ -49,15 +49,28 @@ export const ADDRESS_POLICY: LimitPolicy = {
 };
 
 /**
- * One account over every address, counting consecutive failures until a success: slow delays
- * for addresses the doctor has not signed in from, and a stop at 100 failures (NIST SP 800-63B)
- * that only a confirmed PIN change lifts. Addresses where the doctor signed in lately skip the
- * delays, so guesses from elsewhere cannot lock the owner out before that stop.
+ * One account over every address in a day: slow delays after 10 failures for addresses the doctor
+ * has not signed in from lately. Addresses where the doctor did sign in skip them, so guesses from
+ * elsewhere cannot hold the owner up. A success does not reset it: the doctor signing in between
+ * guesses must not hand the guesser a fresh allowance.
  */
 export const ACCOUNT_POLICY: LimitPolicy = {
   freeFailures: 10,
   baseDelayMs: 30_000,
   maxDelayMs: 60 * 60_000,
+  lockAfter: Number.MAX_SAFE_INTEGER,
+  lockMs: 0,
+  windowMs: 24 * 60 * 60_000,
+};
+
+/**
+ * Failures in a row on one account from anywhere (NIST SP 800-63B: at most 100); a success clears
+ * them, and after 100 every try is refused until a PIN change is confirmed from the mailbox.
+ */
+export const IN_A_ROW_POLICY: LimitPolicy = {
+  freeFailures: Number.MAX_SAFE_INTEGER,
+  baseDelayMs: 0,
+  maxDelayMs: 0,
   lockAfter: 100,
   lockMs: Number.MAX_SAFE_INTEGER,
   windowMs: Number.MAX_SAFE_INTEGER,

@@ -119,6 +119,17 @@ describe("limits per account and address", () => {
     expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
   });
 
+  it("give guessers no fresh allowance when the doctor signs in between their guesses", async () => {
+    const api = await server({ trustProxy: true });
+    await register(api, "owner@clinic.example", "5151");
+    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
+    for (const [i, g] of guesses(10, "5151").entries())
+      expect(await login(api, "owner@clinic.example", g, `203.0.113.${i}`)).toEqual(WRONG);
+    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
+    // Had the doctor's sign-in reset the account's count, this new address would be checked now.
+    expect(await login(api, "owner@clinic.example", "5151", "203.0.113.99")).toEqual(WRONG);
+  });
+
   it("stop every try after 100 failures in a row across addresses, until a confirmed PIN change", async () => {
     const api = await server({ trustProxy: true });
     await register(api, "owner@clinic.example", "5151");
