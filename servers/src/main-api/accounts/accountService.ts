@@ -151,14 +151,16 @@ export class AccountService {
     });
     if (!account || !ok) throw httpError(401, WRONG_CREDENTIALS);
     // The try was counted as a failure: undo that where a success clears the count.
-    await limits.update([pair, whole, inARow], (records) => {
+    await limits.update([pair, place, whole, inARow], (records) => {
       const changes: LimitChanges = new Map([
         [pair, null],
         [inARow, null],
       ]);
-      const day = records.get(whole);
-      if (day && day.failures > 1) changes.set(whole, { ...day, failures: day.failures - 1 });
-      else changes.set(whole, null);
+      // The address's and the account's day counts keep the failures of others.
+      for (const key of [place, whole]) {
+        const rec = records.get(key);
+        changes.set(key, rec && rec.failures > 1 ? { ...rec, failures: rec.failures - 1 } : null);
+      }
       return { result: undefined, changes };
     });
     await limits.rememberPlace(username, address, now);

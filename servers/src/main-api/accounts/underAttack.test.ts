@@ -158,6 +158,13 @@ describe("limits per account and address", () => {
     expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(200);
   });
 
+  it("count no failure for a doctor who signs in often from one address", async () => {
+    const api = await server();
+    await register(api, "busy@clinic.example", "2020");
+    for (let i = 0; i < 40; i++)
+      expect((await login(api, "busy@clinic.example", "2020")).status).toBe(200);
+  });
+
   it("survive a restart of the server", async () => {
     const first = await startTestMainApi();
     await register(first, "kept@clinic.example", "8080");
