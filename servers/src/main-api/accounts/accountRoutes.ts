@@ -81,7 +81,7 @@ export function accountRoutes(
       await accounts.confirmReset(token);
       return reply
         .headers(PAGE_HEADERS)
-        .send(messagePage("Your new PIN works now", [PIN_CONFIRMED]));
+        .send(messagePage("PIN changed", [PIN_CONFIRMED]));
     });
   });
 
@@ -89,7 +89,12 @@ export function accountRoutes(
   app.addHook("onSend", async (req, reply, payload) => {
     if (!req.url.startsWith(CONFIRM_PATH) || reply.statusCode < 400) return payload;
     if (!String(req.headers.accept ?? "").includes("text/html")) return payload;
-    const body = typeof payload === "string" ? (JSON.parse(payload) as { message?: string[] }) : {};
+    let body: { message?: string[] } = {};
+    try {
+      if (typeof payload === "string") body = JSON.parse(payload) as { message?: string[] };
+    } catch {
+      // Not the error form: the general words below.
+    }
     reply.headers(PAGE_HEADERS);
     return messagePage("This link cannot be used", body.message ?? [LINK_NOT_VALID]);
   });
@@ -112,6 +117,7 @@ function sameOrigin(
   own: string,
 ): boolean {
   if (fetchSite === "cross-site" || fetchSite === "same-site") return false;
+  // "null" comes from sandboxed frames and privacy-stripped senders: not this page.
   if (origin === undefined) return true;
   return origin === own;
 }

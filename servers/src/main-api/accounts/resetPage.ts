@@ -38,13 +38,17 @@ ${body}
 `;
 }
 
-/** Strict page headers: no scripts, no framing, the link's token never leaves in a Referer. */
+/**
+ * Strict page headers: no scripts, no framing, the link's token never leaves for another site in a
+ * Referer ("same-origin" rather than "no-referrer", which would make the button's POST say
+ * "Origin: null").
+ */
 export const PAGE_HEADERS = {
   "content-type": "text/html; charset=utf-8",
   "content-security-policy":
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   "x-frame-options": "DENY",
-  "referrer-policy": "no-referrer",
+  "referrer-policy": "same-origin",
   "cache-control": "no-store",
   "x-content-type-options": "nosniff",
 };

@@ -254,7 +254,7 @@ describe("the reset link", () => {
       const res = await fetch(api.base + link, { method });
       expect(res.status).toBe(200);
       expect(res.headers.get("content-type")).toMatch(/^text\/html/);
-      expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(res.headers.get("referrer-policy")).toBe("same-origin");
       expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
     }
     const html = await (await fetch(api.base + link)).text();
