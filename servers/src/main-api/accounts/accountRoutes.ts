@@ -79,9 +79,7 @@ export function accountRoutes(
         throw httpError(403, "A PIN can only be confirmed from its own confirmation page.");
       const token = checkedToken(req.body?.token);
       await accounts.confirmReset(token);
-      return reply
-        .headers(PAGE_HEADERS)
-        .send(messagePage("PIN changed", [PIN_CONFIRMED]));
+      return reply.headers(PAGE_HEADERS).send(messagePage("PIN changed", [PIN_CONFIRMED]));
     });
   });
 

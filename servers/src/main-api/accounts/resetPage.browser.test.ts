@@ -45,7 +45,7 @@ describe("the reset link in a browser", () => {
     const box = await button.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(24);
     expect(box && box.x + box.width).toBeLessThanOrEqual(w);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(w);
+    expect(await page.evaluate("document.documentElement.scrollWidth")).toBeLessThanOrEqual(w);
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: join(shots, `confirm-${w}x${h}.png`) });
     expect(
