@@ -159,11 +159,24 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
     clientErrorHandler: onClientError,
     frameworkErrors: onFrameworkError,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
-    return503OnClosing: true,
+    // Answered below in the error form (Fastify's own 503 body is not).
+    return503OnClosing: false,
   };
   const app = Fastify(fastifyOptions);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   capConnections(app, opts.maxConnectionsPerAddress ?? 128);
+
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .status(503)
+      .header("connection", "close")
+      .send(errorBody(503, "The server is shutting down. Please try again in a moment."));
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     if (request.url === "/health") return;
