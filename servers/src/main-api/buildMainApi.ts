@@ -52,6 +52,13 @@ export interface MainApiOptions extends ServerAppOptions {
 export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const varDir = opts.varDir ?? DEFAULT_VAR_DIR;
+  if (!opts.outbox && !opts.smtpUrl && !opts.development)
+    throw new Error(
+      "PIN-reset mails need a mail server: set SMTP_URL, or run in development to keep them in the outbox file.",
+    );
+  const mailer =
+    !opts.outbox && opts.smtpUrl ? smtpMailer(opts.smtpUrl, opts.mailFrom ?? "") : undefined;
+  const outbox = opts.outbox ?? mailer ?? fileOutbox(join(varDir, "outbox.log"));
   const app = await createServerApp(opts);
 
   const ownIcd = !opts.icd;
@@ -80,22 +87,16 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
     return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
   };
-  const mailer =
-    !opts.outbox && opts.smtpUrl ? smtpMailer(opts.smtpUrl, opts.mailFrom ?? "") : undefined;
-  const outbox =
-    opts.outbox ??
-    mailer ??
-    (opts.development ? fileOutbox(join(varDir, "outbox.log")) : undefined);
-  if (!outbox)
-    throw new Error(
-      "PIN-reset mails need a mail server: set SMTP_URL, or run in development to keep them in the outbox file.",
-    );
   const publicUrl = () => (opts.publicUrl ?? listeningUrl()).replace(/\/+$/, "");
   const accounts = new AccountService({
     store,
     limits: new SqliteLimitStore(store.database),
     outbox,
-    onMailError: (err) => app.log.error({ err }, "a PIN-reset mail could not be sent"),
+    // Only the kind of failure: mail errors quote the recipient's address.
+    onMailError: (err) =>
+      app.log.error(
+        `A PIN-reset mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
+      ),
     publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
     phoneSignIn: opts.phoneSignIn,
