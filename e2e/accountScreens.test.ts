@@ -47,6 +47,8 @@ for (const size of [
       test.use({ viewport: size });
 
       test("login, registration, pickers and PIN reset look right", async ({ page }) => {
+        // Some forty screens checked and saved, one after another.
+        test.setTimeout(120_000);
         const tag = (screen: string) => `account-${screen}-${language}`;
         await openApp(page, language === "ar" ? { currentLocale: "ar_EG" } : {});
         const login = new LoginPage(page);

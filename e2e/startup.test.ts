@@ -39,8 +39,13 @@ test.describe("start-up", () => {
   for (const { name, seed, route } of cases) {
     test(`${name} opens ${route} without asking any server`, async ({ page }) => {
       const serverRequests: string[] = [];
+      // The login screen itself looks up the caller's country to preselect it; that is the
+      // screen's own request, not part of choosing the first route.
+      const countryLookUp = `${process.env.VITE_GEOIP_URL}/json`;
       page.on("request", (request) => {
-        if (!request.url().startsWith(appUrl())) serverRequests.push(request.url());
+        const url = request.url();
+        if (!url.startsWith(appUrl()) && !(route === "LoginScreen" && url === countryLookUp))
+          serverRequests.push(url);
       });
       await seedPreferences(page, seed);
       await page.goto(appUrl());

@@ -34,7 +34,9 @@ export async function startAccountServer(): Promise<AccountServer> {
     varDir,
     icdPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
     accountsPath: join(varDir, "accounts.sqlite"),
-    outbox: (message) => outbox.push(message),
+    outbox: (message) => {
+      outbox.push(message);
+    },
   });
   app.addHook("preParsing", async (request, _reply, payload) => {
     const chunks: Buffer[] = [];
