@@ -64,8 +64,8 @@ test("a PIN reset asks to confirm by e-mail; after the link the new PIN signs in
   expect(link, "a confirmation link in the outbox").not.toBeNull();
   const mail = await context.newPage();
   await mail.goto(link!);
-  const confirm = mail.getByRole("button", { name: "Confirm new PIN" });
-  if ((await confirm.count()) > 0) await confirm.click();
+  // Opening the link only shows the page; its button applies the new PIN.
+  await mail.getByRole("button", { name: "Confirm new PIN" }).click();
   await expect(mail.locator("body")).toContainText(/new PIN works/i);
   await mail.close();
 

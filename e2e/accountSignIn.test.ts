@@ -143,3 +143,30 @@ test.describe("signing in", () => {
     await expect(login.email()).toHaveValue("typed.before");
   });
 });
+
+test("both consent links open the privacy page outside the app; the consent box stays ticked", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const login = new LoginPage(page);
+  await login.waitForCountries();
+  const consent = login.screen().getByTestId("consent-checkbox");
+  await consent.click({ force: true });
+  await expect(consent).toBeChecked();
+  // The maker's page is outside our servers; the journey only needs to see it asked for.
+  await context.route("**/privacy", (route) => route.fulfill({ body: "Privacy policy" }));
+  const opened: string[] = [];
+  for (const link of ["privacy-link", "terms-link"]) {
+    const [popup] = await Promise.all([
+      context.waitForEvent("page"),
+      login.screen().getByTestId(link).click(),
+    ]);
+    await popup.waitForLoadState();
+    opened.push(popup.url());
+    await popup.close();
+  }
+  expect(opened[0]).toMatch(/^https?:\/\/[^/]+\/privacy$/);
+  expect(opened[1]).toBe(opened[0]);
+  await expectRoute(page, "LoginScreen");
+});
