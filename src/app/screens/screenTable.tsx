@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { SplashScreen } from "../splash/SplashScreen";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
-import { RouteTable, type RouteName } from "../routes";
+import { RouteTable, type RouteName } from "../../services/navigation/routes";
 import { RouteNameScreen } from "./RouteNameScreen";
 
 /** Builds the screen of each named route; every opening builds a fresh one. */
