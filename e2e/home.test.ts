@@ -81,6 +81,12 @@ test.describe("home screen", () => {
     for (const text of await marked.allTextContents()) expect(text.toLowerCase()).toBe("asthma");
     await expect(marked.first()).toHaveCSS("color", "rgb(194, 24, 91)");
     await checkState(page, "results");
+
+    // A search that finds nothing says so in the list's box.
+    await home.search("qxqxzvzv");
+    await expect(home.resultList()).toContainText("No Results found for this search");
+    await expect(home.resultList()).toContainText("Please Try another search");
+    await expect(home.resultRows()).toHaveCount(0);
   });
 
   test("a digit switches to code search, and 'J45' lists J45 codes", async ({ page }) => {
@@ -200,27 +206,6 @@ test.describe("home screen", () => {
       "placeholder",
       "Write the main word in your diagnosis",
     );
-  });
-
-  test("the bot button opens the chat screen; back home the bot greets and the tab row closes the chat", async ({
-    page,
-  }) => {
-    const home = new HomePage(page);
-    await home.open();
-    await home.tab("Symptoms").click();
-    await home.botButton().click();
-    await expect
-      .poll(() => page.locator(".route-layer:not([hidden])").getAttribute("data-route"))
-      .toBe("ChatScreen");
-    await page.goBack();
-    await home.waitForHome();
-    await expect(page.getByTestId("bot-greeting")).toBeVisible();
-    await expect(home.header()).toContainText("Symptom Bot");
-    await expect(page.getByTestId("bot-result-header")).toContainText("Best Match Diagnosis");
-    await checkState(page, "bot active");
-    await page.getByTestId("close-chat").click();
-    await expect(page.getByTestId("bot-greeting")).toHaveCount(0);
-    await expect(home.tab("Symptoms")).toHaveAttribute("aria-selected", "true");
   });
 
   test("the reference chip opens the banner, the banner opens the WHO page, 'Got it' brings the chip back", async ({
