@@ -1,16 +1,25 @@
 /**
  * The symptoms board dialog and the checklist sheet are opened from the conversation logic but drawn
- * by the symptom screens, which plug their views in here at start-up.
+ * by the symptom screens. Their views load on demand, the first time one is opened; tests may plug
+ * in views of their own.
  */
-import type { ReactNode } from "react";
+import { createElement, lazy, Suspense, type ReactNode } from "react";
 import { overlays } from "../services/overlay/overlayStore";
 
 type Render = () => ReactNode;
 
-const nothing: Render = () => null;
+const SymptomsBoardPopup = lazy(() =>
+  import("./views/board/SymptomsBoardPopup").then((m) => ({ default: m.SymptomsBoardPopup })),
+);
+const ChecklistSheet = lazy(() =>
+  import("./views/checklist/ChecklistSheet").then((m) => ({ default: m.ChecklistSheet })),
+);
 
-let symptomsBoardView: Render = nothing;
-let checklistSheetView: Render = nothing;
+const onDemand = (view: Parameters<typeof createElement>[0]) => () =>
+  createElement(Suspense, { fallback: null }, createElement(view));
+
+let symptomsBoardView: Render = onDemand(SymptomsBoardPopup);
+let checklistSheetView: Render = onDemand(ChecklistSheet);
 
 export function setSymptomsBoardView(render: Render): void {
   symptomsBoardView = render;
