@@ -3,8 +3,8 @@
  * by the symptom screens. Their views load on demand, the first time one is opened; tests may plug
  * in views of their own.
  */
-import { createElement, lazy, Suspense, type ReactNode } from "react";
-import { overlays } from "../services/overlay/overlayStore";
+import { createElement, lazy, type ReactNode } from "react";
+import { overlays, SHEET_CORNER_RADIUS } from "../services/overlay/overlayStore";
 
 type Render = () => ReactNode;
 
@@ -15,8 +15,7 @@ const ChecklistSheet = lazy(() =>
   import("./views/checklist/ChecklistSheet").then((m) => ({ default: m.ChecklistSheet })),
 );
 
-const onDemand = (view: Parameters<typeof createElement>[0]) => () =>
-  createElement(Suspense, { fallback: null }, createElement(view));
+const onDemand = (view: Parameters<typeof createElement>[0]) => () => createElement(view);
 
 let symptomsBoardView: Render = onDemand(SymptomsBoardPopup);
 let checklistSheetView: Render = onDemand(ChecklistSheet);
@@ -31,12 +30,20 @@ export function setChecklistSheetView(render: Render): void {
 
 /** Opens the symptoms board as a dialog over the current screen. */
 export function openSymptomsBoard(): Promise<unknown> {
-  return overlays.showDialog(() => symptomsBoardView());
+  return overlays.showDialog(() => symptomsBoardView(), {
+    panel: "own",
+    entrance: "elasticInOut",
+    entranceMs: 450,
+    label: "Symptoms Board",
+  });
 }
 
-/** Opens the checklist as a bottom sheet (its view draws the rounded top corners, radius 25). */
+/** Opens the checklist as a bottom sheet with its top corners rounded at 25. */
 export function openChecklistSheet(): Promise<unknown> {
-  return overlays.showSheet(() => checklistSheetView());
+  return overlays.showSheet(() => checklistSheetView(), {
+    cornerRadius: SHEET_CORNER_RADIUS,
+    label: "Checklist",
+  });
 }
 
 /** Closes the checklist sheet when it is the overlay on top; anything else stays open. */

@@ -40,7 +40,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
   };
 
   return (
-    <section className="symptoms-board" aria-labelledby="symptoms-board-title">
+    <>
       <header className="symptoms-board-header">
         <span className="symptoms-board-header-icon">
           <Icon code={0xe5a4} size={37} color={WHITE} />
@@ -86,6 +86,6 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
       </div>
       <div className="symptoms-board-gap" />
       <SymptomBoardList key={selection.selected} tab={selection.selected} parts={parts} />
-    </section>
+    </>
   );
 }

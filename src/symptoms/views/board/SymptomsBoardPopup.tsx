@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { DialogPanel } from "../../../ui/overlay/DialogPanel";
 import { locator } from "../../../services/locator";
 import { ChatController } from "../../ChatController";
 import { BoardSelection } from "./BoardSelection";
@@ -6,8 +7,8 @@ import { SymptomsBoard } from "./SymptomsBoard";
 import "./SymptomsBoard.css";
 
 /**
- * The symptoms board dialog: it grows from nothing with an elastic curve and owns the tab
- * selection of this one opening.
+ * The symptoms board dialog (it grows in along the host's elastic curve); it owns the tab selection
+ * of this one opening.
  */
 export function SymptomsBoardPopup() {
   locator.putIfAbsent(ChatController, () => new ChatController());
@@ -21,8 +22,8 @@ export function SymptomsBoardPopup() {
     };
   }, [selection]);
   return (
-    <div className="symptoms-board-popup" data-testid="symptoms-board">
+    <DialogPanel testId="symptoms-board">
       <SymptomsBoard selection={selection} />
-    </div>
+    </DialogPanel>
   );
 }
