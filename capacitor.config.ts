@@ -6,7 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   plugins: {
     PushNotifications: { presentationOptions: ["badge", "sound", "alert"] },
-    LocalNotifications: { iconColor: "#520974" },
+    // "launcher_icon" is written into the Android project by scripts/android-icons.mjs; the
+    // notification channel "VORSA_QUIL channel id" is created at start-up.
+    LocalNotifications: { smallIcon: "launcher_icon", iconColor: "#520974" },
   },
 };
 

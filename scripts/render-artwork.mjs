@@ -16,16 +16,17 @@ for (const file of await readdir(path.join(root, "assets/artwork"))) {
   await page.setContent(`<body style="margin:0">${svg}</body>`);
   // "name.jpg.svg" becomes a JPEG, any other drawing a PNG.
   const jpeg = file.endsWith(".jpg.svg");
+  // "icon-*" drawings are the installed app's icons, served as they are from public/icons.
   const out = path.join(
     root,
-    "assets/images",
+    file.startsWith("icon-") ? "public/icons" : "assets/images",
     file.replace(/(\.jpg)?\.svg$/, jpeg ? ".jpg" : ".png"),
   );
   await page.screenshot({
     path: out,
     type: jpeg ? "jpeg" : "png",
     quality: jpeg ? 82 : undefined,
-    omitBackground: !jpeg,
+    omitBackground: !jpeg && !file.includes("maskable") && !file.includes("apple"),
   });
   console.log("wrote", path.relative(root, out));
 }

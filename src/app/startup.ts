@@ -21,6 +21,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
 import { LanguageController } from "./language/LanguageController";
+import { setFormatLocale } from "../services/format/localeFormat";
 import { appSettings } from "./settings";
 
 export interface StartupOptions {
@@ -52,6 +53,7 @@ export async function startApp({
   locator.put(LanguageController, new LanguageController(preferences.currentLocale), {
     permanent: true,
   });
+  setFormatLocale(preferences.currentLocale);
 
   // 5. The one HTTP client; it reads the language for its header.
   locator.put(ApiClient, ApiClient.instance, { permanent: true });

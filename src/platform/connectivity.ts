@@ -21,7 +21,13 @@ export async function probeHost(url: string, timeoutMs = PROBE_TIMEOUT_MS): Prom
   }
 }
 
-export function deviceConnectivity(probeUrl: string): ConnectivityPlatform {
+/** The probe asks the host's health endpoint, a cheap answer that writes no error anywhere. */
+export function healthUrl(probeHost: string): string {
+  return new URL("health", probeHost.endsWith("/") ? probeHost : `${probeHost}/`).toString();
+}
+
+export function deviceConnectivity(probeBase: string): ConnectivityPlatform {
+  const probeUrl = healthUrl(probeBase);
   return {
     onChange(listener) {
       const handle = Network.addListener("networkStatusChange", () => listener());
