@@ -5,6 +5,9 @@ import { RouteTable, type RouteName } from "../routes";
 
 // Only the splash and onboarding screens ship with the first load; every other route's code is
 // fetched when that route first opens, so the first screen stays small.
+const ChatScreen = lazy(() =>
+  import("../../symptoms/views/chat/ChatScreen").then((module) => ({ default: module.ChatScreen })),
+);
 const RouteNameScreen = lazy(() =>
   import("./RouteNameScreen").then((module) => ({ default: module.RouteNameScreen })),
 );
@@ -27,7 +30,7 @@ function onDemand<P extends object>(Screen: ComponentType<P>, props: P): ReactNo
 /** Builds the screen of each named route; every opening builds a fresh one. */
 export const screenTable: Record<RouteName, (args: unknown) => ReactNode> = {
   [RouteTable.splash]: () => <SplashScreen />,
-  [RouteTable.chat]: () => onDemand(RouteNameScreen, { name: RouteTable.chat }),
+  [RouteTable.chat]: () => onDemand(ChatScreen, {}),
   [RouteTable.onboarding]: () => <OnboardingScreen />,
   [RouteTable.home]: () => onDemand(RouteNameScreen, { name: RouteTable.home }),
   [RouteTable.signUp]: () => onDemand(RouteNameScreen, { name: RouteTable.signUp }),

@@ -3,6 +3,7 @@ import { useRef } from "react";
 import botIcon from "../../../../assets/images/zorvik_bot_icon.png";
 import userAvatar from "../../../../assets/images/user_avatar.png";
 import { locator } from "../../../services/locator";
+import { cssColor } from "../../../ui/color";
 import { Icon } from "../../../ui/Icon";
 import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
@@ -98,9 +99,7 @@ export function ChatList({
                     className="chat-answer"
                     data-testid={`answer-${kind}`}
                     disabled={index !== newest}
-                    style={{
-                      background: `var(--answer-${kind === NOT_SURE ? "not-sure" : kind.toLowerCase()})`,
-                    }}
+                    style={{ background: cssColor(ANSWER_COLORS[kind]) }}
                     onClick={() => answer(kind)}
                   >
                     <Icon code={ANSWER_ICONS[kind]} size={12} color={WHITE} />
