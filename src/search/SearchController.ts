@@ -9,8 +9,12 @@ import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { BaseController } from "../services/BaseController";
 import type { Box } from "../services/history/Box";
 import { locator } from "../services/locator";
+import { overlays } from "../services/overlay/overlayStore";
+import { analysisDialogView } from "./board/analysisDialogView";
+import type { ScreenContext } from "./board/ScreenContext";
 import { highlightSpans, type TextSpan } from "./highlightSpans";
 import { IcdSearchController } from "./IcdSearchController";
+import { ResultTabState } from "./ResultTabState";
 
 export const NOTICE_COLOR = 0xffec747c;
 export const NOTICE_ICON = 0xe33c;
@@ -138,6 +142,18 @@ export class SearchController extends BaseController {
 
   loadSavedSearches(): void {
     this.repository.loadHistory();
+  }
+
+  /**
+   * Shows the analysis board over the current screen; its close button goes back one more step
+   * in the given screen context.
+   */
+  openAnalysisBoard(context?: ScreenContext): Promise<unknown> {
+    locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+    return overlays.showDialog(analysisDialogView(context), {
+      panel: "own",
+      label: "AI - Analysis Board",
+    });
   }
 
   clearChecklist(): void {
