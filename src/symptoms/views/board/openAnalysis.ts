@@ -1,7 +1,16 @@
+import type { ScreenContext } from "../../../search/board/ScreenContext";
 import type { SearchController } from "../../../search/SearchController";
+import { overlays } from "../../../services/overlay/overlayStore";
 
-/** Opens the analysis board over the current screen (the symptoms board stays underneath). */
+/** The symptoms board as the screen under the analysis board: its one more step back closes it. */
+const overSymptomsBoard: ScreenContext = {
+  get canBack() {
+    return overlays.stack.length > 0;
+  },
+  back: (result?: unknown) => overlays.back(result),
+};
+
+/** Opens the analysis board over the symptoms board, which stays open underneath. */
 export function openAnalysisOverBoard(search: SearchController): void {
-  const open = (search as { openAnalysisBoard?: () => unknown }).openAnalysisBoard;
-  open?.call(search);
+  void search.openAnalysisBoard(overSymptomsBoard);
 }

@@ -3,6 +3,7 @@ import { printedList } from "../../../data/printedList";
 import { ModeRow } from "../../../search/home/ModeRow";
 import { SearchHeader } from "../../../search/home/SearchHeader";
 import { SearchTabs } from "../../../search/home/SearchTabs";
+import { useHomeEnvironment } from "../../../search/home/screenRoutes";
 import { SearchController } from "../../../search/SearchController";
 import { locator } from "../../../services/locator";
 import { overlays } from "../../../services/overlay/overlayStore";
@@ -11,7 +12,6 @@ import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
 import { ChatController } from "../../ChatController";
 import { SuggestionController } from "../../SuggestionController";
-import { openAnalysisOverBoard } from "../board/openAnalysis";
 import { ChatList } from "./ChatList";
 import { PURPLE } from "./chatColors";
 import { FinalizeButton } from "./FinalizeButton";
@@ -54,11 +54,21 @@ export function ChatScreen() {
     if (nothingOpen) chat.offerElaboration();
   }, [chat, nothingOpen, revision]);
 
+  const { routes } = useHomeEnvironment();
   const enlarged = suggestion.chatEnlarged;
   const send = () => void chat.sendComplaint();
   const codeFromChip = (symptom: string) => {
     void suggestion.suggest(printedList([symptom]), "");
-    openAnalysisOverBoard(locator.putIfAbsent(SearchController, () => new SearchController()));
+    // Opened over the chat screen, the board's close returns to the home screen.
+    void locator
+      .putIfAbsent(SearchController, () => new SearchController())
+      .openAnalysisBoard({
+        canBack: true,
+        back: () => {
+          routes.closeTop();
+          return true;
+        },
+      });
   };
 
   return (
