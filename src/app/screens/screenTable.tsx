@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { SplashScreen } from "../splash/SplashScreen";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
 import { RouteTable, type RouteName } from "../routes";
+import { HomeEnvironmentContext } from "../../search/home/screenRoutes";
+import { homeEnvironment } from "./homeEnvironment";
 
 // Only the splash and onboarding screens ship with the first load; every other route's code is
 // fetched when that route first opens, so the first screen stays small.
@@ -11,11 +13,19 @@ const ChatScreen = lazy(() =>
 const RouteNameScreen = lazy(() =>
   import("./RouteNameScreen").then((module) => ({ default: module.RouteNameScreen })),
 );
+const HomeScreen = lazy(() =>
+  import("../../search/home/HomeScreen").then((module) => ({ default: module.HomeScreen })),
+);
 
-/** A route screen whose code arrives on demand; the frame stays blank for the moment it loads. */
+/**
+ * A route screen whose code arrives on demand; the frame stays blank for the moment it loads. Its
+ * views find the navigator and the reference page through the home environment.
+ */
 function OnDemand({ children }: { children: ReactNode }) {
   return (
-    <Suspense fallback={<div className="route-loading" aria-busy="true" />}>{children}</Suspense>
+    <HomeEnvironmentContext.Provider value={homeEnvironment()}>
+      <Suspense fallback={<div className="route-loading" aria-busy="true" />}>{children}</Suspense>
+    </HomeEnvironmentContext.Provider>
   );
 }
 
@@ -32,7 +42,7 @@ export const screenTable: Record<RouteName, (args: unknown) => ReactNode> = {
   [RouteTable.splash]: () => <SplashScreen />,
   [RouteTable.chat]: () => onDemand(ChatScreen, {}),
   [RouteTable.onboarding]: () => <OnboardingScreen />,
-  [RouteTable.home]: () => onDemand(RouteNameScreen, { name: RouteTable.home }),
+  [RouteTable.home]: () => onDemand(HomeScreen, {}),
   [RouteTable.signUp]: () => onDemand(RouteNameScreen, { name: RouteTable.signUp }),
   [RouteTable.login]: () => onDemand(RouteNameScreen, { name: RouteTable.login }),
   [RouteTable.resetPin]: () => onDemand(RouteNameScreen, { name: RouteTable.resetPin }),

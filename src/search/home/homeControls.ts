@@ -106,3 +106,12 @@ export function openBotBySend(search: SearchController, routes: ScreenRoutes): v
   search.notify();
   routes.openChat();
 }
+
+/** Removes the symptom shown at a position of the newest-first list; the others keep their order. */
+export function removePickedSymptom(search: SearchController, shownIndex: number): void {
+  const picked = search.selectedChecklistSymptoms;
+  const at = picked.length - 1 - shownIndex;
+  if (at < 0 || at >= picked.length) return;
+  picked.splice(at, 1);
+  search.notify();
+}

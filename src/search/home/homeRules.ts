@@ -165,3 +165,18 @@ export function homeFlags(search: SearchController): HomeFlags {
     storedTimes: search.timesBox?.length ?? 0,
   };
 }
+
+export interface SavedSearchItem<T> {
+  entry: T;
+  /** Absent when the times box holds fewer entries than the saved searches. */
+  time: string | undefined;
+}
+
+/** Past searches newest first, item i paired with the i-th time of the times, newest first. */
+export function savedSearchItems<T>(
+  entries: readonly T[],
+  times: readonly string[],
+): SavedSearchItem<T>[] {
+  const newestTimes = [...times].reverse();
+  return [...entries].reverse().map((entry, i) => ({ entry, time: newestTimes[i] }));
+}
