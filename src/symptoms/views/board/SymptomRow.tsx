@@ -8,7 +8,11 @@ const WHITE = 0xffffffff;
 export function SymptomRow({ text, onDelete }: { text: string; onDelete: () => void }) {
   return (
     <li className="symptom-row" data-testid="symptom-row">
-      <span className="symptom-row-text" style={TextStyles.boldItalicText(DARK, 20)}>
+      <span
+        className="symptom-row-text"
+        data-testid="symptom-row-text"
+        style={TextStyles.boldItalicText(DARK, 20)}
+      >
         {text}
       </span>
       <button

@@ -17,6 +17,8 @@ const WHITE = 0xffffffff;
 const PURPLE = 0xff520974;
 /** Darker than the board's light grey so an unselected label stays readable. */
 const UNSELECTED_GREY = 0xff6f6d66;
+/** White on the accent pink reads only as large text: bold from 19 px. */
+const TITLE_SIZE = 19;
 
 const TABS: { tab: BoardTab; label: string }[] = [
   { tab: "confirmed", label: "Confirmed" },
@@ -41,14 +43,14 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
 
   return (
     <>
-      <header className="symptoms-board-header">
+      <div className="symptoms-board-header">
         <span className="symptoms-board-header-icon">
           <Icon code={0xe5a4} size={37} color={WHITE} />
         </span>
         <h2
           id="symptoms-board-title"
           className="symptoms-board-title"
-          style={TextStyles.boldItalicText(WHITE, 16)}
+          style={TextStyles.boldItalicText(WHITE, TITLE_SIZE)}
         >
           Symptoms Board
         </h2>
@@ -61,7 +63,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
         >
           <Icon code={0xe312} size={33} color={PURPLE} />
         </button>
-      </header>
+      </div>
       <div className="symptoms-board-tabs" role="tablist">
         {TABS.map(({ tab, label }) => {
           const selected = selection.selected === tab;
@@ -79,7 +81,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
               <span style={TextStyles.boldItalicText(selected ? PURPLE : UNSELECTED_GREY, 9)}>
                 {label}
               </span>
-              <CountBadge text={String(tabCount(tab, state))} label={`${label} count`} />
+              <CountBadge text={String(tabCount(tab, state))} />
             </button>
           );
         })}

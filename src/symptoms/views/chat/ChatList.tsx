@@ -39,7 +39,14 @@ export function ChatList({
   const newest = chat.messages.length - 1;
 
   return (
-    <ol className="chat-list" ref={list} data-testid="chat-list" aria-label="Conversation">
+    <ol
+      className="chat-list"
+      ref={list}
+      data-testid="chat-list"
+      aria-label="Conversation"
+      // Scrolls by keyboard too.
+      tabIndex={0}
+    >
       {chat.messages.map((message, index) => {
         const doctor = chat.senders[index].includes(DOCTOR);
         const greeting = isGreeting(index, lines);
