@@ -1,5 +1,5 @@
 import { expect, test } from "./support/app";
-import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
+import { expectAccessible, expectTapTargets } from "./support/checks";
 import { ChatPage } from "./pages/ChatPage";
 
 const COMPLAINT = "I have fever and a dry cough since two days";
