@@ -136,8 +136,8 @@ test.describe("home screen", () => {
       await expect(home.resultRows().first()).toBeVisible();
       await home.resultRows().first().click();
       // The analysis board opens over the home screen.
-      await expect(home.dialog()).toBeVisible();
-      await home.dismissDialog();
+      await expect(home.board()).toBeVisible();
+      await home.leaveDialog();
     }
     // The Text radio shows the past searches in place of the results.
     await home.radio("ICD Code").click();

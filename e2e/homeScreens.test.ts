@@ -58,7 +58,9 @@ for (const size of sizes) {
         await look(page, `${tag}-code-results`);
 
         await home.resultRows().first().click();
-        await home.dismissDialog();
+        await expect(home.board()).toBeVisible();
+        await look(page, `${tag}-board`);
+        await home.leaveDialog();
         await home.radio("Text").click();
         await expect(home.savedSearches()).toBeVisible();
         await look(page, `${tag}-saved`);
@@ -67,6 +69,17 @@ for (const size of sizes) {
         await look(page, `${tag}-symptoms`);
         await home.radio("Checklist").click();
         await look(page, `${tag}-checklist-type`);
+
+        // Two symptoms picked from the checklist sheet, one at a time.
+        await home.input().fill("fever");
+        for (const row of [0, 1]) {
+          await home.searchButton().click();
+          await expect(page.getByTestId("checklist-row").nth(row)).toBeVisible({ timeout: 10_000 });
+          await page.getByTestId("checklist-row").nth(row).click();
+          await expect(page.getByTestId("checklist-sheet")).toHaveCount(0);
+        }
+        await expect(page.getByTestId("picked-symptom")).toHaveCount(2);
+        await look(page, `${tag}-checklist-selection`);
 
         await home.radio("Free Text").click();
         await home.botButton().click();

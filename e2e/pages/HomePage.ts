@@ -58,9 +58,12 @@ export class HomePage {
     await this.searchButton().click();
   }
 
-  /** Closes a dialog the way a doctor does: a tap on the dimmed screen beside it. */
-  async dismissDialog(): Promise<void> {
-    await this.dialog().click({ position: { x: 5, y: 5 } });
+  readonly board = () => this.page.getByTestId("analysis-board");
+
+  /** Leaves a dialog with the phone's back action; the home screen stays. */
+  async leaveDialog(): Promise<void> {
+    await this.page.goBack();
     await expect(this.dialog()).toHaveCount(0);
+    await expect(this.screen()).toBeVisible();
   }
 }
