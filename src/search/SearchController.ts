@@ -12,8 +12,12 @@ import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { BaseController } from "../services/BaseController";
 import type { Box } from "../services/history/Box";
 import { locator } from "../services/locator";
+import { overlays } from "../services/overlay/overlayStore";
+import { analysisDialogView } from "./board/analysisDialogView";
+import { boardScreenContext, type ScreenContext } from "./board/ScreenContext";
 import { highlightSpans, type TextSpan } from "./highlightSpans";
 import { IcdSearchController } from "./IcdSearchController";
+import { ResultTabState } from "./ResultTabState";
 
 export const NOTICE_COLOR = 0xffec747c;
 export const NOTICE_ICON = 0xe33c;
@@ -201,6 +205,18 @@ export class SearchController extends BaseController {
       timesBox: this.timesBox,
       diagnosisCodesBox: this.diagnosisCodesBox,
     };
+  }
+
+  /**
+   * Shows the analysis board over the current screen; its close button goes back one more step
+   * in the given screen context (the app's navigator unless another is given).
+   */
+  openAnalysisBoard(context: ScreenContext | undefined = boardScreenContext()): Promise<unknown> {
+    locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+    return overlays.showDialog(analysisDialogView(context), {
+      panel: "own",
+      label: "AI - Analysis Board",
+    });
   }
 
   clearChecklist(): void {

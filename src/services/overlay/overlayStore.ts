@@ -23,12 +23,56 @@ export interface SnackBar extends SnackBarSpec {
 
 export type OverlayKind = "dialog" | "sheet";
 
+/** How an overlay enters: the host's plain fade or slide, or a scale from nothing along a curve. */
+export type OverlayEntrance = "plain" | "elasticOut" | "elasticInOut";
+
+/** The look of one overlay; the host draws whatever its overlay asks for. */
+export interface OverlayLook {
+  /**
+   * "box": the host draws a white rounded box around the content; "own": the content brings its
+   * own panel and the host adds nothing around it (a transparent layer).
+   */
+  panel: "box" | "own";
+  entrance: OverlayEntrance;
+  /** Length of the entrance in milliseconds. */
+  entranceMs: number;
+  /** Radius of a sheet's top corners, or of a dialog box's corners. */
+  cornerRadius: number;
+  /** The accessible name of the dialog or sheet. */
+  label?: string;
+}
+
+export interface OverlayOptions extends Partial<OverlayLook> {
+  /** Whether a tap outside dismisses it (the default). */
+  dismissible?: boolean;
+}
+
+/** Sheets have their top corners rounded at 25 unless they ask otherwise. */
+export const SHEET_CORNER_RADIUS = 25;
+export const DIALOG_CORNER_RADIUS = 12;
+export const ELASTIC_ENTRANCE_MS = 450;
+
+export function overlayLook(kind: OverlayKind, options: OverlayOptions = {}): OverlayLook {
+  const entrance = options.entrance ?? "plain";
+  return {
+    panel: options.panel ?? "box",
+    entrance,
+    entranceMs: options.entranceMs ?? (entrance === "plain" ? 180 : ELASTIC_ENTRANCE_MS),
+    cornerRadius:
+      options.cornerRadius ?? (kind === "sheet" ? SHEET_CORNER_RADIUS : DIALOG_CORNER_RADIUS),
+    label: options.label,
+  };
+}
+
 export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   render: () => ReactNode;
   /** Whether a tap outside dismisses it (the default). */
   dismissible: boolean;
+  look: OverlayLook;
+  /** When it opened, in milliseconds of `performance.now()`. */
+  openedAt: number;
   resolve: (result: unknown) => void;
 }
 
@@ -62,7 +106,7 @@ export class OverlayStore extends Observable {
   open<R = unknown>(
     kind: OverlayKind,
     render: () => ReactNode,
-    options: { dismissible?: boolean } = {},
+    options: OverlayOptions = {},
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       this.entries.push({
@@ -70,17 +114,19 @@ export class OverlayStore extends Observable {
         kind,
         render,
         dismissible: options.dismissible ?? true,
+        look: overlayLook(kind, options),
+        openedAt: performance.now(),
         resolve: resolve as (result: unknown) => void,
       });
       this.notify();
     });
   }
 
-  showDialog<R = unknown>(render: () => ReactNode, options?: { dismissible?: boolean }) {
+  showDialog<R = unknown>(render: () => ReactNode, options?: OverlayOptions) {
     return this.open<R>("dialog", render, options);
   }
 
-  showSheet<R = unknown>(render: () => ReactNode, options?: { dismissible?: boolean }) {
+  showSheet<R = unknown>(render: () => ReactNode, options?: OverlayOptions) {
     return this.open<R>("sheet", render, options);
   }
 
@@ -97,6 +143,16 @@ export class OverlayStore extends Observable {
   dismissTop(): void {
     const entry = this.top;
     if (entry?.dismissible) this.back(undefined);
+  }
+
+  /**
+   * A tap on the layer around the top overlay. While the overlay is still entering, the tap is
+   * the rest of the one that opened it (a quick double tap), so it keeps the overlay open.
+   */
+  tapOutside(now = performance.now()): void {
+    const entry = this.top;
+    if (!entry || now - entry.openedAt < entry.look.entranceMs) return;
+    this.dismissTop();
   }
 
   closeAll(): void {

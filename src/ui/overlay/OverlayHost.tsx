@@ -1,11 +1,14 @@
+import { Suspense, type CSSProperties } from "react";
 import { useObserved } from "../useObserved";
 import { cssColor } from "../color";
 import { Icon } from "../Icon";
 import {
   overlays as defaultOverlays,
+  type OverlayEntry,
   type OverlayStore,
   type SnackBar,
 } from "../../services/overlay/overlayStore";
+import { entranceEasing } from "./entranceCurves";
 import "./OverlayHost.css";
 
 /** Draws the open dialogs and sheets over the current screen, and the snack bar at the bottom. */
@@ -21,15 +24,19 @@ export function OverlayHost({ store = defaultOverlays }: { store?: OverlayStore 
           data-testid={`overlay-${entry.kind}`}
           onClick={(event) => {
             // Only a tap on the scrim itself dismisses, never one inside the dialog.
-            if (event.target === event.currentTarget && entry === top) store.dismissTop();
+            if (event.target === event.currentTarget && entry === top) store.tapOutside();
           }}
         >
           <div
-            className={`overlay-body overlay-body-${entry.kind}`}
+            className={bodyClass(entry)}
+            style={bodyStyle(entry)}
             role="dialog"
             aria-modal="true"
+            aria-label={entry.look.label}
+            data-testid={`overlay-body-${entry.kind}`}
           >
-            {entry.render()}
+            {/* Content that loads on demand shows once its code is there. */}
+            <Suspense fallback={null}>{entry.render()}</Suspense>
           </div>
         </div>
       ))}
@@ -38,6 +45,28 @@ export function OverlayHost({ store = defaultOverlays }: { store?: OverlayStore 
       )}
     </>
   );
+}
+
+/** The look is the overlay's own: a plain box, or the content's panel on a transparent layer. */
+function bodyClass(entry: OverlayEntry): string {
+  const { panel, entrance } = entry.look;
+  const classes = ["overlay-body", `overlay-body-${entry.kind}`];
+  if (panel === "own") classes.push("overlay-body-own");
+  if (entrance !== "plain") classes.push("overlay-scale-in");
+  return classes.join(" ");
+}
+
+function bodyStyle(entry: OverlayEntry): CSSProperties {
+  const { cornerRadius, entrance, entranceMs, panel } = entry.look;
+  const style: CSSProperties = {};
+  if (panel === "box") {
+    style.borderRadius =
+      entry.kind === "sheet" ? `${cornerRadius}px ${cornerRadius}px 0 0` : `${cornerRadius}px`;
+  }
+  style.animationDuration = `${entranceMs}ms`;
+  const easing = entranceEasing(entrance);
+  if (easing) style.animationTimingFunction = easing;
+  return style;
 }
 
 function SnackBarView({ snack, onDismiss }: { snack: SnackBar; onDismiss: () => void }) {

@@ -1,0 +1,67 @@
+import { useEffect } from "react";
+import { useObserved } from "../../ui/useObserved";
+import { HorizontalGap, VerticalGap } from "../../ui/Gap";
+import { locator } from "../../services/locator";
+import { DetailsDialogState } from "../board/DetailsDialogState";
+import { ResultTabState } from "../ResultTabState";
+import { SearchController } from "../SearchController";
+import { BotGreeting } from "./BotGreeting";
+import { ChecklistSelectionPanel } from "./ChecklistSelectionPanel";
+import { contentArea, homeFlags } from "./homeRules";
+import { IdlePanel } from "./IdlePanel";
+import { ModeRow } from "./ModeRow";
+import { ResultList } from "./ResultList";
+import { SavedSearchesPanel } from "./SavedSearchesPanel";
+import { SearchHeader } from "./SearchHeader";
+import { SearchRow } from "./SearchRow";
+import { SearchTabs } from "./SearchTabs";
+import "./home.css";
+
+/**
+ * The route "HomeScreen", where every search starts. The page itself is built when its route is
+ * (re)built; only the body follows the search controller, so the past searches are read again on
+ * every opening of the route, not on every change of the search.
+ */
+export function HomeScreen() {
+  const search = locator.putIfAbsent(SearchController, () => new SearchController());
+  locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+  locator.putIfAbsent(DetailsDialogState, () => new DetailsDialogState());
+  useEffect(() => {
+    search.loadSavedSearches();
+  });
+  return <HomeBody search={search} />;
+}
+
+function HomeBody({ search }: { search: SearchController }) {
+  useObserved(search);
+  return (
+    <main className="home-screen" data-testid="home-screen">
+      <VerticalGap />
+      <div className="home-row">
+        <HorizontalGap />
+        <SearchHeader />
+      </div>
+      <SearchTabs />
+      <div className="home-row">
+        <HorizontalGap />
+        <ModeRow />
+      </div>
+      {search.botActive && <VerticalGap />}
+      {search.botActive ? <BotGreeting /> : <SearchRow />}
+      <ContentArea search={search} />
+    </main>
+  );
+}
+
+function ContentArea({ search }: { search: SearchController }) {
+  switch (contentArea(homeFlags(search))) {
+    case "savedSearches":
+      return <SavedSearchesPanel />;
+    case "checklistSelection":
+      return <ChecklistSelectionPanel />;
+    case "idle":
+      return <IdlePanel />;
+    case "results":
+      return <ResultList />;
+  }
+}

@@ -1,0 +1,88 @@
+import { useObserved } from "../../ui/useObserved";
+import { Icon } from "../../ui/Icon";
+import { TextStyles } from "../../ui/theme/textStyles";
+import { locator } from "../../services/locator";
+import { SearchController } from "../SearchController";
+import { BotButton } from "./BotButton";
+import { openBotBySend } from "./homeControls";
+import { idleHint } from "./homeRules";
+import { PURPLE } from "./homeStyles";
+import { LanguageWarning } from "./LanguageWarning";
+import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
+import { useHomeEnvironment } from "./screenRoutes";
+import userAvatar from "../../../assets/images/user_avatar.png";
+import "./home.css";
+
+/** What fills the content area while no list shows: what to type, and the ways on. */
+export function IdlePanel() {
+  const search = useObserved(locator.find(SearchController));
+  const hint = idleHint(search);
+  return (
+    <div className="layers idle-panel" data-testid="idle-panel">
+      <div className="layer">
+        <LanguageWarning search={search} />
+      </div>
+      <div className="layer layer-column">
+        <div style={{ height: `calc(var(--sh) * ${search.botActive ? 10 : 15})` }} />
+        {hint !== undefined && (
+          <div className="hint-box" data-testid="idle-hint">
+            <p style={TextStyles.boldText(PURPLE, 20)}>{hint}</p>
+          </div>
+        )}
+      </div>
+      <div className="layer layer-column">
+        {search.botActive ? (
+          <>
+            <div style={{ height: "calc(var(--sh) * 30)" }} />
+            <ComplaintCard />
+          </>
+        ) : (
+          <>
+            <div style={{ height: "calc(var(--sh) * 50)" }} />
+            {search.referenceOpen ? (
+              <ReferenceBanner />
+            ) : search.symptomsTabActive ? (
+              <div className="chip-bot-row">
+                <ReferenceChip />
+                <BotButton />
+              </div>
+            ) : (
+              <ReferenceChip />
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The bot's complaint line; its text is not used, the send button opens the chat. */
+function ComplaintCard() {
+  const search = locator.find(SearchController);
+  const { routes } = useHomeEnvironment();
+  return (
+    <div className="complaint-card">
+      <span className="complaint-avatar">
+        <img src={userAvatar} alt="" />
+        <span className="complaint-status">
+          <Icon code={0xe265} size={15} color={0xff51d90e} />
+        </span>
+      </span>
+      <input
+        className="complaint-field"
+        aria-label="Write here your complain"
+        placeholder="Write here your complain"
+        style={TextStyles.boldItalicText(PURPLE, 17)}
+      />
+      <button
+        type="button"
+        className="send-button"
+        aria-label="Send"
+        data-testid="complaint-send"
+        onClick={() => openBotBySend(search, routes)}
+      >
+        <Icon code={0xe571} size={24} color={0xffffffff} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useObserved } from "../../ui/useObserved";
+import { HorizontalGap, VerticalGap } from "../../ui/Gap";
+import { TextStyles } from "../../ui/theme/textStyles";
+import { capitalizeFirst } from "../../data/text";
+import { locator } from "../../services/locator";
+import { SearchController } from "../SearchController";
+import { AppGradients } from "../../ui/theme/textStyles";
+import { BotRow } from "./BotRow";
+import { ClearAllHeader } from "./ClearAllHeader";
+import { savedSearchItems } from "./homeRules";
+import { NEAR_BLACK } from "./homeStyles";
+import { LanguageWarning } from "./LanguageWarning";
+import { openOnBoard } from "./searchActions";
+import aiSmallIcon from "../../../assets/images/ai_small_icon.png";
+import "./home.css";
+
+/** The past searches kept on the device, newest first. */
+export function SavedSearchesPanel() {
+  const search = useObserved(locator.find(SearchController));
+  return (
+    <div className="layers" data-testid="saved-searches">
+      <div className="layer">
+        <LanguageWarning search={search} />
+      </div>
+      <div className="layer layer-column">
+        <VerticalGap />
+        <ClearAllHeader
+          label="Clear saved searches"
+          onClear={() => {
+            search.clearSavedSearches();
+            search.showSavedSearches = false;
+          }}
+        />
+        <div className="home-row list-row">
+          <HorizontalGap />
+          <div className="list-box list-box-saved">
+            <SavedSearchList search={search} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function SavedSearchList({ search }: { search: SearchController }) {
+  // Entries come from the box the times come from, so a search stored since the list was last
+  // loaded neither goes missing nor shifts every time onto the wrong entry.
+  const entries = search.diagnosisBox?.values ?? search.savedSearches;
+  const items = savedSearchItems(entries, search.timesBox?.values ?? []);
+  return (
+    <ul className="pick-list" aria-label="Saved searches">
+      {items.map(({ entry, time }, index) => (
+        <li key={index} className="pick-item" data-testid="saved-search">
+          <BotRow time={time ?? ""} />
+          <div style={{ height: "calc(var(--sh) * 1)" }} />
+          <div className="home-row">
+            <div style={{ width: "calc(var(--sw) * 10)", flex: "none" }} />
+            <div className="speech-bubble speech-bubble-saved">
+              <span
+                className="speech-line"
+                data-testid="saved-search-title"
+                style={TextStyles.boldItalicText(NEAR_BLACK, 20)}
+              >
+                {capitalizeFirst(entry.diagnosis) ?? ""}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="bubble-button"
+              aria-label={`Analyse ${entry.diagnosis ?? entry.childCode ?? ""}`}
+              data-testid="saved-search-analyse"
+              style={{ background: AppGradients.actionButtonGradient }}
+              onClick={() => openOnBoard(search, entry, false)}
+            >
+              <img className="bubble-button-image" src={aiSmallIcon} alt="" />
+            </button>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}

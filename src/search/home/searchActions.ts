@@ -1,0 +1,44 @@
+/** Carries out what the search button or the keyboard's submit action decided (homeRules). */
+import { openChecklistSheet } from "../../symptoms/symptomOverlays";
+import { icdSearchController, type SearchController } from "../SearchController";
+import { INCOMPLETE_SEARCH_NOTICE, type SearchAction } from "./homeRules";
+
+export async function runSearchAction(search: SearchController, action: SearchAction) {
+  switch (action.kind) {
+    case "nothing":
+      return;
+    case "incomplete":
+      search.showNotice(INCOMPLETE_SEARCH_NOTICE);
+      return;
+    case "icd":
+      search.searchIcd(action.query);
+      return;
+    case "symptoms":
+      if (!search.suggestionPending) search.suggestionPending = true;
+      // The search returns at once, so "after the search" and "at once" open the board alike.
+      search.searchSymptoms(action.query);
+      void search.openAnalysisBoard();
+      return;
+    case "checklist":
+      search.searching = true;
+      search.requestChecklist(action.query);
+      await openChecklistSheet();
+      return;
+  }
+}
+
+/** A result row or a past search opened on the analysis board, by text or by code as set now. */
+export function openOnBoard(
+  search: SearchController,
+  record: { diagnosis: string | null; childCode: string | null },
+  store: boolean,
+): void {
+  const key = search.searchByText ? record.diagnosis : record.childCode;
+  // A record without the text to search by has nothing to open.
+  if (key === null || key === "") return;
+  const icdSearch = icdSearchController();
+  search.analysisPending = true;
+  if (store) void icdSearch.searchAndSave(key);
+  else void icdSearch.searchAgain(key);
+  void search.openAnalysisBoard();
+}
