@@ -125,7 +125,7 @@ test.describe("analysis board", () => {
     await expect(board.details()).toHaveCount(0);
   });
 
-  test("the phone's back action closes the board first, and keeps the tab it was left on", async ({
+  test("the phone's back action closes the details, then the board, and the board keeps its tab", async ({
     page,
   }) => {
     const board = new BoardPage(page);
@@ -133,7 +133,12 @@ test.describe("analysis board", () => {
     await board.searchIcdText("bronchitis");
     await board.openResultRow(0);
     await board.differentialTab().click();
+    await board.differentialList().getByTestId("card-details").first().click();
+    await expect(board.details()).toHaveCount(1);
 
+    await page.goBack();
+    await expect(board.details()).toHaveCount(0);
+    await expect(board.board()).toBeVisible();
     await page.goBack();
     await expect(board.board()).toHaveCount(0);
     await expect(page.getByTestId("home-screen")).toBeVisible();
