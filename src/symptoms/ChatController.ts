@@ -9,6 +9,7 @@ import { CodingConversation } from "../search/symptomCoding";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
+import { overlays } from "../services/overlay/overlayStore";
 import {
   BOT,
   BOT_NAME,
@@ -86,6 +87,11 @@ export class ChatController extends BaseController implements CodingConversation
   override onStart(): void {
     if (!this.isOpenConversation) locator.put(CodingConversation, this);
   }
+
+  /** Key symptoms the bot has already offered for elaboration; each is offered once. */
+  private readonly offeredKeys = new Set<string>();
+  /** Checklist sheets announced and not yet closed. */
+  private sheetsAhead = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
@@ -377,6 +383,40 @@ export class ChatController extends BaseController implements CodingConversation
     closeChecklistSheet();
   }
 
+  /**
+   * Starts the elaboration pass once the doctor is back in the chat with nothing open over it
+   * (run by the chat screen): the prompt for the next confirmed key symptom, its checklist sheet
+   * 5 s later; with no confirmed key left, the question about the next other key symptom. Keys
+   * already offered (picked, skipped or waved away) are passed over.
+   */
+  offerElaboration(): void {
+    if (!searchController().botActive || this.sheetsAhead > 0) return;
+    const confirmedKeys = this.confirmedKeysToElaborate;
+    while (confirmedKeys.length > 0 && this.offeredKeys.has(confirmedKeys[0])) {
+      confirmedKeys.shift();
+    }
+    const key = confirmedKeys[0];
+    if (key !== undefined && this.confirmedKeyMap.has(key)) {
+      this.addBot(elaborationPrompt(key));
+      this.notify();
+      this.replyScroll();
+      this.openChecklistLater();
+      return;
+    }
+    const other = this.otherKeysToElaborate[0];
+    if (
+      confirmedKeys.length === 0 &&
+      other !== undefined &&
+      this.otherKeyMap.has(other) &&
+      !this.offeredKeys.has(other)
+    ) {
+      this.offeredKeys.add(other);
+      this.addBot(this.elaborationQuestionAbout(other));
+      this.notify();
+      this.replyScroll();
+    }
+  }
+
   // ----- helpers -----
 
   /**
@@ -430,8 +470,32 @@ export class ChatController extends BaseController implements CodingConversation
     }, TYPING_MS);
   }
 
+  /**
+   * Opens the checklist sheet 5 s after its prompt. A sheet never opens over a dialog (the symptoms
+   * or the analysis board): it waits until the doctor has closed them.
+   */
   private openChecklistLater(): void {
-    setTimeout(() => void openChecklistSheet(), CHECKLIST_DELAY_MS);
+    const key = this.confirmedKeysToElaborate[0] ?? this.otherKeysToElaborate[0];
+    if (key !== undefined) this.offeredKeys.add(key);
+    this.sheetsAhead++;
+    const open = () => {
+      void openChecklistSheet().then(() => {
+        this.sheetsAhead--;
+        // A sheet dismissed without a pick or a skip leaves the pass where it was.
+        this.notify();
+      });
+    };
+    setTimeout(() => {
+      if (!dialogOpen()) {
+        open();
+        return;
+      }
+      const stop = overlays.subscribe(() => {
+        if (dialogOpen()) return;
+        stop();
+        open();
+      });
+    }, CHECKLIST_DELAY_MS);
   }
 
   /** Scrolls a new bot reply into view. */
@@ -448,6 +512,10 @@ export class ChatController extends BaseController implements CodingConversation
 /** Views of the suggestion controller show the chat's state too; it is told when the chat changes. */
 function notifySuggestionController(): void {
   if (locator.isRegistered(SuggestionController)) locator.find(SuggestionController).notify();
+}
+
+function dialogOpen(): boolean {
+  return overlays.stack.some((entry) => entry.kind === "dialog");
 }
 
 function searchController(): SearchController {

@@ -8,8 +8,8 @@ import { accountRoutes } from "./accountRoutes";
 
 // Only the splash and onboarding screens ship with the first load; every other route's code is
 // fetched when that route first opens, so the first screen stays small.
-const RouteNameScreen = lazy(() =>
-  import("./RouteNameScreen").then((module) => ({ default: module.RouteNameScreen })),
+const ChatScreen = lazy(() =>
+  import("../../symptoms/views/chat/ChatScreen").then((module) => ({ default: module.ChatScreen })),
 );
 const HomeScreen = lazy(() =>
   import("../../search/home/HomeScreen").then((module) => ({ default: module.HomeScreen })),
@@ -49,7 +49,7 @@ function onDemand<P extends object>(Screen: ComponentType<P>, props: P): ReactNo
 /** Builds the screen of each named route; every opening builds a fresh one. */
 export const screenTable: Record<RouteName, (args: unknown) => ReactNode> = {
   [RouteTable.splash]: () => <SplashScreen />,
-  [RouteTable.chat]: () => onDemand(RouteNameScreen, { name: RouteTable.chat }),
+  [RouteTable.chat]: () => onDemand(ChatScreen, {}),
   [RouteTable.onboarding]: () => <OnboardingScreen />,
   [RouteTable.home]: () => onDemand(HomeScreen, {}),
   [RouteTable.signUp]: () => onDemand(SignUpScreen, { routes: accountRoutes }),

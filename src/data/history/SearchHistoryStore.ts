@@ -3,7 +3,7 @@
  * time it was stored, at the same position in three boxes. It keeps nothing itself: it works on the
  * box handles it is given and hands back what it read; the search controller holds the handles.
  */
-import { format } from "date-fns";
+import { formatDate } from "../../services/format/localeFormat";
 import type { IcdDiagnosis } from "../records/IcdDiagnosis";
 import type { Box } from "../../services/history/Box";
 import type { ObjectDatabase } from "../../services/history/ObjectDatabase";
@@ -49,7 +49,7 @@ export class SearchHistoryStore {
     return Promise.allSettled([
       diagnosisBox.add(first),
       diagnosisCodesBox.add(code),
-      timesBox.add(format(this.now(), HISTORY_TIME_PATTERN)),
+      timesBox.add(formatDate(this.now(), HISTORY_TIME_PATTERN)),
     ]);
   }
 

@@ -15,22 +15,24 @@ export function SearchTabs() {
   const symptomsSelected = search.symptomsTabActive || search.botActive;
   const narrow = search.botActive;
   return (
-    <div className="search-tabs" role="tablist" aria-label="Search kind">
+    <div className="search-tabs">
       <HorizontalGap />
-      <TabButton
-        label="ICD 10"
-        selected={!symptomsSelected}
-        narrow={narrow}
-        testId="tab-icd"
-        onSelect={() => selectIcdTab(search, routes)}
-      />
-      <TabButton
-        label="Symptoms"
-        selected={symptomsSelected}
-        narrow={narrow}
-        testId="tab-symptoms"
-        onSelect={() => selectSymptomsTab(search)}
-      />
+      <div className="search-tab-list" role="tablist" aria-label="Search kind">
+        <TabButton
+          label="ICD 10"
+          selected={!symptomsSelected}
+          narrow={narrow}
+          testId="tab-icd"
+          onSelect={() => selectIcdTab(search, routes)}
+        />
+        <TabButton
+          label="Symptoms"
+          selected={symptomsSelected}
+          narrow={narrow}
+          testId="tab-symptoms"
+          onSelect={() => selectSymptomsTab(search)}
+        />
+      </div>
       {search.botActive && (
         <>
           <HorizontalGap />

@@ -1,0 +1,135 @@
+import { expect, test } from "./support/app";
+import { expectAccessible, expectTapTargets } from "./support/checks";
+import { ChatPage } from "./pages/ChatPage";
+
+const COMPLAINT = "I have fever and a dry cough since two days";
+
+test.describe("the chat with Zorvik Bot", () => {
+  test("two key symptoms answered No then Yes, finalised, proceed to the analysis board and back", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await expect(chat.intro()).toBeVisible();
+    await expectAccessible(page, "intro");
+    await expectTapTargets(page);
+
+    await chat.say(COMPLAINT);
+    await expect(chat.intro()).toHaveCount(0);
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await expect(chat.input()).toHaveValue("");
+    await expect(chat.entries().first()).toContainText("Hi, this is Quil Symptoms' Bot");
+    await expect(chat.entries().nth(1)).toContainText("amira.h (You)");
+    await expectAccessible(page, "question");
+    await expectTapTargets(page);
+
+    await chat.answer("No").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.answer("Yes").click();
+    await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    // The typed complaint says "have": it counts as confirmed too.
+    await expect(chat.tags()).toHaveText(["Confirmed", "Rejected", "Confirmed"]);
+    // An older question can no longer be answered.
+    await expect(chat.entries().nth(2).getByTestId("answer-Yes")).toBeDisabled();
+
+    await chat.finalize().click();
+    await expect(chat.board()).toBeVisible();
+    await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+    await expect(chat.boardRowTexts()).toHaveText(["Dry cough"]);
+    await chat.boardTab("negative").click();
+    await expect(chat.boardRowTexts()).toHaveText(["Fever"]);
+    await expectAccessible(page, "symptoms board");
+    await expectTapTargets(page);
+
+    await chat.proceed().click();
+    await expect(chat.analysisBoard()).toBeVisible({ timeout: 15000 });
+    // The reference server's suggestions arrive: the differential tab counts them.
+    await expect(
+      chat.analysisBoard().getByRole("tab", { name: /Differential Diagnosis [1-9]/ }),
+    ).toBeVisible({ timeout: 15000 });
+    await chat.analysisBoard().getByTestId("board-close").click();
+    // The board's close also closes the symptoms board under it: back in the chat.
+    await expect(chat.analysisBoard()).toHaveCount(0);
+    await expect(chat.board()).toHaveCount(0);
+    await expect(chat.screen()).toBeVisible();
+  });
+
+  test("Proceed with nothing confirmed shows the notice and opens nothing", async ({ page }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say(COMPLAINT);
+    await chat.answer("No").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.finalize().click();
+    await expect(chat.boardRows()).toHaveCount(0);
+    await expect(chat.clearAll()).toHaveCount(0);
+    await chat.proceed().click();
+    await expect(chat.snackBar()).toContainText("There must be at least one Confirmed Symptom");
+    await expect(chat.analysisBoard()).toHaveCount(0);
+    await expect(page.getByTestId("overlay-dialog")).toHaveCount(1);
+  });
+
+  test("deleting a board row takes it off the list, and Clear All goes with the last one", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say(COMPLAINT);
+    await chat.answer("Yes").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.answer("Yes").click();
+    await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    await chat.finalize().click();
+    await expect(chat.boardRowTexts()).toHaveText(["Fever", "Dry cough"]);
+    await expect(chat.boardTab("confirmed")).toContainText("2");
+    await chat.boardRows().first().getByTestId("symptom-row-delete").click();
+    await expect(chat.boardRowTexts()).toHaveText(["Dry cough"]);
+    await expect(chat.boardTab("confirmed")).toContainText("1");
+    await expect(chat.clearAll()).toBeVisible();
+    await chat.boardRows().first().getByTestId("symptom-row-delete").click();
+    await expect(chat.boardRows()).toHaveCount(0);
+    await expect(chat.clearAll()).toHaveCount(0);
+    // A new opening starts on the Confirmed tab again.
+    await chat.boardTab("negative").click();
+    await chat.closeBoard().click();
+    await chat.finalize().click();
+    await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("the resize icon hides the header rows and grows the chat", async ({ page }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    const before = (await chat.area().boundingBox())!.height;
+    await chat.resize().click();
+    await expect(chat.header()).toHaveCount(0);
+    await expect(chat.tabs()).toHaveCount(0);
+    const after = (await chat.area().boundingBox())!.height;
+    const height = page.viewportSize()!.height;
+    expect(Math.round((before / height) * 100)).toBe(47);
+    expect(Math.round((after / height) * 100)).toBe(69);
+    await expectAccessible(page, "enlarged");
+    await chat.resize().click();
+    await expect(chat.header()).toBeVisible();
+  });
+
+  test("the input bar stays in view with the on-screen keyboard open", async ({ page }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say(COMPLAINT);
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await chat.input().click();
+    // The keyboard leaves the top 55 % of the screen: the visual viewport shrinks to that.
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width, height: Math.round(height * 0.55) });
+    const visible = await page.evaluate(() => window.visualViewport!.height);
+    const bar = (await chat.inputBar().boundingBox())!;
+    expect(bar.y).toBeGreaterThanOrEqual(0);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(visible);
+    await expect(chat.send()).toBeInViewport();
+    await chat.input().fill("headache");
+    await chat.input().press("Enter");
+    await expect(chat.bubbles().filter({ hasText: "headache" })).toHaveCount(1);
+    await expect(chat.input()).toHaveValue("");
+    await expectTapTargets(page);
+  });
+});

@@ -1,0 +1,53 @@
+import { expect, test } from "./support/app";
+import { expectAccessible, expectTapTargets } from "./support/checks";
+import { ChatPage } from "./pages/ChatPage";
+
+test("back in the chat after the analysis board, the bot asks to elaborate and the sheet follows 5 s later", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have fever and a dry cough since two days");
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+  await chat.finalize().click();
+  await chat.proceed().click();
+  const close = chat.analysisBoard().getByTestId("board-close");
+  await expect(close).toBeVisible({ timeout: 15000 });
+  // Nothing is offered while the boards are open.
+  await page.clock.runFor(6000);
+  await expect(chat.sheet()).toHaveCount(0);
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+
+  await page.clock.pauseAt(Date.now() + 60 * 60 * 1000);
+  await close.click();
+  await expect(chat.board()).toHaveCount(0);
+  await expect(chat.lastBubble()).toHaveText(
+    "As per Fever please elaborate more for the following list",
+  );
+  await page.clock.runFor(4900);
+  await expect(page.getByTestId("overlay-sheet")).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(page.getByTestId("overlay-sheet")).toHaveCount(1);
+  // The sheet's code arrives and React reveals it on its own timer.
+  await page.clock.runFor(1000);
+  await expect(chat.sheet()).toBeVisible();
+  await expect(chat.sheet()).toContainText("Please select as many as applicable");
+  await expect(chat.sheetRows().first()).toBeVisible();
+  // The key symptom itself is not offered as its own elaboration.
+  await expect(chat.sheetRows().filter({ hasText: /^Fever$/ })).toHaveCount(0);
+  // axe-core needs time to flow.
+  await page.clock.resume();
+  await expectAccessible(page, "elaboration sheet");
+  await expectTapTargets(page);
+
+  const picked = (await chat.sheetRows().first().innerText()).trim();
+  await chat.sheetRows().first().click();
+  await expect(chat.sheet()).toHaveCount(0);
+  await expect(chat.lastBubble()).toHaveText(picked, { ignoreCase: true });
+  await chat.finalize().click();
+  await expect(chat.boardRowTexts()).toContainText([picked], { ignoreCase: true });
+});

@@ -1,0 +1,104 @@
+/** When the bot starts the elaboration pass by itself: back in the chat, with nothing open over it. */
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overlays } from "../services/overlay/overlayStore";
+import { elaborationPrompt, elaborationQuestion } from "./botTexts";
+import { CHECKLIST_DELAY_MS, type ChatController } from "./ChatController";
+import { freshControllers } from "./testing/symptomTestBed";
+
+let chat: ChatController;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const controllers = freshControllers();
+  chat = controllers.chat;
+  controllers.search.botActive = true;
+  controllers.search.symptomsTabActive = true;
+});
+afterEach(() => vi.useRealTimers());
+
+function coded(confirmed: Record<string, string[]>, other: Record<string, string[]> = {}) {
+  for (const [key, list] of Object.entries(confirmed)) {
+    chat.confirmedKeyMap.set(key, list);
+    chat.confirmedKeysToElaborate.push(key);
+  }
+  for (const [key, list] of Object.entries(other)) {
+    chat.otherKeyMap.set(key, list);
+    chat.otherKeysToElaborate.push(key);
+  }
+}
+
+const sheets = () => overlays.stack.filter((entry) => entry.kind === "sheet").length;
+
+describe("the elaboration's first prompt", () => {
+  it("prompts for the first confirmed key once and opens its sheet 5 s later", async () => {
+    coded({ Fever: ["Fever", "High fever"], Cough: ["Cough", "Dry cough"] });
+    chat.offerElaboration();
+    chat.offerElaboration();
+    expect(chat.messages.slice(1)).toEqual([elaborationPrompt("Fever")]);
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS - 1);
+    expect(sheets()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sheets()).toBe(1);
+    chat.offerElaboration();
+    expect(chat.messages).toHaveLength(2);
+  });
+
+  it("never opens the sheet over a dialog: it waits until the boards are closed", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    void overlays.showDialog(() => null);
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS * 2);
+    expect(overlays.stack.map((entry) => entry.kind)).toEqual(["dialog"]);
+    overlays.back();
+    expect(overlays.stack.map((entry) => entry.kind)).toEqual(["sheet"]);
+  });
+
+  it("a sheet waved away is not offered again; the next key is", async () => {
+    coded({ Fever: ["Fever", "High fever"], Cough: ["Cough", "Dry cough"] });
+    chat.offerElaboration();
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    overlays.dismissTop();
+    await vi.advanceTimersByTimeAsync(0);
+    chat.offerElaboration();
+    expect(chat.messages.slice(1)).toEqual([
+      elaborationPrompt("Fever"),
+      elaborationPrompt("Cough"),
+    ]);
+    expect(chat.confirmedKeysToElaborate).toEqual(["Cough"]);
+  });
+
+  it("a picked key coded again later is not offered again", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    chat.pickElaboration(1);
+    await vi.advanceTimersByTimeAsync(0);
+    chat.confirmedKeysToElaborate.push("Fever");
+    const before = chat.messages.length;
+    chat.offerElaboration();
+    expect(chat.messages).toHaveLength(before);
+  });
+
+  it("with no confirmed key, asks once about the first other key", () => {
+    coded({}, { Cough: ["Cough", "Dry cough"] });
+    chat.offerElaboration();
+    chat.offerElaboration();
+    expect(chat.messages.slice(1)).toEqual([elaborationQuestion("Cough")]);
+  });
+
+  it.each<[string, () => void]>([
+    ["outside bot mode", () => freshControllers()],
+    ["with nothing to elaborate", () => undefined],
+    [
+      "with a queued key the coding gave no list",
+      () => chat.confirmedKeysToElaborate.push("Fever"),
+    ],
+  ])("says nothing %s", async (_, arrange) => {
+    arrange();
+    const before = chat.messages.length;
+    chat.offerElaboration();
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    expect(chat.messages).toHaveLength(before);
+    expect(sheets()).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { capitalizeFirst } from "../../../data/text";
+import { highlightSpans } from "../../../search/highlightSpans";
+import { SearchController } from "../../../search/SearchController";
+import { locator } from "../../../services/locator";
+import { cssColor } from "../../../ui/color";
+import { Icon } from "../../../ui/Icon";
+import { TextStyles } from "../../../ui/theme/textStyles";
+import { useObserved } from "../../../ui/useObserved";
+import { WaveSpinner } from "../../../ui/WaveSpinner";
+import { ChatController } from "../../ChatController";
+import { CHECKLIST_TITLE, ELABORATION_TITLE, checklistView, rowShown } from "./checklistRules";
+import "./ChecklistSheet.css";
+
+const PURPLE = 0xff520974;
+const DARK = 0xff1d282e;
+const PINK = 0xffe91e63;
+
+/** The bottom sheet from which the doctor picks symptoms (checklist search or the bot's elaboration). */
+export function ChecklistSheet() {
+  const search = useObserved(locator.putIfAbsent(SearchController, () => new SearchController()));
+  const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
+  const view = checklistView({
+    botActive: search.botActive,
+    checklistItems: search.checklistItems,
+    confirmedKeysToElaborate: chat.confirmedKeysToElaborate,
+    otherKeysToElaborate: chat.otherKeysToElaborate,
+    confirmedKeyMap: chat.confirmedKeyMap,
+    otherKeyMap: chat.otherKeyMap,
+  });
+  const title = view.elaborating ? ELABORATION_TITLE : CHECKLIST_TITLE;
+
+  return (
+    <section className="checklist-sheet" data-testid="checklist-sheet" aria-label={title}>
+      <div className="checklist-sheet-top">
+        <span className="checklist-sheet-handle" aria-hidden="true" />
+        <button
+          type="button"
+          className="checklist-sheet-close"
+          aria-label="Close"
+          data-testid="checklist-close"
+          onClick={() => chat.skipElaboration()}
+        >
+          <Icon code={0xe312} size={33} color={PURPLE} />
+        </button>
+      </div>
+      <h2 className="checklist-sheet-title" style={TextStyles.boldText(DARK, 15)}>
+        {title}
+      </h2>
+      <div
+        className="checklist-sheet-area"
+        data-testid="checklist-area"
+        style={{
+          minHeight: `calc(var(--sh) * ${view.areaFraction * 100})`,
+          maxHeight: `calc(var(--sh) * ${Math.max(view.areaFraction, 0.5) * 100})`,
+        }}
+      >
+        {search.searching ? (
+          <div className="checklist-sheet-spinner">
+            <WaveSpinner size={30} color={0xffd3d3d3} label="Loading symptoms" />
+          </div>
+        ) : search.checklistItems === undefined ? (
+          <p
+            className="checklist-sheet-empty"
+            dir="ltr"
+            style={{ ...TextStyles.boldText(PURPLE, 18), borderColor: cssColor(PURPLE) }}
+          >
+            {"No Symptoms found for this search" + "\n" + "\n" + "Please Try another search"}
+          </p>
+        ) : (
+          <ul className="checklist-sheet-rows">
+            {(view.list ?? []).map((entry, index) =>
+              rowShown(view, search.botActive, entry) ? (
+                <li key={`${index}-${entry}`}>
+                  <button
+                    type="button"
+                    className="checklist-row"
+                    data-testid="checklist-row"
+                    style={{ color: cssColor(PINK) }}
+                    onClick={() => chat.pickElaboration(index)}
+                  >
+                    {highlightSpans(capitalizeFirst(entry) ?? entry, search.highlightTerm).map(
+                      (span, at) => (
+                        <span key={at} style={span.style}>
+                          {span.text}
+                        </span>
+                      ),
+                    )}
+                  </button>
+                </li>
+              ) : (
+                <li key={`${index}-${entry}`} hidden />
+              ),
+            )}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}
