@@ -1,17 +1,23 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
 import { expectRoute, LoginPage, openApp, SignUpPage, ResetPinPage } from "./pages/AccountPages";
 
-/** An on-screen keyboard takes about two fifths of a phone's height off the visual viewport. */
+/**
+ * A field takes the focus, then the on-screen keyboard takes about two fifths of the phone's height
+ * off the visual viewport, as on a phone; the field must stay in sight.
+ */
 async function withKeyboard(
   page: Page,
   size: { width: number; height: number },
-  run: () => Promise<void>,
+  field: Locator,
+  name: string,
 ) {
+  await field.focus();
   await page.setViewportSize({ width: size.width, height: Math.round(size.height * 0.6) });
   try {
-    await run();
+    await expectFocusedVisible(page);
+    await check(page, name);
   } finally {
     await page.setViewportSize(size);
   }
@@ -54,11 +60,7 @@ for (const size of [
         const login = new LoginPage(page);
         await login.waitForCountries();
         await check(page, tag("login-phone"));
-        await withKeyboard(page, size, async () => {
-          await login.phone().focus();
-          await expectFocusedVisible(page);
-          await check(page, tag("login-phone-keyboard"));
-        });
+        await withKeyboard(page, size, login.phone(), tag("login-phone-keyboard"));
         await login.continueButton().click();
         await expect(page.getByText("This field can not be empty").first()).toBeVisible();
         await check(page, tag("login-errors"));
@@ -66,22 +68,14 @@ for (const size of [
         await login.showPinForm();
         await login.pin().fill("12");
         await check(page, tag("login-pin"));
-        await withKeyboard(page, size, async () => {
-          await login.pin().focus();
-          await expectFocusedVisible(page);
-          await check(page, tag("login-pin-keyboard"));
-        });
+        await withKeyboard(page, size, login.pin(), tag("login-pin-keyboard"));
 
         await login.forgot().click();
         await expectRoute(page, "ResetPinScreen");
         const reset = new ResetPinPage(page);
         await reset.pin().fill("987");
         await check(page, tag("reset"));
-        await withKeyboard(page, size, async () => {
-          await reset.pin().focus();
-          await expectFocusedVisible(page);
-          await check(page, tag("reset-keyboard"));
-        });
+        await withKeyboard(page, size, reset.pin(), tag("reset-keyboard"));
         await page.goBack();
         await expectRoute(page, "LoginScreen");
 
@@ -94,30 +88,30 @@ for (const size of [
         await signUp.register().click();
         await expect(page.getByText("please enter only 4 digits")).toBeVisible();
         await check(page, tag("signup-errors"));
-        await withKeyboard(page, size, async () => {
-          await signUp.email().focus();
-          await expectFocusedVisible(page);
-          await check(page, tag("signup-keyboard"));
-        });
+        await withKeyboard(page, size, signUp.email(), tag("signup-keyboard"));
+        await withKeyboard(page, size, signUp.pin(), tag("signup-pin-keyboard"));
 
         await signUp.prefix().click();
         await expect(signUp.countryPicker.rows().first()).toBeVisible();
         await check(page, tag("country-picker"));
-        await withKeyboard(page, size, async () => {
-          await signUp.countryPicker.search().fill("ar");
-          await expectFocusedVisible(page);
-          await check(page, tag("country-picker-keyboard"));
-        });
+        await signUp.countryPicker.search().fill("ar");
+        await withKeyboard(
+          page,
+          size,
+          signUp.countryPicker.search(),
+          tag("country-picker-keyboard"),
+        );
         await signUp.countryPicker.rows().first().click();
 
         await signUp.speciality().click();
         await expect(signUp.specialityPicker.cards().first()).toBeVisible();
         await check(page, tag("speciality-picker"));
-        await withKeyboard(page, size, async () => {
-          await signUp.specialityPicker.search().focus();
-          await expectFocusedVisible(page);
-          await check(page, tag("speciality-picker-keyboard"));
-        });
+        await withKeyboard(
+          page,
+          size,
+          signUp.specialityPicker.search(),
+          tag("speciality-picker-keyboard"),
+        );
       });
     });
   }
