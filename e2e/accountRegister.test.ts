@@ -106,6 +106,16 @@ test.describe("registration", () => {
     expect(await storedPreference(page, "USER_EMAIL")).toBe(`${local}@moh.gov.sa`);
     expect(await storedPreference(page, "USER_PHONE")).toBe("501234567");
     expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("SAU");
+
+    // Signed out later, the doctor finds the login form filled in and signs in as it stands.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await expectRoute(page, "LoginScreen");
+    await login.waitForCountries();
+    await expect(login.email()).toHaveValue(local);
+    await expect(login.pin()).toHaveValue("1357");
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
   });
 
   test("an empty form shows its errors and sends nothing; a wrong number is named", async ({

@@ -135,6 +135,26 @@ describe("a sign-in answer", () => {
   });
 });
 
+describe("the remembered account", () => {
+  it.each([
+    ["a Saudi address kept whole at registration", "dr.ahmed@moh.gov.sa", "SAU", "dr.ahmed"],
+    ["a local part kept at sign-in", "dr.ahmed", "SAU", "dr.ahmed"],
+    ["an address in another country", "dr@moh.gov.sa", "JOR", "dr@moh.gov.sa"],
+  ])("%s fills the e-mail field so it passes", async (_label, email, countryId, shown) => {
+    preferences.userEmail = email;
+    preferences.userCountryId = countryId;
+    preferences.userPin = "2468";
+    const login = await startedLogin();
+    expect([login.emailText.text, login.phoneMode, login.pinText.text]).toEqual([
+      shown,
+      false,
+      "2468",
+    ]);
+    expect(login.selectedCountry?.id).toBe(countryId);
+    expect(login.formKey.validate()).toBe(true);
+  });
+});
+
 describe("the forgot link in the PIN form", () => {
   it("warns without a valid e-mail and opens nothing", async () => {
     const login = await startedLogin();

@@ -13,7 +13,13 @@ import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
 import type { AccountRoutes } from "../AccountRoutes";
 import { ENTER_VALID_EMAIL_FIRST, WARNING_TITLE } from "../accountTexts";
 import { fullPhone, isPhoneValidFor } from "../checkPhone";
-import { accountEmail, isSaudiArabia, isValidEmail, validateEmail } from "../emailRules";
+import {
+  accountEmail,
+  isSaudiArabia,
+  isValidEmail,
+  ministryDomain,
+  validateEmail,
+} from "../emailRules";
 import { FormKey } from "../form/FormKey";
 import { LoadingButtonState } from "../form/LoadingButtonState";
 import { FocusHandle, TextHolder } from "../form/TextHolder";
@@ -96,7 +102,20 @@ export class LoginController extends BaseController {
     });
     this.countries = choice.countries;
     this.selectedCountry = choice.selected;
+    this.dropRememberedDomain();
     this.notify();
+  }
+
+  /**
+   * Registration remembers a Saudi doctor's whole ministry address, but the login form takes only
+   * its local part; pre-filled as it is, the form would refuse it and send the domain twice.
+   */
+  private dropRememberedDomain(): void {
+    const remembered = this.preferences.userEmail ?? "";
+    const domain = ministryDomain(this.saudiEmailDomain).toLowerCase();
+    if (!this.isSaudi || this.emailText.text !== remembered) return;
+    if (remembered.toLowerCase().endsWith(domain) && remembered.length > domain.length)
+      this.emailText.text = remembered.slice(0, -domain.length);
   }
 
   get isSaudi(): boolean {
