@@ -75,12 +75,22 @@ test.describe("signing in", () => {
 
   test("a wrong PIN shows the server's message and keeps the form", async ({ page }) => {
     const doctor = await saudiDoctor("1111");
+    // The answer is held back a moment so the button's loading shape can be seen.
+    await page.route(`**${LOGIN}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await openApp(page);
     const login = new LoginPage(page);
     await login.waitForCountries();
+    const box = login.screen().getByTestId("login-continue-box");
+    const fullWidth = (await box.boundingBox())!.width;
     await login.signInWithPin(doctor.local, "9999");
+    await expect(login.continueButton()).toHaveAttribute("aria-busy", "true");
+    await expect.poll(async () => (await box.boundingBox())!.width).toBe(50);
     await expect(login.snackBar()).toContainText("The e-mail address or the PIN is not correct.");
     await expect(login.snackBar()).toContainText("error");
+    await expect.poll(async () => (await box.boundingBox())!.width).toBe(fullWidth);
     await expectRoute(page, "LoginScreen");
     await expect(login.email()).toHaveValue(doctor.local);
     expect(await storedPreference(page, "token")).toBeNull();

@@ -22,7 +22,7 @@ export function LoadingButton({
     <div className="loading-button-row">
       <div
         className={`loading-button${state.loading ? " is-loading" : ""}`}
-        style={{ width: state.width }}
+        style={{ width: `min(${state.width}px, 100%)` }}
         data-testid={testId ? `${testId}-box` : undefined}
       >
         <button
