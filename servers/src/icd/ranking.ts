@@ -64,6 +64,8 @@ interface Traits {
   titleWith: boolean;
   /** Where the title's "without …" part lies, when it has one. */
   without?: Uint8Array;
+  /** Where "…, initial encounter for closed fracture" starts (the length when it has none). */
+  tail: number;
 }
 
 export function splitWords(words: string): SplitWords {
@@ -119,6 +121,7 @@ function fit(
   reading: Reading,
   split: SplitWords,
   withoutPart: Uint8Array | undefined,
+  tail: number,
 ): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
   const { essential, optional, essentialStems, optionalStems } = split;
   const used = new Uint8Array(essential.length);
@@ -158,10 +161,6 @@ function fit(
   }
   let extra = 0;
   let filler = 0;
-  // "…, initial encounter for closed fracture" says when the code is used, not what it is.
-  let tail = essential.length;
-  for (let i = 0; i + 1 < essential.length; i++)
-    if (essential[i] === "initial" && essential[i + 1] === "encounter") tail = i;
   let open = 0;
   for (let i = 0; i < essential.length; i++) {
     if (used[i]) {
@@ -345,14 +344,26 @@ const ENCOUNTER_WORDS = [
   "supervision",
 ];
 
-const namedCache = new WeakMap<Reading[], Set<string>>();
+interface Named {
+  words: Set<string>;
+  /** Bit i: the query names the i-th qualified form. */
+  qualifiers: number;
+  encounter: boolean;
+}
 
-/** Every word the query's readings look for. */
-function namedWords(readings: Reading[]): Set<string> {
+const namedCache = new WeakMap<Reading[], Named>();
+
+/** Every word the query's readings look for, and which qualified forms they name. */
+function namedWords(readings: Reading[]): Named {
   let named = namedCache.get(readings);
   if (!named) {
-    named = new Set();
-    for (const r of readings) for (const c of r) for (const f of c.forms) named.add(f);
+    const words = new Set<string>();
+    for (const r of readings) for (const c of r) for (const f of c.forms) words.add(f);
+    let qualifiers = 0;
+    QUALIFIED.forEach((q, i) => {
+      if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
+    });
+    named = { words, qualifiers, encounter: ENCOUNTER_WORDS.some((w) => words.has(w)) };
     namedCache.set(readings, named);
   }
   return named;
@@ -381,7 +392,12 @@ function traitsOf(candidate: Candidate, split: SplitWords): Traits {
       else if (inside) without[i] = 1;
     }
   }
+  // "…, initial encounter for closed fracture" says when the code is used, not what it is.
+  let tail = essential.length;
+  for (let i = 0; i + 1 < essential.length; i++)
+    if (essential[i] === "initial" && essential[i + 1] === "encounter") tail = i;
   return (split.traits = {
+    tail,
     qualified,
     later: LATER_ENCOUNTER.test(candidate.title),
     first: candidate.code.length === 7 && FIRST_ENCOUNTER.test(candidate.title),
@@ -392,13 +408,9 @@ function traitsOf(candidate: Candidate, split: SplitWords): Traits {
 }
 
 /** How much the code's form is one the query did not ask for. */
-function unaskedForm(candidate: Candidate, traits: Traits, named: Set<string>): number {
-  let penalty = 0;
-  if (traits.qualified !== 0)
-    QUALIFIED.forEach((q, i) => {
-      if (traits.qualified & (1 << i) && !q.named.some((w) => named.has(w))) penalty = 0.6;
-    });
-  if (candidate.code.startsWith("Z") && !ENCOUNTER_WORDS.some((w) => named.has(w))) penalty += 0.7;
+function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number {
+  let penalty = (traits.qualified & ~named.qualifiers) !== 0 ? 0.6 : 0;
+  if (!named.encounter && candidate.code.startsWith("Z")) penalty += 0.7;
   return penalty;
 }
 
@@ -407,14 +419,15 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
   const split = candidate.split ?? splitWords(candidate.words);
   const named = namedWords(readings);
   const traits = traitsOf(candidate, split);
-  const laterEncounter = traits.later && !named.has("subsequent") && !named.has("sequela");
+  const laterEncounter =
+    traits.later && !named.words.has("subsequent") && !named.words.has("sequela");
   const manifestation = traits.manifestation;
   const titleWith = traits.titleWith;
   const unasked = unaskedForm(candidate, traits, named);
   // An injury code's initial encounter is the one a coder picks by default, before its header.
   const firstEncounter = traits.first;
   for (const reading of readings) {
-    const f = fit(reading, split, traits.without);
+    const f = fit(reading, split, traits.without, traits.tail);
     // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
     const opposite = titleWith && reading.some((c) => c.forms.includes("without"));
     let relevance = f.coverage * (0.5 + 0.5 * f.tightness);

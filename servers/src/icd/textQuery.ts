@@ -132,6 +132,8 @@ export function planQuery(
   const found: { start: number; len: number; targets: string[][] }[] = [];
   for (let len = Math.min(4, spelled.length); len >= 1; len--) {
     for (let start = 0; start + len <= spelled.length; start++) {
+      // A phrase inside a longer one found already is read with it ("low back pain", not "back pain").
+      if (found.some((f) => f.start <= start && start + len <= f.start + f.len)) continue;
       const targets = layPhrase(lay, spelled.slice(start, start + len));
       if (targets) found.push({ start, len, targets });
     }
@@ -163,7 +165,14 @@ export function planQuery(
       ]);
     }
   }
-  return readings.filter((r) => r.length > 0);
+  // The same words twice would only be judged twice ("migraine" reads as "migraine").
+  const seen = new Set<string>();
+  return readings.filter((r) => {
+    const key = r.map((c) => `${c.forms.join("/")}:${c.weight}:${c.prefix}`).join(" ");
+    if (r.length === 0 || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function quote(word: string): string {
