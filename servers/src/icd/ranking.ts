@@ -21,6 +21,7 @@ export interface Judgement {
 }
 
 const EXTRA_FILLER = new Set([
+  // "Influenza A", "Hepatitis A": there the letter names a kind, it is not an article.
   ...[...FILLER].filter((w) => w !== "a"),
   "uncomplicated",
   "unsp",
