@@ -437,7 +437,8 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
     score += bestRank < 0 ? 0.3 * (candidate.rank / bestRank) : 0;
     // A general query should meet the category before its rarer children.
     if (candidate.code.length === 3) score += 0.15;
-    if (firstEncounter) score += 0.08;
+    // (Only when it answers the whole query: a half match is not lifted above other half matches.)
+    if (firstEncounter && f.coverage >= 1) score += 0.08;
     else if (candidate.code.length === 7) score -= 0.05;
     score -= unasked;
     if (manifestation) score -= 1;
