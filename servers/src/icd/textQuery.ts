@@ -85,11 +85,19 @@ export function phraseKey(words: string[]): string {
     .join(" ");
 }
 
-/** The everyday phrase some spelling of these words makes, if any. */
+/** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
+const SPELLINGS_TRIED = 8;
+
+/** The everyday phrase some spelling of these words makes, if any (likeliest spellings first). */
 function layPhrase(lay: LayTerms, spellings: string[][]): string[][] | undefined {
+  let tries = 0;
   const pick = (at: number, chosen: string[]): string[][] | undefined => {
-    if (at === spellings.length) return lay.get(phraseKey(chosen));
+    if (at === spellings.length) {
+      tries++;
+      return lay.get(phraseKey(chosen));
+    }
     for (const w of spellings[at] ?? []) {
+      if (tries >= SPELLINGS_TRIED) return undefined;
       const hit = pick(at + 1, [...chosen, w]);
       if (hit) return hit;
     }
@@ -129,12 +137,16 @@ export function planQuery(
     readings.push(specific.map((c) => ({ ...c, weight: c.weight * 0.85 })));
   // Everyday phrases in any word order ("stones kidney" is "kidney stones"); each phrase found
   // gives readings of its own, and all of them together one more ("dvt left leg").
+  // Only words some everyday phrase has can be part of one.
+  const layable = spelled.map((list) => list.filter((w) => layKnown.has(w)));
   const found: { start: number; len: number; targets: string[][] }[] = [];
   for (let len = Math.min(4, spelled.length); len >= 1; len--) {
     for (let start = 0; start + len <= spelled.length; start++) {
       // A phrase inside a longer one found already is read with it ("low back pain", not "back pain").
       if (found.some((f) => f.start <= start && start + len <= f.start + f.len)) continue;
-      const targets = layPhrase(lay, spelled.slice(start, start + len));
+      const span = layable.slice(start, start + len);
+      if (span.some((list) => list.length === 0)) continue;
+      const targets = layPhrase(lay, span);
       if (targets) found.push({ start, len, targets });
     }
   }
