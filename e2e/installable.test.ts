@@ -128,12 +128,20 @@ test.describe("push messages", () => {
     await page.goto(appUrl());
     await waitForOfflineShell(page);
 
-    await deliverPush(context, page, { data: { kind: "silent" } });
-    await deliverPush(context, page, {
+    const first = {
       notification: { title: "New diagnoses", body: "ICD-10-CM 2026 is in" },
       data: { release: "2026" },
-    });
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    };
+    // The app starts listening a moment after its worker is ready: send until the first one shows.
+    await expect
+      .poll(
+        async () => {
+          await deliverPush(context, page, first);
+          return (await shownNotifications(page)).length;
+        },
+        { intervals: [1000], timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     const [shown] = await shownNotifications(page);
     expect(shown.title).toBe("New diagnoses");
     expect(shown.body).toBe("ICD-10-CM 2026 is in");
@@ -142,5 +150,13 @@ test.describe("push messages", () => {
       body: "ICD-10-CM 2026 is in",
       release: "2026",
     });
+
+    // Messages are handled in order: once the one after it shows, the data-only one showed nothing.
+    const before = (await shownNotifications(page)).length;
+    await deliverPush(context, page, { data: { kind: "silent" } });
+    await deliverPush(context, page, { notification: { title: "Second", body: "after" } });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(before + 1);
+    const titles = (await shownNotifications(page)).map((n) => n.title);
+    expect(titles.filter((t) => t !== "New diagnoses")).toEqual(["Second"]);
   });
 });
