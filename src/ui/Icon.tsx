@@ -1,5 +1,6 @@
 import "material-icons/iconfont/filled.css";
 import { cssColor } from "./color";
+import { webIconCode } from "./iconCodes";
 
 /** A glyph of the Material icon font, addressed by its code point (0xE567). */
 export function Icon({
@@ -25,7 +26,7 @@ export function Icon({
       aria-label={label}
       role={label ? "img" : undefined}
     >
-      {String.fromCodePoint(code)}
+      {String.fromCodePoint(webIconCode(code))}
     </span>
   );
 }

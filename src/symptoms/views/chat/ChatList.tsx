@@ -70,10 +70,10 @@ export function ChatList({
                 src={doctor ? userAvatar : botIcon}
                 alt=""
               />
-              <span className="chat-name" style={TextStyles.boldText(NAME_GREY, 12)}>
+              <span className="chat-name" dir="auto" style={TextStyles.boldText(NAME_GREY, 12)}>
                 {doctor ? doctorName(email) : chat.botLabel}
               </span>
-              <span className="chat-time" style={TextStyles.boldItalicText(TIME_GREY, 8)}>
+              <span className="chat-time" dir="ltr" style={TextStyles.boldItalicText(TIME_GREY, 8)}>
                 {time}
               </span>
               {!greeting && tag && (

@@ -57,11 +57,17 @@ export function MessageBubble({
         tabIndex={wide ? 0 : undefined}
       >
         {answer && <Icon code={ANSWER_ICONS[answer]} size={12} color={WHITE} />}
-        <span className="chat-bubble-text">{message}</span>
+        <span className="chat-bubble-text" dir="auto">
+          {message}
+        </span>
       </p>
       {chip && (
         <span className="symptom-chip" data-testid="symptom-chip">
-          <span className="symptom-chip-text" style={TextStyles.boldItalicText(DARK, 10)}>
+          <span
+            className="symptom-chip-text"
+            dir="auto"
+            style={TextStyles.boldItalicText(DARK, 10)}
+          >
             {chip.text}
           </span>
           {chip.codes !== undefined ? (

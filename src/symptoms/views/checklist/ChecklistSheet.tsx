@@ -75,6 +75,7 @@ export function ChecklistSheet() {
                     type="button"
                     className="checklist-row"
                     data-testid="checklist-row"
+                    dir="auto"
                     style={{ color: cssColor(PINK) }}
                     onClick={() => chat.pickElaboration(index)}
                   >
