@@ -55,11 +55,11 @@ export function MessageBubble({
           ...TextStyles.boldText(textColor, 10),
         }}
         tabIndex={wide ? 0 : undefined}
+        // The bot speaks English: its line reads and scrolls left to right in Arabic too.
+        dir="auto"
       >
         {answer && <Icon code={ANSWER_ICONS[answer]} size={12} color={WHITE} />}
-        <span className="chat-bubble-text" dir="auto">
-          {message}
-        </span>
+        <span className="chat-bubble-text">{message}</span>
       </p>
       {chip && (
         <span className="symptom-chip" data-testid="symptom-chip">
