@@ -1,5 +1,5 @@
 import { expect, test } from "./support/app";
-import { expectAccessible, expectTapTargets } from "./support/checks";
+import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
 import { ChatPage } from "./pages/ChatPage";
 
 test("back in the chat after the analysis board, the bot asks to elaborate and the sheet follows 5 s later", async ({
@@ -41,6 +41,8 @@ test("back in the chat after the analysis board, the bot asks to elaborate and t
   await expect(chat.sheetRows().filter({ hasText: /^Fever$/ })).toHaveCount(0);
   // axe-core needs time to flow.
   await page.clock.resume();
+  await page.waitForTimeout(400);
+  await saveScreen(page, "elaboration-sheet");
   await expectAccessible(page, "elaboration sheet");
   await expectTapTargets(page);
 
