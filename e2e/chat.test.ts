@@ -27,6 +27,8 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
     await chat.answer("Yes").click();
     await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    // The bot scrolls its reply into view.
+    await expect(chat.lastBubble()).toBeInViewport({ ratio: 1 });
     // The typed complaint says "have": it counts as confirmed too.
     await expect(chat.tags()).toHaveText(["Confirmed", "Rejected", "Confirmed"]);
     // An older question can no longer be answered.
