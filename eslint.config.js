@@ -3,6 +3,34 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
+
+/**
+ * Files in `files` may not import from the top-level folders (or sub-folders) of src/ named, nor
+ * what `extra` names.
+ */
+function layer(files, forbidden, extra = []) {
+  return [
+    {
+      files: [files],
+      ignores: TESTS,
+      rules: {
+        "no-restricted-imports": [
+          "error",
+          {
+            patterns: forbidden
+              .map((folder) => ({
+                regex: `^(\\.\\.?/)+(\\.\\./)*${folder.replace("/", "\\/")}(/|$)`,
+                message: `${files.replace("/**", "").replace("/*.ts", "")} may not import from ${folder}/: imports point down only (the layers are in the README's Architecture).`,
+              }))
+              .concat(extra),
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,6 +66,32 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "error",
     },
   },
+  // Layers: imports point down only. app → search, symptoms, account → ui → data → services,
+  // platform. One block per folder; a wrong import fails the lint. Tests and test beds wire
+  // layers together and are exempt.
+  ...layer("src/services/**", ["app", "ui", "data", "search", "symptoms", "account"]),
+  ...layer("src/platform/**", ["app", "ui", "data", "search", "symptoms", "account"]),
+  ...layer("src/data/**", ["app", "ui", "search", "symptoms", "account"]),
+  // Sources and the history store read and return; they find nothing in the locator.
+  ...layer(
+    "src/data/{sources/**,history/SearchHistoryStore.ts}",
+    ["app", "ui", "search", "symptoms", "account"],
+    [
+      {
+        regex: "/locator$",
+        message: "A source or store is handed what it needs; the controller applies its answer.",
+      },
+    ],
+  ),
+  ...layer("src/ui/**", ["app", "data", "search", "symptoms", "account"]),
+  // Search views may read the chat and suggestion controllers (the home header and the analysis
+  // board show the bot's state), never the symptom checker's views; the search controllers at the
+  // folder's top never reach into the symptom checker at all (the later block wins for them).
+  ...layer("src/search/**", ["app", "account", "symptoms/views"]),
+  ...layer("src/search/*.ts", ["app", "symptoms", "account"]),
+  // The chat screen reuses the home screen's header rows and the search controllers.
+  ...layer("src/symptoms/**", ["app", "account"]),
+  ...layer("src/account/**", ["app", "search", "symptoms"]),
   {
     // Secrets never reach the console outside the masked request logger.
     files: ["src/**/*.ts", "src/**/*.tsx"],

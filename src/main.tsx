@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
-import { LanguageController } from "./app/language/LanguageController";
-import { appNavigator } from "./app/navigation/appNavigator";
+import { LanguageController } from "./services/language/LanguageController";
+import { appNavigator } from "./services/navigation/appNavigator";
 import { startApp } from "./app/startup";
 import { locator } from "./services/locator";
 import { StartupErrorView } from "./app/StartupErrorView";

@@ -23,7 +23,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 
 export async function startReferenceServers(): Promise<RunningServers> {
   const varDir = mkdtempSync(path.join(tmpdir(), "vq-journeys-"));
-  const quiet = { logLevel: "silent" as const };
+  // Development: the app's loopback origin may call, and reset mails go to the outbox file.
+  const quiet = { logLevel: "silent" as const, development: true };
   // Accounts and the outbox are fresh for every run; the ICD index is the one `npm start` builds.
   const main = await buildMainApi({
     ...quiet,

@@ -1,79 +1,234 @@
+/**
+ * Starts the reference servers, each in its own process so that one server's fault (a request
+ * that exhausts its memory, a crash) never takes the others down; a server that stops is started
+ * again on the same port. Ctrl-C or SIGTERM closes them all.
+ *
+ * The environment is read here, once, and handed to each server as options.
+ */
+import { fork, type ChildProcess } from "node:child_process";
 import type { FastifyInstance } from "fastify";
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { listenAndAnnounce } from "./common/index.js";
+import {
+  icdIndexPath,
+  listenAndAnnounce,
+  preparePrivateDir,
+  readSettings,
+  removeStaleBuildFiles,
+  type ServerSettings,
+} from "./common/index.js";
 import { buildGeoIp } from "./geoip/index.js";
+import { ensureIcdDatabase } from "./icd/buildDatabase.js";
 import { buildMainApi } from "./main-api/index.js";
+import { buildSymptomServer } from "./symptoms/index.js";
 
-/** Starts every reference server on loopback; Ctrl-C or SIGTERM closes them all. */
+export type ServerName = "main" | "symptoms" | "geoip";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const host = process.env.HOST ?? "127.0.0.1";
+/** What each server is, for the start banner. */
+export const SERVERS: Record<ServerName, { title: string; what: string }> = {
+  main: { title: "Main API", what: "accounts, specialities, ICD-10 search" },
+  symptoms: { title: "Symptom server", what: "symptom extraction, coding, checklist" },
+  geoip: { title: "Geo-IP service", what: "the caller's country" },
+};
+const ORDER: ServerName[] = ["main", "symptoms", "geoip"];
 
-function port(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === "") return fallback;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`${name}=${text} is not a port number`);
-  return n;
+export interface ReadyMessage {
+  type: "ready";
+  servers: { name: ServerName; title: string; what: string; url: string; pid: number }[];
+  /** Where PIN-reset mails go in development (undefined: mailed through SMTP_URL). */
+  outbox?: string;
 }
 
-async function symptomServer(): Promise<FastifyInstance | undefined> {
-  if (
-    !existsSync(join(here, "symptoms", "index.ts")) &&
-    !existsSync(join(here, "symptoms", "index.js"))
-  )
-    return undefined;
-  const mod = (await import("./symptoms/index.js" as string)) as {
-    buildSymptomServer?: () => Promise<FastifyInstance>;
-  };
-  return mod.buildSymptomServer ? mod.buildSymptomServer() : undefined;
+function portOf(name: ServerName, settings: ServerSettings): number {
+  const { ports } = settings;
+  return name === "main" ? ports.mainApi : name === "symptoms" ? ports.symptoms : ports.geoIp;
 }
 
-async function main(): Promise<void> {
-  const servers: FastifyInstance[] = [];
-  let closing = false;
-  const stop = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    console.log(`\n${signal}: closing the servers`);
-    await Promise.allSettled(servers.map((s) => s.close()));
-    process.exit(0);
+function outboxPath(settings: ServerSettings): string {
+  return `${settings.varDir}/outbox.log`;
+}
+
+async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstance> {
+  const common = {
+    logLevel: s.logLevel,
+    development: s.development,
+    corsOrigins: s.corsOrigins,
+    trustProxy: s.trustProxy,
+    maxConnectionsPerAddress: s.maxConnectionsPerAddress,
   };
-  process.on("SIGINT", () => void stop("SIGINT"));
-  process.on("SIGTERM", () => void stop("SIGTERM"));
-
-  try {
-    const started = performance.now();
-    const main = await buildMainApi();
-    servers.push(main);
-    console.log(`Main API ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    console.log(
-      `Main API        listening on ${await listenAndAnnounce(main, port("PORT_MAIN_API", 3000), host)}`,
-    );
-
-    const geo = await buildGeoIp();
-    servers.push(geo);
-    console.log(
-      `Geo-IP service  listening on ${await listenAndAnnounce(geo, port("PORT_GEOIP", 5050), host)}`,
-    );
-
-    const symptoms = await symptomServer();
-    if (symptoms) {
-      servers.push(symptoms);
-      console.log(
-        `Symptom server  listening on ${await listenAndAnnounce(symptoms, port("PORT_SYMPTOMS", 5000), host)}`,
-      );
-    }
-  } catch (err) {
-    console.error(
-      `Could not start the servers: ${err instanceof Error ? err.message : String(err)}`,
-    );
-    await Promise.allSettled(servers.map((s) => s.close()));
-    process.exit(1);
+  switch (name) {
+    case "main":
+      return buildMainApi({
+        ...common,
+        dataDir: s.dataDir,
+        varDir: s.varDir,
+        searchThreads: s.icdSearchThreads,
+        publicUrl: s.publicUrl,
+        smtpUrl: s.smtpUrl,
+        mailFrom: s.mailFrom,
+        phoneSignIn: s.phoneSignIn,
+      });
+    case "symptoms":
+      return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
+    case "geoip":
+      return buildGeoIp({ ...common, tablePath: s.geoIpTable });
   }
 }
 
-void main();
+/** One server in this process; tells the supervisor where it listens. */
+async function serve(name: ServerName, port: number, settings: ServerSettings): Promise<void> {
+  const app = await build(name, settings);
+  let closing = false;
+  const close = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close().catch(() => undefined);
+    process.exit(0);
+  };
+  // Ctrl-C reaches the whole process group; the supervisor decides, and sends SIGTERM.
+  process.on("SIGINT", () => undefined);
+  process.on("SIGTERM", () => void close());
+  process.on("disconnect", () => void close());
+  const url = await listenAndAnnounce(app, port, settings.host);
+  process.send?.({ type: "listening", url });
+}
+
+interface Supervised {
+  name: ServerName;
+  port: number;
+  url?: string;
+  child?: ChildProcess;
+  startedAt: number;
+  restarts: number;
+}
+
+function supervise(settings: ServerSettings): void {
+  const self = fileURLToPath(import.meta.url);
+  const toParent = typeof process.send === "function";
+  const servers: Supervised[] = ORDER.map((name) => ({
+    name,
+    port: portOf(name, settings),
+    startedAt: 0,
+    restarts: 0,
+  }));
+  let stopping = false;
+  let announced = false;
+
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    const running = servers.map((s) => s.child).filter((c): c is ChildProcess => !!c);
+    for (const child of running) if (child.exitCode === null) child.kill("SIGTERM");
+    const force = setTimeout(() => {
+      for (const child of running) if (child.exitCode === null) child.kill("SIGKILL");
+      process.exit(code);
+    }, 5000);
+    force.unref();
+    void Promise.all(
+      running.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.once("exit", r)))),
+    ).then(() => process.exit(code));
+  };
+
+  const announce = () => {
+    if (announced || servers.some((s) => !s.url)) return;
+    announced = true;
+    const message: ReadyMessage = {
+      type: "ready",
+      servers: servers.map((s) => ({
+        name: s.name,
+        ...SERVERS[s.name],
+        url: s.url ?? "",
+        pid: s.child?.pid ?? 0,
+      })),
+      outbox: settings.development && !settings.smtpUrl ? outboxPath(settings) : undefined,
+    };
+    if (toParent) process.send?.(message);
+    else
+      for (const s of message.servers)
+        console.log(`${s.title.padEnd(16)} ${s.url.padEnd(24)} ${s.what}`);
+  };
+
+  const start = (s: Supervised) => {
+    s.startedAt = Date.now();
+    const child = fork(self, ["--serve", s.name, String(s.port)], { stdio: "inherit" });
+    s.child = child;
+    child.on("message", (m: { type?: string; url?: string }) => {
+      if (m?.type !== "listening" || !m.url) return;
+      const again = !!s.url;
+      if (!again) s.port = Number(new URL(m.url).port);
+      s.url = m.url;
+      if (again) {
+        console.error(`${SERVERS[s.name].title} is back on ${m.url}.`);
+        if (toParent)
+          process.send?.({ type: "restarted", name: s.name, url: m.url, pid: child.pid });
+      }
+      announce();
+    });
+    child.on("exit", (code, signal) => {
+      s.child = undefined;
+      if (stopping) return;
+      const how = signal ?? `exit ${code}`;
+      if (!s.url) {
+        console.error(`${SERVERS[s.name].title} could not start (${how}); stopping the servers.`);
+        stop(1);
+        return;
+      }
+      if (Date.now() - s.startedAt > 60_000) s.restarts = 0;
+      const delay = Math.min(30_000, 500 * 2 ** s.restarts);
+      s.restarts++;
+      console.error(
+        `${SERVERS[s.name].title} stopped (${how}); starting it again in ${(delay / 1000).toFixed(1)} s.`,
+      );
+      setTimeout(() => {
+        if (!stopping) start(s);
+      }, delay);
+    });
+  };
+
+  process.on("SIGINT", () => stop(0));
+  process.on("SIGTERM", () => stop(0));
+  if (toParent) process.on("disconnect", () => stop(0));
+  for (const s of servers) start(s);
+}
+
+function prepare(settings: ServerSettings): void {
+  if (!settings.development && !settings.smtpUrl)
+    throw new Error(
+      "PIN-reset mails need a mail server: set SMTP_URL (or SERVER_MODE=development to keep them in servers/var/outbox.log).",
+    );
+  preparePrivateDir(settings.varDir);
+  for (const name of removeStaleBuildFiles(settings.varDir))
+    console.warn(`Removed ${name}, left by a start that was stopped while building.`);
+  // Built once here, before the servers that read it start side by side.
+  const built = ensureIcdDatabase(settings.dataDir, icdIndexPath(settings.varDir));
+  if (built.rebuilt)
+    console.log(`ICD-10-CM index built in ${(built.milliseconds / 1000).toFixed(1)} s`);
+}
+
+function main(): void {
+  let settings: ServerSettings;
+  try {
+    settings = readSettings(process.env);
+  } catch (err) {
+    console.error(`Could not start the servers: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  const [flag, name, port] = process.argv.slice(2);
+  if (flag === "--serve" && name && name in SERVERS) {
+    serve(name as ServerName, Number(port), settings).catch((err: unknown) => {
+      console.error(
+        `${SERVERS[name as ServerName].title} could not start: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      process.exit(1);
+    });
+    return;
+  }
+  try {
+    prepare(settings);
+  } catch (err) {
+    console.error(`Could not start the servers: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  supervise(settings);
+}
+
+main();

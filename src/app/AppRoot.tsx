@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from "react";
 import { ScreenFrame } from "../ui/screen/ScreenFrame";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
-import { localeTag } from "./language/AppLanguage";
-import type { LanguageController } from "./language/LanguageController";
-import type { Navigator } from "./navigation/Navigator";
+import { localeTag } from "../services/language/AppLanguage";
+import type { LanguageController } from "../services/language/LanguageController";
+import type { Navigator } from "../services/navigation/Navigator";
 import { RouterView } from "./RouterView";
-import { Texts, TranslationCatalog } from "./language/translations";
-import { TextsContext } from "./language/useTexts";
+import { Texts, TranslationCatalog } from "../services/language/translations";
+import { TextsContext } from "../ui/useTexts";
 import "../ui/theme/fonts.css";
 import "./AppRoot.css";
 

@@ -1,5 +1,5 @@
 import { useObserved } from "../ui/useObserved";
-import type { Navigator } from "./navigation/Navigator";
+import type { Navigator } from "../services/navigation/Navigator";
 import { screenTable } from "./screens/screenTable";
 
 /** Draws the current route's screen; the screens below it stay mounted but hidden. */

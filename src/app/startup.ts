@@ -20,9 +20,9 @@ import { SearchController } from "../search/SearchController";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
-import { LanguageController } from "./language/LanguageController";
+import { LanguageController } from "../services/language/LanguageController";
 import { setFormatLocale } from "../services/format/localeFormat";
-import { appSettings } from "./settings";
+import { appSettings, logsRequests } from "../platform/settings";
 
 export interface StartupOptions {
   storage?: StoragePlatform;
@@ -50,13 +50,22 @@ export async function startApp({
   );
 
   // 4. The language, read once from the stored locale.
-  locator.put(LanguageController, new LanguageController(preferences.currentLocale), {
-    permanent: true,
-  });
+  const language = locator.put(
+    LanguageController,
+    new LanguageController(preferences.currentLocale),
+    { permanent: true },
+  );
   setFormatLocale(preferences.currentLocale);
 
-  // 5. The one HTTP client; it reads the language for its header.
-  locator.put(ApiClient, ApiClient.instance, { permanent: true });
+  // 5. The one HTTP client, handed the server addresses and the language for its header.
+  const client = ApiClient.setUp({
+    baseUrl: settings.mainApiUrl,
+    symptomServerUrl: settings.symptomServerUrl,
+    geoIpUrl: settings.geoIpUrl,
+    language: language.language,
+    log: logsRequests() ? console.debug : undefined,
+  });
+  locator.put(ApiClient, client, { permanent: true });
 
   // 6. Connectivity, after its first probe (an unreachable host only means offline).
   await locator.putAsync(ConnectivityMonitor, () =>

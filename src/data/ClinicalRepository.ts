@@ -1,7 +1,8 @@
 /**
  * The one way controllers reach data: one source per endpoint or on-device store, each operation
- * forwarded unchanged to exactly one of them. Every controller builds its own; all of them share
- * the app's one ApiClient.
+ * forwarded unchanged to exactly one of them. Sources and the store only read and return; the
+ * controllers apply what comes back. Every controller builds its own repository; all of them
+ * share the app's one ApiClient and the one on-device database.
  */
 import type { Country } from "./reference/Country";
 import type { GeoIpInfo } from "./reference/GeoIpInfo";
@@ -9,7 +10,8 @@ import type { ListEnvelope } from "./reference/ListEnvelope";
 import type { Speciality } from "./reference/Speciality";
 import { ApiClient } from "../services/api/ApiClient";
 import type { ApiResult } from "../services/api/ApiResult";
-import { SearchHistoryStore } from "./history/SearchHistoryStore";
+import { ObjectDatabase } from "../services/history/ObjectDatabase";
+import { SearchHistoryStore, type HistoryHandles } from "./history/SearchHistoryStore";
 import { locator } from "../services/locator";
 import type { IcdDiagnosis } from "./records/IcdDiagnosis";
 import { ChecklistSource } from "./sources/ChecklistSource";
@@ -38,7 +40,8 @@ export class ClinicalRepository {
     this.countrySource = new CountrySource();
     this.geoIpSource = new GeoIpSource(this.client);
     this.icdSearchSource = new IcdSearchSource(this.client);
-    this.searchHistoryStore = new SearchHistoryStore();
+    // The database opens at start-up, after some repositories are built; it is found when used.
+    this.searchHistoryStore = new SearchHistoryStore(() => locator.find(ObjectDatabase));
     this.symptomExtractionSource = new SymptomExtractionSource(this.client);
     this.symptomCodingSource = new SymptomCodingSource(this.client);
     this.checklistSource = new ChecklistSource(this.client);
@@ -72,19 +75,23 @@ export class ClinicalRepository {
     return this.symptomCodingSource.codeSymptoms(text, negativeText);
   }
 
-  fetchChecklist(query: string): Promise<ApiResult<SymptomLists>> {
+  fetchChecklist(query: string): Promise<ApiResult<string[]>> {
     return this.checklistSource.fetchChecklist(query);
   }
 
-  saveSearch(results: readonly IcdDiagnosis[]): Promise<void> {
-    return this.searchHistoryStore.saveSearch(results);
+  historyHandles(): HistoryHandles {
+    return this.searchHistoryStore.openHandles();
   }
 
-  loadHistory(): void {
-    this.searchHistoryStore.loadHistory();
+  saveSearch(results: readonly IcdDiagnosis[], handles: HistoryHandles): Promise<unknown> {
+    return this.searchHistoryStore.saveSearch(results, handles);
   }
 
-  clearHistory(): void {
-    this.searchHistoryStore.clearHistory();
+  loadHistory(handles: HistoryHandles): IcdDiagnosis[] {
+    return this.searchHistoryStore.loadHistory(handles);
+  }
+
+  clearHistory(handles: HistoryHandles): void {
+    this.searchHistoryStore.clearHistory(handles);
   }
 }

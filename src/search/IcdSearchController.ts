@@ -6,10 +6,17 @@
  */
 import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import type { SymptomCodingAnswer } from "../data/sources/SymptomCodingSource";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
-import { secondsText } from "../symptoms/secondsText";
+import { secondsText } from "./secondsText";
+import {
+  applySharedCoding,
+  openConversation,
+  startCoding,
+  type CodingConversation,
+} from "./symptomCoding";
 import { ResultViewState } from "./ResultViewState";
 import { SearchController } from "./SearchController";
 import { SearchPanelRefresh } from "./SearchPanelRefresh";
@@ -145,31 +152,47 @@ export class IcdSearchController extends BaseController {
     const search = this.search;
     const started = this.clock();
     search.searching = true;
+    // An open bot conversation takes its share of the coding; none is opened for it.
+    const conversation = openConversation();
+    const panel = startCoding(conversation);
     const failed = () => {
       search.searching = false;
       search.suggestionPending = false;
       search.notify();
       search.showNotice(SEARCH_FAILED_NOTICE);
     };
-    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
-      const suggestions = answer.topMatching;
-      search.topMatching = suggestions;
-      search.searching = false;
-      search.showSavedSearches = false;
-      search.analysisPending = false;
-      search.suggestionPending = false;
-      if (locator.isRegistered(ResultViewState)) locator.find(ResultViewState).notify();
-      const first = suggestions[0];
-      if (!first) {
-        search.showNotice(NOT_IN_ICD_NOTICE);
-      } else if (!text.includes(" ") && first.diagnosis !== null) {
-        // Unlike the ICD text search, a title of several words may be marked too.
-        const at = first.diagnosis.indexOf(text);
-        if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
-      }
-      search.notify();
-      this.writeSeconds(search, started);
-    });
+    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) =>
+      this.applySymptomSearchAnswer(text, answer, started, conversation, panel),
+    );
+  }
+
+  /** A free-text symptom search's coding answer, applied in one place. */
+  private applySymptomSearchAnswer(
+    text: string,
+    answer: SymptomCodingAnswer,
+    started: number,
+    conversation: CodingConversation | undefined,
+    panel: SearchPanelRefresh,
+  ): void {
+    const search = this.search;
+    applySharedCoding(answer, search, conversation, panel);
+    const suggestions = answer.topMatching;
+    search.topMatching = suggestions;
+    search.searching = false;
+    search.showSavedSearches = false;
+    search.analysisPending = false;
+    search.suggestionPending = false;
+    if (locator.isRegistered(ResultViewState)) locator.find(ResultViewState).notify();
+    const first = suggestions[0];
+    if (!first) {
+      search.showNotice(NOT_IN_ICD_NOTICE);
+    } else if (!text.includes(" ") && first.diagnosis !== null) {
+      // Unlike the ICD text search, a title of several words may be marked too.
+      const at = first.diagnosis.indexOf(text);
+      if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
+    }
+    search.notify();
+    this.writeSeconds(search, started);
   }
 
   /**

@@ -4,7 +4,10 @@
  * shows, and the handles of the on-device history. One instance serves the whole run.
  */
 import { ClinicalRepository } from "../data/ClinicalRepository";
+import type { HistoryHandles } from "../data/history/SearchHistoryStore";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import type { SymptomLists } from "../data/sources/symptomAnswers";
+import type { ApiResult } from "../services/api/ApiResult";
 import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { BaseController } from "../services/BaseController";
 import type { Box } from "../services/history/Box";
@@ -23,6 +26,7 @@ export const NOTICE_ICON_COLOR = 0xff520974;
 export const SEARCHING_BY_CODE_NOTICE = "You are now searching by code";
 export const CHECKLIST_CLEARED_NOTICE = "Check List Cleared Successfully !";
 export const CHECKLIST_FAILED_NOTICE = "Check list not available, please try again";
+export const HISTORY_CLEARED_NOTICE = "Search Results Cleared Successfully !";
 
 const LATIN_LETTER = /[a-zA-Z]/;
 const DIGIT = /[0-9]/;
@@ -112,36 +116,95 @@ export class SearchController extends BaseController {
   }
 
   /**
-   * Asks for the checklist symptoms of a query; the checklist source writes the answer. A failed
-   * or unreadable answer ends the request too, so the spinner never waits for ever.
+   * Asks for the checklist symptoms of a query and returns at once; the promise settles when the
+   * answer has been applied.
    */
-  requestChecklist(text: string): void {
-    const failed = () => {
+  requestChecklist(text: string): Promise<void> {
+    return this.repository.fetchChecklist(text).then(
+      (result) => this.applyChecklistAnswer(text, result),
+      () => this.checklistFailed(),
+    );
+  }
+
+  /** The checklist answer for a query: its symptoms, the word to mark in them, the request over. */
+  applyChecklistAnswer(query: string, result: ApiResult<string[]>): void {
+    if (!result.isOk || !result.data) {
+      this.checklistFailed();
+      return;
+    }
+    const items = result.data;
+    if (items.length === 0) {
       this.searching = false;
+      this.checklistItems = undefined;
       this.notify();
-      this.showNotice(CHECKLIST_FAILED_NOTICE);
-    };
-    this.repository.fetchChecklist(text).then((result) => {
-      if (!result.isOk) failed();
-    }, failed);
+      return;
+    }
+    this.checklistItems = [...items];
+    // One word found inside the first symptom is marked in every row.
+    if (!query.includes(" ") && items[0].includes(query)) this.highlightTerm = query;
+    this.searching = false;
+    this.notify();
   }
 
-  /** Sends a chat message for symptom extraction; the chat controller reads the answer. */
-  extractChatSymptoms(text: string): void {
-    this.repository.extractSymptoms(text).catch(() => undefined);
+  /** A failed or unreadable checklist answer ends the request too: no spinner waits for ever. */
+  private checklistFailed(): void {
+    this.searching = false;
+    this.notify();
+    this.showNotice(CHECKLIST_FAILED_NOTICE);
   }
 
-  /** Stores a result list as a past search; settles once the store has it. */
-  saveResults(results: readonly IcdDiagnosis[]): Promise<void> {
-    return this.repository.saveSearch(results);
+  /**
+   * Sends a chat message for symptom extraction and returns at once; the chat controller applies
+   * the answer this hands back.
+   */
+  extractChatSymptoms(text: string): Promise<ApiResult<SymptomLists>> {
+    return this.repository.extractSymptoms(text);
+  }
+
+  /**
+   * Stores a result list as a past search: the boxes have it at once and the views are told; the
+   * promise settles once the device has it. The saved-searches list is not reloaded.
+   */
+  async saveResults(results: readonly IcdDiagnosis[]): Promise<void> {
+    const written = this.repository.saveSearch(results, this.historyHandles());
+    this.notify();
+    await written;
   }
 
   clearSavedSearches(): void {
-    this.repository.clearHistory();
+    const handles = this.historyHandles();
+    this.repository.clearHistory(handles);
+    this.savedSearches = [];
+    this.notify();
+    this.showNotice(HISTORY_CLEARED_NOTICE);
   }
 
+  /** Fills the saved-searches list; the panel shows on the ICD 10 tab only. */
   loadSavedSearches(): void {
-    this.repository.loadHistory();
+    if (this.symptomsTabActive) {
+      this.showSavedSearches = false;
+      this.notify();
+    } else {
+      this.showSavedSearches = true;
+    }
+    this.savedSearches = this.repository.loadHistory(this.historyHandles());
+    this.notify();
+  }
+
+  /** The box handles, all three taken from the open boxes when any of them is missing. */
+  private historyHandles(): HistoryHandles {
+    if (!this.diagnosisBox || !this.timesBox || !this.diagnosisCodesBox) {
+      ({
+        diagnosisBox: this.diagnosisBox,
+        timesBox: this.timesBox,
+        diagnosisCodesBox: this.diagnosisCodesBox,
+      } = this.repository.historyHandles());
+    }
+    return {
+      diagnosisBox: this.diagnosisBox,
+      timesBox: this.timesBox,
+      diagnosisCodesBox: this.diagnosisCodesBox,
+    };
   }
 
   /**

@@ -4,7 +4,7 @@ import { overlays } from "../services/overlay/overlayStore";
 import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController";
 import { ChatController as ChatControllerClass } from "./ChatController";
 import type { SuggestionController } from "./SuggestionController";
-import { symptomCounters } from "./symptomCounters";
+import { symptomCounters } from "../search/symptomCounters";
 import {
   complain,
   freshControllers,

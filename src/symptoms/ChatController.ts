@@ -3,7 +3,10 @@
  * the queue of key symptoms still to ask about and what the symptom language server sent back.
  */
 import { capitalizeFirst } from "../data/text";
+import type { SymptomLists } from "../data/sources/symptomAnswers";
 import { icdSearchController, SearchController } from "../search/SearchController";
+import { CodingConversation } from "../search/symptomCoding";
+import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
 import { overlays } from "../services/overlay/overlayStore";
@@ -30,7 +33,7 @@ import {
   showsYesNo,
 } from "./botTexts";
 import { EASE_OUT, FAST_OUT_SLOW_IN, ScrollPosition } from "./ScrollPosition";
-import { resetSymptomCounters } from "./symptomCounters";
+import { resetSymptomCounters } from "../search/symptomCounters";
 import { openChecklistSheet, closeChecklistSheet } from "./symptomOverlays";
 import { SuggestionController } from "./SuggestionController";
 
@@ -55,7 +58,7 @@ function offersMore(key: string, list: readonly string[]): boolean {
   return list.length > 1 || (list.length === 1 && list[0] !== key);
 }
 
-export class ChatController extends BaseController {
+export class ChatController extends BaseController implements CodingConversation {
   messageScroll = new ScrollPosition();
   chatOpened = false;
   pendingKeySymptoms: string[] = [];
@@ -85,8 +88,18 @@ export class ChatController extends BaseController {
   /** Checklist sheets announced and not yet closed. */
   private sheetsAhead = 0;
 
+  /** While registered, this conversation takes its share of every symptom coding. */
+  override onStart(): void {
+    if (!this.isOpenConversation) locator.put(CodingConversation, this);
+  }
+
   override onClose(): void {
+    if (this.isOpenConversation) locator.delete(CodingConversation);
     resetSymptomCounters();
+  }
+
+  private get isOpenConversation(): boolean {
+    return locator.isRegistered(CodingConversation) && locator.find(CodingConversation) === this;
   }
 
   // ----- sending a complaint -----
@@ -95,7 +108,7 @@ export class ChatController extends BaseController {
     const text = this.typedText;
     if (text !== undefined) {
       this.addDoctor(text);
-      searchController().extractChatSymptoms(text);
+      void this.requestExtraction(text);
       await new Promise((resolve) => setTimeout(resolve, 0));
       this.notify();
       this.typedText = undefined;
@@ -103,6 +116,29 @@ export class ChatController extends BaseController {
     }
     this.notify();
     notifySuggestionController();
+  }
+
+  /**
+   * Sends a complaint for extraction through the search controller and applies the answer when it
+   * arrives. The last extraction's map is emptied when the request starts, and stays empty when
+   * it fails.
+   */
+  async requestExtraction(text: string): Promise<void> {
+    this.extractionMap = new Map();
+    let result: ApiResult<SymptomLists>;
+    try {
+      result = await searchController().extractChatSymptoms(text);
+    } catch {
+      this.onExtractionFailed();
+      return;
+    }
+    this.applyExtractionAnswer(result);
+  }
+
+  /** The extraction answer, applied in one place. */
+  applyExtractionAnswer(result: ApiResult<SymptomLists>): void {
+    if (result.isOk && result.data) this.onExtractionAnswer(result.data);
+    else this.onExtractionFailed();
   }
 
   /** The server read the complaint: queue its key symptoms and ask about the first new one. */

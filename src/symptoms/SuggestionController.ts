@@ -4,21 +4,24 @@
  */
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import type { SymptomCodingAnswer } from "../data/sources/SymptomCodingSource";
 import { ResultViewState } from "../search/ResultViewState";
 import { SearchController } from "../search/SearchController";
 import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
+import { secondsText } from "../search/secondsText";
+import {
+  applySharedCoding,
+  openConversation,
+  startCoding,
+  type CodingConversation,
+} from "../search/symptomCoding";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
 import { ChatController } from "./ChatController";
-import { secondsText } from "./secondsText";
 import { openSymptomsBoard } from "./symptomOverlays";
 
 export const SUGGESTION_FAILED_NOTICE = "Suggested diagnoses not available, please try again";
-
-interface CodingAnswer {
-  topMatching: SuggestedDiagnosis[];
-}
 
 export class SuggestionController extends BaseController {
   chatEnlarged = false;
@@ -52,16 +55,17 @@ export class SuggestionController extends BaseController {
 
   /**
    * Codes the symptoms into suggested diagnoses. Callers do not wait; the returned promise settles
-   * when the answer has been written (useful to anything that must know the coding is over).
+   * when the answer has been applied (useful to anything that must know the coding is over).
    */
   suggest(text: string, negativeText: string): Promise<void> {
     locator.putIfAbsent(ResultViewState, () => new ResultViewState());
-    locator.putIfAbsent(SearchPanelRefresh, () => new SearchPanelRefresh());
+    const conversation = openConversation();
+    const panel = startCoding(conversation);
     const started = this.clock();
     return this.repository.codeSymptoms(text, negativeText).then(
-      (result: ApiResult<CodingAnswer>) =>
+      (result: ApiResult<SymptomCodingAnswer>) =>
         this.handleResult(
-          (answer) => this.onSuggestions(answer, started),
+          (answer) => this.applyCodingAnswer(answer, started, conversation, panel),
           result,
           () => this.onSuggestionFailed(),
         ),
@@ -69,21 +73,25 @@ export class SuggestionController extends BaseController {
     );
   }
 
-  private onSuggestions(answer: CodingAnswer, started: number): void {
+  /** The coding answer of `suggest`, applied in one place. */
+  private applyCodingAnswer(
+    answer: SymptomCodingAnswer,
+    started: number,
+    conversation: CodingConversation | undefined,
+    panel: SearchPanelRefresh,
+  ): void {
     const search = searchController();
-    const chat = chatController();
-    const resultView = locator.putIfAbsent(ResultViewState, () => new ResultViewState());
-    const panel = locator.putIfAbsent(SearchPanelRefresh, () => new SearchPanelRefresh());
+    applySharedCoding(answer, search, conversation, panel);
 
+    const resultView = locator.putIfAbsent(ResultViewState, () => new ResultViewState());
     if (search.botActive) panel.notify();
     if (search.analysisPending) {
       search.analysisPending = false;
       search.notify();
     }
-    if (chat.awaitingCoding) {
-      chat.awaitingCoding = false;
-      chat.notify();
-    }
+    // The shared coding step above has already ended the chat's waiting, so the chat is not told
+    // here: what it shows of the coding (the badge, the board's spinner) rebuilds on the panel and
+    // result-view notices below.
     if (!search.freeTextActive && search.checklistActive) {
       search.suggestionPending = false;
       search.checklistSuggestions = answer.topMatching;
@@ -108,9 +116,11 @@ export class SuggestionController extends BaseController {
   /** A coding that failed ends like one that answered: no spinner keeps waiting for it. */
   private onSuggestionFailed(): void {
     const search = searchController();
-    const chat = chatController();
-    chat.awaitingCoding = false;
-    chat.notify();
+    if (locator.isRegistered(ChatController)) {
+      const chat = locator.find(ChatController);
+      chat.awaitingCoding = false;
+      chat.notify();
+    }
     search.suggestionPending = false;
     search.notify();
     if (locator.isRegistered(SearchPanelRefresh)) locator.find(SearchPanelRefresh).notify();

@@ -5,15 +5,15 @@ import { buildSymptomServer } from "../../servers/src/symptoms/index.js";
 import { printedList } from "../data/printedList";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { overlays } from "../services/overlay/overlayStore";
-import { symptomCounters } from "./symptomCounters";
+import { symptomCounters } from "../search/symptomCounters";
 import { complain, freshControllers } from "./testing/symptomTestBed";
 
 let server: FastifyInstance;
+let root: string;
 
 beforeAll(async () => {
   server = await buildSymptomServer({ logLevel: "silent" });
-  const root = await server.listen({ port: 0, host: "127.0.0.1" });
-  vi.stubEnv("VITE_SYMPTOM_SERVER_URL", root);
+  root = await server.listen({ port: 0, host: "127.0.0.1" });
 }, 120000);
 afterAll(() => server.close());
 afterEach(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
 
 it("a complaint is asked about, confirmed, coded into suggestions and elaborated", async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  const { chat, search, suggestion } = freshControllers();
+  const { chat, search, suggestion } = freshControllers(undefined, root);
   const newest = () => chat.messages.length - 1;
 
   await complain(chat, suggestion, "I have fever and a dry cough since two days");

@@ -5,7 +5,7 @@ const CAPACITOR_ORIGINS = ["capacitor://localhost", "http://localhost", "https:/
 const LOOPBACK = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 export interface CorsPolicy {
-  /** Allow any loopback origin on any port (the Vite dev server, previews, journeys). */
+  /** Allow any loopback origin on any port (the Vite dev server, previews, journeys): SERVER_MODE=development only. */
   development: boolean;
   /** Extra exact origins, e.g. from CORS_ORIGINS. */
   extraOrigins: string[];
@@ -16,13 +16,6 @@ export function parseOriginList(text: string | undefined): string[] {
     .split(",")
     .map((s) => s.trim().replace(/\/+$/, ""))
     .filter((s) => s.length > 0);
-}
-
-export function corsPolicyFromEnv(env: NodeJS.ProcessEnv = process.env): CorsPolicy {
-  return {
-    development: env.NODE_ENV !== "production",
-    extraOrigins: parseOriginList(env.CORS_ORIGINS),
-  };
 }
 
 export function isAllowedOrigin(origin: string, policy: CorsPolicy): boolean {

@@ -171,3 +171,24 @@ describe("cors", () => {
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
   });
 });
+
+describe("the development allowance for loopback origins", () => {
+  it.each([
+    [false, "http://localhost:5173", false],
+    [false, "capacitor://localhost", true],
+    [false, "https://clinic.example", true],
+    [true, "http://localhost:5173", true],
+    [true, "http://127.0.0.1:4173", true],
+  ])("development %s: origin %s allowed %s", async (development, origin, allowed) => {
+    const server = await createServerApp({
+      logLevel: "silent",
+      development,
+      corsOrigins: ["https://clinic.example"],
+    });
+    const url = await listenAndAnnounce(server, 0);
+    const res = await fetch(`${url}/health`, { headers: { origin } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+    await server.close();
+  });
+});

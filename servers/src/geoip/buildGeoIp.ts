@@ -1,15 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { join } from "node:path";
-import { createServerApp, type ServerAppOptions } from "../common/index.js";
-import { DEFAULT_DATA_DIR } from "../icd/index.js";
+import { DEFAULT_DATA_DIR, createServerApp, type ServerAppOptions } from "../common/index.js";
 import { addressFamily, isPrivateAddress, plainAddress } from "./addressRanges.js";
 import { LocationTable } from "./locationTable.js";
 
 export interface GeoIpOptions extends ServerAppOptions {
-  /** Location table file (default GEOIP_TABLE, else servers/data/geoip/ranges.json). */
+  /** Location table file (default servers/data/geoip/ranges.json). */
   tablePath?: string;
-  /** Believe X-Forwarded-For from a proxy in front (default TRUST_PROXY=1). */
-  trustProxy?: boolean;
 }
 
 function clientAddress(req: FastifyRequest, trustProxy: boolean): string {
@@ -25,9 +22,9 @@ function clientAddress(req: FastifyRequest, trustProxy: boolean): string {
 export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstance> {
   const app = await createServerApp(opts);
   const table = LocationTable.fromFile(
-    opts.tablePath ?? process.env.GEOIP_TABLE ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"),
+    opts.tablePath ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"),
   );
-  const trustProxy = opts.trustProxy ?? process.env.TRUST_PROXY === "1";
+  const trustProxy = opts.trustProxy ?? false;
 
   const answer = (raw: string) => {
     const query = plainAddress(raw);

@@ -1,9 +1,1 @@
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-
-const serversRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-
-/** Committed source data of the servers. */
-export const DEFAULT_DATA_DIR = join(serversRoot, "data");
-/** Built databases and run-time files, outside git. */
-export const DEFAULT_VAR_DIR = join(serversRoot, "var");
+export { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";

@@ -1,18 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { createServerApp, type ServerAppOptions } from "../common/index.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
-  openIcdDatabase,
-  type IcdDatabase,
-} from "../icd/index.js";
+  createServerApp,
+  icdIndexPath,
+  preparePrivateDir,
+  type ServerAppOptions,
+} from "../common/index.js";
+import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
 import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { AccountStore } from "./accounts/accountStore.js";
+import { SqliteLimitStore } from "./accounts/sqliteLimitStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
 import { fileOutbox, type Outbox } from "./accounts/outbox.js";
+import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
 
@@ -25,16 +29,22 @@ export interface MainApiOptions extends ServerAppOptions {
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
   /**
-   * Threads for text search (0: search in the server's own thread). Default ICD_SEARCH_THREADS,
-   * else 0 under tests and a few per core otherwise. Needs the index file, so not with `icd` alone.
+   * Threads for text search (0: search in the server's own thread). Default a few per core.
+   * Needs the index file, so not with `icd` alone.
    */
   searchThreads?: number;
   /** Remembered text-search answers (default 2000; 0 turns caching off, for measurements). */
   searchCacheSize?: number;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
   accountsPath?: string;
+  /** Where mails go; default SMTP when `smtpUrl` is set, else (development only) the outbox file. */
   outbox?: Outbox;
-  /** Base of links in messages (default PUBLIC_URL, else the address the server listens on). */
+  /** Mail server for PIN-reset mails (nodemailer URL, e.g. smtp://user:pass@host:587). */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Sign-in with the account's phone number in place of the PIN (default on). */
+  phoneSignIn?: boolean;
+  /** Base of links in messages (default the address the server listens on). */
   publicUrl?: string;
   now?: () => number;
 }
@@ -42,10 +52,17 @@ export interface MainApiOptions extends ServerAppOptions {
 export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const varDir = opts.varDir ?? DEFAULT_VAR_DIR;
+  if (!opts.outbox && !opts.smtpUrl && !opts.development)
+    throw new Error(
+      "PIN-reset mails need a mail server: set SMTP_URL, or run in development to keep them in the outbox file.",
+    );
+  const mailer =
+    !opts.outbox && opts.smtpUrl ? smtpMailer(opts.smtpUrl, opts.mailFrom ?? "") : undefined;
+  const outbox = opts.outbox ?? mailer ?? fileOutbox(join(varDir, "outbox.log"));
   const app = await createServerApp(opts);
 
   const ownIcd = !opts.icd;
-  const icdPath = opts.icdPath ?? join(varDir, "icd10cm.sqlite");
+  const icdPath = opts.icdPath ?? icdIndexPath(varDir);
   const icd =
     opts.icd ??
     openIcdDatabase({
@@ -58,7 +75,9 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
-  const store = new AccountStore(opts.accountsPath ?? join(varDir, "accounts.sqlite"));
+  const accountsPath = opts.accountsPath ?? join(varDir, "accounts.sqlite");
+  if (accountsPath !== ":memory:" && !opts.accountsPath) preparePrivateDir(varDir);
+  const store = new AccountStore(accountsPath);
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -68,23 +87,23 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
     return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
   };
+  const publicUrl = () => (opts.publicUrl ?? listeningUrl()).replace(/\/+$/, "");
   const accounts = new AccountService({
     store,
-    outbox: opts.outbox ?? fileOutbox(join(varDir, "outbox.log")),
-    publicUrl: () =>
-      (opts.publicUrl ?? process.env.PUBLIC_URL ?? listeningUrl()).replace(/\/+$/, ""),
+    limits: new SqliteLimitStore(store.database),
+    outbox,
+    // Only the kind of failure: mail errors quote the recipient's address.
+    onMailError: (err) =>
+      app.log.error(
+        `A PIN-reset mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
+      ),
+    publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
+    phoneSignIn: opts.phoneSignIn,
     now: opts.now,
   });
 
-  const envThreads = process.env.ICD_SEARCH_THREADS;
-  const threads =
-    opts.searchThreads ??
-    (envThreads !== undefined && envThreads !== ""
-      ? Number(envThreads)
-      : process.env.NODE_ENV === "test"
-        ? 0
-        : defaultSearchThreads());
+  const threads = opts.searchThreads ?? defaultSearchThreads();
   const usePool =
     Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
   // Searches from many doctors at once run side by side; the index here answers if a thread cannot.
@@ -98,10 +117,11 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     searchText: pool ? (text) => pool.searchText(text) : undefined,
   });
   specialityRoutes(app, specialities);
-  accountRoutes(app, accounts);
+  accountRoutes(app, accounts, publicUrl);
 
   app.addHook("onClose", async () => {
     store.close();
+    mailer?.close();
     await pool?.close();
     if (ownIcd) icd.close();
   });

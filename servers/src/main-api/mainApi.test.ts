@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestMainApi, type TestMainApi } from "./testServer.js";
+import { startTestMainApi, type TestMainApi } from "../../test-support/mainApi.js";
 
 let api: TestMainApi;
 beforeAll(async () => {

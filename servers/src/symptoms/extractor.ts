@@ -1,5 +1,5 @@
 import type { Lexicon } from "./lexicon.js";
-import { SpellingCorrector } from "./spelling.js";
+import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
 import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
@@ -181,8 +181,9 @@ export class SymptomExtractor {
   /** Every symptom phrase of the text in text order, each marked negated or not. */
   mentions(text: string): Mention[] {
     const tokens = tokenize(text);
+    const budget = new SpellingBudget();
     const words = tokens.map((t) =>
-      t.kind === "word" && !t.filler ? (this.speller.correct(t.text) ?? t.text) : t.text,
+      t.kind === "word" && !t.filler ? (this.speller.correct(t.text, budget) ?? t.text) : t.text,
     );
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.

@@ -50,8 +50,39 @@ export function allowedEdits(length: number): number {
   return 0;
 }
 
+/**
+ * Work one request may spend on corrections, counted in index probes and alignment cells. A
+ * complaint of thousands of made-up letters must not hold the server: once spent, words are
+ * left as typed.
+ */
+export class SpellingBudget {
+  constructor(public remaining = 2_000_000) {}
+
+  spend(units: number): boolean {
+    if (this.remaining < units) {
+      this.remaining = 0;
+      return false;
+    }
+    this.remaining -= units;
+    return true;
+  }
+}
+
+/** Ways to delete up to `depth` letters from a word of `length` letters (an upper bound on index keys). */
+function deleteCount(length: number, depth: number): number {
+  let total = 1;
+  let ways = 1;
+  for (let d = 1; d <= depth; d++) {
+    ways = (ways * (length - d + 1)) / d;
+    total += ways;
+  }
+  return total;
+}
+
 export class SpellingCorrector {
   private readonly known: Set<string>;
+  /** Words longer than the longest target by more than the allowed edits cannot be a typo of one. */
+  private readonly longest: number;
   private readonly index = new Map<string, string[]>();
   private readonly cache = new Map<string, string | null>();
   private static readonly CACHE_LIMIT = 20000;
@@ -67,6 +98,9 @@ export class SpellingCorrector {
     alsoKnown: Iterable<string> = [],
   ) {
     const targets = new Set(words);
+    let longest = 0;
+    for (const w of targets) longest = Math.max(longest, w.length);
+    this.longest = longest;
     this.known = new Set([...targets, ...alsoKnown]);
     for (const w of targets) {
       if (w.length < 4) continue;
@@ -84,11 +118,17 @@ export class SpellingCorrector {
     return this.known.has(word);
   }
 
-  /** The lexicon word meant by `word`, or null when none is close enough. */
-  correct(word: string): string | null {
+  /**
+   * The lexicon word meant by `word`, or null when none is close enough (or when `budget`, the
+   * request's allowance, is spent).
+   */
+  correct(word: string, budget?: SpellingBudget): string | null {
     if (this.known.has(word)) return word;
     const cached = this.cache.get(word);
     if (cached !== undefined) return cached;
+    const max = allowedEdits(word.length);
+    if (word.length > this.longest + max) return null;
+    if (budget && !budget.spend(deleteCount(word.length, max) * (word.length + 1))) return null;
     const result = this.lookup(word);
     if (this.cache.size >= SpellingCorrector.CACHE_LIMIT) this.cache.clear();
     this.cache.set(word, result);

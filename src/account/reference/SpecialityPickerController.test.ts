@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LanguageController } from "../../app/language/LanguageController";
+import { LanguageController } from "../../services/language/LanguageController";
 import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { recordAdapters } from "../../data/records/recordAdapters";
 import { openSpecialityCache } from "../../data/history/specialityCache";

@@ -4,6 +4,8 @@
  */
 import { ClinicalRepository } from "../../data/ClinicalRepository";
 import { BaseController } from "../../services/BaseController";
+import { LanguageController } from "../../services/language/LanguageController";
+import { locator } from "../../services/locator";
 import { Status } from "../../services/api/ApiResult";
 import type { Box } from "../../services/history/Box";
 import { openSpecialityCache, replaceSpecialities } from "../../data/history/specialityCache";
@@ -49,10 +51,13 @@ export class SpecialityPickerController extends BaseController {
     const cached = this.cache?.values ?? [];
     if (cached.length > 0) {
       const wanted = text.toLowerCase();
+      const language = locator.isRegistered(LanguageController)
+        ? locator.find(LanguageController).language
+        : undefined;
       this.shownList = cached.filter(
         (speciality) =>
           isShowable(speciality) &&
-          speciality.mainSpeciality!.displayName.toLowerCase().includes(wanted),
+          speciality.mainSpeciality!.nameIn(language).toLowerCase().includes(wanted),
       );
     }
     this.notify();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ClinicalRepository } from "../../data/ClinicalRepository";
 import { CountrySource } from "../../data/sources/CountrySource";
 import { startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
@@ -8,10 +8,9 @@ import { answer, freshClient } from "./testing/referenceTestBed";
 let geo: FixtureServer;
 beforeAll(async () => {
   geo = await startFixtureServer();
-  vi.stubEnv("VITE_GEOIP_URL", geo.url);
 });
 afterAll(() => geo.close());
-beforeEach(() => freshClient("http://127.0.0.1:9/"));
+beforeEach(() => freshClient("http://127.0.0.1:9/", geo.url));
 
 const located = (country: string) => ({
   status: "success",

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
-import { appNavigator } from "../navigation/appNavigator";
-import { RouteTable } from "../routes";
-import { useTexts } from "../language/useTexts";
+import { appNavigator } from "../../services/navigation/appNavigator";
+import { RouteTable } from "../../services/navigation/routes";
+import { useTexts } from "../../ui/useTexts";
 import { AppGradients, appTheme } from "../../ui/theme/textStyles";
 import { onboardingPages } from "./onboardingPages";
 import "./OnboardingScreen.css";

@@ -1,4 +1,4 @@
-import type { RouteName } from "../routes";
+import type { RouteName } from "../../services/navigation/routes";
 
 /** A screen that shows only its route name, for routes whose screens are still to come. */
 export function RouteNameScreen({ name }: { name: RouteName }) {

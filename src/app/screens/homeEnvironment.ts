@@ -1,9 +1,9 @@
 /** The app's side of what the home screen's views need: its navigator and the reference host. */
 import type { HomeEnvironment } from "../../search/home/screenRoutes";
 import { referencePageUrl } from "../../search/home/screenRoutes";
-import { appNavigator } from "../navigation/appNavigator";
-import { RouteTable } from "../routes";
-import { appSettings } from "../settings";
+import { appNavigator } from "../../services/navigation/appNavigator";
+import { RouteTable } from "../../services/navigation/routes";
+import { appSettings } from "../../platform/settings";
 
 let environment: HomeEnvironment | undefined;
 

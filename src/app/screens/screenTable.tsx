@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { SplashScreen } from "../splash/SplashScreen";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
-import { RouteTable, type RouteName } from "../routes";
+import { RouteTable, type RouteName } from "../../services/navigation/routes";
 import { HomeEnvironmentContext } from "../../search/home/screenRoutes";
 import { homeEnvironment } from "./homeEnvironment";
 

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
-import { appNavigator } from "../navigation/appNavigator";
+import { appNavigator } from "../../services/navigation/appNavigator";
 import { decideFirstRoute } from "../firstRoute";
 import splashPicture from "../../../assets/images/splash.png";
 import "./SplashScreen.css";

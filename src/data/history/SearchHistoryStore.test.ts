@@ -12,7 +12,7 @@ import { locator } from "../../services/locator";
 import { DIAGNOSIS_BOX, DIAGNOSIS_CODES_BOX, openHistoryBoxes, TIMES_BOX } from "./historyDatabase";
 import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { recordAdapters } from "../records/recordAdapters";
-import { HISTORY_CLEARED_NOTICE } from "./SearchHistoryStore";
+import { HISTORY_CLEARED_NOTICE } from "../../search/SearchController";
 
 let server: FixtureServer;
 let search: SearchController;

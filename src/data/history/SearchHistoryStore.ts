@@ -1,84 +1,69 @@
 /**
  * Past searches on the device: the first diagnosis of each opened search, its child code and the
- * time it was stored, at the same position in three boxes. Keeps nothing itself; it works on the
- * box handles and lists of the search controller.
+ * time it was stored, at the same position in three boxes. It keeps nothing itself: it works on the
+ * box handles it is given and hands back what it read; the search controller holds the handles.
  */
-import { format } from "date-fns";
+import { formatDate } from "../../services/format/localeFormat";
 import type { IcdDiagnosis } from "../records/IcdDiagnosis";
-import { SearchController } from "../../search/SearchController";
-import { locator } from "../../services/locator";
 import type { Box } from "../../services/history/Box";
+import type { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { DIAGNOSIS_BOX, DIAGNOSIS_CODES_BOX, TIMES_BOX } from "./historyDatabase";
-import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 
 export const HISTORY_TIME_PATTERN = "h:mm a dd-MM-yy";
-export const HISTORY_CLEARED_NOTICE = "Search Results Cleared Successfully !";
+
+/** The three history boxes, as the search controller holds them. */
+export interface HistoryHandles {
+  diagnosisBox: Box<IcdDiagnosis>;
+  timesBox: Box<string>;
+  diagnosisCodesBox: Box<string>;
+}
 
 export class SearchHistoryStore {
   /** The clock that stamps a stored search. */
   now: () => Date = () => new Date();
 
-  /** Stores the first record of a result list unless its child code is already stored. */
-  async saveSearch(results: readonly IcdDiagnosis[]): Promise<void> {
-    const search = locator.find(SearchController);
-    const first = results[0];
-    let writes: Promise<unknown>[] = [];
-    if (first) {
-      const { diagnosisBox, diagnosisCodesBox, timesBox } = this.handles(search);
-      const code = first.childCode ?? "";
-      if (!diagnosisCodesBox.values.includes(code)) {
-        writes = [
-          diagnosisBox.add(first),
-          diagnosisCodesBox.add(code),
-          timesBox.add(format(this.now(), HISTORY_TIME_PATTERN)),
-        ];
-      }
-    }
-    search.notify();
-    // A failed device write keeps the search for this run; the doctor is not bothered with it.
-    await Promise.allSettled(writes);
-  }
+  /** `database` gives the open on-device database when the boxes are first needed. */
+  constructor(private readonly database: () => ObjectDatabase) {}
 
-  loadHistory(): void {
-    const search = locator.find(SearchController);
-    if (search.symptomsTabActive) {
-      search.showSavedSearches = false;
-      search.notify();
-    } else {
-      search.showSavedSearches = true;
-    }
-    const { diagnosisBox } = this.handles(search);
-    search.savedSearches = diagnosisBox.values;
-    search.notify();
-  }
-
-  clearHistory(): void {
-    const search = locator.find(SearchController);
-    const { diagnosisBox, diagnosisCodesBox, timesBox } = this.handles(search);
-    const clears = [diagnosisBox.clear()];
-    search.savedSearches = [];
-    clears.push(timesBox.clear(), diagnosisCodesBox.clear());
-    void Promise.allSettled(clears);
-    search.notify();
-    search.showNotice(HISTORY_CLEARED_NOTICE);
-  }
-
-  /** The controller's box handles, taken from the open boxes when any of them is missing. */
-  private handles(search: SearchController): {
-    diagnosisBox: Box<IcdDiagnosis>;
-    timesBox: Box<string>;
-    diagnosisCodesBox: Box<string>;
-  } {
-    if (!search.diagnosisBox || !search.timesBox || !search.diagnosisCodesBox) {
-      const database = locator.find(ObjectDatabase);
-      search.diagnosisBox = database.box<IcdDiagnosis>(DIAGNOSIS_BOX);
-      search.timesBox = database.box<string>(TIMES_BOX);
-      search.diagnosisCodesBox = database.box<string>(DIAGNOSIS_CODES_BOX);
-    }
+  /** The three open history boxes. */
+  openHandles(): HistoryHandles {
+    const database = this.database();
     return {
-      diagnosisBox: search.diagnosisBox,
-      timesBox: search.timesBox,
-      diagnosisCodesBox: search.diagnosisCodesBox,
+      diagnosisBox: database.box<IcdDiagnosis>(DIAGNOSIS_BOX),
+      timesBox: database.box<string>(TIMES_BOX),
+      diagnosisCodesBox: database.box<string>(DIAGNOSIS_CODES_BOX),
     };
+  }
+
+  /**
+   * Stores the first record of a result list unless its child code is already stored. The boxes
+   * hold it as soon as this returns; the promise settles once the device has written it (or
+   * failed to: a failed write keeps the search for this run and bothers nobody).
+   */
+  saveSearch(results: readonly IcdDiagnosis[], handles: HistoryHandles): Promise<unknown> {
+    const first = results[0];
+    if (!first) return Promise.resolve();
+    const { diagnosisBox, diagnosisCodesBox, timesBox } = handles;
+    const code = first.childCode ?? "";
+    if (diagnosisCodesBox.values.includes(code)) return Promise.resolve();
+    return Promise.allSettled([
+      diagnosisBox.add(first),
+      diagnosisCodesBox.add(code),
+      timesBox.add(formatDate(this.now(), HISTORY_TIME_PATTERN)),
+    ]);
+  }
+
+  /** The stored diagnoses, oldest first. */
+  loadHistory(handles: HistoryHandles): IcdDiagnosis[] {
+    return handles.diagnosisBox.values;
+  }
+
+  /** Empties the three boxes; the device clears are started, not awaited. */
+  clearHistory(handles: HistoryHandles): void {
+    void Promise.allSettled([
+      handles.diagnosisBox.clear(),
+      handles.timesBox.clear(),
+      handles.diagnosisCodesBox.clear(),
+    ]);
   }
 }

@@ -10,7 +10,7 @@ import {
   readClassificationFields,
   type ClassificationFields,
 } from "./classificationFields";
-import type { JsonObject } from "./jsonFields";
+import type { JsonObject } from "../readAnswer";
 
 export interface IcdDiagnosisFields extends ClassificationFields {
   version?: IcdVersion | null;

@@ -7,7 +7,8 @@ import {
   readClassificationFields,
   type ClassificationFields,
 } from "./classificationFields";
-import { readText, type JsonObject } from "./jsonFields";
+import { readText } from "./jsonFields";
+import type { JsonObject } from "../readAnswer";
 
 export interface SuggestedDiagnosisFields extends ClassificationFields {
   generalSymptom: string | null;

@@ -2,7 +2,8 @@
  * The nine classification fields that an ICD entry and a symptom-based suggestion share, with the
  * same JSON keys and order in both.
  */
-import { readInteger, readText, type JsonObject } from "./jsonFields";
+import { readInteger, readText } from "./jsonFields";
+import type { JsonObject } from "../readAnswer";
 
 export interface ClassificationFields {
   chapterCode: string | null;

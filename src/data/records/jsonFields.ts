@@ -2,14 +2,10 @@
  * Strict readers for the fields of a decoded JSON object. A missing key or null gives null; a value
  * of another type fails the whole record, so a wrong answer never becomes a half-filled record.
  */
-export type JsonObject = Record<string, unknown>;
+import { isObject, type JsonObject } from "../readAnswer";
 
 export class RecordParseError extends Error {
   override readonly name = "RecordParseError";
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {
@@ -43,7 +39,7 @@ export function parseList<T>(data: unknown, parse: (json: JsonObject) => T, what
     throw new RecordParseError(`The ${what} answer must be a list, found ${describe(data)}`);
   }
   return data.map((element, index) => {
-    if (!isJsonObject(element)) {
+    if (!isObject(element)) {
       throw new RecordParseError(
         `Entry ${index} of the ${what} answer must be an object, found ${describe(element)}`,
       );

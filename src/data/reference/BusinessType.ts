@@ -1,5 +1,6 @@
 /** The kind of practice a speciality belongs to. English comes before Arabic in this record. */
-import { looseText, type JsonObject } from "./referenceJson";
+import { looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class BusinessType {
   constructor(

@@ -1,13 +1,7 @@
 /** One country of the app's country list: names, region code, flag and telephone prefix. */
 import { CountryName } from "./CountryName";
-import {
-  looseInteger,
-  looseList,
-  looseObject,
-  looseText,
-  textForm,
-  type JsonObject,
-} from "./referenceJson";
+import { looseInteger, looseList, looseObject, looseText, textForm } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class Country {
   constructor(

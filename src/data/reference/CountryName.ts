@@ -1,5 +1,6 @@
 /** A country's names: the English one is shown in every language. */
-import { looseText, type JsonObject } from "./referenceJson";
+import { looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class CountryName {
   constructor(

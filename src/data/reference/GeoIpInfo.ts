@@ -1,5 +1,6 @@
 /** Where the IP-geolocation service places the caller. */
-import { looseDecimal, looseText, type JsonObject } from "./referenceJson";
+import { looseDecimal, looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class GeoIpInfo {
   constructor(

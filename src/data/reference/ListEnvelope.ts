@@ -2,7 +2,8 @@
  * The object around a reference list: a message and the list itself. Any "error" is read and
  * dropped. Every entry is read with its own type's rules; one unreadable entry fails the whole list.
  */
-import { looseObjectList, looseText, type JsonObject } from "./referenceJson";
+import { looseObjectList, looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class ListEnvelope<T extends { toJson(): JsonObject }> {
   constructor(

@@ -1,7 +1,7 @@
 /** The main speciality of a speciality entry, with its Arabic and English names. */
-import { LanguageController } from "../../app/language/LanguageController";
-import { locator } from "../../services/locator";
-import { looseText, type JsonObject } from "./referenceJson";
+import { AppLanguage } from "../../services/language/AppLanguage";
+import { looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class MainSpeciality {
   constructor(
@@ -12,13 +12,12 @@ export class MainSpeciality {
     public extra: string | null = null,
   ) {}
 
-  /** The Arabic name in an Arabic interface, the English one otherwise; "" when that name is missing. */
-  get displayName(): string {
-    const arabic = this.ar ?? "";
-    const english = this.en ?? "";
-    return locator.isRegistered(LanguageController)
-      ? locator.find(LanguageController).chooseByLanguage(arabic, english)
-      : english;
+  /**
+   * The Arabic name in an Arabic interface, the English one otherwise (also when no language is
+   * known); "" when that name is missing.
+   */
+  nameIn(language: AppLanguage | undefined): string {
+    return language?.equals(AppLanguage.ar_EG) ? (this.ar ?? "") : (this.en ?? "");
   }
 
   static fromJson(json: JsonObject): MainSpeciality {

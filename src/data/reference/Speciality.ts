@@ -1,13 +1,8 @@
 /** One entry of the speciality list of the main API server. */
 import { BusinessType } from "./BusinessType";
 import { MainSpeciality } from "./MainSpeciality";
-import {
-  looseInteger,
-  looseObject,
-  looseObjectList,
-  looseText,
-  type JsonObject,
-} from "./referenceJson";
+import { looseInteger, looseObject, looseObjectList, looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 import { SubSpeciality } from "./SubSpeciality";
 
 export class Speciality {

@@ -1,5 +1,6 @@
 /** One sub-speciality of a speciality entry. */
-import { looseText, type JsonObject } from "./referenceJson";
+import { looseText } from "./referenceJson";
+import type { JsonObject } from "../readAnswer";
 
 export class SubSpeciality {
   constructor(

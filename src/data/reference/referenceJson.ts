@@ -2,11 +2,7 @@
  * Lenient readers for reference data: a missing key or null is absent, a present text field takes
  * the value's text form, a revision or a coordinate may come as a number or a numeric text.
  */
-export type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isObject, type JsonObject } from "../readAnswer";
 
 export function looseText(json: JsonObject, key: string): string | null {
   const value = json[key];

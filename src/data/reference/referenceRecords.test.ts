@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { LanguageController } from "../../app/language/LanguageController";
-import { locator } from "../../services/locator";
+import { describe, expect, it } from "vitest";
+import { LanguageController } from "../../services/language/LanguageController";
 import { Country } from "./Country";
 import { GeoIpInfo } from "./GeoIpInfo";
 import { ListEnvelope } from "./ListEnvelope";
@@ -122,7 +121,6 @@ describe("list envelopes", () => {
 });
 
 describe("the name a main speciality is shown by", () => {
-  afterEach(() => locator.reset());
   const cardiology = new MainSpeciality("m1", "أمراض القلب", "Cardiology");
 
   it.each([
@@ -131,7 +129,6 @@ describe("the name a main speciality is shown by", () => {
     ["English", new LanguageController("en_US"), "Cardiology"],
     ["Arabic", new LanguageController("ar_EG"), "أمراض القلب"],
   ])("with %s", (_label, language, shown) => {
-    if (language) locator.put(LanguageController, language);
-    expect(cardiology.displayName).toBe(shown);
+    expect(cardiology.nameIn(language?.language)).toBe(shown);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { Country } from "../reference/Country";
 import { ListEnvelope } from "../reference/ListEnvelope";
-import { readAnswer } from "../reference/readAnswer";
+import { objectOf, readAnswer } from "../readAnswer";
 import { ApiResult, Failure } from "../../services/api/ApiResult";
 
 export const COUNTRIES_ASSET = "assets/json/countries.json";
@@ -28,7 +28,7 @@ export class CountrySource {
       );
     }
     return readAnswer(json, `The country list ${COUNTRIES_ASSET}`, (body) =>
-      ListEnvelope.fromJson(body, Country.fromJson),
+      ListEnvelope.fromJson(objectOf(body, "it"), Country.fromJson),
     );
   }
 }

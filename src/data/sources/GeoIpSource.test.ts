@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildGeoIp } from "../../../servers/src/geoip/index.js";
 import {
   answer,
@@ -21,7 +21,6 @@ beforeAll(async () => {
   fixture = await startFixtureServer();
   reference = await buildGeoIp({ logLevel: "silent" });
   referenceRoot = await reference.listen({ port: 0, host: "127.0.0.1" });
-  vi.stubEnv("VITE_GEOIP_URL", fixture.url);
 });
 afterAll(async () => {
   await fixture.close();
@@ -29,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   fixture.received.length = 0;
-  freshClient("http://127.0.0.1:9/");
+  freshClient("http://127.0.0.1:9/", fixture.url);
 });
 
 function relay(path: string): void {

@@ -1,12 +1,11 @@
 /** Asks the public IP-geolocation service where the caller is, through the app's one client. */
 import { GeoIpInfo } from "../reference/GeoIpInfo";
-import { readAnswer } from "../reference/readAnswer";
-import { appSettings } from "../../app/settings";
+import { objectOf, readAnswer } from "../readAnswer";
 import type { ApiClient } from "../../services/api/ApiClient";
 import { Status, type ApiResult } from "../../services/api/ApiResult";
 
 /** The service's own address and path, not a path of the main API server. */
-export function geoIpUrl(root: string = appSettings().geoIpUrl): string {
+export function geoIpUrl(root: string): string {
   return `${root.replace(/\/+$/, "")}/json`;
 }
 
@@ -14,8 +13,10 @@ export class GeoIpSource {
   constructor(private readonly client: ApiClient) {}
 
   async fetchGeoIp(): Promise<ApiResult<GeoIpInfo>> {
-    const result = await this.client.get<unknown>(geoIpUrl());
+    const result = await this.client.get<unknown>(geoIpUrl(this.client.geoIpUrl));
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return readAnswer(result.data, "The geolocation answer", GeoIpInfo.fromJson);
+    return readAnswer(result.data, "The geolocation answer", (body) =>
+      GeoIpInfo.fromJson(objectOf(body, "it")),
+    );
   }
 }

@@ -12,7 +12,6 @@ import { locator } from "../../services/locator";
 import type { FixtureServer } from "../../test-support/httpFixture";
 import { ClinicalRepository } from "../ClinicalRepository";
 import { IcdDiagnosis } from "../records/IcdDiagnosis";
-import { RecordParseError } from "../records/jsonFields";
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -62,13 +61,21 @@ describe.each(lookups)("the ICD %s search", (_kind, path, key, lookup) => {
   });
 
   it.each([
-    ["an object", { data: [] }],
-    ["a list with a text", [diagnosisJson("Asthma", "J45.9"), "Croup"]],
-    ["a fractional ratio", [diagnosisJson("Asthma", "J45.9", { Ratio: 87.5 })]],
-    ["a numeric dilution ratio", [diagnosisJson("Asthma", "J45.9", { Dilution_Ratio: 0.9 })]],
-  ])("fails, with no partial list, for an answer with %s", async (_label, body) => {
+    ["an object", { data: [] }, "must be a list"],
+    ["a list with a text", [diagnosisJson("Asthma", "J45.9"), "Croup"], "Entry 1"],
+    ["a fractional ratio", [diagnosisJson("Asthma", "J45.9", { Ratio: 87.5 })], '"Ratio"'],
+    [
+      "a numeric dilution ratio",
+      [diagnosisJson("Asthma", "J45.9", { Dilution_Ratio: 0.9 })],
+      '"Dilution_Ratio"',
+    ],
+  ])("fails, saying why and with no partial list, for an answer with %s", async (_l, body, why) => {
     answer(server, path, body);
-    await expect(lookup(new ClinicalRepository(), "a")).rejects.toThrow(RecordParseError);
+    const result = await lookup(new ClinicalRepository(), "a");
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.data).toBeUndefined();
+    expect(result.failure?.message).toContain(`The ICD ${_kind} search answer cannot be read`);
+    expect(result.failure?.message).toContain(why);
   });
 });
 

@@ -1,11 +1,12 @@
 /**
  * The two ICD searches of the main API server: by free text and by ICD code. The text goes as the
- * caller gives it; an OK answer must be a list of diagnosis objects, parsed whole or not at all.
+ * caller gives it; an OK answer must be a list of diagnosis objects, read whole or not at all.
  */
 import type { ApiClient } from "../../services/api/ApiClient";
-import { ApiResult, Status } from "../../services/api/ApiResult";
+import { Status, type ApiResult } from "../../services/api/ApiResult";
 import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import { parseList } from "../records/jsonFields";
+import { readAnswer } from "../readAnswer";
 
 export const ICD_TEXT_PATH = "ai/ICD10_Text";
 export const ICD_CODE_PATH = "ai/ICD10_Code";
@@ -13,12 +14,12 @@ export const ICD_CODE_PATH = "ai/ICD10_Code";
 export class IcdSearchSource {
   constructor(private readonly client: ApiClient) {}
 
-  /** Rejects with a RecordParseError when an OK answer is not a list of diagnoses. */
+  /** FAILED, saying why, when an OK answer is not a list of diagnoses. */
   lookupByText(text: string): Promise<ApiResult<IcdDiagnosis[]>> {
     return this.lookup(ICD_TEXT_PATH, { Text: text }, "ICD text search");
   }
 
-  /** Rejects with a RecordParseError when an OK answer is not a list of diagnoses. */
+  /** FAILED, saying why, when an OK answer is not a list of diagnoses. */
   lookupByCode(code: string): Promise<ApiResult<IcdDiagnosis[]>> {
     return this.lookup(ICD_CODE_PATH, { Code: code }, "ICD code search");
   }
@@ -30,6 +31,8 @@ export class IcdSearchSource {
   ): Promise<ApiResult<IcdDiagnosis[]>> {
     const result = await this.client.post<unknown>(path, body);
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return ApiResult.ok(parseList(result.data, IcdDiagnosis.fromJson, what));
+    return readAnswer(result.data, `The ${what} answer`, (data) =>
+      parseList(data, IcdDiagnosis.fromJson, what),
+    );
   }
 }

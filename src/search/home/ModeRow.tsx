@@ -6,7 +6,7 @@ import { TextStyles } from "../../ui/theme/textStyles";
 import { locator } from "../../services/locator";
 import { ChatController } from "../../symptoms/ChatController";
 import { SuggestionController } from "../../symptoms/SuggestionController";
-import { symptomCounters } from "../../symptoms/symptomCounters";
+import { symptomCounters } from "../symptomCounters";
 import { SearchController } from "../SearchController";
 import { SearchPanelRefresh } from "../SearchPanelRefresh";
 import {

@@ -4,7 +4,6 @@
  * controller per test.
  */
 import "fake-indexeddb/auto";
-import { vi } from "vitest";
 import { ApiClient } from "../../services/api/ApiClient";
 import {
   initObjectDatabase,
@@ -19,11 +18,9 @@ import { SearchController } from "../SearchController";
 
 export { reply };
 
-/** Starts the server and makes it the app's symptom server too; call before settings are read. */
+/** Starts the server; `freshSearch` makes it the app's main API and symptom server. */
 export async function startSearchServer(): Promise<FixtureServer> {
-  const server = await startFixtureServer();
-  vi.stubEnv("VITE_SYMPTOM_SERVER_URL", server.url.replace(/\/$/, ""));
-  return server;
+  return startFixtureServer();
 }
 
 let databases = 0;
@@ -37,7 +34,12 @@ export async function freshSearch(server: FixtureServer): Promise<SearchControll
   server.received.length = 0;
   locator.put(
     ApiClient,
-    new ApiClient({ baseUrl: server.url, language: undefined, snackBars: overlays }),
+    new ApiClient({
+      baseUrl: server.url,
+      symptomServerUrl: server.url,
+      language: undefined,
+      snackBars: overlays,
+    }),
   );
   await initObjectDatabase(`search-test-${++databases}-${Date.now()}`);
   registerRecordAdapters();

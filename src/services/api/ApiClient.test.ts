@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AppLanguage } from "../../app/language/AppLanguage";
+import { AppLanguage } from "../language/AppLanguage";
 import { OverlayStore } from "../overlay/overlayStore";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { ApiClient, acceptLanguage, resolveUrl } from "./ApiClient";

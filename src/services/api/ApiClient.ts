@@ -3,12 +3,9 @@
  * back an ApiResult, OK with the decoded body or FAILED with the text to show the doctor.
  */
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
-import { appSettings } from "../../app/settings";
-import { AppLanguage } from "../../app/language/AppLanguage";
-import { LanguageController } from "../../app/language/LanguageController";
+import { AppLanguage } from "../language/AppLanguage";
 import { overlays, type OverlayStore } from "../overlay/overlayStore";
 import { BaseService } from "../BaseService";
-import { locator } from "../locator";
 import { ApiResult, Failure, NETWORK_ERROR_MESSAGE, NetworkFailure } from "./ApiResult";
 import { showErrorSnackBar } from "./errorSnackBar";
 import { attachRequestLogger, type LogSink } from "./requestLogger";
@@ -17,8 +14,15 @@ export const DEFAULT_TIMEOUT_MS = 100000;
 
 export type RequestBody = Record<string, unknown> | FormData;
 
+/** Everything the client needs, handed over by start-up (or a test): it reads no setting itself. */
 export interface ApiClientOptions {
+  /** Root of the main API server; relative paths land under it. */
   baseUrl: string;
+  /** Root of the symptom language server; its sources post to full URLs under it. */
+  symptomServerUrl?: string;
+  /** Root of the IP-geolocation service. */
+  geoIpUrl?: string;
+  /** The language chosen at start-up; it decides the "accept-language" header once. */
   language: AppLanguage | undefined;
   timeoutMs?: number;
   snackBars?: Pick<OverlayStore, "showSnackBar">;
@@ -58,16 +62,29 @@ export class ApiClient extends BaseService {
     if (options.log) attachRequestLogger(this.http, options.log);
   }
 
-  /** The app's single client, built on first use from the build settings and the start-up language. */
-  static get instance(): ApiClient {
-    ApiClient.shared ??= new ApiClient({
-      baseUrl: appSettings().mainApiUrl,
-      language: locator.isRegistered(LanguageController)
-        ? locator.find(LanguageController).language
-        : undefined,
-      log: import.meta.env.DEV && import.meta.env.MODE !== "test" ? console.debug : undefined,
-    });
+  /**
+   * Builds the app's single client from the settings and language that start-up hands over; later
+   * calls keep the first one.
+   */
+  static setUp(options: ApiClientOptions): ApiClient {
+    ApiClient.shared ??= new ApiClient(options);
     return ApiClient.shared;
+  }
+
+  /** The app's single client, once start-up has set it up. */
+  static get instance(): ApiClient {
+    if (!ApiClient.shared) throw new Error("The API client is used before start-up set it up");
+    return ApiClient.shared;
+  }
+
+  /** The symptom language server's root, without a trailing slash. */
+  get symptomServerUrl(): string {
+    return rootOf(this.options.symptomServerUrl, "symptom language server");
+  }
+
+  /** The IP-geolocation service's root, without a trailing slash. */
+  get geoIpUrl(): string {
+    return rootOf(this.options.geoIpUrl, "IP-geolocation service");
   }
 
   get<T = unknown>(path: string): Promise<ApiResult<T>> {
@@ -113,6 +130,11 @@ export class ApiClient extends BaseService {
       return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
     return ApiResult.ok(data as T);
   }
+}
+
+function rootOf(url: string | undefined, what: string): string {
+  if (!url) throw new Error(`The API client was set up without the address of the ${what}`);
+  return url.replace(/\/+$/, "");
 }
 
 /** A non-empty JSON body is decoded; anything else stays text, an empty body an empty text. */

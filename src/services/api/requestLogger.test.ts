@@ -42,3 +42,53 @@ describe("development request log", () => {
     expect(log).toContain("Cardiology");
   });
 });
+
+describe("masking in the development log", () => {
+  it.each([
+    ["pinCode"],
+    ["PIN_CODE"],
+    ["newPin"],
+    ["pin-code"],
+    ["userPassword"],
+    ["pass_word"],
+    ["passwd"],
+    ["accessToken"],
+    ["TOKEN"],
+    ["Authorization"],
+  ])("masks a field named %s", (name) => {
+    expect(maskSecrets({ [name]: "4821", nested: { [name]: "4821" } })).toEqual({
+      [name]: "****",
+      nested: { [name]: "****" },
+    });
+  });
+
+  it.each([
+    ["an e-mail address", "doc.amal@clinic.example", "[e-mail]"],
+    ["an e-mail inside text", "sent to doc@x.org today", "sent to [e-mail] today"],
+    ["an international phone number", "+966 50 123 4567", "[phone]"],
+    ["a phone number with dashes", "call 050-123-4567", "call [phone]"],
+    ["an ICD code", "J45.909", "J45.909"],
+    ["a short number", "fever for 3 days, 38.5", "fever for 3 days, 38.5"],
+  ])("masks %s in any value", (_what, text, shown) => {
+    expect(maskSecrets({ username: text, Text: [text] })).toEqual({
+      username: shown,
+      Text: [shown],
+    });
+  });
+
+  it("masks form fields, headers, the query and the address of a request", async () => {
+    const lines: string[] = [];
+    const api = new ApiClient({
+      baseUrl: server.url,
+      language: undefined,
+      snackBars: new OverlayStore(),
+      log: (t) => lines.push(t),
+    });
+    const form = new FormData();
+    form.append("PinCode", "4821");
+    form.append("phone", "+966501234567");
+    await api.post("/z-consultation/zvq-user/register?username=doc@x.org", form);
+    const log = lines.join("\n");
+    for (const secret of ["4821", "966501234567", "doc@x.org"]) expect(log).not.toContain(secret);
+  });
+});

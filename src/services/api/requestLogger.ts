@@ -1,6 +1,8 @@
 /**
- * Development-only console log of every request and answer, in boxed blocks. PIN codes are masked
- * and the answers of the account requests (which carry the login token) are never written.
+ * Development-only console log of every request and answer, in boxed blocks. Fields named like a
+ * PIN, password or token are masked whatever their spelling, e-mail addresses and phone numbers
+ * are masked wherever they appear, and the answers of the account requests (which carry the login
+ * token) are never written.
  */
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 
@@ -19,29 +21,49 @@ export function isAccountRequest(url: string | undefined): boolean {
   return ACCOUNT_PATHS.some((path) => url.includes(path));
 }
 
-/** Copies a body for printing with every "pinCode" masked, however deep it sits. */
+/** "pinCode", "PIN_CODE", "new-pin", "userPassword", "passwd", "accessToken", "Authorization"… */
+export function isSecretName(name: string): boolean {
+  const plain = name.toLowerCase().replace(/[^a-z]/g, "");
+  return /pin|pass(word|wd)?|pwd|token|secret|auth|cookie/.test(plain);
+}
+
+const EMAIL = /[^\s@"'<>(),;:]+@[^\s@"'<>(),;:]+\.[a-z]{2,}/gi;
+/** Seven or more digits, with the spaces, dots, dashes and brackets phone numbers are written with. */
+const PHONE = /\+?\(?\d(?:[\s().-]*\d){6,}/g;
+
+/** A text with every e-mail address and phone number in it masked. */
+export function maskText(text: string): string {
+  return text.replace(EMAIL, "[e-mail]").replace(PHONE, "[phone]");
+}
+
+/** Copies a body for printing with secrets masked, however deep they sit. */
 export function maskSecrets(value: unknown): unknown {
   if (typeof FormData !== "undefined" && value instanceof FormData) {
     const fields: Record<string, unknown> = {};
     value.forEach((field, key) => {
-      fields[key] =
-        key === "pinCode" ? MASK : typeof field === "string" ? field : `[file ${field.name}]`;
+      fields[key] = isSecretName(key)
+        ? MASK
+        : typeof field === "string"
+          ? maskText(field)
+          : `[file ${field.name}]`;
     });
     return fields;
   }
   if (typeof value === "string") {
     try {
-      return maskSecrets(JSON.parse(value));
+      const parsed: unknown = JSON.parse(value);
+      if (parsed && typeof parsed === "object") return maskSecrets(parsed);
     } catch {
-      return value;
+      // Not JSON: plain text.
     }
+    return maskText(value);
   }
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === "object") {
     return Object.fromEntries(
       Object.entries(value).map(([key, field]) => [
         key,
-        key === "pinCode" ? MASK : maskSecrets(field),
+        isSecretName(key) ? MASK : maskSecrets(field),
       ]),
     );
   }
@@ -68,13 +90,20 @@ function fieldLines(value: unknown): string[] {
   return [JSON.stringify(value) ?? String(value)];
 }
 
+function printable(data: unknown): string {
+  const masked = maskSecrets(data);
+  return typeof masked === "string" ? masked : (JSON.stringify(masked) ?? String(masked));
+}
+
 export function describeRequest(config: InternalAxiosRequestConfig): string {
   const method = (config.method ?? "get").toUpperCase();
   const url = `${config.baseURL && !/^https?:/i.test(config.url ?? "") ? config.baseURL : ""}${config.url ?? ""}`;
   const lines = [
-    `${method} ${url}`,
-    `query: ${JSON.stringify(config.params ?? {})}`,
-    ...Object.entries(config.headers ?? {}).map(([k, v]) => `header ${k}: ${String(v)}`),
+    `${method} ${maskText(url)}`,
+    `query: ${JSON.stringify(maskSecrets(config.params ?? {}))}`,
+    ...Object.entries(config.headers ?? {}).map(
+      ([k, v]) => `header ${k}: ${isSecretName(k) ? MASK : maskText(String(v))}`,
+    ),
     `responseType: ${config.responseType ?? "json"}`,
     `followRedirects: ${String(config.maxRedirects !== 0)}`,
     `timeout: ${config.timeout ?? 0}`,
@@ -87,7 +116,9 @@ export function describeRequest(config: InternalAxiosRequestConfig): string {
 export function describeResponse(response: AxiosResponse): string {
   const lines = [`${response.status} ${response.statusText}`];
   lines.push(
-    isAccountRequest(response.config.url) ? "(account answer not logged)" : String(response.data),
+    isAccountRequest(response.config.url)
+      ? "(account answer not logged)"
+      : printable(response.data),
   );
   return box("Response", lines);
 }
@@ -99,7 +130,7 @@ export function describeError(error: AxiosError): string {
     lines.push(
       isAccountRequest(error.config?.url)
         ? "(account answer not logged)"
-        : String(error.response.data),
+        : printable(error.response.data),
     );
   }
   return box("Error", lines);

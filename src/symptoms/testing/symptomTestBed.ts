@@ -10,17 +10,12 @@ import type { Observable } from "../../services/observable";
 import { overlays } from "../../services/overlay/overlayStore";
 import { ChatController } from "../ChatController";
 import { SuggestionController } from "../SuggestionController";
-import { resetSymptomCounters } from "../symptomCounters";
+import { resetSymptomCounters } from "../../search/symptomCounters";
 import { startSymptomServer, type SymptomServerFixture } from "./symptomServerFixture";
 
-/**
- * Starts the stand-in and makes it the app's symptom server. Call before anything reads the
- * build settings (they are read once per test file).
- */
+/** Starts the stand-in; `freshControllers` makes it the app's symptom server. */
 export async function startAppSymptomServer(): Promise<SymptomServerFixture> {
-  const server = await startSymptomServer();
-  vi.stubEnv("VITE_SYMPTOM_SERVER_URL", server.root);
-  return server;
+  return startSymptomServer();
 }
 
 export interface Controllers {
@@ -29,8 +24,14 @@ export interface Controllers {
   suggestion: SuggestionController;
 }
 
-/** A clean service locator with the one client and fresh controllers; overlays closed. */
-export function freshControllers(server?: SymptomServerFixture): Controllers {
+/**
+ * A clean service locator with the one client (talking to the stand-in, or to `symptomRoot`) and
+ * fresh controllers; overlays closed.
+ */
+export function freshControllers(
+  server?: SymptomServerFixture,
+  symptomRoot: string = server?.root ?? "http://127.0.0.1:9",
+): Controllers {
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
@@ -39,7 +40,12 @@ export function freshControllers(server?: SymptomServerFixture): Controllers {
   // The main API root is never used by the symptom requests, which go to full URLs.
   locator.put(
     ApiClient,
-    new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }),
+    new ApiClient({
+      baseUrl: "http://127.0.0.1:9/",
+      symptomServerUrl: symptomRoot,
+      language: undefined,
+      snackBars: overlays,
+    }),
   );
   const search = locator.put(SearchController, new SearchController());
   const chat = locator.put(ChatController, new ChatController());

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { join } from "node:path";
-import { startTestMainApi, type TestMainApi } from "../testServer.js";
+import { startTestMainApi, type TestMainApi } from "../../../test-support/mainApi.js";
 
 let api: TestMainApi;
 let specialityId: string;
@@ -195,6 +195,14 @@ describe("guessing from one address", () => {
 describe("PIN reset", () => {
   freshServer();
 
+  /** Presses the page's "Confirm new PIN" button: a form POST of the link's token. */
+  const confirm = (link: string) =>
+    fetch(api.base + "/z-consultation/zvq-user/reset-pin/confirm", {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ token: new URL(link, api.base).searchParams.get("token") ?? "" }),
+    });
+
   const OK = {
     message:
       "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.",
@@ -222,15 +230,16 @@ describe("PIN reset", () => {
     expect((await login("reset@clinic.example", "1212")).status).toBe(200);
     expect((await login("reset@clinic.example", "3434")).status).toBe(401);
 
-    expect(await api.get(link)).toEqual({
-      status: 200,
-      body: { message: "Your new PIN works now. You can sign in with it." },
-    });
+    // Opening the link shows the confirmation page; only its button applies the new PIN.
+    const page = await fetch(api.base + link);
+    expect(page.status).toBe(200);
+    expect((await login("reset@clinic.example", "1212")).status).toBe(200);
+    expect((await confirm(link)).status).toBe(200);
     expect((await login("reset@clinic.example", "3434")).status).toBe(200);
     api.clock.now += 1_100;
     expect((await login("reset@clinic.example", "1212")).status).toBe(401);
 
-    const again = await api.get(link);
+    const again = await confirm(link);
     expect(again.status).toBe(400);
   });
 

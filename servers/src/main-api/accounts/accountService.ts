@@ -10,16 +10,39 @@ import {
 } from "./fieldRules.js";
 import type { Outbox } from "./outbox.js";
 import { decoyHash, hashPin, newToken, sameText, tokenDigest, verifyPin } from "./secrets.js";
-import { ACCOUNT_POLICY, ADDRESS_POLICY, SignInLimiter } from "./signInLimiter.js";
+import { HashLanes, KeyedTurns } from "./hashLanes.js";
+import {
+  ACCOUNT_POLICY,
+  ADDRESS_POLICY,
+  IN_A_ROW_POLICY,
+  PAIR_POLICY,
+  RESETS_PER_ACCOUNT,
+  RESETS_PER_ADDRESS,
+  TRUSTED_PLACE_MS,
+  allows,
+  withFailure,
+  withRequest,
+  type LimitChanges,
+  type LimitStore,
+} from "./signInLimiter.js";
 
 export const WRONG_CREDENTIALS = "The e-mail address or the PIN is not correct.";
 export const RESET_SENT =
   "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.";
 export const RESET_LINK_MINUTES = 30;
+export const LINK_NOT_VALID =
+  "This confirmation link is not valid any more. Please ask for a new PIN again.";
 
 export interface AccountServiceOptions {
   store: AccountStore;
+  /** Sign-in and reset limits (the accounts database). */
+  limits: LimitStore;
   outbox: Outbox;
+  /** A mail that could not be handed on (the answer to the request has gone already). */
+  onMailError?: (error: unknown) => void;
+  /** Sign-in with the account's phone number in place of the PIN (default on). */
+  phoneSignIn?: boolean;
+  hashing?: HashLanes;
   /** Where confirmation links point: this server's public address, never taken from a request. */
   publicUrl: () => string;
   knownSpeciality: (id: string) => boolean;
@@ -35,12 +58,16 @@ export interface RegisterInput {
 }
 
 export class AccountService {
-  private readonly byAccount = new SignInLimiter(ACCOUNT_POLICY);
-  private readonly byAddress = new SignInLimiter(ADDRESS_POLICY);
   private readonly now: () => number;
+  private readonly hashing: HashLanes;
+  private readonly turns = new KeyedTurns();
+  private readonly phoneSignIn: boolean;
+  private lastPrune = 0;
 
   constructor(private readonly opts: AccountServiceOptions) {
     this.now = opts.now ?? Date.now;
+    this.hashing = opts.hashing ?? new HashLanes();
+    this.phoneSignIn = opts.phoneSignIn ?? true;
   }
 
   async register(input: RegisterInput): Promise<string> {
@@ -68,7 +95,7 @@ export class AccountService {
         phone: phone ?? "",
         country_code: input.countryCode.trim().toUpperCase(),
         speciality,
-        pin_hash: await hashPin(input.pinCode),
+        pin_hash: await this.hashing.run("other", () => hashPin(input.pinCode)),
       },
       this.now(),
     );
@@ -84,41 +111,92 @@ export class AccountService {
   async login(usernameText: string, credential: string, address: string): Promise<string> {
     const username = normalUsername(usernameText);
     const now = this.now();
-    const accountKey = `u:${username}`;
-    const addressKey = `a:${address}`;
-    const account = this.opts.store.findByUsername(username);
-    const allowed =
-      this.byAccount.allows(accountKey, now) && this.byAddress.allows(addressKey, now);
+    const byPin = /^\d{4}$/.test(credential);
+    if (!byPin && !this.phoneSignIn) throw httpError(401, WRONG_CREDENTIALS);
+    const pair = `pin:pair:${username}|${address}`;
+    const place = `pin:address:${address}`;
+    const whole = `pin:account:${username}`;
+    const inARow = `pin:in-a-row:${username}`;
+    const limits = this.opts.limits;
+    const trusted = await limits.isTrustedPlace(username, address, now - TRUSTED_PLACE_MS);
 
-    let ok = false;
-    if (/^\d{4}$/.test(credential)) {
-      ok = await verifyPin(credential, account?.pin_hash ?? (await decoyHash()));
-    } else {
-      const phone = anyPhone(credential);
-      ok = sameText(phone ?? "-", account?.phone ?? "");
-    }
-    if (!allowed || !account || !ok) {
-      if (allowed) {
-        this.byAccount.fail(accountKey, now);
-        this.byAddress.fail(addressKey, now);
+    // The try is counted as a failure before its credential is checked, in one atomic step with
+    // the check of the limits: tries sent together cannot all pass before any of them is counted.
+    const admitted = await limits.update([pair, place, whole, inARow], (records) => {
+      const open =
+        allows(records.get(pair), PAIR_POLICY, now) &&
+        allows(records.get(place), ADDRESS_POLICY, now) &&
+        allows(records.get(inARow), IN_A_ROW_POLICY, now) &&
+        (trusted || allows(records.get(whole), ACCOUNT_POLICY, now));
+      const changes: LimitChanges = new Map();
+      if (open) {
+        changes.set(pair, withFailure(records.get(pair), PAIR_POLICY, now));
+        changes.set(place, withFailure(records.get(place), ADDRESS_POLICY, now));
+        changes.set(whole, withFailure(records.get(whole), ACCOUNT_POLICY, now));
+        changes.set(inARow, withFailure(records.get(inARow), IN_A_ROW_POLICY, now));
       }
-      throw httpError(401, WRONG_CREDENTIALS);
-    }
-    this.byAccount.clear(accountKey);
+      return { result: open, changes };
+    });
+    this.pruneNow(now);
+    if (!admitted) throw httpError(401, WRONG_CREDENTIALS);
+
+    // One check per account at a time; the others wait their turn (they are counted already).
+    const account = this.opts.store.findByUsername(username);
+    const ok = await this.turns.run(username, async () => {
+      if (byPin) {
+        const stored = account?.pin_hash ?? (await decoyHash());
+        return this.hashing.run("sign-in", () => verifyPin(credential, stored));
+      }
+      return sameText(anyPhone(credential) ?? "-", account?.phone ?? "");
+    });
+    if (!account || !ok) throw httpError(401, WRONG_CREDENTIALS);
+    // The try was counted as a failure: undo that where a success clears the count.
+    await limits.update([pair, place, whole, inARow], (records) => {
+      const changes: LimitChanges = new Map([
+        [pair, null],
+        [inARow, null],
+      ]);
+      // The address's and the account's day counts keep the failures of others.
+      for (const key of [place, whole]) {
+        const rec = records.get(key);
+        changes.set(key, rec && rec.failures > 1 ? { ...rec, failures: rec.failures - 1 } : null);
+      }
+      return { result: undefined, changes };
+    });
+    await limits.rememberPlace(username, address, now);
     return this.issueToken(account.id);
   }
 
-  /** Records a wanted PIN change; it takes effect only through the link sent to the account's address. */
-  async requestReset(usernameText: string, pin: string): Promise<void> {
+  /**
+   * Records a wanted PIN change; it takes effect only through the link sent to the account's
+   * address. Past a few requests per account or address in an hour, nothing is recorded or sent,
+   * and the answer is the same.
+   */
+  async requestReset(usernameText: string, pin: string, address: string): Promise<void> {
     const problems = [checkEmail(usernameText), checkPin(pin)].filter(
       (p): p is string => p !== undefined,
     );
     if (problems.length > 0) throw httpError(400, problems);
-    const account = this.opts.store.findByUsername(normalUsername(usernameText));
-    const pinHash = await hashPin(pin);
+    const username = normalUsername(usernameText);
+    const now = this.now();
+    const perAccount = `reset:account:${username}`;
+    const perAddress = `reset:address:${address}`;
+    const allowed = await this.opts.limits.update([perAccount, perAddress], (records) => {
+      const a = withRequest(records.get(perAccount), RESETS_PER_ACCOUNT, now);
+      const b = withRequest(records.get(perAddress), RESETS_PER_ADDRESS, now);
+      const changes: LimitChanges = new Map();
+      if (a && b) {
+        changes.set(perAccount, a);
+        changes.set(perAddress, b);
+      }
+      return { result: !!(a && b), changes };
+    });
+    if (!allowed) return;
+    const account = this.opts.store.findByUsername(username);
+    // Hashed for unknown addresses too, so both answer in the same time.
+    const pinHash = await this.hashing.run("other", () => hashPin(pin));
     if (!account) return;
     const token = newToken();
-    const now = this.now();
     this.opts.store.addReset(
       tokenDigest(token),
       account.id,
@@ -127,26 +205,44 @@ export class AccountService {
       now + RESET_LINK_MINUTES * 60_000,
     );
     const link = `${this.opts.publicUrl()}/z-consultation/zvq-user/reset-pin/confirm?token=${token}`;
-    this.opts.outbox({
+    const message = {
       to: account.username,
       subject: "Confirm your new Vorsa Quil PIN",
       text: [
         "Someone asked to change the PIN of your Vorsa Quil account.",
-        `If it was you, open this link within ${RESET_LINK_MINUTES} minutes to make the new PIN work:`,
+        `If it was you, open this link within ${RESET_LINK_MINUTES} minutes and confirm the new PIN there:`,
         link,
         "If it was not you, ignore this message; your PIN stays as it is.",
       ].join("\n"),
-    });
+    };
+    // Not awaited: a slow mail server must not make known addresses answer later than unknown ones.
+    void Promise.resolve()
+      .then(() => this.opts.outbox(message))
+      .catch((error: unknown) => this.opts.onMailError?.(error));
   }
 
-  confirmReset(token: string): void {
+  /** The pending change a link stands for, for the confirmation page; nothing changes. */
+  pendingReset(token: string): { username: string; askedAt: number; expiresAt: number } {
+    const pending = this.opts.store.findPendingReset(tokenDigest(token), this.now());
+    if (!pending) throw httpError(400, LINK_NOT_VALID);
+    return pending;
+  }
+
+  /** Applies the change once; clears the account's sign-in limits (its owner proved the mailbox). */
+  async confirmReset(token: string): Promise<void> {
     const account = this.opts.store.confirmReset(tokenDigest(token), this.now());
-    if (!account)
-      throw httpError(
-        400,
-        "This confirmation link is not valid any more. Please ask for a new PIN again.",
-      );
-    this.byAccount.clear(`u:${account.username}`);
+    if (!account) throw httpError(400, LINK_NOT_VALID);
+    const keys = [`pin:account:${account.username}`, `pin:in-a-row:${account.username}`];
+    await this.opts.limits.update(keys, () => ({
+      result: undefined,
+      changes: new Map(keys.map((k) => [k, null])),
+    }));
+  }
+
+  private pruneNow(now: number): void {
+    if (now - this.lastPrune < 60 * 60_000) return;
+    this.lastPrune = now;
+    void this.opts.limits.prune(now, now - TRUSTED_PLACE_MS);
   }
 
   private issueToken(accountId: number): string {

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
+import { preparePrivateFile } from "../../common/index.js";
 import { dirname } from "node:path";
 
 export interface Account {
@@ -38,7 +39,12 @@ export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(path: string) {
-    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    if (path !== ":memory:") {
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      // PIN hashes and sign-in tokens: the owner only. SQLite gives its -wal and -shm files the same mode.
+      for (const file of [path, `${path}-wal`, `${path}-shm`])
+        if (file === path || existsSync(file)) preparePrivateFile(file);
+    }
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
@@ -83,6 +89,26 @@ export class AccountStore {
         "INSERT INTO pin_resets (token_digest, account_id, pin_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
       )
       .run(tokenDigest, accountId, pinHash, now, expiresAt);
+  }
+
+  /** The unused, unexpired change a link stands for, without using it. */
+  findPendingReset(
+    tokenDigest: string,
+    now: number,
+  ): { username: string; askedAt: number; expiresAt: number } | undefined {
+    return this.db
+      .prepare(
+        `SELECT a.username AS username, r.created_at AS askedAt, r.expires_at AS expiresAt
+         FROM pin_resets r JOIN accounts a ON a.id = r.account_id
+         WHERE r.token_digest = ? AND r.used = 0 AND r.expires_at > ?`,
+      )
+      .get(tokenDigest, now) as
+      { username: string; askedAt: number; expiresAt: number } | undefined;
+  }
+
+  /** The same database, for the sign-in limits kept beside the accounts. */
+  get database(): Database.Database {
+    return this.db;
   }
 
   /**

@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync } from "node:fs";
+import { appendFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { preparePrivateDir, preparePrivateFile } from "../../common/index.js";
 
 export interface OutboxMessage {
   to: string;
@@ -7,11 +8,13 @@ export interface OutboxMessage {
   text: string;
 }
 
-export type Outbox = (message: OutboxMessage) => void;
+/** Hands a message on for delivery; the sender does not wait for it (same answer time for every address). */
+export type Outbox = (message: OutboxMessage) => void | Promise<void>;
 
 /**
- * Stands in for mail delivery on a developer's machine: each message goes to the console and
- * is appended to a log file, where the doctor (or a test) picks up the confirmation link.
+ * Stands in for mail delivery on a developer's machine (development only: the file and the
+ * console hold live reset links): each message goes to the console and is appended to a log file
+ * readable by its owner only, where the doctor (or a test) picks up the confirmation link.
  */
 export function fileOutbox(
   logFile: string,
@@ -27,8 +30,9 @@ export function fileOutbox(
         message.text,
         "",
       ].join("\n") + "\n";
-    mkdirSync(dirname(logFile), { recursive: true });
-    appendFileSync(logFile, block, { mode: 0o600 });
+    preparePrivateDir(dirname(logFile));
+    preparePrivateFile(logFile);
+    appendFileSync(logFile, block);
     echo(`[outbox] ${block}`);
   };
 }

@@ -4,13 +4,13 @@ import { locator } from "../../../services/locator";
 import { reply, type FixtureServer } from "../../../test-support/httpFixture";
 import { overlays } from "../../../services/overlay/overlayStore";
 
-export function freshClient(mainApiUrl: string): ApiClient {
+export function freshClient(mainApiUrl: string, geoIpUrl = "http://127.0.0.1:9"): ApiClient {
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
   return locator.put(
     ApiClient,
-    new ApiClient({ baseUrl: mainApiUrl, language: undefined, snackBars: overlays }),
+    new ApiClient({ baseUrl: mainApiUrl, geoIpUrl, language: undefined, snackBars: overlays }),
   );
 }
 

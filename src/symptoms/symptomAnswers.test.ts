@@ -1,14 +1,19 @@
+/**
+ * The symptom language server's three answers: what the sources send and read, and what the
+ * controllers make of each answer (the chat, the search controller, the shared coding step).
+ */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { SearchController } from "../../search/SearchController";
-import { SearchPanelRefresh } from "../../search/SearchPanelRefresh";
-import { Status } from "../../services/api/ApiResult";
-import { locator } from "../../services/locator";
-import type { ChatController } from "../../symptoms/ChatController";
-import { symptomCounters } from "../../symptoms/symptomCounters";
-import { freshControllers, startAppSymptomServer } from "../../symptoms/testing/symptomTestBed";
-import type { SymptomServerFixture } from "../../symptoms/testing/symptomServerFixture";
-import { ClinicalRepository } from "../ClinicalRepository";
-import { SuggestedDiagnosis } from "../records/SuggestedDiagnosis";
+import { ClinicalRepository } from "../data/ClinicalRepository";
+import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import type { SearchController } from "../search/SearchController";
+import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
+import { symptomCounters } from "../search/symptomCounters";
+import { applySharedCoding, startCoding } from "../search/symptomCoding";
+import { Status } from "../services/api/ApiResult";
+import { locator } from "../services/locator";
+import type { ChatController } from "./ChatController";
+import { freshControllers, startAppSymptomServer } from "./testing/symptomTestBed";
+import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 
 let server: SymptomServerFixture;
 let chat: ChatController;
@@ -24,6 +29,14 @@ beforeEach(() => {
   ({ chat, search } = freshControllers(server));
   repository = new ClinicalRepository();
 });
+
+/** A coding as both of its callers begin and end it: the shared steps around the request. */
+async function code(text: string, negativeText: string) {
+  const panel = startCoding(chat);
+  const result = await repository.codeSymptoms(text, negativeText);
+  if (result.isOk) applySharedCoding(result.data!, search, chat, panel);
+  return result;
+}
 
 const suggestion = (diagnosis: string, ratio: number) => ({
   Chapter_Code: "R00-R99",
@@ -82,6 +95,8 @@ describe("symptom extraction", () => {
     server.answer("/ExtractSymptoms", { body: { cough: ["Dry cough"], fever: ["Fever"] } });
     const result = await repository.extractSymptoms("cough and fever");
     expect(result.status).toBe(Status.OK);
+    expect(Object.keys(result.data!)).toEqual(["cough", "fever"]);
+    await chat.requestExtraction("cough and fever");
     expect(chat.lastKeySymptoms).toEqual(["cough", "fever"]);
     expect([...chat.extractionMap.entries()]).toEqual([
       ["cough", ["Dry cough"]],
@@ -94,6 +109,7 @@ describe("symptom extraction", () => {
     server.answer("/ExtractSymptoms", { status: 503, body: "down", contentType: "text/plain" });
     const result = await repository.extractSymptoms("cough");
     expect(result.status).toBe(Status.FAILED);
+    await chat.requestExtraction("cough");
     expect(chat.extractionMap.size).toBe(0);
     expect(chat.messages).toEqual(["Hi"]);
   });
@@ -127,7 +143,7 @@ describe("symptom coding", () => {
     let panelNotices = 0;
     locator.put(SearchPanelRefresh, new SearchPanelRefresh()).subscribe(() => panelNotices++);
 
-    const result = await repository.codeSymptoms("[Fever]", "[]");
+    const result = await code("[Fever]", "[]");
 
     expect(result.status).toBe(Status.OK);
     const top = result.data!.topMatching;
@@ -148,7 +164,7 @@ describe("symptom coding", () => {
   it("an empty suggestion list counts no differential diagnosis", async () => {
     symptomCounters.differentialCount = 7;
     server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });
-    const result = await repository.codeSymptoms("[Fever]", "");
+    const result = await code("[Fever]", "");
     expect(result.data!.topMatching).toEqual([]);
     expect(symptomCounters.differentialCount).toBe(0);
   });
@@ -160,7 +176,7 @@ describe("symptom coding", () => {
         extractedSymptoms: { fever: ["Fever", "High fever"], rash: ["Rash", "Hives"] },
       },
     });
-    await repository.codeSymptoms("fever rash", "");
+    await code("fever rash", "");
     expect(chat.confirmedKeyMap.size).toBe(0);
     expect(chat.otherKeyMap.size).toBe(0);
     expect(chat.confirmedKeysToElaborate).toEqual([]);
@@ -175,7 +191,7 @@ describe("symptom coding", () => {
         extractedSymptoms: { fever: ["fever"], rash: ["rash"], cough: ["cough"] },
       },
     });
-    await repository.codeSymptoms("[Fever, Rash]", "");
+    await code("[Fever, Rash]", "");
     expect([...chat.confirmedKeyMap.keys()]).toEqual(["fever", "rash"]);
     expect(chat.confirmedKeysToElaborate).toEqual([]);
     expect(chat.otherKeysToElaborate).toEqual([]);
@@ -201,7 +217,7 @@ describe("symptom coding", () => {
     symptomCounters.differentialCount = 2;
     server.answer("/SymptomsCoding", answer);
 
-    const result = await repository.codeSymptoms("[Fever]", "");
+    const result = await code("[Fever]", "");
 
     expect(result.status).toBe(Status.FAILED);
     expect(result.failure?.message).toContain(message);
@@ -229,7 +245,7 @@ describe("the checklist", () => {
     let notices = 0;
     search.subscribe(() => notices++);
 
-    await repository.fetchChecklist(query);
+    await search.requestChecklist(query);
 
     expect(search.checklistItems).toEqual(items);
     expect(search.highlightTerm).toBe(highlight);
@@ -239,7 +255,7 @@ describe("the checklist", () => {
 
   it("an empty answer leaves no list at all", async () => {
     server.answer("/CheckList", { body: { zzz: [] } });
-    await repository.fetchChecklist("zzz");
+    await search.requestChecklist("zzz");
     expect(search.checklistItems).toBeUndefined();
     expect(search.searching).toBe(false);
     expect(search.highlightTerm).toBe("earlier");

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { Texts, TranslationCatalog } from "./translations";
+import { Texts, TranslationCatalog } from "../services/language/translations";
 
 const fallback = new Texts(new TranslationCatalog());
 

@@ -2,10 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { listenAndAnnounce } from "../common/index.js";
-import { DEFAULT_VAR_DIR } from "../icd/index.js";
-import type { OutboxMessage } from "./accounts/outbox.js";
-import { buildMainApi } from "./buildMainApi.js";
+import { DEFAULT_VAR_DIR, icdIndexPath, listenAndAnnounce } from "../src/common/index.js";
+import type { OutboxMessage } from "../src/main-api/accounts/outbox.js";
+import { buildMainApi, type MainApiOptions } from "../src/main-api/buildMainApi.js";
 
 /** A main API on a free loopback port with its own accounts and outbox, for tests and benchmarks. */
 export interface TestMainApi {
@@ -21,20 +20,30 @@ export interface TestMainApi {
   ): Promise<{ status: number; body: unknown }>;
   get(path: string): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
+  /** Closes the server but keeps its files, for a restart on the same folder. */
+  stop(): Promise<void>;
 }
 
-export async function startTestMainApi(): Promise<TestMainApi> {
-  const varDir = mkdtempSync(join(tmpdir(), "main-api-"));
+/** `options` change the server's settings; `varDir` keeps accounts across a restart. */
+export async function startTestMainApi(
+  options: MainApiOptions = {},
+  reuseVarDir?: string,
+): Promise<TestMainApi> {
+  const varDir = reuseVarDir ?? mkdtempSync(join(tmpdir(), "main-api-"));
   const outbox: OutboxMessage[] = [];
   const clock = { now: Date.UTC(2026, 0, 5, 9, 0, 0) };
   const app = await buildMainApi({
     logLevel: "silent",
     varDir,
     // One shared index in servers/var serves every test file.
-    icdPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+    icdPath: icdIndexPath(DEFAULT_VAR_DIR),
+    searchThreads: 0,
+    // Floods in the tests come from one loopback address.
+    maxConnectionsPerAddress: 0,
     accountsPath: join(varDir, "accounts.sqlite"),
-    outbox: (m) => outbox.push(m),
+    outbox: (m) => void outbox.push(m),
     now: () => clock.now,
+    ...options,
   });
   const base = await listenAndAnnounce(app, 0);
   const read = async (res: Response) => {
@@ -59,6 +68,9 @@ export async function startTestMainApi(): Promise<TestMainApi> {
     close: async () => {
       await app.close();
       rmSync(varDir, { recursive: true, force: true });
+    },
+    stop: async () => {
+      await app.close();
     },
   };
 }

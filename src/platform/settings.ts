@@ -96,3 +96,8 @@ export function appSettings(): AppSettings {
   cached ??= readSettings(import.meta.env as Env, { production: import.meta.env.PROD });
   return cached;
 }
+
+/** A development build (not under test) writes every request to the console, masked. */
+export function logsRequests(): boolean {
+  return import.meta.env.DEV && import.meta.env.MODE !== "test";
+}

@@ -3,9 +3,9 @@
  * the top overlay first. The stack is mirrored into browser history so the phone's or the browser's
  * back action does the same as the app's own back button.
  */
-import { Observable } from "../../services/observable";
-import { overlays, type OverlayStore } from "../../services/overlay/overlayStore";
-import type { RouteName } from "../routes";
+import { Observable } from "../observable";
+import { overlays, type OverlayStore } from "../overlay/overlayStore";
+import type { RouteName } from "./routes";
 
 export interface RouteEntry {
   /** Unique per opening, so a reopened route builds a fresh screen. */

@@ -1,4 +1,4 @@
-import { BaseService } from "../../services/BaseService";
+import { BaseService } from "../BaseService";
 import { AppLanguage, localeOf, type Locale } from "./AppLanguage";
 
 /** Holds the language chosen once at start-up from the stored "currentLocale"; nothing changes it. */

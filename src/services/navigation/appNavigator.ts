@@ -1,4 +1,4 @@
-import { RouteTable } from "../routes";
+import { RouteTable } from "./routes";
 import { Navigator } from "./Navigator";
 
 /** The navigator of the running app; every route starts with the splash screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { OverlayStore } from "../../services/overlay/overlayStore";
-import { RouteTable } from "../routes";
+import { OverlayStore } from "../overlay/overlayStore";
+import { RouteTable } from "./routes";
 import { Navigator } from "./Navigator";
 
 /** A browser history that records what the navigator mirrors into it. */

@@ -1,0 +1,96 @@
+import { isAbsolute, resolve } from "node:path";
+import { parseOriginList } from "./cors.js";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
+
+/**
+ * Everything an operator can set for the reference servers, read from the environment once at
+ * start-up (by the command line) and handed to each server as options.
+ */
+export interface ServerSettings {
+  /**
+   * "development" (set by `npm start`): any loopback origin may call, PIN-reset mails go to the
+   * console and the outbox file, logs are pretty. Anything else is production.
+   */
+  development: boolean;
+  host: string;
+  ports: { mainApi: number; symptoms: number; geoIp: number };
+  dataDir: string;
+  /** Built index, accounts and (in development) the outbox. */
+  varDir: string;
+  logLevel: string;
+  corsOrigins: string[];
+  publicUrl?: string;
+  trustProxy: boolean;
+  geoIpTable?: string;
+  icdSearchThreads?: number;
+  /** Mail server for PIN-reset mails, e.g. smtp://user:password@mail.example:587. */
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Sign-in with the account's phone number in place of the PIN. */
+  phoneSignIn: boolean;
+  /** Open connections one client address may hold (0: no cap). */
+  maxConnectionsPerAddress: number;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > max)
+    throw new SettingsError(`${name}=${value} is not a whole number from 0 to ${max}.`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (["1", "true", "yes", "on"].includes(value)) return true;
+  if (["0", "false", "no", "off"].includes(value)) return false;
+  throw new SettingsError(`${name}=${value} must be on or off (1 or 0).`);
+}
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+export function readSettings(env: Env): ServerSettings {
+  const mode = text(env, "SERVER_MODE")?.toLowerCase() ?? "production";
+  if (mode !== "development" && mode !== "production")
+    throw new SettingsError(`SERVER_MODE=${mode} must be development or production.`);
+  const logLevel = text(env, "LOG_LEVEL")?.toLowerCase() ?? "warn";
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new SettingsError(`LOG_LEVEL=${logLevel} must be one of ${LOG_LEVELS.join(", ")}.`);
+  const folder = (name: string, fallback: string) => {
+    const value = text(env, name);
+    return value === undefined ? fallback : isAbsolute(value) ? value : resolve(value);
+  };
+  const threads = text(env, "ICD_SEARCH_THREADS");
+  return {
+    development: mode === "development",
+    host: text(env, "HOST") ?? "127.0.0.1",
+    ports: {
+      mainApi: integer(env, "PORT_MAIN_API", 3000, 65535),
+      symptoms: integer(env, "PORT_SYMPTOMS", 5000, 65535),
+      geoIp: integer(env, "PORT_GEOIP", 5050, 65535),
+    },
+    dataDir: DEFAULT_DATA_DIR,
+    varDir: folder("VAR_DIR", DEFAULT_VAR_DIR),
+    logLevel,
+    corsOrigins: parseOriginList(env.CORS_ORIGINS),
+    publicUrl: text(env, "PUBLIC_URL"),
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    geoIpTable: text(env, "GEOIP_TABLE"),
+    icdSearchThreads: threads === undefined ? undefined : integer(env, "ICD_SEARCH_THREADS", 0, 64),
+    smtpUrl: text(env, "SMTP_URL"),
+    mailFrom: text(env, "MAIL_FROM") ?? "Vorsa Quil <no-reply@vorsaquil.invalid>",
+    phoneSignIn: flag(env, "PHONE_SIGN_IN", true),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
+  };
+}
