@@ -6,6 +6,9 @@ import { appNavigator } from "./services/navigation/appNavigator";
 import { startApp } from "./app/startup";
 import { locator } from "./services/locator";
 import { StartupErrorView } from "./app/StartupErrorView";
+import { setBoardScreenContext } from "./search/board/ScreenContext";
+import { overlays } from "./services/overlay/overlayStore";
+import { attachOverlayHistory } from "./ui/overlay/overlayHistory";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element.");
@@ -14,6 +17,8 @@ const root = createRoot(container);
 startApp({
   startInterface: () => {
     appNavigator.attachHistory(window.history, window);
+    attachOverlayHistory(overlays, window.history, window);
+    setBoardScreenContext(appNavigator);
     root.render(
       <StrictMode>
         <AppRoot language={locator.find(LanguageController)} navigator={appNavigator} />

@@ -14,7 +14,7 @@ import type { Box } from "../services/history/Box";
 import { locator } from "../services/locator";
 import { overlays } from "../services/overlay/overlayStore";
 import { analysisDialogView } from "./board/analysisDialogView";
-import type { ScreenContext } from "./board/ScreenContext";
+import { boardScreenContext, type ScreenContext } from "./board/ScreenContext";
 import { highlightSpans, type TextSpan } from "./highlightSpans";
 import { IcdSearchController } from "./IcdSearchController";
 import { ResultTabState } from "./ResultTabState";
@@ -209,9 +209,9 @@ export class SearchController extends BaseController {
 
   /**
    * Shows the analysis board over the current screen; its close button goes back one more step
-   * in the given screen context.
+   * in the given screen context (the app's navigator unless another is given).
    */
-  openAnalysisBoard(context?: ScreenContext): Promise<unknown> {
+  openAnalysisBoard(context: ScreenContext | undefined = boardScreenContext()): Promise<unknown> {
     locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
     return overlays.showDialog(analysisDialogView(context), {
       panel: "own",

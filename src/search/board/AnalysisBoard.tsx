@@ -47,7 +47,11 @@ export function AnalysisBoard({ context }: { context?: ScreenContext }) {
           <p className="board-figures">
             {confidence !== undefined && (
               <>
-                <span style={TextStyles.boldText(BRAND_PURPLE, 13)} data-testid="board-confidence">
+                <span
+                  className="board-confidence"
+                  style={TextStyles.boldText(BRAND_PURPLE, 13)}
+                  data-testid="board-confidence"
+                >
                   {confidence}
                 </span>
                 <span style={TextStyles.boldText(WHITE, 13)}> ,</span>

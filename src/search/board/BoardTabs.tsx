@@ -6,7 +6,8 @@ import { selectBestMatchTab, selectDifferentialTab } from "./resultSelection";
 import "./BoardTabs.css";
 
 const DARK_PURPLE = 0xff3e0658;
-const LIGHT_GREY = 0xffccc7c3;
+/** Darker than the light grey 0xFFCCCAC3, which cannot be read on the bar. */
+const LIGHT_GREY = 0xff6b6b6b;
 
 function Tab({
   label,

@@ -1,6 +1,6 @@
-import { format } from "date-fns";
 import aiSmallIcon from "../../../assets/images/ai_small_icon.png";
 import { capitalizeFirst } from "../../data/text";
+import { formatDate } from "../../services/format/localeFormat";
 import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
@@ -19,7 +19,7 @@ import "./DiagnosisDetailsDialog.css";
 
 const WHITE = 0xffffffff;
 const DARK_GREY = 0xff555555;
-const LIGHT_GREY = 0xff9e9e9e;
+const LIGHT_GREY = 0xff757575;
 
 /** The part of the stored e-mail address before "@", as the doctor's name in the user row. */
 export function userName(email: string | undefined): string {
@@ -79,7 +79,7 @@ export function DiagnosisDetailsDialog({ index }: { index: number }) {
         <span style={TextStyles.boldText(DARK_GREY, 12)} data-testid="details-user">
           {userName(storedEmail())} (You)
         </span>
-        <span style={TextStyles.boldText(LIGHT_GREY, 8)}>{format(new Date(), "h:mm a")}</span>
+        <span style={TextStyles.boldText(LIGHT_GREY, 8)}>{formatDate(new Date(), "h:mm a")}</span>
         <Icon code={BoardIcons.userRow} size={18} color={BRAND_PURPLE} />
       </div>
       <div className="details-card">

@@ -15,7 +15,9 @@ export function BotRow({ time }: { time?: string }) {
       {time !== undefined && (
         <>
           <HorizontalGap />
-          <span style={TextStyles.boldItalicText(LIGHT_GREY, 10)}>{time}</span>
+          <span dir="ltr" style={TextStyles.boldItalicText(LIGHT_GREY, 10)}>
+            {time}
+          </span>
         </>
       )}
     </div>

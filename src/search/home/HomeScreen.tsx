@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useObserved } from "../../ui/useObserved";
 import { HorizontalGap, VerticalGap } from "../../ui/Gap";
 import { locator } from "../../services/locator";
+import { DetailsDialogState } from "../board/DetailsDialogState";
 import { ResultTabState } from "../ResultTabState";
 import { SearchController } from "../SearchController";
 import { BotGreeting } from "./BotGreeting";
@@ -24,6 +25,7 @@ import "./home.css";
 export function HomeScreen() {
   const search = locator.putIfAbsent(SearchController, () => new SearchController());
   locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+  locator.putIfAbsent(DetailsDialogState, () => new DetailsDialogState());
   useEffect(() => {
     search.loadSavedSearches();
   });

@@ -5,7 +5,8 @@ import { capitalizeFirst } from "../../data/text";
 import type { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
 import { locator } from "../../services/locator";
 import { icdSearchController, SearchController } from "../SearchController";
-import { BLACK, PURPLE } from "./homeStyles";
+import { cssColor } from "../../ui/color";
+import { BLACK, HIGHLIGHT, PURPLE } from "./homeStyles";
 import { ReferenceSheet } from "./ReferenceSheet";
 import { openOnBoard } from "./searchActions";
 import "./home.css";
@@ -65,7 +66,15 @@ function ResultRow({ record, search }: { record: IcdDiagnosis; search: SearchCon
               <span style={TextStyles.boldText(BLACK, 16)}>{title}</span>
             ) : (
               search.highlightSpans(title, term).map((span, i) => (
-                <span key={i} style={span.style} data-highlight={span.color !== BLACK || undefined}>
+                <span
+                  key={i}
+                  style={
+                    span.color === BLACK
+                      ? span.style
+                      : { ...span.style, color: cssColor(HIGHLIGHT) }
+                  }
+                  data-highlight={span.color !== BLACK || undefined}
+                >
                   {span.text}
                 </span>
               ))

@@ -43,7 +43,10 @@ export function SavedSearchesPanel() {
 }
 
 export function SavedSearchList({ search }: { search: SearchController }) {
-  const items = savedSearchItems(search.savedSearches, search.timesBox?.values ?? []);
+  // Entries come from the box the times come from, so a search stored since the list was last
+  // loaded neither goes missing nor shifts every time onto the wrong entry.
+  const entries = search.diagnosisBox?.values ?? search.savedSearches;
+  const items = savedSearchItems(entries, search.timesBox?.values ?? []);
   return (
     <ul className="pick-list" aria-label="Saved searches">
       {items.map(({ entry, time }, index) => (

@@ -56,25 +56,33 @@ export function SearchField({
         run(submitAction(search));
       }}
     >
-      <input
-        ref={input}
-        className="search-input"
-        type="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        aria-label={hint}
-        placeholder={hint}
-        data-testid="search-input"
-        value={text}
-        style={TextStyles.boldItalicText(PURPLE, 17)}
-        onChange={(event) => {
-          const typed = filterTyped(search, event.target.value);
-          setText(typed);
-          onChanged(typed);
-        }}
-      />
+      <span className="search-input-wrap">
+        {text === "" && (
+          // Drawn by us so a long hint wraps onto a second line instead of being cut off.
+          <span className="search-hint" aria-hidden="true">
+            {hint}
+          </span>
+        )}
+        <input
+          ref={input}
+          className="search-input"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-label={hint}
+          placeholder={hint}
+          data-testid="search-input"
+          value={text}
+          style={TextStyles.boldItalicText(PURPLE, 17)}
+          onChange={(event) => {
+            const typed = filterTyped(search, event.target.value);
+            setText(typed);
+            onChanged(typed);
+          }}
+        />
+      </span>
       <button
         type="button"
         className={`search-button${search.query === undefined ? "" : " search-button-wide"}`}

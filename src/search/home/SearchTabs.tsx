@@ -17,8 +17,7 @@ export function SearchTabs() {
   return (
     <div className="search-tabs">
       <HorizontalGap />
-      {/* Only the two tabs belong to the tab list; the close-chat button stands beside it. */}
-      <div role="tablist" aria-label="Search kind" style={{ display: "contents" }}>
+      <div className="search-tab-list" role="tablist" aria-label="Search kind">
         <TabButton
           label="ICD 10"
           selected={!symptomsSelected}

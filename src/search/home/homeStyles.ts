@@ -7,7 +7,9 @@ export const WHITE = 0xffffffff;
 export const GREY = 0xff6e6e6e;
 export const LIGHT_GREY = 0xff767676;
 export const NEAR_BLACK = 0xff1d282e;
-export const RED = 0xfff44336;
+export const RED = 0xffd32f2f;
+/** The highlight of the searched word, a deeper pink than the list's own so it reads on white. */
+export const HIGHLIGHT = 0xffc2185b;
 export const BLACK = 0xff000000;
 
 export const headerTitle = TextStyles.boldItalicText(GREY, 16);

@@ -71,6 +71,8 @@ export interface OverlayEntry {
   /** Whether a tap outside dismisses it (the default). */
   dismissible: boolean;
   look: OverlayLook;
+  /** When it opened, in milliseconds of `performance.now()`. */
+  openedAt: number;
   resolve: (result: unknown) => void;
 }
 
@@ -113,6 +115,7 @@ export class OverlayStore extends Observable {
         render,
         dismissible: options.dismissible ?? true,
         look: overlayLook(kind, options),
+        openedAt: performance.now(),
         resolve: resolve as (result: unknown) => void,
       });
       this.notify();
@@ -140,6 +143,16 @@ export class OverlayStore extends Observable {
   dismissTop(): void {
     const entry = this.top;
     if (entry?.dismissible) this.back(undefined);
+  }
+
+  /**
+   * A tap on the layer around the top overlay. While the overlay is still entering, the tap is
+   * the rest of the one that opened it (a quick double tap), so it keeps the overlay open.
+   */
+  tapOutside(now = performance.now()): void {
+    const entry = this.top;
+    if (!entry || now - entry.openedAt < entry.look.entranceMs) return;
+    this.dismissTop();
   }
 
   closeAll(): void {

@@ -36,12 +36,22 @@ describe("overlay host", () => {
     expect(box.style.borderRadius).toBe("20px");
   });
 
+  it("a tap on the layer that follows the opening tap too quickly keeps the dialog", () => {
+    const store = host();
+    act(() => void store.showDialog(() => <p>details</p>, { entrance: "elasticOut" }));
+    const openedAt = store.top!.openedAt;
+    store.tapOutside(openedAt + 100);
+    expect(store.stack).toHaveLength(1);
+    act(() => store.tapOutside(openedAt + 450));
+    expect(store.stack).toHaveLength(0);
+  });
+
   it("a tap on the layer around the content dismisses it, a tap inside does not", async () => {
     const store = host();
     let closed = false;
     act(() => {
       void store
-        .showDialog(() => <button>inside</button>, { panel: "own" })
+        .showDialog(() => <button>inside</button>, { panel: "own", entranceMs: 0 })
         .then(() => {
           closed = true;
         });

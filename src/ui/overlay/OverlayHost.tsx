@@ -24,7 +24,7 @@ export function OverlayHost({ store = defaultOverlays }: { store?: OverlayStore 
           data-testid={`overlay-${entry.kind}`}
           onClick={(event) => {
             // Only a tap on the scrim itself dismisses, never one inside the dialog.
-            if (event.target === event.currentTarget && entry === top) store.dismissTop();
+            if (event.target === event.currentTarget && entry === top) store.tapOutside();
           }}
         >
           <div

@@ -1,0 +1,161 @@
+import { expect, test } from "./support/app";
+import { expectAccessible, expectTapTargets } from "./support/checks";
+import { BoardPage } from "./pages/BoardPage";
+
+/** Below 0.85 at the top, with ten suggestions, on the reference symptom server. */
+const LOW_SYMPTOMS = "sore throat fever cough";
+/** 0.85 or more at the top. */
+const CONFIDENT_SYMPTOMS = "heartburn acid regurgitation";
+
+test.describe("analysis board", () => {
+  test("an ICD text search reopened from the result list: two tabs, badges 1 and n − 1, the time", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("bronchitis");
+    await board.openResultRow(0);
+
+    await expect(board.tabRow()).toBeVisible();
+    await expect(board.bestBadge()).toHaveText("1");
+    await expect(board.cards(board.bestList())).toHaveCount(1);
+    await expect(board.time()).toHaveText(/^\d+\.\d Sec$/);
+    await expect(board.toggle()).toHaveText("Differential Diagnosis !");
+    await expectAccessible(page, "ICD board");
+    await expectTapTargets(page);
+
+    const differential = Number(await board.differentialBadge().textContent());
+    expect(differential).toBeGreaterThan(0);
+    await board.differentialTab().click();
+    await expect(board.cards(board.differentialList())).toHaveCount(differential);
+    await expect(board.toggle()).toHaveText("Best Match !");
+    await board.toggle().click();
+    await expect(board.cards(board.bestList())).toHaveCount(1);
+  });
+
+  test("a symptom search below 0.85 offers to force its first three into the best match", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchSymptoms(LOW_SYMPTOMS);
+
+    await expect(board.message()).toHaveText(" There is no Best Match found for this search");
+    await expect(board.bestBadge()).toHaveText("0");
+    await expect(board.confidence()).toHaveCount(0);
+    const all = Number(await board.differentialBadge().textContent());
+    expect(all).toBeGreaterThanOrEqual(4);
+
+    await expect(board.toggle()).toHaveText("Force Best Match !");
+    await board.toggle().click();
+    await expect(board.bestBadge()).toHaveText("3");
+    await expect(board.cards(board.bestList())).toHaveCount(3);
+    await expect(board.differentialBadge()).toHaveText(String(all - 3));
+    await expect(board.toggle()).toHaveText("Differential Diagnosis !");
+    const best = await board.percents(board.bestList());
+    expect(best).toEqual([...best].sort((a, b) => b - a));
+    await expect(board.confidence()).toHaveText(`Confidence ${best[0]}%`);
+    const bestCodes = await board.codes(board.bestList());
+    await expectAccessible(page, "forced board");
+
+    await board.differentialTab().click();
+    await expect(board.cards(board.differentialList())).toHaveCount(all - 3);
+    const rest = await board.codes(board.differentialList());
+    expect(rest.filter((code) => bestCodes.includes(code))).toEqual([]);
+  });
+
+  test("a confident symptom search shows its top suggestion as the best match, not among the differentials", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchSymptoms(CONFIDENT_SYMPTOMS);
+
+    await expect(board.cards(board.bestList())).toHaveCount(1);
+    await expect(board.bestBadge()).toHaveText("1");
+    const [top] = await board.percents(board.bestList());
+    expect(top).toBeGreaterThanOrEqual(85);
+    await expect(board.confidence()).toHaveText(`Confidence ${top}%`);
+    const [bestCode] = await board.codes(board.bestList());
+
+    const rest = Number(await board.differentialBadge().textContent());
+    await board.differentialTab().click();
+    await expect(board.cards(board.differentialList())).toHaveCount(rest);
+    expect(await board.codes(board.differentialList())).not.toContain(bestCode);
+  });
+
+  test("a symptom search without suggestions says so and shows no tabs", async ({ page }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchSymptoms("xyzzy");
+
+    await expect(board.message()).toHaveText(" There is no Results found for this search");
+    await expect(board.tabRow()).toHaveCount(0);
+    await expect(board.toggle()).toHaveCount(0);
+    await expect(board.confidence()).toHaveCount(0);
+    await expectAccessible(page, "empty board");
+  });
+
+  test("the details dialog opens once on a double tap, and again after a tap outside", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("bronchitis");
+    await board.openResultRow(0);
+
+    const details = board.bestList().getByTestId("card-details");
+    await details.dblclick();
+    await expect(board.details()).toHaveCount(1);
+    await expect(board.details().getByTestId("details-user")).toHaveText("amal.haddad (You)");
+    await expect(board.details()).toContainText("ICD Diagnosis Card ID");
+    await expect(board.details()).toContainText("More Details");
+    await expectAccessible(page, "details dialog");
+    await expectTapTargets(page);
+
+    await board.tapOutside();
+    await expect(board.details()).toHaveCount(0);
+    await expect(board.board()).toBeVisible();
+    await details.click();
+    await expect(board.details()).toHaveCount(1);
+    await board.details().getByTestId("details-preview").click();
+    await expect(page.getByTestId("coming-soon")).toBeVisible();
+    await board.tapOutside();
+    await board.details().getByTestId("details-close").click();
+    await expect(board.details()).toHaveCount(0);
+  });
+
+  test("the phone's back action closes the board first, and keeps the tab it was left on", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("bronchitis");
+    await board.openResultRow(0);
+    await board.differentialTab().click();
+
+    await page.goBack();
+    await expect(board.board()).toHaveCount(0);
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+
+    await board.openResultRow(0);
+    await expect(board.differentialTab()).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("closing the board from the ICD 10 tab reloads the saved searches", async ({ page }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("bronchitis");
+    const title = (await page.getByTestId("result-title").first().textContent()) ?? "";
+    await board.openResultRow(0);
+    await board.differentialTab().click();
+    await board.close().click();
+
+    await expect(board.board()).toHaveCount(0);
+    await expect(page.getByTestId("saved-search-title").first()).toHaveText(title);
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    await page.getByTestId("saved-search-analyse").first().click();
+    await board.waitForBoard();
+    await expect(board.bestTab()).toHaveAttribute("aria-selected", "true");
+  });
+});
