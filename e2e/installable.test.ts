@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { HomePage } from "./pages/HomePage";
 import { appUrl, currentRoute, expect, seedPreferences, test } from "./support/app";
 
 /** Waits until the service worker is active and controls the page, i.e. the shell is precached. */
@@ -79,6 +80,41 @@ test.describe("the installable app", () => {
     await expect(page.getByTestId("splash-screen")).toBeVisible();
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("LoginScreen");
     await context.setOffline(false);
+  });
+});
+
+test.describe("without a network", () => {
+  test("past searches stay browsable, a search ends with the failure notice, and works again online", async ({
+    page,
+    context,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await waitForOfflineShell(page);
+    await home.search("asthma");
+    await home.resultRows().first().click();
+    await expect(home.board()).toBeVisible();
+    await home.leaveDialog();
+
+    await context.setOffline(true);
+    await page.reload();
+    await home.waitForHome();
+    await expect(home.savedSearches()).toBeVisible();
+    await expect(home.savedTitles()).toHaveCount(1);
+
+    await home.search("pneumonia");
+    await expect(home.snackBar()).toContainText("Search results not available, please try again");
+    await expect(home.searchButton().getByRole("progressbar")).toHaveCount(0);
+    await expect(home.resultRows()).toHaveCount(0);
+
+    await context.setOffline(false);
+    await home.searchButton().click();
+    await expect(home.resultRows().first()).toBeVisible();
+    await expect(home.resultTitles().first()).toContainText(/pneumonia/i);
+    // Nothing was stored twice or lost while offline.
+    await home.radio("ICD Code").click();
+    await home.radio("Text").click();
+    await expect(home.savedTitles()).toHaveCount(1);
   });
 });
 

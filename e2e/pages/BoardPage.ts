@@ -1,6 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { appUrl, expect, seedPreferences } from "../support/app";
 
+/** The layers of the open dialogs, where the board's accessibility checks look. */
+export const OVERLAYS = "[data-testid=overlay-dialog]";
+
 export const DOCTOR_EMAIL = "amal.haddad@example.org";
 
 /** The home screen's search controls a board journey needs, and the analysis board itself. */
@@ -56,6 +59,19 @@ export class BoardPage {
   readonly confidence = () => this.board().getByTestId("board-confidence");
   readonly close = () => this.board().getByTestId("board-close");
   readonly details = () => this.page.getByTestId("details-dialog");
+
+  /** Waits until every entrance, fill and fade has run its course (endless spinners aside). */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+  }
 
   cards(list: Locator): Locator {
     return list.getByTestId("result-card");

@@ -3,9 +3,14 @@ import { expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
-/** Fails on any accessibility violation axe-core finds on what the page shows now. */
-export async function expectAccessible(page: Page, context = ""): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails on any accessibility violation axe-core finds on what the page shows now, or only within
+ * the part a selector names (a dialog over a screen another journey checks).
+ */
+export async function expectAccessible(page: Page, context = "", within?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (within) builder.include(within);
+  const result = await builder.analyze();
   const found = result.violations.map(
     (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
   );

@@ -83,15 +83,15 @@ export class ChatController extends BaseController implements CodingConversation
   /** Set by the chat screen: empties its text input once a complaint has been sent. */
   clearChatInput: () => void = () => {};
 
-  /** Key symptoms the bot has already offered for elaboration; each is offered once. */
-  private readonly offeredKeys = new Set<string>();
-  /** Checklist sheets announced and not yet closed. */
-  private sheetsAhead = 0;
-
   /** While registered, this conversation takes its share of every symptom coding. */
   override onStart(): void {
     if (!this.isOpenConversation) locator.put(CodingConversation, this);
   }
+
+  /** Key symptoms the bot has already offered for elaboration; each is offered once. */
+  private readonly offeredKeys = new Set<string>();
+  /** Checklist sheets announced and not yet closed. */
+  private sheetsAhead = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);

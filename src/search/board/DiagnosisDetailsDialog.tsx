@@ -43,11 +43,11 @@ export function DiagnosisDetailsDialog({ index }: { index: number }) {
   const labelStyle = TextStyles.boldText(BRAND_PURPLE, 15);
   const valueStyle = TextStyles.boldText(TEXT_COLOR, 12);
   const rows: [string, string, string][] = [
-    ["Diagnosis: ", shaped(entry?.diagnosis), "scroll"],
+    ["Diagnosis: ", shaped(entry?.diagnosis), "wrap"],
     ["Child Code: ", entry?.childCode ?? "", "clamp"],
     ["Parent Code: ", entry?.parentCode ?? "", ""],
     ["ICD 10 Version: ", ICD_VERSION_TEXT, ""],
-    ["System: ", shaped(entry?.system), "scroll"],
+    ["System: ", shaped(entry?.system), "wrap"],
   ];
   return (
     <DialogPanel testId="details-dialog" className="details-dialog">

@@ -90,9 +90,9 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
         <div className="result-card-title">
           <span className="result-card-code" style={TextStyles.boldText(TEXT_COLOR, 12)}>
             {entry?.childCode ?? ""}-
-          </span>
+          </span>{" "}
           <span
-            className="result-card-scroll result-card-diagnosis"
+            className="result-card-diagnosis"
             style={TextStyles.boldText(TEXT_COLOR, 12)}
             data-testid="card-diagnosis"
           >
@@ -100,17 +100,18 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
           </span>
         </div>
         <div className="result-card-row">
-          <span style={label(12)}>Parent Code:</span>
+          <span className="result-card-label" style={label(12)}>
+            Parent Code:
+          </span>
           <span style={TextStyles.boldText(TEXT_COLOR, 12)} data-testid="card-parent-code">
             {entry?.parentCode ?? ""}
           </span>
           <ActionButton code={BoardIcons.parentCode} label="Open parent code" />
         </div>
-        <span style={label(12)}>System:</span>
-        <span
-          className="result-card-scroll result-card-system"
-          style={TextStyles.boldText(TEXT_COLOR, 12)}
-        >
+        <span className="result-card-label" style={label(12)}>
+          System:
+        </span>
+        <span className="result-card-system" style={TextStyles.boldText(TEXT_COLOR, 12)}>
           {shaped(entry?.system)}
         </span>
       </div>

@@ -55,6 +55,14 @@ describe("overlays in browser history", () => {
     expect(history.index).toBe(0);
   });
 
+  it("a route opened over an overlay keeps its entry when the overlay closes", () => {
+    const { store, history } = setUp();
+    void store.showDialog(() => null);
+    history.pushState({ vqDepth: 1 });
+    store.back();
+    expect(history.index).toBe(2);
+  });
+
   it("an overlay closed in code takes its entry away without closing anything else", () => {
     const { store, history } = setUp();
     void store.showDialog(() => null);

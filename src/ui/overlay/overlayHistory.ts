@@ -39,8 +39,9 @@ export function attachOverlayHistory(
       for (let count = mirrored + 1; count <= open; count++) {
         history.pushState({ ...base, [OVERLAYS_KEY]: count }, "");
       }
-    } else if (!popping && open < mirrored) {
-      // Closed by a button or a tap outside: take its entry away again.
+    } else if (!popping && open < mirrored && overlaysIn(history.state) === mirrored) {
+      // Closed by a button or a tap outside: take its entry away again. Only while it is the
+      // newest entry; a route opened over it keeps its own entry and its place.
       ownPops++;
       history.go(open - mirrored);
     }
