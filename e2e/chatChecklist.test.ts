@@ -78,6 +78,33 @@ test.describe("the checklist sheet and the board in checklist mode", () => {
     await expect(page.getByTestId("picked-symptom")).toHaveCount(0);
   });
 
+  test("a one-word query found inside the first symptom is marked in every row", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openHome();
+    await page.getByTestId("radio-checklist").click();
+    await page.getByTestId("search-input").fill("ever");
+    await page.getByTestId("search-button").click();
+    await expect(chat.sheetRows().first()).toBeVisible({ timeout: 10000 });
+    const unmarked = await chat.sheetRows().evaluateAll((rows) =>
+      rows
+        .filter((row) => row.textContent!.toLowerCase().includes("ever"))
+        .filter(
+          (row) => ![...row.querySelectorAll("span")].some((s) => /^ever$/i.test(s.textContent!)),
+        )
+        .map((row) => row.textContent),
+    );
+    expect(unmarked).toEqual([]);
+    await expect(
+      chat
+        .sheetRows()
+        .locator("span", { hasText: /^ever$/ })
+        .first(),
+    ).toBeVisible();
+    await expectAccessible(page, "marked checklist");
+  });
+
   test("a tap beside the sheet closes it and picks nothing", async ({ page }) => {
     const chat = new ChatPage(page);
     await chat.openHome();

@@ -54,7 +54,7 @@ for (const size of sizes) {
 
       await chat.screen().getByTestId("close-chat").click();
       await page.getByTestId("radio-checklist").click();
-      await page.getByTestId("search-input").fill("fever");
+      await page.getByTestId("search-input").fill("ever");
       await page.getByTestId("search-button").click();
       await expect(chat.sheetRows().first()).toBeVisible({ timeout: 10000 });
       await saveScreen(page, `checklist-sheet-${name}`);

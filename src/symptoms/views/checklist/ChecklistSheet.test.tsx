@@ -79,7 +79,7 @@ describe("the checklist sheet", () => {
       .getAllByTestId("checklist-row")
       .map((row) =>
         [...row.querySelectorAll("span")]
-          .filter((span) => span.style.color === "rgb(233, 30, 99)")
+          .filter((span) => span.style.color === "rgb(216, 27, 96)")
           .map((span) => span.textContent),
       );
     expect(marked).toEqual([["Fever"], ["fever"], []]);
