@@ -27,6 +27,8 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
     await chat.answer("Yes").click();
     await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    // The bot scrolls its reply into view.
+    await expect(chat.lastBubble()).toBeInViewport({ ratio: 1 });
     // The typed complaint says "have": it counts as confirmed too.
     await expect(chat.tags()).toHaveText(["Confirmed", "Rejected", "Confirmed"]);
     // An older question can no longer be answered.
@@ -94,6 +96,40 @@ test.describe("the chat with Zorvik Bot", () => {
     await chat.closeBoard().click();
     await chat.finalize().click();
     await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("the intro box returns after leaving without a word; after one message the list stays", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.input().click();
+    await expect(chat.intro()).toHaveCount(0);
+    await expect(chat.entries()).toHaveCount(1);
+    await chat.screen().getByTestId("close-chat").click();
+    await page.getByTestId("bot-button").click();
+    await expect(chat.intro()).toBeVisible();
+
+    await chat.say("headache");
+    await expect(chat.entries()).toHaveCount(3);
+    await chat.screen().getByTestId("close-chat").click();
+    await page.getByTestId("bot-button").click();
+    await expect(chat.intro()).toHaveCount(0);
+    await expect(chat.entries()).toHaveCount(3);
+  });
+
+  test("while the bot types, every bot message's name line says so", async ({ page }) => {
+    await page.clock.install();
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say("I have fever and a dry cough since two days");
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await page.clock.pauseAt(Date.now() + 60 * 60 * 1000);
+    await chat.answer("No").click();
+    const botNames = chat.screen().locator('[data-sender="Bot"] .chat-name');
+    await expect(botNames).toHaveText(Array(3).fill("Zorvik Bot.........is typing"));
+    await page.clock.runFor(1000);
+    await expect(botNames).toHaveText(Array(3).fill("Zorvik Bot"));
   });
 
   test("the resize icon hides the header rows and grows the chat", async ({ page }) => {

@@ -77,4 +77,44 @@ test.describe("the checklist sheet and the board in checklist mode", () => {
     await expect(chat.sheet()).toHaveCount(0);
     await expect(page.getByTestId("picked-symptom")).toHaveCount(0);
   });
+
+  test("a one-word query found inside the first symptom is marked in every row", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openHome();
+    await page.getByTestId("radio-checklist").click();
+    await page.getByTestId("search-input").fill("ever");
+    await page.getByTestId("search-button").click();
+    await expect(chat.sheetRows().first()).toBeVisible({ timeout: 10000 });
+    const unmarked = await chat.sheetRows().evaluateAll((rows) =>
+      rows
+        .filter((row) => row.textContent!.toLowerCase().includes("ever"))
+        .filter(
+          (row) => ![...row.querySelectorAll("span")].some((s) => /^ever$/i.test(s.textContent!)),
+        )
+        .map((row) => row.textContent),
+    );
+    expect(unmarked).toEqual([]);
+    await expect(
+      chat
+        .sheetRows()
+        .locator("span", { hasText: /^ever$/ })
+        .first(),
+    ).toBeVisible();
+    await expectAccessible(page, "marked checklist");
+  });
+
+  test("a tap beside the sheet closes it and picks nothing", async ({ page }) => {
+    const chat = new ChatPage(page);
+    await chat.openHome();
+    await page.getByTestId("radio-checklist").click();
+    await page.getByTestId("search-input").fill("fever");
+    await page.getByTestId("search-button").click();
+    await expect(chat.sheetRows().first()).toBeVisible();
+    await page.getByTestId("overlay-sheet").click({ position: { x: 10, y: 10 } });
+    await expect(chat.sheet()).toHaveCount(0);
+    await expect(page.getByTestId("picked-symptom")).toHaveCount(0);
+    await expect(chat.snackBar()).toHaveCount(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "./support/app";
-import { expectAccessible, expectTapTargets } from "./support/checks";
+import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
 import { ChatPage } from "./pages/ChatPage";
 
 test("back in the chat after the analysis board, the bot asks to elaborate and the sheet follows 5 s later", async ({
@@ -41,6 +41,8 @@ test("back in the chat after the analysis board, the bot asks to elaborate and t
   await expect(chat.sheetRows().filter({ hasText: /^Fever$/ })).toHaveCount(0);
   // axe-core needs time to flow.
   await page.clock.resume();
+  await page.waitForTimeout(400);
+  await saveScreen(page, "elaboration-sheet");
   await expectAccessible(page, "elaboration sheet");
   await expectTapTargets(page);
 
@@ -50,4 +52,32 @@ test("back in the chat after the analysis board, the bot asks to elaborate and t
   await expect(chat.lastBubble()).toHaveText(picked, { ignoreCase: true });
   await chat.finalize().click();
   await expect(chat.boardRowTexts()).toContainText([picked], { ignoreCase: true });
+});
+
+test("an elaboration sheet swiped away picks nothing and the bot does not ask about it again", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have fever and a dry cough since two days");
+  await chat.answer("Yes").click();
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+  await chat.finalize().click();
+  await chat.proceed().click();
+  const close = chat.analysisBoard().getByTestId("board-close");
+  await expect(close).toBeVisible({ timeout: 15000 });
+  await close.click();
+  const prompt = "As per Fever please elaborate more for the following list";
+  await expect(chat.lastBubble()).toHaveText(prompt);
+  await page.clock.runFor(6000);
+  await expect(chat.sheet()).toBeVisible();
+
+  await page.getByTestId("overlay-sheet").click({ position: { x: 10, y: 10 } });
+  await expect(chat.sheet()).toHaveCount(0);
+  await expect(chat.bubbles().filter({ hasText: prompt })).toHaveCount(1);
+  await expect(chat.screen().locator('[data-sender="Doctor"]')).toHaveCount(3);
+  await chat.finalize().click();
+  await expect(chat.boardRowTexts()).toHaveText(["Fever", "Dry cough"]);
 });

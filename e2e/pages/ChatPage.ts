@@ -35,11 +35,12 @@ export class ChatPage {
   readonly snackBar = () => this.page.getByTestId("snack-bar");
 
   /** Signed in, on the home screen, Symptoms tab. */
-  async openHome(email = "amira.h@clinic.example"): Promise<void> {
+  async openHome(email = "amira.h@clinic.example", locale?: string): Promise<void> {
     await seedPreferences(this.page, {
       USER_VIEWED_ON_BOARDING: true,
       token: "t-1",
       USER_EMAIL: email,
+      ...(locale ? { currentLocale: locale } : {}),
     });
     await this.page.goto(appUrl());
     await expect.poll(() => currentRoute(this.page), { timeout: 5000 }).toBe("HomeScreen");
@@ -47,8 +48,8 @@ export class ChatPage {
   }
 
   /** From the home screen's Symptoms tab, the bot button opens the chat. */
-  async openChat(email?: string): Promise<void> {
-    await this.openHome(email);
+  async openChat(email?: string, locale?: string): Promise<void> {
+    await this.openHome(email, locale);
     await this.page.getByTestId("bot-button").click();
     await expect(this.screen()).toBeVisible();
   }

@@ -9,12 +9,17 @@ import { cssColor } from "./color";
 const GLYPH_NAMES: Readonly<Record<number, string>> = {
   0xe04f: "checklist",
   0xe0a3: "aspect_ratio",
+  0xe16a: "close",
   0xe1b9: "delete",
+  0xe1f6: "done",
   0xe265: "circle",
+  0xe312: "highlight_off",
   0xe33c: "info",
   0xe404: "tune",
+  0xe4ec: "question_mark",
   0xe567: "search",
   0xe571: "send",
+  0xe5a4: "sick",
 };
 
 /** A glyph of the Material icon font, addressed by its code point (0xE567). */

@@ -11,6 +11,7 @@ export function SymptomRow({ text, onDelete }: { text: string; onDelete: () => v
       <span
         className="symptom-row-text"
         data-testid="symptom-row-text"
+        dir="auto"
         style={TextStyles.boldItalicText(DARK, 20)}
       >
         {text}

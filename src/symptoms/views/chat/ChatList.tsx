@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { useRef } from "react";
 import botIcon from "../../../../assets/images/zorvik_bot_icon.png";
-import userAvatar from "../../../../assets/images/user_avatar.png";
+import { UserAvatar } from "../../../search/board/UserAvatar";
 import { locator } from "../../../services/locator";
 import { cssColor } from "../../../ui/color";
 import { Icon } from "../../../ui/Icon";
@@ -65,15 +65,11 @@ export function ChatList({
             data-sender={chat.senders[index]}
           >
             <div className="chat-name-line">
-              <img
-                className={doctor ? "chat-avatar" : "chat-bot-icon"}
-                src={doctor ? userAvatar : botIcon}
-                alt=""
-              />
-              <span className="chat-name" style={TextStyles.boldText(NAME_GREY, 12)}>
+              {doctor ? <UserAvatar /> : <img className="chat-bot-icon" src={botIcon} alt="" />}
+              <span className="chat-name" dir="auto" style={TextStyles.boldText(NAME_GREY, 12)}>
                 {doctor ? doctorName(email) : chat.botLabel}
               </span>
-              <span className="chat-time" style={TextStyles.boldItalicText(TIME_GREY, 8)}>
+              <span className="chat-time" dir="ltr" style={TextStyles.boldItalicText(TIME_GREY, 8)}>
                 {time}
               </span>
               {!greeting && tag && (

@@ -112,6 +112,7 @@ export function ChatScreen() {
           aria-label={CHAT_HINT}
           placeholder={CHAT_HINT}
           enterKeyHint="send"
+          dir="auto"
           autoComplete="off"
           value={input}
           onPointerDown={() => {

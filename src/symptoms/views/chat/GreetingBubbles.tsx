@@ -11,7 +11,12 @@ export function GreetingBubbles() {
   return (
     <div className="greeting-bubbles">
       {GREETING_LINES.map((line) => (
-        <p key={line} className="chat-bubble bot greeting" style={TextStyles.boldText(WHITE, 10)}>
+        <p
+          key={line}
+          dir="auto"
+          className="chat-bubble bot greeting"
+          style={TextStyles.boldText(WHITE, 10)}
+        >
           {line}
         </p>
       ))}

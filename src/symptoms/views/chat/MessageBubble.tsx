@@ -55,13 +55,19 @@ export function MessageBubble({
           ...TextStyles.boldText(textColor, 10),
         }}
         tabIndex={wide ? 0 : undefined}
+        // The bot speaks English: its line reads and scrolls left to right in Arabic too.
+        dir="auto"
       >
         {answer && <Icon code={ANSWER_ICONS[answer]} size={12} color={WHITE} />}
         <span className="chat-bubble-text">{message}</span>
       </p>
       {chip && (
         <span className="symptom-chip" data-testid="symptom-chip">
-          <span className="symptom-chip-text" style={TextStyles.boldItalicText(DARK, 10)}>
+          <span
+            className="symptom-chip-text"
+            dir="auto"
+            style={TextStyles.boldItalicText(DARK, 10)}
+          >
             {chip.text}
           </span>
           {chip.codes !== undefined ? (

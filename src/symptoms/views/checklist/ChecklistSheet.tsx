@@ -1,5 +1,5 @@
 import { capitalizeFirst } from "../../../data/text";
-import { highlightSpans } from "../../../search/highlightSpans";
+import { HIGHLIGHT_PINK, highlightSpans, type TextSpan } from "../../../search/highlightSpans";
 import { SearchController } from "../../../search/SearchController";
 import { locator } from "../../../services/locator";
 import { cssColor } from "../../../ui/color";
@@ -14,6 +14,12 @@ import "./ChecklistSheet.css";
 const PURPLE = 0xff520974;
 const DARK = 0xff1d282e;
 const PINK = 0xffe91e63;
+/** The marked word a shade deeper than the pink, so it stays readable on the white row (4.5:1). */
+const MARK_PINK = 0xffd81b60;
+
+function markStyle(span: TextSpan) {
+  return span.color === HIGHLIGHT_PINK ? { ...span.style, color: cssColor(MARK_PINK) } : span.style;
+}
 
 /** The bottom sheet from which the doctor picks symptoms (checklist search or the bot's elaboration). */
 export function ChecklistSheet() {
@@ -75,12 +81,13 @@ export function ChecklistSheet() {
                     type="button"
                     className="checklist-row"
                     data-testid="checklist-row"
+                    dir="auto"
                     style={{ color: cssColor(PINK) }}
                     onClick={() => chat.pickElaboration(index)}
                   >
                     {highlightSpans(capitalizeFirst(entry) ?? entry, search.highlightTerm).map(
                       (span, at) => (
-                        <span key={at} style={span.style}>
+                        <span key={at} style={markStyle(span)}>
                           {span.text}
                         </span>
                       ),
