@@ -19,6 +19,7 @@ import { fileOutbox, type Outbox } from "./accounts/outbox.js";
 import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
+import { privacyRoutes } from "./privacyPage.js";
 
 export interface MainApiOptions extends ServerAppOptions {
   dataDir?: string;
@@ -118,6 +119,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   });
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts, publicUrl);
+  privacyRoutes(app);
 
   app.addHook("onClose", async () => {
     store.close();
