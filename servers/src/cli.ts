@@ -66,6 +66,8 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         smtpUrl: s.smtpUrl,
         mailFrom: s.mailFrom,
         phoneSignIn: s.phoneSignIn,
+        databaseUrl: s.databaseUrl,
+        databasePoolSize: s.databasePoolSize,
       });
     case "symptoms":
       return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
