@@ -41,6 +41,7 @@ describe("server settings", () => {
       { databaseUrl: "postgres://vq:secret@db.example:5432/vq", databasePoolSize: 40 },
     ],
     [{ MAIN_API_WORKERS: "3" }, { mainApiWorkers: 3 }],
+    [{ SERVER_MODE: "development" }, { mainApiWorkers: 1 }],
     [{ MAIN_API_WORKERS: "0" }, { mainApiWorkers: 1 }],
   ])("read %j", (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);

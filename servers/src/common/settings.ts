@@ -35,7 +35,7 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Connections each main API process keeps to PostgreSQL. */
   databasePoolSize: number;
-  /** HTTP processes of the main API, sharing its port, index and accounts database. */
+  /** HTTP processes of the main API, sharing its port, index and accounts database (development: 1). */
   mainApiWorkers: number;
 }
 
@@ -127,6 +127,10 @@ export function readSettings(env: Env): ServerSettings {
     maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
     databaseUrl: databaseUrl(env),
     databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10, 1000)),
-    mainApiWorkers: Math.max(1, integer(env, "MAIN_API_WORKERS", defaultMainApiWorkers(), 64)),
+    // One process on a developer's machine; one per two cores in production.
+    mainApiWorkers: Math.max(
+      1,
+      integer(env, "MAIN_API_WORKERS", mode === "development" ? 1 : defaultMainApiWorkers(), 64),
+    ),
   };
 }

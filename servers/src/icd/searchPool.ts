@@ -72,6 +72,11 @@ export class SearchPool {
     return this.threads.length;
   }
 
+  /** Every running thread has its index loaded (none running: the in-process search answers). */
+  get ready(): boolean {
+    return this.threads.every((t) => t.ready);
+  }
+
   private start(): Thread {
     const worker = startWorker(this.data);
     const thread: Thread = { worker, pending: new Map(), ready: false };

@@ -5,6 +5,7 @@ import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
   createServerApp,
+  errorBody,
   icdIndexPath,
   preparePrivateDir,
   type ServerAppOptions,
@@ -119,6 +120,12 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     cacheSize: opts.searchCacheSize ?? 2000,
     searchText: pool ? (text) => pool.searchText(text) : undefined,
   });
+  // For a load balancer: send searches here only once the index is loaded in every search thread.
+  app.get("/ready", async (_request, reply) =>
+    !pool || pool.ready
+      ? reply.status(204).send()
+      : reply.status(503).send(errorBody(503, "The ICD index is still loading.")),
+  );
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts, publicUrl);
 
