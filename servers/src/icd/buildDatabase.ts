@@ -16,7 +16,7 @@ import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "./words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "6";
+const SCHEMA_VERSION = "8";
 
 export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
@@ -110,6 +110,18 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   const countWords = (text: string) => {
     for (const w of new Set(tokenize(text))) df.set(w, (df.get(w) ?? 0) + 1);
   };
+  // An inclusion term that is word for word the title of a code in another category is a
+  // heading cut short in the tabular file ("Syphilis (late)" under neurosyphilis stands for
+  // "Syphilis (late) of central nervous system NOS"): shown alone it would name the other code.
+  const titleCategories = new Map<string, Set<string>>();
+  for (const line of order) {
+    const key = termKey(line.title);
+    const set = titleCategories.get(key) ?? new Set<string>();
+    set.add(line.code.slice(0, 3));
+    titleCategories.set(key, set);
+  }
+  const namesOtherCode = (term: string, category: string) =>
+    [...(titleCategories.get(termKey(term)) ?? [])].some((c) => c !== category);
   for (const line of order) {
     const category = line.code.slice(0, 3);
     const oldBlock = tabular.categoryBlock.get(category);
@@ -131,7 +143,7 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
     countWords(line.title);
     const seen = new Set([line.title.toLowerCase()]);
     for (const term of tabular.inclusions.get(line.code) ?? []) {
-      if (seen.has(term.toLowerCase())) continue;
+      if (seen.has(term.toLowerCase()) || namesOtherCode(term, category)) continue;
       seen.add(term.toLowerCase());
       addDoc(line.order, DOC_INCLUSION, term);
       countWords(term);
@@ -148,6 +160,15 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   storeMemoryIndex(db);
   db.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(fingerprint);
   db.prepare("INSERT INTO meta VALUES ('built', ?)").run(new Date().toISOString());
+}
+
+const UNSAID = new Set(["unspecified", "nos", "nec"]);
+
+/** A title's or term's words outside parentheses, without the ones saying nothing more is known. */
+function termKey(text: string): string {
+  return essentialTokens(text)
+    .essential.filter((w) => !UNSAID.has(w))
+    .join(" ");
 }
 
 /**

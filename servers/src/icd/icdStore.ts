@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
 import { compactCode, dottedCode, isCodeShape } from "./codes.js";
-import { layWords, loadLayTerms } from "./layTerms.js";
+import { layWords, loadLayTerms, loadSameWords } from "./layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { judge, type Candidate } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
@@ -83,6 +83,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   );
   const lay = loadLayTerms(dataDir);
   const layKnown = layWords(lay);
+  const same = loadSameWords(dataDir);
   const cache = new ResultCache<IcdDiagnosisJson[]>(opts.cacheSize ?? 2000);
 
   const byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
@@ -145,7 +146,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
-    const readings = planQuery(text, vocab, lay, layKnown);
+    const readings = planQuery(text, vocab, lay, layKnown, same);
     if (readings.length === 0) return [];
     type Row = Candidate & { category: string; chapter: number };
     const candidates = (

@@ -20,7 +20,19 @@ export interface Judgement {
   relevance: number;
 }
 
-const EXTRA_FILLER = new Set([...FILLER, "uncomplicated", "unsp", "organism", "nec"]);
+const EXTRA_FILLER = new Set([
+  // "Influenza A", "Hepatitis A": there the letter names a kind, it is not an article.
+  ...[...FILLER].filter((w) => w !== "a"),
+  "uncomplicated",
+  "unsp",
+  "organism",
+  "nec",
+  // What a coder takes when nothing is said: history is the patient's own, a fracture displaced.
+  "personal",
+  "displaced",
+  "female",
+  "asymptomatic",
+]);
 
 const stems = new Map<string, string>();
 
@@ -40,6 +52,21 @@ export interface SplitWords {
   optional: string[];
   essentialStems: string[];
   optionalStems: string[];
+  /** What the code's title says of its kind, worked out once per indexed text (see `traitsOf`). */
+  traits?: Traits;
+}
+
+interface Traits {
+  /** Bit i: the code is of the i-th qualified form. */
+  qualified: number;
+  later: boolean;
+  first: boolean;
+  manifestation: boolean;
+  titleWith: boolean;
+  /** Where the title's "without …" part lies, when it has one. */
+  without?: Uint8Array;
+  /** Where "…, initial encounter for closed fracture" starts (the length when it has none). */
+  tail: number;
 }
 
 export function splitWords(words: string): SplitWords {
@@ -88,19 +115,22 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
   return found;
 }
 
+const NOTHING = new Uint8Array(64);
+
 /** How closely one indexed text answers one reading of the query. */
 function fit(
   reading: Reading,
   split: SplitWords,
+  withoutPart: Uint8Array | undefined,
+  tail: number,
 ): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
   const { essential, optional, essentialStems, optionalStems } = split;
   const used = new Uint8Array(essential.length);
   // Words after "without" name what the code excludes: "septic shock" must not meet
-  // "Severe sepsis without septic shock" (unless the doctor typed "without" too).
-  const without = reading.some((c) => c.forms.includes("without"))
-    ? -1
-    : essential.indexOf("without");
-  const matchable = without >= 0 ? without : essential.length;
+  // "Severe sepsis without septic shock" (unless the doctor typed "without" too). The excluded
+  // part ends at the next "of" or "with": "Laceration without foreign body of left hand".
+  const excluded =
+    withoutPart && !reading.some((c) => c.forms.includes("without")) ? withoutPart : NOTHING;
   let credit = 0;
   let total = 0;
   let matched = 0;
@@ -112,8 +142,8 @@ function fit(
     const memo = memoOf(c);
     let kind = 0;
     let hit = -1;
-    for (let i = 0; i < matchable && kind < 1; i++) {
-      if (used[i]) continue;
+    for (let i = 0; i < essential.length && kind < 1; i++) {
+      if (used[i] || excluded[i]) continue;
       const k = wordMatches(c, memo, essential[i] ?? "", essentialStems[i] ?? "");
       if (k > kind) {
         kind = k;
@@ -132,12 +162,31 @@ function fit(
   }
   let extra = 0;
   let filler = 0;
+  let open = 0;
   for (let i = 0; i < essential.length; i++) {
-    if (used[i]) continue;
+    if (used[i]) {
+      open = 0;
+      continue;
+    }
     const word = essential[i] ?? "";
+    if (i >= tail) {
+      if (word === "open") extra += 0.3;
+      continue;
+    }
     // "Other X" is a residual of specific kinds, not X itself: it must not outrank "Acute X".
-    if (EXTRA_FILLER.has(word) && word !== "other") filler += 1;
-    else extra += 1;
+    if (EXTRA_FILLER.has(word) && word !== "other") {
+      filler += 1;
+      // "Fracture of unspecified carpal bone, left wrist" is the code for a wrist fracture
+      // said no more precisely: the axis it leaves open is not an extra word.
+      if (word === "unspecified") open = 2;
+    } else if (open > 0) {
+      filler += 1;
+      open--;
+    } else if (excluded[i]) {
+      // The complications the code leaves out are not extra words: it is the plain form.
+      filler += 1;
+    } else extra += 1;
+    if (word === "with") open = 0;
   }
   const coverage = total === 0 ? 0 : credit / total;
   const tightness =
@@ -151,17 +200,235 @@ function fit(
 }
 
 const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
+const FIRST_ENCOUNTER = /, initial encounter\b/i;
 /** Manifestation codes: only ever coded beside the underlying disease, never as the answer alone. */
 const ELSEWHERE = /\bclassified elsewhere\b/i;
+
+/**
+ * Forms of a condition a coder takes only when the doctor says so: the plain adult form comes
+ * first unless the query names the qualifier (a code in the pregnancy, perinatal or congenital
+ * chapter, or a title saying rheumatic, drug-induced, postprocedural, family history).
+ */
+const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
+  {
+    code: /^O/,
+    title:
+      /\b(pregnan\w*|gestation\w*|antepartum|postpartum|puerper\w*|obstetric\w*|maternal|peripartum)\b/i,
+    named: [
+      "pregnancy",
+      "pregnant",
+      "gestational",
+      "gestation",
+      "antepartum",
+      "postpartum",
+      "puerperal",
+      "puerperium",
+      "obstetric",
+      "maternal",
+      "peripartum",
+      "delivery",
+      "labor",
+      "trimester",
+      "childbirth",
+      "postnatal",
+      "antenatal",
+      "prenatal",
+      "gravidarum",
+      "abortion",
+      "ectopic",
+      "miscarriage",
+    ],
+  },
+  {
+    code: /^P/,
+    title: /\b(newborn|neonat\w*|perinatal|prematurity)\b/i,
+    named: [
+      "newborn",
+      "neonatal",
+      "neonate",
+      "neonatorum",
+      "perinatal",
+      "prematurity",
+      "premature",
+      "preterm",
+      "fetal",
+      "fetus",
+      "birth",
+      "baby",
+      "infant",
+    ],
+  },
+  {
+    code: /^Q/,
+    title: /\bcongenital\b/i,
+    named: ["congenital", "inborn", "birth", "hereditary", "inherited", "developmental"],
+  },
+  { title: /\brheumatic\b/i, named: ["rheumatic"] },
+  {
+    title: /\b(drug|drugs|medicaments?)\b/i,
+    named: ["drug", "drugs", "induced", "medication", "medicament", "iatrogenic"],
+  },
+  {
+    title: /\b(postprocedural|postoperative|intraoperative|iatrogenic)\b/i,
+    named: [
+      "postprocedural",
+      "postoperative",
+      "intraoperative",
+      "iatrogenic",
+      "surgery",
+      "procedure",
+    ],
+  },
+  { title: /\bfamily history\b/i, named: ["family"] },
+  // A fracture is traumatic unless said otherwise, and heals routinely.
+  {
+    title:
+      /\b(stress|pathological|periprosthetic|prosthetic|insufficiency) fracture|\bprosthetic\b/i,
+    named: [
+      "stress",
+      "pathological",
+      "pathologic",
+      "periprosthetic",
+      "prosthetic",
+      "prosthesis",
+      "insufficiency",
+    ],
+  },
+  {
+    title: /\b(nonunion|malunion|delayed healing)\b/i,
+    named: ["nonunion", "malunion", "delayed"],
+  },
+];
+
+/** Z-codes are encounters and circumstances: first only when the query asks for one. */
+const ENCOUNTER_WORDS = [
+  "screening",
+  "screen",
+  "follow",
+  "followup",
+  "history",
+  "encounter",
+  "examination",
+  "exam",
+  "checkup",
+  "check",
+  "vaccination",
+  "vaccine",
+  "immunization",
+  "status",
+  "aftercare",
+  "counseling",
+  "observation",
+  "contact",
+  "exposure",
+  "exposed",
+  "carrier",
+  "presence",
+  "absence",
+  "awaiting",
+  "donor",
+  "fitting",
+  "adjustment",
+  "removal",
+  "problems",
+  "pregnant",
+  "bmi",
+  "body",
+  "dependence",
+  "transplant",
+  "long",
+  "use",
+  "allergy",
+  "risk",
+  "test",
+  "testing",
+  "supervision",
+];
+
+interface Named {
+  words: Set<string>;
+  /** Bit i: the query names the i-th qualified form. */
+  qualifiers: number;
+  encounter: boolean;
+}
+
+const namedCache = new WeakMap<Reading[], Named>();
+
+/** Every word the query's readings look for, and which qualified forms they name. */
+function namedWords(readings: Reading[]): Named {
+  let named = namedCache.get(readings);
+  if (!named) {
+    const words = new Set<string>();
+    for (const r of readings) for (const c of r) for (const f of c.forms) words.add(f);
+    let qualifiers = 0;
+    QUALIFIED.forEach((q, i) => {
+      if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
+    });
+    named = { words, qualifiers, encounter: ENCOUNTER_WORDS.some((w) => words.has(w)) };
+    namedCache.set(readings, named);
+  }
+  return named;
+}
+
+function traitsOf(candidate: Candidate, split: SplitWords): Traits {
+  if (split.traits) return split.traits;
+  let qualified = 0;
+  QUALIFIED.forEach((q, i) => {
+    if (
+      (q.code?.test(candidate.code) ?? false) ||
+      (q.title?.test(candidate.title) ?? false) ||
+      (q.title?.test(candidate.text) ?? false)
+    )
+      qualified |= 1 << i;
+  });
+  const { essential } = split;
+  let without: Uint8Array | undefined;
+  if (essential.includes("without")) {
+    without = new Uint8Array(essential.length);
+    let inside = false;
+    for (let i = 0; i < essential.length; i++) {
+      const w = essential[i];
+      if (w === "without") inside = true;
+      else if (w === "of" || w === "with") inside = false;
+      else if (inside) without[i] = 1;
+    }
+  }
+  // "…, initial encounter for closed fracture" says when the code is used, not what it is.
+  let tail = essential.length;
+  for (let i = 0; i + 1 < essential.length; i++)
+    if (essential[i] === "initial" && essential[i + 1] === "encounter") tail = i;
+  return (split.traits = {
+    tail,
+    qualified,
+    later: LATER_ENCOUNTER.test(candidate.title),
+    first: candidate.code.length === 7 && FIRST_ENCOUNTER.test(candidate.title),
+    manifestation: ELSEWHERE.test(candidate.title),
+    titleWith: essential.includes("with") && !essential.includes("without"),
+    without,
+  });
+}
+
+/** How much the code's form is one the query did not ask for. */
+function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number {
+  let penalty = (traits.qualified & ~named.qualifiers) !== 0 ? 0.6 : 0;
+  if (!named.encounter && candidate.code.startsWith("Z")) penalty += 0.7;
+  return penalty;
+}
 
 export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
   const split = candidate.split ?? splitWords(candidate.words);
-  const laterEncounter = LATER_ENCOUNTER.test(candidate.title);
-  const manifestation = ELSEWHERE.test(candidate.title);
-  const titleWith = split.essential.includes("with") && !split.essential.includes("without");
+  const named = namedWords(readings);
+  const traits = traitsOf(candidate, split);
+  const laterEncounter =
+    traits.later && !named.words.has("subsequent") && !named.words.has("sequela");
+  const manifestation = traits.manifestation;
+  const titleWith = traits.titleWith;
+  const unasked = unaskedForm(candidate, traits, named);
+  // An injury code's initial encounter is the one a coder picks by default, before its header.
+  const firstEncounter = traits.first;
   for (const reading of readings) {
-    const f = fit(reading, split);
+    const f = fit(reading, split, traits.without, traits.tail);
     // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
     const opposite = titleWith && reading.some((c) => c.forms.includes("without"));
     let relevance = f.coverage * (0.5 + 0.5 * f.tightness);
@@ -170,7 +437,10 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
     score += bestRank < 0 ? 0.3 * (candidate.rank / bestRank) : 0;
     // A general query should meet the category before its rarer children.
     if (candidate.code.length === 3) score += 0.15;
-    if (candidate.code.length === 7) score -= 0.05;
+    // (Only when it answers the whole query: a half match is not lifted above other half matches.)
+    if (firstEncounter && f.coverage >= 1) score += 0.08;
+    else if (candidate.code.length === 7) score -= 0.05;
+    score -= unasked;
     if (manifestation) score -= 1;
     if (opposite) score -= 1;
     if (laterEncounter) {

@@ -6,8 +6,15 @@ import { SearchPool } from "./searchPool.js";
 import type { IcdDatabase } from "./types.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
-// Plain words, started words, typos, everyday phrases, long titles, nothing to find.
+// Plain words, started words, typos, everyday phrases (also in another word order or combined),
+// words read with their synonyms or American spelling, long titles, nothing to find.
 const QUERIES = [
+  "dvt left leg",
+  "otitis media both ears",
+  "oesophageal cancer",
+  "stones kidney",
+  "paget's disease of bone",
+  "hart attack",
   "asthma",
   "heart attack",
   "diabetes type 2",

@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TABULAR_FILE } from "./buildDatabase.js";
 import { openIcdDatabase } from "./index.js";
+import { DEFAULT_DATA_DIR } from "./paths.js";
+import { parseTabularXml } from "./tabularXml.js";
 import type { IcdDatabase } from "./types.js";
 
 let icd: IcdDatabase;
@@ -121,6 +127,122 @@ describe("text search finds what a doctor means", () => {
 
   it.each(["xqzvwkj", "   ", "!!!"])("answers nothing for %j", (query) => {
     expect(icd.searchText(query)).toEqual([]);
+  });
+});
+
+// A few queries of each kind of miss a coder would object to; the full saved table is the
+// quality report (servers/bench/icdQuality.bench.ts), not a test.
+describe("the first answer is the code a coder would pick", () => {
+  it.each([
+    // The plain adult form unless the query names the qualifier; a named one selects it.
+    ["variant", "pneumothorax", /^J93/],
+    ["variant", "mitral regurgitation", /^I34\.0/],
+    ["variant", "hyponatremia", /^E87\.1/],
+    ["variant", "diverticulitis", /^K57\.92/],
+    ["variant", "hypothyroidism", /^E03\.9/],
+    ["variant", "neonatal jaundice", /^P59/],
+    ["variant", "congenital hypothyroidism", /^E03\.1/],
+    ["variant", "rheumatic mitral regurgitation", /^I05\.1/],
+    ["variant", "gestational diabetes", /^O24\.4/],
+    ["variant", "drug induced gout", /^M10\.2/],
+    // Side, site, stage and type select the code carrying them; injuries open on 'A'.
+    ["axis", "fracture of right wrist", /^S62\.101A$/],
+    ["axis", "left wrist fracture", /^S62\.102A$/],
+    ["axis", "bilateral knee osteoarthritis", /^M17\.0$/],
+    ["axis", "impacted cerumen both ears", /^H61\.23$/],
+    ["axis", "stage 3 pressure ulcer of heel", /^L89\.[60-2]03$/],
+    ["axis", "stage 2 pressure ulcer of sacrum", /^L89\.152$/],
+    ["axis", "type 1 diabetes with retinopathy", /^E10\.3/],
+    ["axis", "laceration of left hand", /^S61\.412/],
+    ["axis", "fracture of right wrist subsequent encounter", /^S62\.101D$/],
+    // Lay words, eponyms with or without the possessive, British spellings.
+    ["synonym", "collapsed lung", /^J(93|98\.1)/],
+    ["synonym", "pins and needles", /^R20\.2$/],
+    ["synonym", "ringworm", /^B35/],
+    ["synonym", "bed wetting", /^(N39\.44|F98\.0|R32)/],
+    ["synonym", "brain bleed", /^I6[12]/],
+    ["synonym", "paget's disease of bone", /^M88/],
+    ["synonym", "pagets disease of bone", /^M88/],
+    ["synonym", "kawasaki disease", /^M30\.3$/],
+    ["synonym", "oesophageal cancer", /^C15/],
+    ["synonym", "haemorrhagic stroke", /^I6[12]/],
+    ["synonym", "generalised anxiety disorder", /^F41\.1$/],
+    ["synonym", "colour blindness", /^H53\.5/],
+    // A symptom finds its R-code (or sign), never an encounter code unless asked for.
+    ["symptom", "blood in stool", /^(K92\.1|R19\.5|K62\.5)/],
+    ["symptom", "loss of smell", /^R43\.0$/],
+    ["symptom", "difficulty walking", /^R26\.2$/],
+    ["symptom", "blood in urine", /^R31/],
+    ["symptom", "history of stroke", /^Z86\.73$/],
+    ["symptom", "screening for breast cancer", /^Z12\.3/],
+    // Word order does not matter.
+    ["order", "fracture neck of femur", /^S72\.0/],
+    ["order", "femur neck fracture", /^S72\.0/],
+    ["order", "fracture femur neck", /^S72\.0/],
+    ["order", "stones kidney", /^N20\.0$/],
+    ["order", "pain chest", /^R07\.9$/],
+    ["abbreviation", "SVT", /^I47\.1/],
+    ["abbreviation", "AAA", /^I71\.4/],
+    ["typo", "hart attack", /^I21/],
+  ])("%s: %s → %s", (_kind, query, family) => {
+    expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
+  });
+
+  it.each([
+    "blood in urine",
+    "chest pain",
+    "cough",
+    "difficulty walking",
+    "fainting",
+    "loss of smell",
+  ])("%s: no encounter code (Z) comes before the symptom's code", (query) => {
+    const codes = icd.searchText(query).map((r) => r.Child_code);
+    const z = codes.findIndex((c) => c.startsWith("Z"));
+    const r = codes.findIndex((c) => c.startsWith("R"));
+    expect(r).toBeGreaterThanOrEqual(0);
+    if (z >= 0) expect(r).toBeLessThan(z);
+  });
+});
+
+describe("the diagnosis shown is the code's own title or one of its inclusion terms", () => {
+  const inclusions = parseTabularXml(
+    gunzipSync(readFileSync(join(DEFAULT_DATA_DIR, TABULAR_FILE))).toString("utf8"),
+  ).inclusions;
+
+  it.each([
+    "syphilis",
+    "polyneuropathy",
+    "viral pericarditis",
+    "calculus of bile duct with cholecystitis",
+    "perineal laceration",
+    "conditions in pregnancy",
+    "heart attack",
+    "collapsed lung",
+    "fracture of right wrist",
+    "anaemia",
+    "kawasaki",
+    "dvt left leg",
+    "pins and needles",
+    "stones kidney",
+  ])("%s", (query) => {
+    const results = icd.searchText(query);
+    expect(results.length).toBeGreaterThan(0);
+    for (const r of results) {
+      const own = inclusions.get(r.Child_code.replace(".", "")) ?? [];
+      expect([r.Child_Category, ...own]).toContain(r.Diagnosis);
+      // Never a coding instruction, and never a heading cut short that names another code.
+      expect(r.Diagnosis).not.toMatch(/\b(listed|classifiable|codes also|conditions in)\b/i);
+      expect(r.Diagnosis).not.toMatch(/\b[A-Z]\d[0-9A-Z]\.\d/);
+    }
+    if (query === "syphilis") expect(results[0]?.Child_code).toBe("A53.9");
+  });
+
+  it.each([
+    ["syphilis", "A52.3", "Syphilis (late)"],
+    ["polyneuropathy", "A69.22", "Polyneuropathy"],
+  ])("%s: no code is labelled with another code's name (%s as %j)", (query, code, label) => {
+    const shown = icd.searchText(query).filter((r) => r.Child_code === code);
+    for (const r of shown) expect(r.Diagnosis).not.toBe(label);
   });
 });
 

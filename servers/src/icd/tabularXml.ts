@@ -40,6 +40,20 @@ function decode(text: string): string {
   });
 }
 
+/**
+ * Notes under an inclusion heading that are coding instructions, not names of the condition
+ * ("Any condition listed in K80.5 with cholangitis", "Codes also fistula of bile duct (K83.3)"):
+ * shown as a diagnosis they would name something other than the code.
+ */
+export function isInstruction(note: string): boolean {
+  return (
+    /\b(any condition|conditions? (in|listed)|classifiable|classified to|listed (in|under)|codes? also|except (as|those) in|the listed conditions)\b/i.test(
+      note,
+    ) ||
+    /\b[A-Z]\d[0-9A-Z](\.[0-9A-Z]*-?|-)|\([A-Z]\d[0-9A-Z]\b|\b(in|to|under) [A-Z]\d{2}\b/.test(note)
+  );
+}
+
 export function parseTabularXml(xml: string): TabularData {
   const chapters: TabularChapter[] = [];
   const blocks: TabularBlock[] = [];
@@ -94,7 +108,7 @@ export function parseTabularXml(xml: string): TabularData {
       grand === "diag"
     ) {
       const code = diagCodes[diagCodes.length - 1];
-      if (code && value) {
+      if (code && value && !isInstruction(value)) {
         const list = inclusions.get(code) ?? [];
         list.push(value);
         inclusions.set(code, list);

@@ -1,7 +1,7 @@
-import type { LayTerms } from "./layTerms.js";
+import type { LayTerms, SameWords } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
-import { tokenize } from "./words.js";
+import { americanSpellings, dropPossessive, QUERY_STOP, tokenize } from "./words.js";
 
 /** One word of the query, with the spellings to look for. */
 export interface Concept {
@@ -16,32 +16,51 @@ export interface Concept {
 /** One reading of the query: as typed (corrected) or with an everyday phrase put in title words. */
 export type Reading = Concept[];
 
-/** Joining words that titles may or may not use; they are not required to match. */
-const QUERY_STOP = new Set([
-  "a",
-  "an",
-  "and",
-  "or",
-  "of",
-  "the",
-  "to",
-  "in",
-  "on",
-  "at",
-  "by",
-  "for",
-  "with",
-  "is",
-  "my",
-  "has",
-]);
-
 const MAX_READINGS = 6;
 
-function concept(word: string, vocab: Vocabulary, known: Set<string>, last: boolean): Concept {
-  if (vocab.has(word)) return { forms: [word], prefix: last && word.length >= 4, weight: 1 };
+/** Words that name a kind of thing without naming it: "Kawasaki disease" is filed as "[Kawasaki]". */
+const GENERIC = new Set(["disease", "syndrome", "disorder", "condition", "problem", "illness"]);
+
+/** Credit of a word the doctor did not type but that means the same ("both" for "bilateral"). */
+const SAME_WORD = 0.95;
+
+function withSameWords(c: Concept, same: SameWords | undefined): Concept {
+  if (!same) return c;
+  const extra: string[] = [];
+  for (const f of c.forms)
+    for (const w of same.get(f) ?? []) if (!c.forms.includes(w)) extra.push(w);
+  if (extra.length === 0) return c;
+  const own = c.formWeights ?? c.forms.map(() => 1);
+  return {
+    ...c,
+    forms: [...c.forms, ...extra],
+    formWeights: [...own, ...extra.map(() => SAME_WORD)],
+  };
+}
+
+/** The word as the index spells it: American spelling, possessive "s" dropped ("pagets"). */
+function indexSpelling(word: string, vocab: Vocabulary, last: boolean): string | undefined {
+  for (const w of americanSpellings(word))
+    if (vocab.has(w) || (last && w.length >= 4 && vocab.isPrefix(w))) return w;
+  if (word.length >= 5 && word.endsWith("s") && vocab.has(word.slice(0, -1)))
+    return word.slice(0, -1);
+  return undefined;
+}
+
+function concept(
+  typed: string,
+  vocab: Vocabulary,
+  known: Set<string>,
+  last: boolean,
+  same?: SameWords,
+): Concept {
+  const word =
+    vocab.has(typed) || known.has(typed) ? typed : (indexSpelling(typed, vocab, last) ?? typed);
+  if (vocab.has(word))
+    return withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same);
   // Abbreviations and everyday words are read by the phrase table, not as started words.
-  if (known.has(word)) return { forms: [word], prefix: false, weight: 1 };
+  if (known.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
+  if (same?.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
   if (word.length >= 2 && vocab.isPrefix(word)) {
     // A started word: the common completions count most ("pneum" is pneumonia before pneumocystosis).
     const done = vocab.completions(word);
@@ -54,8 +73,37 @@ function concept(word: string, vocab: Vocabulary, known: Set<string>, last: bool
     };
   }
   const fixes = vocab.corrections(word);
-  if (fixes.length > 0) return { forms: fixes, prefix: false, weight: 0.85 };
+  if (fixes.length > 0) return withSameWords({ forms: fixes, prefix: false, weight: 0.85 }, same);
   return { forms: [word], prefix: false, weight: 1 };
+}
+
+/** The key of an everyday phrase: its words in alphabetical order, so word order does not matter. */
+export function phraseKey(words: string[]): string {
+  return words
+    .filter((w) => !QUERY_STOP.has(w))
+    .sort()
+    .join(" ");
+}
+
+/** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
+const SPELLINGS_TRIED = 8;
+
+/** The everyday phrase some spelling of these words makes, if any (likeliest spellings first). */
+function layPhrase(lay: LayTerms, spellings: string[][]): string[][] | undefined {
+  let tries = 0;
+  const pick = (at: number, chosen: string[]): string[][] | undefined => {
+    if (at === spellings.length) {
+      tries++;
+      return lay.get(phraseKey(chosen));
+    }
+    for (const w of spellings[at] ?? []) {
+      if (tries >= SPELLINGS_TRIED) return undefined;
+      const hit = pick(at + 1, [...chosen, w]);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+  return pick(0, []);
 }
 
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
@@ -64,31 +112,79 @@ export function planQuery(
   vocab: Vocabulary,
   lay: LayTerms,
   layKnown: Set<string>,
+  same?: SameWords,
 ): Reading[] {
-  const words = tokenize(text);
+  const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
   const content = words.filter((w) => !QUERY_STOP.has(w));
   const kept = content.length > 0 ? content : words;
-  const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1));
+  const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1, same));
 
-  // Everyday phrases are matched on the corrected spelling ("hart attack" reads as "heart attack").
-  const spelled = typed.map((c, i) => (c.weight < 1 ? (c.forms[0] ?? "") : (kept[i] ?? "")));
+  // Everyday phrases are matched on the corrected spelling ("hart attack" reads as "heart attack",
+  // "sleep apnoea" as "sleep apnea"); a word with several likely corrections tries each.
+  const spelled = typed.map((c, i): string[] => {
+    const w = kept[i] ?? "";
+    if (layKnown.has(w) || vocab.has(w)) return [w];
+    if (c.weight < 1) return c.forms;
+    if (!c.prefix) return [c.forms[0] ?? w];
+    // A word that is only the start of others, before the last: a misspelling more likely.
+    if (i < kept.length - 1) return [w, ...vocab.corrections(w)];
+    return [w];
+  });
   const readings: Reading[] = [typed];
+  const specific = typed.filter((_, i) => !GENERIC.has(kept[i] ?? ""));
+  if (specific.length > 0 && specific.length < typed.length)
+    readings.push(specific.map((c) => ({ ...c, weight: c.weight * 0.85 })));
+  // Everyday phrases in any word order ("stones kidney" is "kidney stones"); each phrase found
+  // gives readings of its own, and all of them together one more ("dvt left leg").
+  // Only words some everyday phrase has can be part of one.
+  const layable = spelled.map((list) => list.filter((w) => layKnown.has(w)));
+  const found: { start: number; len: number; targets: string[][] }[] = [];
   for (let len = Math.min(4, spelled.length); len >= 1; len--) {
     for (let start = 0; start + len <= spelled.length; start++) {
-      const phrase = spelled.slice(start, start + len).join(" ");
-      const targets = lay.get(phrase);
-      if (!targets) continue;
-      for (const target of targets) {
-        if (readings.length >= MAX_READINGS) break;
-        const replaced = target
-          .filter((w) => !QUERY_STOP.has(w))
-          .map((w) => ({ forms: [w], prefix: false, weight: 1 }));
-        readings.push([...typed.slice(0, start), ...replaced, ...typed.slice(start + len)]);
-      }
+      // A phrase inside a longer one found already is read with it ("low back pain", not "back pain").
+      if (found.some((f) => f.start <= start && start + len <= f.start + f.len)) continue;
+      const span = layable.slice(start, start + len);
+      if (span.some((list) => list.length === 0)) continue;
+      const targets = layPhrase(lay, span);
+      if (targets) found.push({ start, len, targets });
     }
   }
-  return readings.filter((r) => r.length > 0);
+  const asWords = (target: string[]): Reading =>
+    target
+      .filter((w) => !QUERY_STOP.has(w))
+      .map((w) => withSameWords({ forms: [w], prefix: false, weight: 1 }, same));
+  const taken = new Uint8Array(typed.length);
+  const combined: (Concept | Reading)[] = [...typed];
+  let joined = 0;
+  for (const f of found) {
+    let free = true;
+    for (let i = f.start; i < f.start + f.len; i++) if (taken[i]) free = false;
+    if (!free) continue;
+    for (let i = f.start; i < f.start + f.len; i++) taken[i] = 1;
+    combined[f.start] = asWords(f.targets[0] ?? []);
+    for (let i = f.start + 1; i < f.start + f.len; i++) combined[i] = [];
+    joined++;
+  }
+  if (joined > 1) readings.push(combined.flatMap((c) => (Array.isArray(c) ? c : [c])));
+  for (const f of found) {
+    for (const target of f.targets) {
+      if (readings.length >= MAX_READINGS) break;
+      readings.push([
+        ...typed.slice(0, f.start),
+        ...asWords(target),
+        ...typed.slice(f.start + f.len),
+      ]);
+    }
+  }
+  // The same words twice would only be judged twice ("migraine" reads as "migraine").
+  const seen = new Set<string>();
+  return readings.filter((r) => {
+    const key = r.map((c) => `${c.forms.join("/")}:${c.weight}:${c.prefix}`).join(" ");
+    if (r.length === 0 || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function quote(word: string): string {
