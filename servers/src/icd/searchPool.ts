@@ -1,16 +1,22 @@
 /**
- * A few threads for text search, each with its own read-only connection to the same built index,
- * so that searches from many doctors at once run side by side instead of queueing on the one
+ * A few threads for text search, each with its own read-only connection to the same built index
+ * and views of one in-memory index in shared memory, so that searches from many doctors at once run side by side instead of queueing on the one
  * event loop that serves HTTP. Answers are the same JSON the in-process search gives.
  */
 import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { SPLIT_CACHE } from "./memoryIndex.js";
+import type { StoredIndex } from "./storedIndex.js";
 
 export interface SearchWorkerData {
   dataDir: string;
   dbPath: string;
+  /** The index read once by the process; each thread gets views of the same memory. */
+  sharedIndex?: StoredIndex;
+  /** Rows each thread keeps cut into words (the process's budget shared out over its threads). */
+  splitCacheSize?: number;
 }
 
 export interface SearchRequest {
@@ -52,19 +58,30 @@ function startWorker(data: SearchWorkerData): Worker {
       .replace(/\.cjs$/, ".mjs"),
   ).href;
   const code = `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`;
-  return new Worker(code, { eval: true, workerData: data });
+  // A small young generation: a search leaves little garbage, and eight threads' worth of
+  // default-sized nurseries would cost more than the shared index.
+  return new Worker(code, {
+    eval: true,
+    workerData: data,
+    resourceLimits: { maxYoungGenerationSizeMb: 8 },
+  });
 }
 
 export class SearchPool {
   private readonly threads: Thread[] = [];
   private nextId = 1;
+  private readonly data: SearchWorkerData;
   private closed = false;
 
   constructor(
-    private readonly data: SearchWorkerData,
+    data: SearchWorkerData,
     size = defaultSearchThreads(),
     private readonly fallback?: InProcessSearch,
   ) {
+    this.data = {
+      ...data,
+      splitCacheSize: data.splitCacheSize ?? Math.ceil(SPLIT_CACHE / Math.max(1, size)),
+    };
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }
 

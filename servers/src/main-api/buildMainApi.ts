@@ -112,8 +112,10 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
   // Searches from many doctors at once run side by side; the index here answers if a thread cannot.
   const pool = usePool
-    ? new SearchPool({ dataDir, dbPath: icdPath }, threads, (text, limit) =>
-        JSON.stringify(icd.searchText(text, limit)),
+    ? new SearchPool(
+        { dataDir, dbPath: icdPath, sharedIndex: icd.sharedIndex },
+        threads,
+        (text, limit) => JSON.stringify(icd.searchText(text, limit)),
       )
     : undefined;
   icdRoutes(app, icd, {
