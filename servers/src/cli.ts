@@ -18,9 +18,8 @@ import {
 } from "./common/index.js";
 import { buildGeoIp } from "./geoip/index.js";
 import { ensureIcdDatabase } from "./icd/buildDatabase.js";
-import { defaultSearchThreads } from "./icd/searchPool.js";
 import { buildMainApi } from "./main-api/index.js";
-import { serveAsWorker, startWorkers } from "./main-api/workers.js";
+import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
 import { buildSymptomServer } from "./symptoms/index.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
@@ -66,9 +65,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         // The search threads are shared out over the main API's processes.
         searchThreads:
           s.icdSearchThreads ??
-          (s.mainApiWorkers > 1
-            ? Math.max(1, Math.ceil(defaultSearchThreads() / s.mainApiWorkers))
-            : undefined),
+          (s.mainApiWorkers > 1 ? searchThreadsPerWorker(s.mainApiWorkers) : undefined),
         publicUrl: s.publicUrl,
         smtpUrl: s.smtpUrl,
         mailFrom: s.mailFrom,

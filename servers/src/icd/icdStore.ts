@@ -27,6 +27,8 @@ export interface OpenIcdOptions {
   sharedIndex?: StoredIndex;
   /** Rows the in-memory index keeps cut into words for ranking (default 40000). */
   splitCacheSize?: number;
+  /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
+  pageCacheKb?: number;
 }
 
 interface CodeRow {
@@ -80,6 +82,8 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  if (opts.pageCacheKb !== undefined)
+    db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
   const vocab = new Vocabulary(
     (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [
       r.word,

@@ -5,7 +5,7 @@
  */
 import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { SPLIT_CACHE } from "./memoryIndex.js";
 import type { StoredIndex } from "./storedIndex.js";
@@ -49,15 +49,13 @@ export type InProcessSearch = (text: string, limit: number) => string;
 /**
  * The thread's code is TypeScript run as the server runs it: the thread first registers the
  * TypeScript loader, then loads the search module (loader flags alone do not reach threads).
+ * The loader is the one that works inside the thread itself: the other kind runs in a thread of
+ * its own beside each search thread, a second copy of the runtime for every thread.
  */
 function startWorker(data: SearchWorkerData): Worker {
-  const entry = new URL("./searchWorker.ts", import.meta.url).href;
-  const loader = pathToFileURL(
-    createRequire(import.meta.url)
-      .resolve("tsx/esm/api")
-      .replace(/\.cjs$/, ".mjs"),
-  ).href;
-  const code = `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`;
+  const entry = fileURLToPath(new URL("./searchWorker.ts", import.meta.url));
+  const loader = createRequire(import.meta.url).resolve("tsx/cjs/api");
+  const code = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(entry)});`;
   // A small young generation: a search leaves little garbage, and eight threads' worth of
   // default-sized nurseries would cost more than the shared index.
   return new Worker(code, {

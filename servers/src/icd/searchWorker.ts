@@ -15,6 +15,8 @@ const icd = openIcdDatabase({
   builtAlready: true,
   sharedIndex,
   splitCacheSize,
+  // Searches read the shared index, not SQLite's pages: a small page cache per thread.
+  pageCacheKb: sharedIndex ? 1024 : undefined,
 });
 const port = parentPort;
 if (!port) throw new Error("the ICD search thread was started outside a worker");

@@ -6,6 +6,12 @@
 import cluster, { type Worker } from "node:cluster";
 import type { FastifyInstance } from "fastify";
 import { listenAndAnnounce } from "../common/index.js";
+import { defaultSearchThreads } from "../icd/searchPool.js";
+
+/** Search threads per process when the operator leaves it open: the default total, shared out. */
+export function searchThreadsPerWorker(workers: number, total = defaultSearchThreads()): number {
+  return Math.max(1, Math.ceil(total / Math.max(1, workers)));
+}
 
 export interface WorkersOptions {
   workers: number;
