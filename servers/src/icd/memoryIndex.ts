@@ -44,7 +44,9 @@ export const SPLIT_CACHE = 40000;
 
 export class MemoryIndex {
   private readonly terms: string[];
-  private readonly postings = new Map<string, Postings>();
+  /** Each stem's place in `terms`; its list is cut from the shared arrays when a search needs it. */
+  private readonly termAt = new Map<string, number>();
+  private readonly starts: Int32Array;
   private readonly prefixes = new ResultCache<Postings>(PREFIX_CACHE);
   private readonly stems = new Map<string, string>();
   private readonly idfs = new Map<number, number>();
@@ -64,14 +66,10 @@ export class MemoryIndex {
   ) {
     this.splitCache = Math.max(1, splitCache);
     this.terms = parts.terms;
-    let at = 0;
+    this.starts = new Int32Array(parts.terms.length + 1);
     for (const [i, term] of parts.terms.entries()) {
-      const n = parts.counts[i] ?? 0;
-      this.postings.set(term, {
-        docs: parts.docs.subarray(at, at + n),
-        tfs: parts.tfs.subarray(at, at + n),
-      });
-      at += n;
+      this.termAt.set(term, i);
+      this.starts[i + 1] = (this.starts[i] ?? 0) + (parts.counts[i] ?? 0);
     }
     this.avgdl = parts.tokens / parts.rowCount;
   }
@@ -96,6 +94,17 @@ export class MemoryIndex {
     return s;
   }
 
+  private postingsAt(i: number): Postings {
+    const from = this.starts[i] ?? 0;
+    const to = this.starts[i + 1] ?? from;
+    return { docs: this.parts.docs.subarray(from, to), tfs: this.parts.tfs.subarray(from, to) };
+  }
+
+  private postings(stem: string): Postings {
+    const i = this.termAt.get(stem);
+    return i === undefined ? EMPTY : this.postingsAt(i);
+  }
+
   private prefixList(prefix: string): Postings {
     const known = this.prefixes.get(prefix);
     if (known) return known;
@@ -104,10 +113,8 @@ export class MemoryIndex {
       let i = lowerBound(this.terms, prefix);
       i < this.terms.length && (this.terms[i] ?? "").startsWith(prefix);
       i++
-    ) {
-      const p = this.postings.get(this.terms[i] ?? "");
-      if (p) lists.push(p);
-    }
+    )
+      lists.push(this.postingsAt(i));
     let merged: Postings;
     if (lists.length === 0) merged = EMPTY;
     else if (lists.length === 1) merged = lists[0] ?? EMPTY;
@@ -155,7 +162,7 @@ export class MemoryIndex {
     const build = (t: MatchTree): Cursor => {
       if (t.kind !== "term") return new GroupCursor(t.kind === "and", t.children.map(build));
       const stem = this.stem(t.word);
-      const list = t.prefix ? this.prefixList(stem) : (this.postings.get(stem) ?? EMPTY);
+      const list = t.prefix ? this.prefixList(stem) : this.postings(stem);
       idf.push(this.idf(list.docs.length));
       return new TermCursor(idf.length - 1, list);
     };
