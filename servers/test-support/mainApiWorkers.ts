@@ -81,6 +81,8 @@ export async function startMainApiWorkers(
           );
         },
       );
+      // A connection handed to a process as it dies gets no answer: give up on it.
+      req.setTimeout(5000, () => req.destroy(new Error("no answer within 5 s")));
       req.on("error", rej);
       req.end(text);
     });

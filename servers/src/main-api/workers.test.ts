@@ -117,6 +117,32 @@ for (const store of ACCOUNT_BACKENDS)
     },
   );
 
+describe("main API processes", () => {
+  it("keep answering when one dies, and start it again", async () => {
+    const api = await startMainApiWorkers(2);
+    try {
+      const ask = () => api.post("/ai/ICD10_Code", { Code: "J45" });
+      const seen = new Set<string>();
+      for (let i = 0; i < 4; i++) seen.add((await ask()).worker);
+      expect(seen.size).toBe(2);
+      const [victim] = [...seen];
+      process.kill(Number(victim), "SIGKILL");
+      // The other one answers meanwhile; a new process joins within the restart delay.
+      const after = new Set<string>();
+      for (let i = 0; i < 100 && after.size < 2; i++) {
+        const res = await ask().catch(() => undefined);
+        if (res?.status === 200) after.add(res.worker);
+        else await new Promise((r) => setTimeout(r, 100));
+        if (after.size < 2) await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(after.has(victim ?? "")).toBe(false);
+      expect(after.size).toBe(2);
+    } finally {
+      await api.stop();
+    }
+  });
+});
+
 /** A registration on a connection of its own; undefined when the connection was refused or cut. */
 function registerAlone(
   base: string,
