@@ -7,6 +7,7 @@ import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { judge, type Candidate } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
 import { MemoryIndex } from "./memoryIndex.js";
+import type { StoredIndex } from "./storedIndex.js";
 import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
@@ -22,6 +23,12 @@ export interface OpenIcdOptions {
   fullTextOnly?: boolean;
   /** Open an index built earlier as it is (search threads): never build or rebuild it. */
   builtAlready?: boolean;
+  /** The in-memory index already read by another thread of this process (not read again). */
+  sharedIndex?: StoredIndex;
+  /** Rows the in-memory index keeps cut into words for ranking (default 40000). */
+  splitCacheSize?: number;
+  /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
+  pageCacheKb?: number;
 }
 
 interface CodeRow {
@@ -75,6 +82,8 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  if (opts.pageCacheKb !== undefined)
+    db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
   const vocab = new Vocabulary(
     (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [
       r.word,
@@ -123,7 +132,9 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
-  const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
+  const memory = opts.fullTextOnly
+    ? undefined
+    : MemoryIndex.open(db, opts.sharedIndex, opts.splitCacheSize);
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -193,5 +204,11 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     return result.map((r) => ({ ...r }));
   }
 
-  return { lookupCode, searchCode, searchText, close: () => db.close() };
+  return {
+    lookupCode,
+    searchCode,
+    searchText,
+    sharedIndex: memory?.parts,
+    close: () => db.close(),
+  };
 }
