@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { capitalizeFirst } from "./testCapitalize.js";
+import { capitalizeFirst } from "./testing/testCapitalize.js";
 import { buildKnowledgeBase, type ConditionEntry } from "./knowledgeBase.js";
 import { Lexicon } from "./lexicon.js";
-import { openTestKit } from "./testKit.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { kb, icd } = openTestKit();
 afterAll(() => icd.close());

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { readDemographics } from "./demographics.js";
 import { DiagnosisModel } from "./model.js";
-import { openTestKit } from "./testKit.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { kb, icd, service } = openTestKit();
 afterAll(() => icd.close());
