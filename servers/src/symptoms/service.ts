@@ -180,7 +180,7 @@ function describe(kb: KnowledgeBase, c: Condition): { general: string; specific:
       .slice(0, n)
       .map(([id]) => kb.lexicon.get(id).name);
   const general = c.generalSymptom ?? sentenceOf(names(c.typical, 5));
-  const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing, 3)) || general);
+  const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing ?? {}, 3)) || general);
   return { general, specific };
 }
 
