@@ -1,6 +1,7 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
+import { readLabValues } from "./labs.js";
 import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
 import {
@@ -67,7 +68,7 @@ export class SymptomExtractor {
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
-    const readings = readVitals(text).map((r) => ({
+    const readings = [...readVitals(text), ...readLabValues(text)].map((r) => ({
       ids: [r.id],
       start: r.start,
       negated: false,

@@ -4,6 +4,7 @@ import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
 import type { Lexicon } from "./lexicon.js";
 import { loadLexicon } from "./lexicon.js";
 import { phraseWords } from "./tokens.js";
+import type { CourseLength } from "./course.js";
 
 export type Sex = "female" | "male";
 
@@ -21,6 +22,8 @@ export interface ConditionEntry {
   mostly?: Sex;
   /** Usual age range in years; outside it the condition becomes less likely, not impossible. */
   age?: [number, number];
+  /** How long the illness has usually lasted when a doctor sees it. */
+  course?: CourseLength[];
   /** Probability of each symptom given the condition. */
   typical: Record<string, number>;
   /** The symptoms that set the condition apart from its neighbours (also probabilities). */

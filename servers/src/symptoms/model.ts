@@ -1,3 +1,4 @@
+import { COURSE_LENGTHS, type CourseLength } from "./course.js";
 import type { Demographics } from "./demographics.js";
 import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
 
@@ -11,6 +12,22 @@ export interface Evidence {
   present: Iterable<string>;
   absent: Iterable<string>;
   demographics?: Demographics;
+  /** How long the illness has lasted, as the case states it. */
+  course?: CourseLength[];
+}
+
+/**
+ * Chance that a case states each length for a condition of a given usual course: its own
+ * lengths are likely, the neighbouring ones possible, the far ones rare. A condition without a
+ * known course takes every length alike, so a stated length neither helps nor harms it.
+ */
+function courseLogs(course: CourseLength[] | undefined): Float64Array {
+  const own = (course ?? []).map((c) => COURSE_LENGTHS.indexOf(c));
+  return Float64Array.from(COURSE_LENGTHS, (_, i) => {
+    if (own.length === 0) return Math.log(0.25);
+    const distance = Math.min(...own.map((o) => Math.abs(o - i)));
+    return Math.log(distance === 0 ? 0.6 : distance === 1 ? 0.15 : 0.03);
+  });
 }
 
 /**
@@ -33,6 +50,7 @@ export class DiagnosisModel {
   private readonly logPresent: Float64Array[];
   private readonly logAbsent: Float64Array[];
   private readonly logPrior: Float64Array;
+  private readonly logCourse: Float64Array[];
   private readonly descendants = new Map<string, string[]>();
 
   /**
@@ -76,6 +94,7 @@ export class DiagnosisModel {
     for (const id of ids)
       this.narrowerIndex.push(Int32Array.from(descendantsOf(id), (d) => this.index.get(d)!));
 
+    this.logCourse = kb.conditions.map((c) => courseLogs(c.course));
     this.logPresent = [];
     this.logAbsent = [];
     this.logPrior = new Float64Array(total);
@@ -140,6 +159,7 @@ export class DiagnosisModel {
       for (const d of this.narrowerIndex[si]) said[d] = 1;
     }
     for (const si of absent) said[si] = 1;
+    const lengths = (evidence.course ?? []).map((c) => COURSE_LENGTHS.indexOf(c));
     const scores = new Float64Array(this.kb.conditions.length);
     let best = -Infinity;
     this.kb.conditions.forEach((c, ci) => {
@@ -148,6 +168,7 @@ export class DiagnosisModel {
       const la = this.logAbsent[ci];
       for (const si of present) likelihood += lp[si];
       for (const si of absent) likelihood += la[si];
+      for (const l of lengths) likelihood += this.logCourse[ci][l];
       const chief = this.chiefIndex[ci];
       const cost = this.chiefCost[ci];
       for (let k = 0; k < chief.length; k++) if (!said[chief[k]]) likelihood += cost[k];

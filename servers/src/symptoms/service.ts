@@ -1,3 +1,4 @@
+import { readCourse } from "./course.js";
 import { readDemographics } from "./demographics.js";
 import { SymptomExtractor, type Mention } from "./extractor.js";
 import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
@@ -109,11 +110,13 @@ export class SymptomService {
     const stated = this.readSymptoms(text);
     const present = stated.filter((m) => !m.negated);
     const absent = [...stated.filter((m) => m.negated), ...this.readSymptoms(negativeText)];
+    const freeText = parseListForm(text) === null;
     const ranked = this.model.rank(
       {
         present: present.flatMap((m) => m.ids),
         absent: absent.flatMap((m) => m.ids),
-        demographics: parseListForm(text) === null ? readDemographics(text) : undefined,
+        demographics: freeText ? readDemographics(text) : undefined,
+        course: freeText ? readCourse(text) : undefined,
       },
       MAX_SUGGESTIONS,
     );
