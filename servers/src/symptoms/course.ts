@@ -26,10 +26,10 @@ const NUMBER_WORDS: Record<string, number> = {
 };
 
 const DURATION =
-  /\b(for|over|past|last|within|since|in|of)?\s*(?:the\s+)?(?:(?:last|past)\s+)?(\d+(?:\.\d+)?|a couple of|couple of|a few|few|several|an?|one|two|three|four|five|six|seven|eight|nine|ten|twelve)\s*(?:-|\s)?\s*(hour|hr|day|week|month|year)s?\b(?:\s*(-|\s)?\s*(old|ago|after|pregnant|since|postpartum|gestation|history|of))?/g;
+  /\b(for|over|past|last|within|since|in|of)?\s*(?:the\s+)?(?:(?:last|past)\s+)?(\d+(?:\.\d+)?|a couple of|couple of|a few|few|several|an?|one|two|three|four|five|six|seven|eight|nine|ten|twelve)\s*(?:-|\s)?\s*(minute|min|hour|hr|day|week|month|year)s?\b(?:\s*(-|\s)?\s*(old|ago|after|pregnant|since|postpartum|gestation|history|of))?/g;
 
 const RECENT =
-  /\b(since (?:yesterday|last night|this morning|this afternoon|the morning)|overnight|this morning|last night|an hour ago|minutes ago|since waking)\b/g;
+  /\b(since (?:yesterday|last night|this morning|this afternoon|the morning)|overnight|this morning|last night|an hour ago|minutes ago|since waking)\b/;
 
 export type CourseLength = "hours" | "days" | "weeks" | "months";
 /** The four lengths, shortest first. */
@@ -42,7 +42,16 @@ function category(hours: number): CourseLength {
   return "months";
 }
 
-const HOURS = { hour: 1, hr: 1, day: 24, week: 24 * 7, month: 24 * 30, year: 24 * 365 };
+const HOURS = {
+  minute: 1 / 60,
+  min: 1 / 60,
+  hour: 1,
+  hr: 1,
+  day: 24,
+  week: 24 * 7,
+  month: 24 * 30,
+  year: 24 * 365,
+};
 
 export function readCourse(text: string): CourseLength[] {
   const t = text.toLowerCase();

@@ -134,6 +134,36 @@ export class DiagnosisModel {
     });
   }
 
+  /**
+   * The stated findings that speak for a condition (it lists them, or a broader form of them,
+   * as likely) and those that speak against it (stated yet foreign to it, or denied although it
+   * usually has them), each in the order the case gives them.
+   */
+  explain(evidence: Evidence, c: Condition): { supporting: string[]; against: string[] } {
+    const listed = (id: string) => {
+      let best = 0;
+      for (const a of this.kb.lexicon.withAncestors(id))
+        best = Math.max(best, c.likelihoods.get(a) ?? 0);
+      return best;
+    };
+    const supporting: string[] = [];
+    const against: string[] = [];
+    const seen = new Set<string>();
+    for (const id of evidence.present) {
+      if (seen.has(id) || !this.index.has(id)) continue;
+      seen.add(id);
+      const p = listed(id);
+      if (p >= 0.15) supporting.push(id);
+      else if (p < 0.02 && !this.kb.lexicon.get(id).context) against.push(id);
+    }
+    for (const id of evidence.absent) {
+      if (seen.has(id) || !this.index.has(id)) continue;
+      seen.add(id);
+      if ((c.likelihoods.get(id) ?? 0) >= 0.3) against.push(id);
+    }
+    return { supporting, against };
+  }
+
   /** Conditions best first, probabilities summing to 1 over the whole knowledge base. */
   rank(evidence: Evidence, limit = 10): RankedCondition[] {
     const present = new Set<number>();
