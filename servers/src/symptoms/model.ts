@@ -42,16 +42,34 @@ const CHIEF_COMPLAINTS = 3;
 
 export class DiagnosisModel {
   private readonly index = new Map<string, number>();
+  private readonly ids: string[];
   /** Per condition, its leading complaints (symptom indexes) and the log cost of each going unsaid. */
   private readonly chiefIndex: Int32Array[] = [];
   private readonly chiefCost: Float64Array[] = [];
   /** Per symptom index, the indexes of its narrower forms. */
   private readonly narrowerIndex: Int32Array[] = [];
-  private readonly logPresent: Float64Array[];
-  private readonly logAbsent: Float64Array[];
+  /** Per symptom index, itself and the indexes of its broader forms. */
+  private readonly ancestorIndex: Int32Array[] = [];
+  /**
+   * Log probabilities by symptom, each row holding every condition: a ranking adds whole rows,
+   * reading memory in order instead of hopping between per-condition tables.
+   */
+  private readonly logPresent: Float32Array[];
+  private readonly logAbsent: Float32Array[];
   private readonly logPrior: Float64Array;
-  private readonly logCourse: Float64Array[];
+  /** By course length, a row over the conditions. */
+  private readonly logCourse: Float32Array[];
   private readonly descendants = new Map<string, string[]>();
+  // Work space of a ranking, kept between calls: a ranking runs start to end without waiting.
+  private readonly said: Uint8Array;
+  /** Per condition: its sex (0 any, 1 female, 2 male), the sex it is far commoner in, its age range. */
+  private readonly sexOnly: Uint8Array;
+  private readonly sexMostly: Uint8Array;
+  private readonly ageMin: Float64Array;
+  private readonly ageMax: Float64Array;
+  private readonly likelihood: Float64Array;
+  private readonly scores: Float64Array;
+  private readonly weights: Float64Array;
 
   /**
    * `mention` is the chance that one of a patient's leading complaints, when present, is among
@@ -66,6 +84,7 @@ export class DiagnosisModel {
     mentionFirst = 0.5,
   ) {
     const ids = [...kb.lexicon.entries.keys()];
+    this.ids = ids;
     ids.forEach((id, i) => this.index.set(id, i));
     const listedIn = new Float64Array(ids.length);
     for (const c of kb.conditions)
@@ -93,10 +112,24 @@ export class DiagnosisModel {
     const descendantsOf = (id: string) => this.descendants.get(id) ?? [];
     for (const id of ids)
       this.narrowerIndex.push(Int32Array.from(descendantsOf(id), (d) => this.index.get(d)!));
+    for (const id of ids)
+      this.ancestorIndex.push(
+        Int32Array.from(kb.lexicon.withAncestors(id), (a) => this.index.get(a)!),
+      );
 
-    this.logCourse = kb.conditions.map((c) => courseLogs(c.course));
-    this.logPresent = [];
-    this.logAbsent = [];
+    this.said = new Uint8Array(ids.length);
+    const sexCode = (x: string | undefined) => (x === "female" ? 1 : x === "male" ? 2 : 0);
+    this.sexOnly = Uint8Array.from(kb.conditions, (c) => sexCode(c.sex));
+    this.sexMostly = Uint8Array.from(kb.conditions, (c) => sexCode(c.mostly));
+    this.ageMin = Float64Array.from(kb.conditions, (c) => c.age?.[0] ?? -Infinity);
+    this.ageMax = Float64Array.from(kb.conditions, (c) => c.age?.[1] ?? Infinity);
+    this.likelihood = new Float64Array(total);
+    this.scores = new Float64Array(total);
+    this.weights = new Float64Array(total);
+    const courses = kb.conditions.map((c) => courseLogs(c.course));
+    this.logCourse = COURSE_LENGTHS.map((_, l) => Float32Array.from(courses, (row) => row[l]));
+    this.logPresent = ids.map(() => new Float32Array(total));
+    this.logAbsent = ids.map(() => new Float32Array(total));
     this.logPrior = new Float64Array(total);
     const priorSum = kb.conditions.reduce((s, c) => s + Math.max(c.prior, 0.01), 0);
     kb.conditions.forEach((c, ci) => {
@@ -122,8 +155,10 @@ export class DiagnosisModel {
         present[si] = Math.log(p);
         absent[si] = Math.log(1 - p);
       });
-      this.logPresent.push(present);
-      this.logAbsent.push(absent);
+      for (let si = 0; si < ids.length; si++) {
+        this.logPresent[si][ci] = present[si];
+        this.logAbsent[si][ci] = absent[si];
+      }
       const chief = chiefComplaints(kb, c);
       this.chiefIndex.push(Int32Array.from(chief, ([id]) => this.index.get(id)!));
       this.chiefCost.push(
@@ -142,8 +177,8 @@ export class DiagnosisModel {
   explain(evidence: Evidence, c: Condition): { supporting: string[]; against: string[] } {
     const listed = (id: string) => {
       let best = 0;
-      for (const a of this.kb.lexicon.withAncestors(id))
-        best = Math.max(best, c.likelihoods.get(a) ?? 0);
+      for (const a of this.ancestorIndex[this.index.get(id)!])
+        best = Math.max(best, c.likelihoods.get(this.ids[a]) ?? 0);
       return best;
     };
     const supporting: string[] = [];
@@ -168,10 +203,8 @@ export class DiagnosisModel {
   rank(evidence: Evidence, limit = 10): RankedCondition[] {
     const present = new Set<number>();
     for (const id of evidence.present) {
-      for (const a of this.kb.lexicon.withAncestors(id)) {
-        const i = this.index.get(a);
-        if (i !== undefined) present.add(i);
-      }
+      const i = this.index.get(id);
+      if (i !== undefined) for (const a of this.ancestorIndex[i]) present.add(a);
     }
     if (present.size === 0) return [];
     const absent = new Set<number>();
@@ -183,36 +216,58 @@ export class DiagnosisModel {
     }
     // Stated symptoms, their narrower forms (the doctor may not have been that precise) and
     // denials: a leading complaint among them is not "unsaid".
-    const said = new Uint8Array(this.index.size);
+    const said = this.said.fill(0);
     for (const si of present) {
       said[si] = 1;
       for (const d of this.narrowerIndex[si]) said[d] = 1;
     }
     for (const si of absent) said[si] = 1;
-    const lengths = (evidence.course ?? []).map((c) => COURSE_LENGTHS.indexOf(c));
-    const scores = new Float64Array(this.kb.conditions.length);
+    const n = this.kb.conditions.length;
+    const likelihood = this.likelihood.fill(0);
+    const addRow = (row: Float32Array) => {
+      for (let ci = 0; ci < n; ci++) likelihood[ci] += row[ci];
+    };
+    for (const si of present) addRow(this.logPresent[si]);
+    for (const si of absent) addRow(this.logAbsent[si]);
+    for (const c of evidence.course ?? []) addRow(this.logCourse[COURSE_LENGTHS.indexOf(c)]);
+    const scores = this.scores;
     let best = -Infinity;
-    this.kb.conditions.forEach((c, ci) => {
-      let likelihood = 0;
-      const lp = this.logPresent[ci];
-      const la = this.logAbsent[ci];
-      for (const si of present) likelihood += lp[si];
-      for (const si of absent) likelihood += la[si];
-      for (const l of lengths) likelihood += this.logCourse[ci][l];
+    const d = evidence.demographics;
+    const sex = d?.sex === "female" ? 1 : d?.sex === "male" ? 2 : 0;
+    const age = d?.age;
+    for (let ci = 0; ci < n; ci++) {
+      let l = likelihood[ci];
       const chief = this.chiefIndex[ci];
       const cost = this.chiefCost[ci];
-      for (let k = 0; k < chief.length; k++) if (!said[chief[k]]) likelihood += cost[k];
-      const s =
-        this.logPrior[ci] + demographicWeight(c, evidence.demographics) + this.temper * likelihood;
+      for (let k = 0; k < chief.length; k++) if (!said[chief[k]]) l += cost[k];
+      let s = this.logPrior[ci] + this.temper * l;
+      // A stated age or sex: the wrong sex all but rules a condition out.
+      if (sex !== 0) {
+        if (this.sexOnly[ci] !== 0 && this.sexOnly[ci] !== sex) s += WRONG_SEX;
+        if (this.sexMostly[ci] !== 0 && this.sexMostly[ci] !== sex) s += LESS_LIKELY;
+      }
+      if (age !== undefined) {
+        const outside =
+          age < this.ageMin[ci]
+            ? this.ageMin[ci] - age
+            : age > this.ageMax[ci]
+              ? age - this.ageMax[ci]
+              : 0;
+        if (outside > 0) s += outside > 10 ? FAR_OUTSIDE_AGE : LESS_LIKELY;
+      }
       scores[ci] = s;
       if (s > best) best = s;
-    });
+    }
     // Top entries by selection: cheaper than sorting every condition on each request.
     let sum = 0;
-    const weights = new Float64Array(scores.length);
-    for (let ci = 0; ci < scores.length; ci++) sum += weights[ci] = Math.exp(scores[ci] - best);
+    const weights = this.weights;
+    // Conditions far below the best add nothing visible to the sum.
+    for (let ci = 0; ci < n; ci++) {
+      const gap = scores[ci] - best;
+      sum += weights[ci] = gap < -40 ? 0 : Math.exp(gap);
+    }
     const top: number[] = [];
-    for (let ci = 0; ci < weights.length; ci++) {
+    for (let ci = 0; ci < n; ci++) {
       if (top.length === limit && weights[ci] <= weights[top[top.length - 1]]) continue;
       let at = top.length;
       while (at > 0 && weights[top[at - 1]] < weights[ci]) at--;
@@ -244,16 +299,7 @@ function chiefComplaints(kb: KnowledgeBase, c: Condition): [string, number][] {
   return chosen;
 }
 
-/** Log factor for a stated age or sex: the wrong sex all but rules a condition out. */
-function demographicWeight(c: Condition, d: Demographics | undefined): number {
-  if (!d || (d.sex === undefined && d.age === undefined)) return 0;
-  let w = 0;
-  if (d.sex && c.sex && d.sex !== c.sex) w += Math.log(0.002);
-  if (d.sex && c.mostly && d.sex !== c.mostly) w += Math.log(0.3);
-  if (d.age !== undefined && c.age) {
-    const [min, max] = c.age;
-    const outside = d.age < min ? min - d.age : d.age > max ? d.age - max : 0;
-    if (outside > 0) w += Math.log(outside > 10 ? 0.08 : 0.3);
-  }
-  return w;
-}
+/** Log factors for a stated age or sex outside a condition's own. */
+const WRONG_SEX = Math.log(0.002);
+const LESS_LIKELY = Math.log(0.3);
+const FAR_OUTSIDE_AGE = Math.log(0.08);
