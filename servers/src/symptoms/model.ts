@@ -37,6 +37,9 @@ function courseLogs(course: CourseLength[] | undefined): Float64Array {
  * The likelihood part is tempered: symptoms of one illness are not independent, and a plain
  * product makes three related findings look like overwhelming proof.
  */
+/** Log factor (before tempering) for a stated finding that sets a condition apart. */
+const DISTINGUISHING_BONUS = 0.7;
+
 /** How many of a condition's leading complaints count when none of them is stated. */
 const CHIEF_COMPLAINTS = 3;
 
@@ -57,6 +60,11 @@ export class DiagnosisModel {
   private readonly logPresent: Float32Array[];
   private readonly logAbsent: Float32Array[];
   private readonly logPrior: Float64Array;
+  /**
+   * Per symptom, a row over the conditions: the extra weight of a finding that sets a condition
+   * apart from its neighbours, so that it outweighs the common complaints the neighbours share.
+   */
+  private readonly distinctRow: Float32Array[];
   /** By course length, a row over the conditions. */
   private readonly logCourse: Float32Array[];
   private readonly descendants = new Map<string, string[]>();
@@ -94,7 +102,7 @@ export class DiagnosisModel {
     // Hallmark forms hardly ever leak.
     const leak = ids.map((id, si) => {
       const entry = kb.lexicon.get(id);
-      return entry.leak ?? (entry.specific ? 0.0005 : 0.005 + 0.06 * (listedIn[si] / total));
+      return entry.leak ?? (entry.specific ? 0.0005 : 0.005 + 0.15 * (listedIn[si] / total));
     });
 
     for (const e of kb.lexicon.entries.values()) {
@@ -128,6 +136,11 @@ export class DiagnosisModel {
     this.weights = new Float64Array(total);
     const courses = kb.conditions.map((c) => courseLogs(c.course));
     this.logCourse = COURSE_LENGTHS.map((_, l) => Float32Array.from(courses, (row) => row[l]));
+    this.distinctRow = ids.map(() => new Float32Array(total));
+    kb.conditions.forEach((c, ci) => {
+      for (const id of Object.keys(c.distinguishing ?? {}))
+        this.distinctRow[this.index.get(id)!][ci] = DISTINGUISHING_BONUS;
+    });
     this.logPresent = ids.map(() => new Float32Array(total));
     this.logAbsent = ids.map(() => new Float32Array(total));
     this.logPrior = new Float64Array(total);
@@ -228,6 +241,7 @@ export class DiagnosisModel {
       for (let ci = 0; ci < n; ci++) likelihood[ci] += row[ci];
     };
     for (const si of present) addRow(this.logPresent[si]);
+    for (const si of present) addRow(this.distinctRow[si]);
     for (const si of absent) addRow(this.logAbsent[si]);
     for (const c of evidence.course ?? []) addRow(this.logCourse[COURSE_LENGTHS.indexOf(c)]);
     const scores = this.scores;
