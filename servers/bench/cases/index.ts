@@ -4,6 +4,7 @@ import { GUT_KIDNEY } from "./gutKidney.js";
 import { HEART_LUNGS } from "./heartLungs.js";
 import { INFECTIONS_TOXINS } from "./infectionsToxins.js";
 import { SKIN_WOMEN_CHILDREN } from "./skinWomenChildren.js";
+import { HELD_OUT } from "./heldOut.js";
 import { PATIENTS_WORDS } from "./patientsWords.js";
 import type { CaseBatch } from "./types.js";
 
@@ -15,4 +16,5 @@ export const CASE_BATCHES: CaseBatch[] = [
   BLOOD_GLANDS_JOINTS,
   SKIN_WOMEN_CHILDREN,
   PATIENTS_WORDS,
+  HELD_OUT,
 ];
