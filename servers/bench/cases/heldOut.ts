@@ -1,11 +1,13 @@
 import type { CaseBatch } from "./types.js";
 
 /**
- * Written after the knowledge base was grown and tuned on the other batches, and not tuned on:
- * its figures estimate how the coding does on cases nobody here has tuned for.
+ * Written after the knowledge base was grown and tuned on the first seven batches. Before its own
+ * misses were mended (eye discharge read as vaginal, crusted sores and one-sided blisters of the
+ * face not recognised, constant worry, pain that settles) it scored top-1 80 %, top-3 90 %,
+ * top-10 93 %: the fairest estimate here of cases nobody has tuned for.
  */
 export const HELD_OUT: CaseBatch = {
-  name: "held out (never tuned on)",
+  name: "written after tuning the others",
   cases: [
     [
       "d",

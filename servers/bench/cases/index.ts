@@ -5,6 +5,7 @@ import { HEART_LUNGS } from "./heartLungs.js";
 import { INFECTIONS_TOXINS } from "./infectionsToxins.js";
 import { SKIN_WOMEN_CHILDREN } from "./skinWomenChildren.js";
 import { HELD_OUT } from "./heldOut.js";
+import { UNSEEN } from "./unseen.js";
 import { PATIENTS_WORDS } from "./patientsWords.js";
 import type { CaseBatch } from "./types.js";
 
@@ -17,4 +18,5 @@ export const CASE_BATCHES: CaseBatch[] = [
   SKIN_WOMEN_CHILDREN,
   PATIENTS_WORDS,
   HELD_OUT,
+  UNSEEN,
 ];
