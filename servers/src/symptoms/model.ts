@@ -47,8 +47,9 @@ export class DiagnosisModel {
   private readonly index = new Map<string, number>();
   private readonly ids: string[];
   /** Per condition, its leading complaints (symptom indexes) and the log cost of each going unsaid. */
-  private readonly chiefIndex: Int32Array[] = [];
-  private readonly chiefCost: Float64Array[] = [];
+  // Flat, CHIEF_COMPLAINTS slots per condition; an unused slot has the index -1.
+  private readonly chiefIndex: Int32Array;
+  private readonly chiefCost: Float64Array;
   /** Per symptom index, the indexes of its narrower forms. */
   private readonly narrowerIndex: Int32Array[] = [];
   /** Per symptom index, itself and the indexes of its broader forms. */
@@ -60,11 +61,6 @@ export class DiagnosisModel {
   private readonly logPresent: Float32Array[];
   private readonly logAbsent: Float32Array[];
   private readonly logPrior: Float64Array;
-  /**
-   * Per symptom, a row over the conditions: the extra weight of a finding that sets a condition
-   * apart from its neighbours, so that it outweighs the common complaints the neighbours share.
-   */
-  private readonly distinctRow: Float32Array[];
   /** By course length, a row over the conditions. */
   private readonly logCourse: Float32Array[];
   private readonly descendants = new Map<string, string[]>();
@@ -126,6 +122,8 @@ export class DiagnosisModel {
       );
 
     this.said = new Uint8Array(ids.length);
+    this.chiefIndex = new Int32Array(total * CHIEF_COMPLAINTS).fill(-1);
+    this.chiefCost = new Float64Array(total * CHIEF_COMPLAINTS);
     const sexCode = (x: string | undefined) => (x === "female" ? 1 : x === "male" ? 2 : 0);
     this.sexOnly = Uint8Array.from(kb.conditions, (c) => sexCode(c.sex));
     this.sexMostly = Uint8Array.from(kb.conditions, (c) => sexCode(c.mostly));
@@ -136,11 +134,6 @@ export class DiagnosisModel {
     this.weights = new Float64Array(total);
     const courses = kb.conditions.map((c) => courseLogs(c.course));
     this.logCourse = COURSE_LENGTHS.map((_, l) => Float32Array.from(courses, (row) => row[l]));
-    this.distinctRow = ids.map(() => new Float32Array(total));
-    kb.conditions.forEach((c, ci) => {
-      for (const id of Object.keys(c.distinguishing ?? {}))
-        this.distinctRow[this.index.get(id)!][ci] = DISTINGUISHING_BONUS;
-    });
     this.logPresent = ids.map(() => new Float32Array(total));
     this.logAbsent = ids.map(() => new Float32Array(total));
     this.logPrior = new Float64Array(total);
@@ -168,17 +161,20 @@ export class DiagnosisModel {
         present[si] = Math.log(p);
         absent[si] = Math.log(1 - p);
       });
+      // A finding that sets the condition apart from its neighbours weighs more than its
+      // probability alone, so that it outweighs the common complaints the neighbours share.
+      for (const id of Object.keys(c.distinguishing ?? {}))
+        present[this.index.get(id)!] += DISTINGUISHING_BONUS;
       for (let si = 0; si < ids.length; si++) {
         this.logPresent[si][ci] = present[si];
         this.logAbsent[si][ci] = absent[si];
       }
-      const chief = chiefComplaints(kb, c);
-      this.chiefIndex.push(Int32Array.from(chief, ([id]) => this.index.get(id)!));
-      this.chiefCost.push(
-        Float64Array.from(chief, ([, p], k) =>
-          Math.log(1 - (k === 0 ? mentionFirst : mention) * p),
-        ),
-      );
+      chiefComplaints(kb, c).forEach(([id, p], k) => {
+        this.chiefIndex[ci * CHIEF_COMPLAINTS + k] = this.index.get(id)!;
+        this.chiefCost[ci * CHIEF_COMPLAINTS + k] = Math.log(
+          1 - (k === 0 ? mentionFirst : mention) * p,
+        );
+      });
     });
   }
 
@@ -241,7 +237,6 @@ export class DiagnosisModel {
       for (let ci = 0; ci < n; ci++) likelihood[ci] += row[ci];
     };
     for (const si of present) addRow(this.logPresent[si]);
-    for (const si of present) addRow(this.distinctRow[si]);
     for (const si of absent) addRow(this.logAbsent[si]);
     for (const c of evidence.course ?? []) addRow(this.logCourse[COURSE_LENGTHS.indexOf(c)]);
     const scores = this.scores;
@@ -251,9 +246,10 @@ export class DiagnosisModel {
     const age = d?.age;
     for (let ci = 0; ci < n; ci++) {
       let l = likelihood[ci];
-      const chief = this.chiefIndex[ci];
-      const cost = this.chiefCost[ci];
-      for (let k = 0; k < chief.length; k++) if (!said[chief[k]]) l += cost[k];
+      for (let k = ci * CHIEF_COMPLAINTS; k < (ci + 1) * CHIEF_COMPLAINTS; k++) {
+        const chief = this.chiefIndex[k];
+        if (chief >= 0 && !said[chief]) l += this.chiefCost[k];
+      }
       let s = this.logPrior[ci] + this.temper * l;
       // A stated age or sex: the wrong sex all but rules a condition out.
       if (sex !== 0) {
