@@ -40,6 +40,24 @@ function courseLogs(course: CourseLength[] | undefined): Float64Array {
 /** Log factor (before tempering) for a stated finding that sets a condition apart. */
 const DISTINGUISHING_BONUS = 0.7;
 
+/** The conditions whose value differs from the one most conditions share, and by how much. */
+interface SparseRow {
+  at: Int32Array;
+  by: Float64Array;
+}
+
+function sparseRow(row: Float64Array): SparseRow {
+  const counts = new Map<number, number>();
+  for (const v of row) counts.set(v, (counts.get(v) ?? 0) + 1);
+  let common = row[0];
+  for (const [v, k] of counts) if (k > (counts.get(common) ?? 0)) common = v;
+  const at: number[] = [];
+  row.forEach((v, ci) => {
+    if (v !== common) at.push(ci);
+  });
+  return { at: Int32Array.from(at), by: Float64Array.from(at, (ci) => row[ci] - common) };
+}
+
 /** How many of a condition's leading complaints count when none of them is stated. */
 const CHIEF_COMPLAINTS = 3;
 
@@ -55,14 +73,15 @@ export class DiagnosisModel {
   /** Per symptom index, itself and the indexes of its broader forms. */
   private readonly ancestorIndex: Int32Array[] = [];
   /**
-   * Log probabilities by symptom, each row holding every condition: a ranking adds whole rows,
-   * reading memory in order instead of hopping between per-condition tables.
+   * Log probabilities by symptom, as a row over the conditions kept sparse: most conditions share
+   * one value for a symptom (its leak), and a value that every condition shares cancels out of the
+   * probabilities, so a row keeps only the conditions that differ from it and by how much.
    */
-  private readonly logPresent: Float32Array[];
-  private readonly logAbsent: Float32Array[];
+  private readonly logPresent: SparseRow[];
+  private readonly logAbsent: SparseRow[];
   private readonly logPrior: Float64Array;
-  /** By course length, a row over the conditions. */
-  private readonly logCourse: Float32Array[];
+  /** By course length, a sparse row over the conditions. */
+  private readonly logCourse: SparseRow[];
   private readonly descendants = new Map<string, string[]>();
   // Work space of a ranking, kept between calls: a ranking runs start to end without waiting.
   private readonly said: Uint8Array;
@@ -133,9 +152,11 @@ export class DiagnosisModel {
     this.scores = new Float64Array(total);
     this.weights = new Float64Array(total);
     const courses = kb.conditions.map((c) => courseLogs(c.course));
-    this.logCourse = COURSE_LENGTHS.map((_, l) => Float32Array.from(courses, (row) => row[l]));
-    this.logPresent = ids.map(() => new Float32Array(total));
-    this.logAbsent = ids.map(() => new Float32Array(total));
+    this.logCourse = COURSE_LENGTHS.map((_, l) =>
+      sparseRow(Float64Array.from(courses, (row) => row[l])),
+    );
+    const presentRows = ids.map(() => new Float64Array(total));
+    const absentRows = ids.map(() => new Float64Array(total));
     this.logPrior = new Float64Array(total);
     const priorSum = kb.conditions.reduce((s, c) => s + Math.max(c.prior, 0.01), 0);
     kb.conditions.forEach((c, ci) => {
@@ -166,8 +187,8 @@ export class DiagnosisModel {
       for (const id of Object.keys(c.distinguishing ?? {}))
         present[this.index.get(id)!] += DISTINGUISHING_BONUS;
       for (let si = 0; si < ids.length; si++) {
-        this.logPresent[si][ci] = present[si];
-        this.logAbsent[si][ci] = absent[si];
+        presentRows[si][ci] = present[si];
+        absentRows[si][ci] = absent[si];
       }
       chiefComplaints(kb, c).forEach(([id, p], k) => {
         this.chiefIndex[ci * CHIEF_COMPLAINTS + k] = this.index.get(id)!;
@@ -176,6 +197,8 @@ export class DiagnosisModel {
         );
       });
     });
+    this.logPresent = presentRows.map(sparseRow);
+    this.logAbsent = absentRows.map(sparseRow);
   }
 
   /**
@@ -233,8 +256,9 @@ export class DiagnosisModel {
     for (const si of absent) said[si] = 1;
     const n = this.kb.conditions.length;
     const likelihood = this.likelihood.fill(0);
-    const addRow = (row: Float32Array) => {
-      for (let ci = 0; ci < n; ci++) likelihood[ci] += row[ci];
+    const addRow = (row: SparseRow) => {
+      const { at, by } = row;
+      for (let k = 0; k < at.length; k++) likelihood[at[k]] += by[k];
     };
     for (const si of present) addRow(this.logPresent[si]);
     for (const si of absent) addRow(this.logAbsent[si]);
