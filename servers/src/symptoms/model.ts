@@ -68,6 +68,12 @@ export class DiagnosisModel {
   // Flat, CHIEF_COMPLAINTS slots per condition; an unused slot has the index -1.
   private readonly chiefIndex: Int32Array;
   private readonly chiefCost: Float64Array;
+  /**
+   * Per condition, its prior with every leading complaint counted as unsaid; per symptom, the
+   * conditions whose leading complaint it is and the cost to take back when it is said.
+   */
+  private readonly baseScore: Float64Array;
+  private readonly chiefOf: SparseRow[];
   /** Per symptom index, the indexes of its narrower forms. */
   private readonly narrowerIndex: Int32Array[] = [];
   /** Per symptom index, itself and the indexes of its broader forms. */
@@ -199,6 +205,18 @@ export class DiagnosisModel {
     });
     this.logPresent = presentRows.map(sparseRow);
     this.logAbsent = absentRows.map(sparseRow);
+    this.baseScore = Float64Array.from(this.logPrior);
+    const chiefRows = ids.map(() => [] as [number, number][]);
+    for (let k = 0; k < this.chiefIndex.length; k++) {
+      if (this.chiefIndex[k] < 0) continue;
+      const ci = Math.floor(k / CHIEF_COMPLAINTS);
+      this.baseScore[ci] += temper * this.chiefCost[k];
+      chiefRows[this.chiefIndex[k]].push([ci, -this.chiefCost[k]]);
+    }
+    this.chiefOf = chiefRows.map((row) => ({
+      at: Int32Array.from(row, ([ci]) => ci),
+      by: Float64Array.from(row, ([, cost]) => cost),
+    }));
   }
 
   /**
@@ -249,11 +267,17 @@ export class DiagnosisModel {
     // Stated symptoms, their narrower forms (the doctor may not have been that precise) and
     // denials: a leading complaint among them is not "unsaid".
     const said = this.said.fill(0);
-    for (const si of present) {
+    const saidList: number[] = [];
+    const say = (si: number) => {
+      if (said[si]) return;
       said[si] = 1;
-      for (const d of this.narrowerIndex[si]) said[d] = 1;
+      saidList.push(si);
+    };
+    for (const si of present) {
+      say(si);
+      for (const d of this.narrowerIndex[si]) say(d);
     }
-    for (const si of absent) said[si] = 1;
+    for (const si of absent) say(si);
     const n = this.kb.conditions.length;
     const likelihood = this.likelihood.fill(0);
     const addRow = (row: SparseRow) => {
@@ -263,18 +287,14 @@ export class DiagnosisModel {
     for (const si of present) addRow(this.logPresent[si]);
     for (const si of absent) addRow(this.logAbsent[si]);
     for (const c of evidence.course ?? []) addRow(this.logCourse[COURSE_LENGTHS.indexOf(c)]);
+    for (const si of saidList) addRow(this.chiefOf[si]);
     const scores = this.scores;
     let best = -Infinity;
     const d = evidence.demographics;
     const sex = d?.sex === "female" ? 1 : d?.sex === "male" ? 2 : 0;
     const age = d?.age;
     for (let ci = 0; ci < n; ci++) {
-      let l = likelihood[ci];
-      for (let k = ci * CHIEF_COMPLAINTS; k < (ci + 1) * CHIEF_COMPLAINTS; k++) {
-        const chief = this.chiefIndex[k];
-        if (chief >= 0 && !said[chief]) l += this.chiefCost[k];
-      }
-      let s = this.logPrior[ci] + this.temper * l;
+      let s = this.baseScore[ci] + this.temper * likelihood[ci];
       // A stated age or sex: the wrong sex all but rules a condition out.
       if (sex !== 0) {
         if (this.sexOnly[ci] !== 0 && this.sexOnly[ci] !== sex) s += WRONG_SEX;
@@ -295,10 +315,10 @@ export class DiagnosisModel {
     // Top entries by selection: cheaper than sorting every condition on each request.
     let sum = 0;
     const weights = this.weights;
-    // Conditions far below the best add nothing visible to the sum.
+    // Conditions more than e^20 below the best add under a millionth to the sum.
     for (let ci = 0; ci < n; ci++) {
       const gap = scores[ci] - best;
-      sum += weights[ci] = gap < -40 ? 0 : Math.exp(gap);
+      sum += weights[ci] = gap < -20 ? 0 : Math.exp(gap);
     }
     const top: number[] = [];
     for (let ci = 0; ci < n; ci++) {
