@@ -41,6 +41,44 @@ const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
 
+/** A child a coder takes for its heading when nothing more is said. */
+const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
+/** How far below its heading (in score) the default child may judge and still go first. */
+const HEADING_MARGIN = 1.2;
+/** Results after a heading searched for its default child. */
+const CHILD_WINDOW = 12;
+
+interface Scored {
+  candidate: { code: string; title: string; text: string };
+  score: number;
+}
+
+/**
+ * A code with children is a heading, not a code a coder can report: when its unspecified (or
+ * "without complications") child answers about as well, the child takes the heading's place and
+ * the heading follows it ("cardiac arrest" opens on I46.9, then I46).
+ */
+export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
+  const out = [...list];
+  for (let i = 0; i < Math.min(out.length, CHILD_WINDOW); i++) {
+    const h = out[i] as T;
+    if (!headings.has(h.candidate.code)) continue;
+    for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
+      const c = out[j] as T;
+      if (!c.candidate.code.startsWith(h.candidate.code)) continue;
+      if (c.score < h.score - HEADING_MARGIN) break;
+      // "… with unspecified retinopathy" is a complication left open, not the plain form.
+      const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
+      if (DEFAULT_CHILD.test(own(c.candidate.title)) || DEFAULT_CHILD.test(own(c.candidate.text))) {
+        out.splice(j, 1);
+        out.splice(i, 0, c);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
   const r = Math.max(0, Math.min(1, relevance));
   const ratio = Math.round(r * 100);
@@ -124,6 +162,9 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
   const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
+  const headings = new Set<string>();
+  for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
+    for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -171,10 +212,12 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       const prior = best.get(candidate.ord);
       if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
     }
-    const ordered = [...best.values()]
-      .filter((e) => e.relevance > 0)
-      .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord)
-      .slice(0, limit);
+    const ordered = childBeforeHeading(
+      [...best.values()]
+        .filter((e) => e.relevance > 0)
+        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
+      headings,
+    ).slice(0, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;
