@@ -1,3 +1,4 @@
+import { compoundWords, LINKING } from "./clinicalWords.js";
 import type { LayTerms, SameWords } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
@@ -17,6 +18,8 @@ export interface Concept {
 export type Reading = Concept[];
 
 const MAX_READINGS = 6;
+/** Clinical words made of the plain ones read at most. */
+const COMPOUNDS = 2;
 
 /** Words that name a kind of thing without naming it: "Kawasaki disease" is filed as "[Kawasaki]". */
 const GENERIC = new Set(["disease", "syndrome", "disorder", "condition", "problem", "illness"]);
@@ -132,6 +135,15 @@ export function planQuery(
     return [w];
   });
   const readings: Reading[] = [typed];
+  // Plain words that make one clinical word ("blood in urine" is hematuria), read in its place.
+  for (const c of compoundWords(kept, (w) => vocab.has(w)).slice(0, COMPOUNDS)) {
+    const word: Concept = withSameWords({ forms: [c.word], prefix: false, weight: 1 }, same);
+    readings.push(
+      typed.flatMap((t, i) =>
+        i === c.used[0] ? [word] : c.used.includes(i) || LINKING.has(kept[i] ?? "") ? [] : [t],
+      ),
+    );
+  }
   const specific = typed.filter((_, i) => !GENERIC.has(kept[i] ?? ""));
   if (specific.length > 0 && specific.length < typed.length)
     readings.push(specific.map((c) => ({ ...c, weight: c.weight * 0.85 })));
