@@ -43,14 +43,14 @@ const LOOSE_BELOW = 20;
 
 /** A child a coder takes for its heading when nothing more is said. */
 const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
-/** How far below its heading (in score) the default child may judge and still go first. */
-const HEADING_MARGIN = 1.2;
+/** How much less fully than its heading the default child may answer and still go first. */
+const HEADING_MARGIN = 0.25;
 /** Results after a heading searched for its default child. */
 const CHILD_WINDOW = 12;
 
 interface Scored {
   candidate: { code: string; title: string; text: string };
-  score: number;
+  relevance: number;
 }
 
 /**
@@ -66,12 +66,13 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
     for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
       const c = out[j] as T;
       if (!c.candidate.code.startsWith(h.candidate.code)) continue;
-      if (c.score < h.score - HEADING_MARGIN) break;
+      if (c.relevance < h.relevance - HEADING_MARGIN) continue;
       // "… with unspecified retinopathy" is a complication left open, not the plain form.
       const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
       if (DEFAULT_CHILD.test(own(c.candidate.title)) || DEFAULT_CHILD.test(own(c.candidate.text))) {
         out.splice(j, 1);
-        out.splice(i, 0, c);
+        // It stands for the heading, so it answers as fully as the heading did.
+        out.splice(i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
         break;
       }
     }

@@ -18,13 +18,14 @@ afterAll(() => icd.close());
 
 describe("text search finds what a doctor means", () => {
   it.each([
-    ["asthma", /^J45$/],
-    ["  ASTHMA  ", /^J45$/],
+    // A heading is not a code a coder reports: its unspecified child comes first.
+    ["asthma", /^J45\.909$/],
+    ["  ASTHMA  ", /^J45\.909$/],
     ["astma", /^J45/],
     ["heart attack", /^I21/],
     ["MI", /^I2[12]/],
-    ["diabetes type 2", /^E11$/],
-    ["type 2 diabetes", /^E11$/],
+    ["diabetes type 2", /^E11\.9$/],
+    ["type 2 diabetes", /^E11\.9$/],
     ["diabetis", /^E1[01]/],
     ["pnuemonia", /^J18/],
     ["pneum", /^J18/],
@@ -113,6 +114,11 @@ describe("text search finds what a doctor means", () => {
     }
   });
 
+  it("puts the heading right after the unspecified child that stands for it", () => {
+    const codes = icd.searchText("cardiac arrest").map((r) => r.Child_code);
+    expect(codes.slice(0, 2)).toEqual(["I46.9", "I46"]);
+  });
+
   it("fills the hierarchy from the category and its chapter", () => {
     const [first] = icd.searchText("asthma");
     expect(first).toMatchObject({
@@ -175,6 +181,19 @@ describe("the first answer is the code a coder would pick", () => {
     ["symptom", "blood in urine", /^R31/],
     ["symptom", "history of stroke", /^Z86\.73$/],
     ["symptom", "screening for breast cancer", /^Z12\.3/],
+    // Plain words that make one clinical word: the sign's own code, not a title sharing a word.
+    ["symptom", "enlarged spleen", /^R16\.1$/],
+    ["symptom", "blood in vomit", /^K92\.0$/],
+    ["symptom", "low sodium", /^E87\.1$/],
+    ["symptom", "rapid breathing", /^R06\.82$/],
+    ["symptom", "discharge from ear", /^H92\.1/],
+    ["symptom", "passing urine at night", /^R35\.1$/],
+    ["symptom", "muscle pain", /^M79\.1/],
+    // A heading gives way to its unspecified child, the code a coder reports.
+    ["heading", "cardiac arrest", /^I46\.9$/],
+    ["heading", "emphysema", /^J43\.9$/],
+    ["heading", "umbilical hernia", /^K42\.9$/],
+    ["heading", "diabetes", /^E11/],
     // Word order does not matter.
     ["order", "fracture neck of femur", /^S72\.0/],
     ["order", "femur neck fracture", /^S72\.0/],
