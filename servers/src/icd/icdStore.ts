@@ -55,7 +55,7 @@ interface Scored {
 
 /**
  * A code with children is a heading, not a code a coder can report: when its unspecified (or
- * "without complications") child answers about as well, the child takes the heading's place and
+ * "without complications", or same-titled) child answers about as well, the child takes the heading's place and
  * the heading follows it ("cardiac arrest" opens on I46.9, then I46).
  */
 export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
@@ -69,7 +69,11 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
       if (c.relevance < h.relevance - HEADING_MARGIN) continue;
       // "… with unspecified retinopathy" is a complication left open, not the plain form.
       const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
-      if (DEFAULT_CHILD.test(own(c.candidate.title)) || DEFAULT_CHILD.test(own(c.candidate.text))) {
+      if (
+        c.candidate.title === h.candidate.title ||
+        DEFAULT_CHILD.test(own(c.candidate.title)) ||
+        DEFAULT_CHILD.test(own(c.candidate.text))
+      ) {
         out.splice(j, 1);
         // It stands for the heading, so it answers as fully as the heading did.
         out.splice(i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
