@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
+import { mineAcronyms } from "./acronyms.js";
 import { compactCode, dottedCode, isCodeShape } from "./codes.js";
 import { layWords, loadLayTerms, loadSameWords } from "./layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
@@ -167,6 +168,14 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
   const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
+  // Read off the texts the first time a query holds a word the index does not know.
+  let acronyms: Map<string, string[]> | undefined;
+  const initialism = (word: string) => {
+    acronyms ??= mineAcronyms(
+      (db.prepare("SELECT text FROM docs").all() as { text: string }[]).map((r) => r.text),
+    );
+    return acronyms.get(word);
+  };
   const headings = new Set<string>();
   for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
     for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
@@ -192,7 +201,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
-    const readings = planQuery(text, vocab, lay, layKnown, same);
+    const readings = planQuery(text, vocab, lay, layKnown, same, initialism);
     if (readings.length === 0) return [];
     type Row = Candidate & { category: string; chapter: number };
     const candidates = (

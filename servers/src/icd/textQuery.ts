@@ -116,6 +116,7 @@ export function planQuery(
   lay: LayTerms,
   layKnown: Set<string>,
   same?: SameWords,
+  initialism?: (word: string) => string[] | undefined,
 ): Reading[] {
   const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
@@ -135,6 +136,12 @@ export function planQuery(
     return [w];
   });
   const readings: Reading[] = [typed];
+  // An initialism typed alone that nobody wrote down, read off the index's own wordings ("cts").
+  const alone = kept.length === 1 ? (kept[0] ?? "") : "";
+  if (alone.length >= 3 && alone.length <= 6 && !vocab.has(alone) && !layKnown.has(alone)) {
+    const spelled = initialism?.(alone);
+    if (spelled) readings.push(spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })));
+  }
   // Plain words that make one clinical word ("blood in urine" is hematuria), read in its place.
   for (const c of compoundWords(kept, (w) => vocab.has(w)).slice(0, COMPOUNDS)) {
     const word: Concept = withSameWords({ forms: [c.word], prefix: false, weight: 1 }, same);
