@@ -61,9 +61,11 @@ interface Scored {
  */
 export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
   const out = [...list];
+  // Each heading gives way once, to the one child that stands for it.
+  const moved = new Set<string>();
   for (let i = 0; i < Math.min(out.length, CHILD_WINDOW); i++) {
     const h = out[i] as T;
-    if (!headings.has(h.candidate.code)) continue;
+    if (!headings.has(h.candidate.code) || moved.has(h.candidate.code)) continue;
     for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
       const c = out[j] as T;
       if (!c.candidate.code.startsWith(h.candidate.code)) continue;
@@ -75,6 +77,7 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
         DEFAULT_CHILD.test(own(c.candidate.title)) ||
         DEFAULT_CHILD.test(own(c.candidate.text))
       ) {
+        moved.add(h.candidate.code);
         out.splice(j, 1);
         // It stands for the heading, so it answers as fully as the heading did.
         out.splice(i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABULAR_FILE } from "./buildDatabase.js";
+import { childBeforeHeading } from "./icdStore.js";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR } from "./paths.js";
 import { parseTabularXml } from "./tabularXml.js";
@@ -220,6 +221,43 @@ describe("the first answer is the code a coder would pick", () => {
     const r = codes.findIndex((c) => c.startsWith("R"));
     expect(r).toBeGreaterThanOrEqual(0);
     if (z >= 0) expect(r).toBeLessThan(z);
+  });
+});
+
+describe("a heading gives way to the child that stands for it", () => {
+  const row = (code: string, title: string, relevance: number) => ({
+    candidate: { code, title, text: title },
+    relevance,
+  });
+  const order = (rows: ReturnType<typeof row>[]) =>
+    childBeforeHeading(rows, new Set(["O03", "K70", "E11"])).map((r) => r.candidate.code);
+
+  it.each([
+    [
+      "once, to its unspecified child, leaving the rest in place",
+      [
+        row("O03", "Spontaneous abortion", 1),
+        row("O20.0", "Threatened abortion", 0.6),
+        row("O03.9", "Spontaneous abortion NOS", 0.9),
+        row("O03.4", "Incomplete spontaneous abortion without complication", 0.85),
+      ],
+      ["O03.9", "O03", "O20.0", "O03.4"],
+    ],
+    [
+      "not to a child with an unspecified complication",
+      [
+        row("E11", "Type 2 diabetes mellitus", 1),
+        row("E11.31", "Type 2 diabetes mellitus with unspecified diabetic retinopathy", 0.9),
+      ],
+      ["E11", "E11.31"],
+    ],
+    [
+      "not to a child that answers much less fully",
+      [row("K70", "Alcoholic liver disease", 1), row("K70.9", "Liver disease, unspecified", 0.5)],
+      ["K70", "K70.9"],
+    ],
+  ])("%s", (_case, rows, codes) => {
+    expect(order(rows)).toEqual(codes);
   });
 });
 
