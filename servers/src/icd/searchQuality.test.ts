@@ -203,6 +203,11 @@ describe("the first answer is the code a coder would pick", () => {
     ["order", "pain chest", /^R07\.9$/],
     ["abbreviation", "SVT", /^I47\.1/],
     ["abbreviation", "AAA", /^I71\.4/],
+    // Initialisms nobody listed, read off the index's own wordings.
+    ["abbreviation", "CTS", /^G56\.0/],
+    ["abbreviation", "ARDS", /^J80$/],
+    // A limb part as the region the titles name.
+    ["symptom", "calf pain", /^M79\.66/],
     ["typo", "hart attack", /^I21/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);

@@ -1,4 +1,4 @@
-import { compoundWords, LINKING } from "./clinicalWords.js";
+import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { LayTerms, SameWords } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
@@ -142,6 +142,9 @@ export function planQuery(
     const spelled = initialism?.(alone);
     if (spelled) readings.push(spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })));
   }
+  // A limb part as the region the titles name ("calf pain" is pain in lower leg).
+  const region = regionWords(kept);
+  if (region) readings.push(region.map((w, i) => concept(w, vocab, layKnown, false, same)));
   // Plain words that make one clinical word ("blood in urine" is hematuria), read in its place.
   for (const c of compoundWords(kept, (w) => vocab.has(w)).slice(0, COMPOUNDS)) {
     const word: Concept = withSameWords({ forms: [c.word], prefix: false, weight: 1 }, same);
