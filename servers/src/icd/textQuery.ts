@@ -144,7 +144,7 @@ export function planQuery(
   }
   // A limb part as the region the titles name ("calf pain" is pain in lower leg).
   const region = regionWords(kept);
-  if (region) readings.push(region.map((w, i) => concept(w, vocab, layKnown, false, same)));
+  if (region) readings.push(region.map((w) => concept(w, vocab, layKnown, false, same)));
   // Plain words that make one clinical word ("blood in urine" is hematuria), read in its place.
   for (const c of compoundWords(kept, (w) => vocab.has(w)).slice(0, COMPOUNDS)) {
     const word: Concept = withSameWords({ forms: [c.word], prefix: false, weight: 1 }, same);
