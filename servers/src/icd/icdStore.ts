@@ -1,7 +1,6 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
-import { mineAcronyms } from "./acronyms.js";
 import { compactCode, dottedCode, isCodeShape } from "./codes.js";
 import { layWords, loadLayTerms, loadSameWords } from "./layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
@@ -171,13 +170,11 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
   const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
-  // Read off the texts the first time a query holds a word the index does not know.
-  let acronyms: Map<string, string[]> | undefined;
+  // Initialisms read off the index's texts when it was built.
+  const acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
   const initialism = (word: string) => {
-    acronyms ??= mineAcronyms(
-      (db.prepare("SELECT text FROM docs").all() as { text: string }[]).map((r) => r.text),
-    );
-    return acronyms.get(word);
+    const words = acronymOf.get(word) as string | undefined;
+    return words?.split(" ");
   };
   const headings = new Set<string>();
   for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
