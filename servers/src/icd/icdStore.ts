@@ -55,8 +55,9 @@ interface Scored {
 
 /**
  * A code with children is a heading, not a code a coder can report: when its unspecified (or
- * "without complications", or same-titled) child answers about as well, the child takes the heading's place and
- * the heading follows it ("cardiac arrest" opens on I46.9, then I46).
+ * "without complications", or same-titled) child answers about as well, the child takes the
+ * heading's place and the heading follows it. A heading the query names word for word stays
+ * first, the child right after it ("cardiac arrest": I46, then I46.9 before the other kinds).
  */
 export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
   const out = [...list];
@@ -78,8 +79,10 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
       ) {
         moved.add(h.candidate.code);
         out.splice(j, 1);
-        // It stands for the heading, so it answers as fully as the heading did.
-        out.splice(i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
+        // It stands for the heading, so it answers as fully as the heading did. A heading the
+        // query names word for word stays first, as the category asked for, its child next.
+        const named = h.relevance >= 1;
+        out.splice(named ? i + 1 : i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
         break;
       }
     }

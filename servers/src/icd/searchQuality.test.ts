@@ -19,14 +19,13 @@ afterAll(() => icd.close());
 
 describe("text search finds what a doctor means", () => {
   it.each([
-    // A heading is not a code a coder reports: its unspecified child comes first.
-    ["asthma", /^J45\.909$/],
-    ["  ASTHMA  ", /^J45\.909$/],
+    ["asthma", /^J45$/],
+    ["  ASTHMA  ", /^J45$/],
     ["astma", /^J45/],
     ["heart attack", /^I21/],
     ["MI", /^I2[12]/],
-    ["diabetes type 2", /^E11\.9$/],
-    ["type 2 diabetes", /^E11\.9$/],
+    ["diabetes type 2", /^E11$/],
+    ["type 2 diabetes", /^E11$/],
     ["diabetis", /^E1[01]/],
     ["pnuemonia", /^J18/],
     ["pneum", /^J18/],
@@ -115,9 +114,18 @@ describe("text search finds what a doctor means", () => {
     }
   });
 
-  it("puts the heading right after the unspecified child that stands for it", () => {
-    const codes = icd.searchText("cardiac arrest").map((r) => r.Child_code);
-    expect(codes.slice(0, 2)).toEqual(["I46.9", "I46"]);
+  it.each([
+    ["cardiac arrest", ["I46", "I46.9"]],
+    ["emphysema", ["J43", "J43.9"]],
+    ["umbilical hernia", ["K42", "K42.9"]],
+    ["type 2 diabetes", ["E11", "E11.9"]],
+  ])("%s: the heading named, then the unspecified child a coder reports", (query, codes) => {
+    expect(
+      icd
+        .searchText(query)
+        .map((r) => r.Child_code)
+        .slice(0, 2),
+    ).toEqual(codes);
   });
 
   it("fills the hierarchy from the category and its chapter", () => {
@@ -190,11 +198,6 @@ describe("the first answer is the code a coder would pick", () => {
     ["symptom", "discharge from ear", /^H92\.1/],
     ["symptom", "passing urine at night", /^R35\.1$/],
     ["symptom", "muscle pain", /^M79\.1/],
-    // A heading gives way to its unspecified child, the code a coder reports.
-    ["heading", "cardiac arrest", /^I46\.9$/],
-    ["heading", "emphysema", /^J43\.9$/],
-    ["heading", "umbilical hernia", /^K42\.9$/],
-    ["heading", "diabetes", /^E11/],
     // Word order does not matter.
     ["order", "fracture neck of femur", /^S72\.0/],
     ["order", "femur neck fracture", /^S72\.0/],
@@ -241,7 +244,7 @@ describe("a heading gives way to the child that stands for it", () => {
     [
       "once, to its unspecified child, leaving the rest in place",
       [
-        row("O03", "Spontaneous abortion", 1),
+        row("O03", "Spontaneous abortion", 0.95),
         row("O20.0", "Threatened abortion", 0.6),
         row("O03.9", "Spontaneous abortion NOS", 0.9),
         row("O03.4", "Incomplete spontaneous abortion without complication", 0.85),
@@ -249,16 +252,25 @@ describe("a heading gives way to the child that stands for it", () => {
       ["O03.9", "O03", "O20.0", "O03.4"],
     ],
     [
+      "named word for word, it stays first with the child next",
+      [
+        row("O03", "Spontaneous abortion", 1),
+        row("O20.0", "Threatened abortion", 0.6),
+        row("O03.9", "Spontaneous abortion NOS", 0.9),
+      ],
+      ["O03", "O03.9", "O20.0"],
+    ],
+    [
       "not to a child with an unspecified complication",
       [
-        row("E11", "Type 2 diabetes mellitus", 1),
+        row("E11", "Type 2 diabetes mellitus", 0.95),
         row("E11.31", "Type 2 diabetes mellitus with unspecified diabetic retinopathy", 0.9),
       ],
       ["E11", "E11.31"],
     ],
     [
       "not to a child that answers much less fully",
-      [row("K70", "Alcoholic liver disease", 1), row("K70.9", "Liver disease, unspecified", 0.5)],
+      [row("K70", "Alcoholic liver disease", 0.9), row("K70.9", "Liver disease, unspecified", 0.5)],
       ["K70", "K70.9"],
     ],
   ])("%s", (_case, rows, codes) => {
