@@ -73,6 +73,44 @@ test.describe("signing in", () => {
     expect(sent).toEqual([{ username: email, pinCode: "+201012345678" }]);
   });
 
+  test("the country picker can be browsed with the arrow keys and chosen with Enter", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.prefix().click();
+    const picker = login.countryPicker;
+    const focusedRow = () =>
+      page.evaluate(
+        () => document.activeElement?.closest("[data-testid=country-row]")?.textContent,
+      );
+    // The focus moves into the sheet, onto the selected country.
+    await expect.poll(focusedRow).toContain("Saudi Arabia");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await expect(picker.sheet()).toBeVisible();
+    const browsed = await focusedRow();
+    expect(browsed).not.toContain("Saudi Arabia");
+    await expect(
+      picker.rows().filter({ hasText: "Saudi Arabia" }).getByRole("radio"),
+    ).toBeChecked();
+    await page.keyboard.press("Enter");
+    await expect(picker.sheet()).toHaveCount(0);
+    const code = browsed!.match(/\+\d+/)![0];
+    await expect(login.prefix()).toContainText(code);
+
+    // From the search field the down arrow goes to the first country found; Space chooses it.
+    await login.prefix().click();
+    await picker.search().fill("Egypt");
+    await picker.search().press("ArrowDown");
+    await expect.poll(focusedRow).toContain("Egypt");
+    await page.keyboard.press("Space");
+    await expect(picker.sheet()).toHaveCount(0);
+    await expect(login.prefix()).toContainText("+20");
+  });
+
   test("a wrong PIN shows the server's message and keeps the form", async ({ page }) => {
     const doctor = await saudiDoctor("1111");
     // The answer is held back a moment so the button's loading shape can be seen.
