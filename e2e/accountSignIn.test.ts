@@ -3,6 +3,7 @@ import { expectAccessible, expectTapTargets } from "./support/checks";
 import {
   expectRoute,
   LoginPage,
+  mainApiUrl,
   openApp,
   postedBodies,
   registerAccount,
@@ -202,19 +203,18 @@ test("both consent links open the privacy page outside the app; the consent box 
   const consent = login.screen().getByTestId("consent-checkbox");
   await consent.click({ force: true });
   await expect(consent).toBeChecked();
-  // The maker's page is outside our servers; the journey only needs to see it asked for.
-  await context.route("**/privacy", (route) => route.fulfill({ body: "Privacy policy" }));
   const opened: string[] = [];
   for (const link of ["privacy-link", "terms-link"]) {
     const [popup] = await Promise.all([
       context.waitForEvent("page"),
       login.screen().getByTestId(link).click(),
     ]);
-    await popup.waitForLoadState();
+    // The page is there: the reference main API's own notice, not a "not found".
+    await expect(popup.locator("h1")).toHaveText("Vorsa Quil privacy notice");
     opened.push(popup.url());
     await popup.close();
   }
-  expect(opened[0]).toMatch(/^https?:\/\/[^/]+\/privacy$/);
+  expect(opened[0]).toBe(new URL("privacy", mainApiUrl()).toString());
   expect(opened[1]).toBe(opened[0]);
   await expectRoute(page, "LoginScreen");
 });
