@@ -135,6 +135,63 @@ test.describe("signing in", () => {
     expect(await storedPreference(page, "token")).toBeNull();
   });
 
+  test("a wrong PIN reads alike for a known and an unknown address, in the server's own words", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor("4826");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    const refusal = async (local: string, pin: string) => {
+      const answer = page.waitForResponse((response) => response.url().endsWith(LOGIN));
+      await login.signInWithPin(local, pin);
+      const body = (await (await answer).json()) as { message: string[] };
+      await expect(login.snackBar()).toContainText(body.message[0]);
+      const shown = await login.snackBar().innerText();
+      await login.snackBar().click();
+      await expect(login.snackBar()).toHaveCount(0);
+      return shown;
+    };
+    const unknown = await refusal(uniqueLocalPart("nobody"), "1234");
+    const known = await refusal(doctor.local, "9999");
+    expect(known).toBe(unknown);
+    expect(known).not.toMatch(/lock|exist|regist|attempt|wait/i);
+    await expectRoute(page, "LoginScreen");
+  });
+
+  test("the PIN is never drawn, logged or kept in a plain store", async ({ page }) => {
+    const doctor = await saudiDoctor("5173");
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.signInWithPin(doctor.local, doctor.pin);
+    await expectRoute(page, "HomeScreen");
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await login.waitForCountries();
+    await expect(login.pin()).toHaveValue(doctor.pin);
+    const found = await page.evaluate((pin) => {
+      const plain = [localStorage, sessionStorage].flatMap((store) =>
+        Object.keys(store).map((key) => `${key}=${store.getItem(key)}`),
+      );
+      const inputs = [...document.querySelectorAll("input")]
+        .filter((input) => input.value.includes(pin) && input.type !== "password")
+        .map((input) => input.outerHTML);
+      return {
+        text: document.body.innerText.includes(pin),
+        attributes: [...document.querySelectorAll("*")].some((element) =>
+          [...element.attributes].some((attribute) => attribute.value.includes(pin)),
+        ),
+        plain: plain.filter((entry) => entry.includes(pin)),
+        inputs,
+      };
+    }, doctor.pin);
+    expect(found).toEqual({ text: false, attributes: false, plain: [], inputs: [] });
+    expect(logged.filter((line) => line.includes(doctor.pin))).toEqual([]);
+  });
+
   test("remember-me fills the PIN form after a reload; without it nothing is kept", async ({
     page,
   }) => {
