@@ -125,6 +125,9 @@ export class SignUpController extends BaseController {
   }
 
   async submitRegistration(): Promise<void> {
+    // One registration at a time: a second one for the same address is refused as taken, and
+    // that refusal would show over the home screen the first one opened.
+    if (this.buttonState.loading) return;
     this.buttonState.startLoading();
     this.notify();
     const country = this.selectedCountry;
