@@ -155,6 +155,22 @@ describe("the remembered account", () => {
   });
 });
 
+describe("changing the country", () => {
+  it("takes back an error that only held for the old country, and shows none on an untouched form", async () => {
+    const login = await startedLogin();
+    const egypt = login.countries.find((country) => country.englishName === "Egypt")!;
+    login.selectCountry(egypt);
+    expect([login.formKey.errorOf("email"), login.formKey.errorOf("phone")]).toEqual([null, null]);
+
+    login.selectCountry(login.countries.find((country) => country.englishName === "Saudi Arabia")!);
+    login.emailText.text = "dr@example.com";
+    expect(login.formKey.errorOf("email")).toBe("Enter Email prefix only in KSA");
+    login.selectCountry(egypt);
+    expect(login.formKey.errorOf("email")).toBeNull();
+    expect(login.formKey.errorOf("phone")).toBe("This field can not be empty");
+  });
+});
+
 describe("the forgot link in the PIN form", () => {
   it("warns without a valid e-mail and opens nothing", async () => {
     const login = await startedLogin();

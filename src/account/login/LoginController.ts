@@ -133,6 +133,8 @@ export class LoginController extends BaseController {
 
   selectCountry(country: Country): void {
     this.selectedCountry = country;
+    // An error shown for the old country (the KSA prefix rule) must not outlive it.
+    if (this.formKey.hasErrors) this.formKey.validate();
     this.notify();
   }
 
