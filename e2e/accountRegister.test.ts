@@ -7,6 +7,7 @@ import {
   openApp,
   placeCallerAt,
   postedBodies,
+  registerAccount,
   SignUpPage,
   storedPreference,
   uniqueLocalPart,
@@ -136,6 +137,46 @@ test.describe("registration", () => {
     await signUp.register().click();
     await expect(signUp.snackBar()).toContainText("please enter a valid phone number");
     expect(sent).toEqual([]);
+  });
+
+  test("a taken address and a server that is down are named, and the form keeps its contents", async ({
+    page,
+  }) => {
+    await placeCallerAt(page, EGYPT_CALLER);
+    const email = `${uniqueLocalPart("taken")}@example.com`;
+    await registerAccount({
+      username: email,
+      phone: "+201012345678",
+      pin: "1234",
+      countryCode: "EG",
+    });
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.registerHere().click();
+    const signUp = new SignUpPage(page);
+    await expect(signUp.prefix()).toContainText("+20");
+    await signUp.phone().fill("1098765432");
+    await signUp.email().fill(email);
+    await signUp.pin().fill("4321");
+    await signUp.chooseSpeciality("card", "Cardiology");
+    await signUp.register().click();
+    await expect(signUp.snackBar()).toContainText(
+      "An account with this e-mail address already exists. Please sign in instead.",
+    );
+    await signUp.snackBar().click();
+
+    await page.route(`**${REGISTER}`, (route) => route.abort("connectionrefused"));
+    await signUp.email().fill(`${uniqueLocalPart("down")}@example.com`);
+    await signUp.register().click();
+    await expect(signUp.snackBar()).toContainText(
+      "Network Error, please check your network connection",
+    );
+    await expectRoute(page, "SignUpScreen");
+    await expect(signUp.phone()).toHaveValue("1098765432");
+    await expect(signUp.pin()).toHaveValue("4321");
+    await expect(signUp.speciality()).toContainText("Cardiology");
+    expect(await storedPreference(page, "token")).toBeNull();
   });
 
   test("the prefix button changes the country, its prefix and the Saudi suffix at once", async ({

@@ -159,6 +159,29 @@ test.describe("signing in", () => {
     await expectRoute(page, "LoginScreen");
   });
 
+  test("with the main API down the doctor is told so, keeps the form and signs in once it is back", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor("3690");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await page.route(`**${LOGIN}`, (route) => route.abort("connectionrefused"));
+    await login.signInWithPin(doctor.local, doctor.pin);
+    await expect(login.snackBar()).toContainText(
+      "Network Error, please check your network connection",
+    );
+    await expectRoute(page, "LoginScreen");
+    await expect(login.email()).toHaveValue(doctor.local);
+    await expect(login.pin()).toHaveValue(doctor.pin);
+    await expect(login.continueButton()).toHaveAttribute("aria-busy", "false");
+    expect(await storedPreference(page, "token")).toBeNull();
+
+    await page.unroute(`**${LOGIN}`);
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+  });
+
   test("the PIN is never drawn, logged or kept in a plain store", async ({ page }) => {
     const doctor = await saudiDoctor("5173");
     const logged: string[] = [];
