@@ -224,6 +224,9 @@ test.describe("the speciality search", () => {
       await signUp.speciality().click();
       const picker = signUp.specialityPicker;
       await expect(picker.cards().first()).toBeVisible();
+      // The focus is inside the sheet: the next Tab reaches its search field.
+      await page.keyboard.press("Tab");
+      await expect(picker.search()).toBeFocused();
       expect(await picker.cards().count()).toBe(29);
       await expectAccessible(page, `speciality picker in ${language}`);
       await expectTapTargets(page);
@@ -231,6 +234,7 @@ test.describe("the speciality search", () => {
       await expect(picker.cards()).toHaveText(expected);
       await picker.cards().filter({ hasText: expected[0] }).click();
       await expect(signUp.speciality()).toContainText(expected[0]);
+      await expect(signUp.speciality()).toBeFocused();
     });
   }
 });

@@ -101,6 +101,8 @@ test.describe("signing in", () => {
     await expect(picker.sheet()).toHaveCount(0);
     const code = browsed!.match(/\+\d+/)![0];
     await expect(login.prefix()).toContainText(code);
+    // The keyboard user goes on from the button that opened the sheet.
+    await expect(login.prefix()).toBeFocused();
 
     // From the search field the down arrow goes to the first country found; Space chooses it.
     await login.prefix().click();

@@ -8,6 +8,7 @@ import { COUNTRY_SEARCH_HINT } from "../accountTexts";
 import { countryName, filterCountries, sortByShownName } from "./countrySearch";
 import { AccountIcons } from "../accountIcons";
 import { rowAfterKey } from "./listKeys";
+import { returningFocus } from "./refocus";
 import { SheetHandle } from "./SheetHandle";
 import "./pickers.css";
 
@@ -20,9 +21,11 @@ export function openCountryPicker(
   countries: readonly Country[],
   selected: Country | null,
 ): Promise<Country | undefined> {
-  return overlays.showSheet<Country>(
-    () => <CountryPickerSheet countries={countries} selected={selected} />,
-    { label: "Country" },
+  return returningFocus(() =>
+    overlays.showSheet<Country>(
+      () => <CountryPickerSheet countries={countries} selected={selected} />,
+      { label: "Country" },
+    ),
   );
 }
 
