@@ -247,6 +247,15 @@ describe("a PIN reset", () => {
     },
   );
 
+  it("a second tap sends again, but only the first answer leaves the screen", async () => {
+    answer(server, RESET_PIN_PATH, { message: "sent" });
+    const reset = new PinResetController({ username: "dr@example.com", routes });
+    reset.pinText.text = "2468";
+    await Promise.all([reset.resetPin(), reset.resetPin()]);
+    expect(sent(RESET_PIN_PATH)).toHaveLength(2);
+    expect([moves, snackBars().length, reset.busy]).toEqual([["back 2468"], 1, false]);
+  });
+
   it("stays with the typed PIN when the server refuses", async () => {
     answer(server, RESET_PIN_PATH, { message: ["The PIN must be exactly four digits."] }, 400);
     const reset = new PinResetController({ username: "dr@example.com", routes });
