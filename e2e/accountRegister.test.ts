@@ -195,6 +195,19 @@ test.describe("registration", () => {
     await signUp.countryPicker.choose("Jordan");
     await expect(signUp.prefix()).toContainText("+962");
     await expect(signUp.emailDomain()).toHaveCount(0);
+
+    // The phone's back action closes an open sheet only, choosing nothing.
+    await signUp.phone().fill("791234567");
+    for (const open of [signUp.prefix(), signUp.speciality()]) {
+      await open.click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expectRoute(page, "SignUpScreen");
+    }
+    await expect(signUp.prefix()).toContainText("+962");
+    await expect(signUp.phone()).toHaveValue("791234567");
+    await expect(signUp.speciality()).toContainText("Select main specialty");
     await page.getByTestId("signup-login").click();
     await expectRoute(page, "LoginScreen");
   });
