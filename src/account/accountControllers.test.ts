@@ -55,6 +55,8 @@ beforeEach(async () => {
   resetAnswer = undefined;
 });
 
+type CountryForm = LoginController | SignUpController;
+
 const snackBars = () => overlays.pendingSnackBars.map((s) => [s.title, s.message]);
 const sent = (path: string) =>
   server.received.filter((r) => r.url === path).map((r) => r.body.toString("utf8"));
@@ -168,6 +170,39 @@ describe("changing the country", () => {
     login.selectCountry(egypt);
     expect(login.formKey.errorOf("email")).toBeNull();
     expect(login.formKey.errorOf("phone")).toBe("This field can not be empty");
+  });
+});
+
+describe("a slow location answer", () => {
+  it.each([
+    ["login", (): CountryForm => new LoginController({ routes, texts: texts() })],
+    ["registration", (): CountryForm => new SignUpController({ routes, texts: texts() })],
+  ])("keeps the country the doctor chose meanwhile on the %s form", async (_form, create) => {
+    let chosen: () => void = () => undefined;
+    const doctorChose = new Promise<void>((resolve) => (chosen = resolve));
+    server.on("/json", (_request, response) => {
+      void doctorChose.then(() =>
+        response
+          .writeHead(200, { "content-type": "application/json" })
+          .end(JSON.stringify({ status: "success", country: "Egypt", query: "198.51.100.7" })),
+      );
+    });
+    const form = create();
+    const answered = new Promise<void>((resolve) => {
+      form.subscribe(() => {
+        if (form.countries.length === 0) return;
+        if (!form.selectedCountry || form.selectedCountry.englishName === "Saudi Arabia") {
+          // The list is read and Saudi Arabia shows while the location is still on its way.
+          expect(form.selectedCountry?.englishName).toBe("Saudi Arabia");
+          form.selectCountry(form.countries.find((c) => c.englishName === "Jordan")!);
+          chosen();
+        } else if (server.received.some((r) => r.url === "/json")) resolve();
+      });
+    });
+    form.start();
+    await answered;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(form.selectedCountry?.englishName).toBe("Jordan");
   });
 });
 

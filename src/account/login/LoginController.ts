@@ -54,6 +54,7 @@ export class LoginController extends BaseController {
   private readonly preferences: PreferencesStore;
   readonly saudiEmailDomain: string;
   private started = false;
+  private countryChosen = false;
 
   constructor(options: LoginOptions) {
     super();
@@ -96,12 +97,14 @@ export class LoginController extends BaseController {
       rememberedCountryId: this.preferences.userCountryId,
       onCountriesLoaded: (loaded) => {
         this.countries = loaded.countries;
-        this.selectedCountry = loaded.selected;
+        if (!this.countryChosen) this.selectedCountry = loaded.selected;
         this.notify();
       },
     });
     this.countries = choice.countries;
-    this.selectedCountry = choice.selected;
+    // A slow location answer must not undo a country the doctor has chosen meanwhile.
+    if (!this.countryChosen) this.selectedCountry = choice.selected;
+    if (this.formKey.hasErrors) this.formKey.validate();
     this.dropRememberedDomain();
     this.notify();
   }
@@ -133,6 +136,7 @@ export class LoginController extends BaseController {
 
   selectCountry(country: Country): void {
     this.selectedCountry = country;
+    this.countryChosen = true;
     // An error shown for the old country (the KSA prefix rule) must not outlive it.
     if (this.formKey.hasErrors) this.formKey.validate();
     this.notify();

@@ -50,6 +50,7 @@ export class SignUpController extends BaseController {
   private readonly texts: Texts;
   private readonly preferences: PreferencesStore;
   private started = false;
+  private countryChosen = false;
 
   constructor(options: SignUpOptions) {
     super();
@@ -83,9 +84,18 @@ export class SignUpController extends BaseController {
   }
 
   private async preselect(): Promise<void> {
-    const choice = await preselectCountry(this.repository);
+    // The list and Saudi Arabia show as soon as the list is read, so the prefix button works while
+    // the location is still asked for; a country the doctor chose meanwhile stays.
+    const choice = await preselectCountry(this.repository, {
+      onCountriesLoaded: (loaded) => {
+        this.countries = loaded.countries;
+        if (!this.countryChosen) this.selectedCountry = loaded.selected;
+        this.notify();
+      },
+    });
     this.countries = choice.countries;
-    this.selectedCountry = choice.selected;
+    if (!this.countryChosen) this.selectedCountry = choice.selected;
+    if (this.formKey.hasErrors) this.formKey.validate();
     this.notify();
   }
 
@@ -95,6 +105,7 @@ export class SignUpController extends BaseController {
 
   selectCountry(country: Country): void {
     this.selectedCountry = country;
+    this.countryChosen = true;
     // An error shown for the old country (the KSA prefix rule) must not outlive it.
     if (this.formKey.hasErrors) this.formKey.validate();
     this.notify();
