@@ -37,6 +37,11 @@ test.describe("the registration form in Arabic", () => {
     const chosen = await textSpan(signUp.speciality().locator("#signup-speciality-value"));
     expect(Math.abs(label.right - chosen.right)).toBeLessThanOrEqual(16);
 
+    // A phone set to Arabic types Arabic-Indic digits; the PIN takes them as 0–9.
+    await signUp.pin().pressSequentially("١٢٣٤");
+    await expect(signUp.pin()).toHaveValue("1234");
+    await expect(signUp.screen().locator(".pin-field-box")).toHaveText(["●", "●", "●", "●"]);
+
     const marks = signUp.screen().locator(".required-mark");
     await expect(marks).toHaveCount(3);
     const rights = await marks.evaluateAll((all) =>
