@@ -139,6 +139,42 @@ test.describe("registration", () => {
     expect(sent).toEqual([]);
   });
 
+  test("a doctor in a third country, chosen from the picker, registers with its prefix", async ({
+    page,
+  }) => {
+    const sent = postedBodies(page, REGISTER);
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.registerHere().click();
+    const signUp = new SignUpPage(page);
+    await signUp.prefix().click();
+    await signUp.countryPicker.choose("United Arab Emirates");
+    await expect(signUp.prefix()).toContainText("+971");
+    const email = `${uniqueLocalPart("ae")}@example.ae`;
+    // Typed as doctors there write it, with the trunk 0.
+    await signUp.phone().fill("0501234567");
+    await signUp.email().fill(email);
+    await signUp.pin().fill("8642");
+    await signUp.chooseSpeciality("derm", "Dermatology");
+    await signUp.register().click();
+    await expectRoute(page, "HomeScreen");
+    expect(sent).toEqual([
+      expect.objectContaining({ username: email, phone: "+9710501234567", countryCode: "AE" }),
+    ]);
+    expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("ARE");
+
+    // Signed out, the doctor signs in by phone: the remembered country and number fill the form.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await login.waitForCountries();
+    await login.modeToggle().click();
+    await expect(login.prefix()).toContainText("+971");
+    await expect(login.phone()).toHaveValue("0501234567");
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+  });
+
   test("a taken address and a server that is down are named, and the form keeps its contents", async ({
     page,
   }) => {
