@@ -7,6 +7,7 @@ import {
   openApp,
   placeCallerAt,
   postedBodies,
+  registerAccount,
   SignUpPage,
   storedPreference,
   uniqueLocalPart,
@@ -138,6 +139,82 @@ test.describe("registration", () => {
     expect(sent).toEqual([]);
   });
 
+  test("a doctor in a third country, chosen from the picker, registers with its prefix", async ({
+    page,
+  }) => {
+    const sent = postedBodies(page, REGISTER);
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.registerHere().click();
+    const signUp = new SignUpPage(page);
+    await signUp.prefix().click();
+    await signUp.countryPicker.choose("United Arab Emirates");
+    await expect(signUp.prefix()).toContainText("+971");
+    const email = `${uniqueLocalPart("ae")}@example.ae`;
+    // Typed as doctors there write it, with the trunk 0.
+    await signUp.phone().fill("0501234567");
+    await signUp.email().fill(email);
+    await signUp.pin().fill("8642");
+    await signUp.chooseSpeciality("derm", "Dermatology");
+    await signUp.register().click();
+    await expectRoute(page, "HomeScreen");
+    expect(sent).toEqual([
+      expect.objectContaining({ username: email, phone: "+9710501234567", countryCode: "AE" }),
+    ]);
+    expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("ARE");
+
+    // Signed out, the doctor signs in by phone: the remembered country and number fill the form.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await login.waitForCountries();
+    await login.modeToggle().click();
+    await expect(login.prefix()).toContainText("+971");
+    await expect(login.phone()).toHaveValue("0501234567");
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+  });
+
+  test("a taken address and a server that is down are named, and the form keeps its contents", async ({
+    page,
+  }) => {
+    await placeCallerAt(page, EGYPT_CALLER);
+    const email = `${uniqueLocalPart("taken")}@example.com`;
+    await registerAccount({
+      username: email,
+      phone: "+201012345678",
+      pin: "1234",
+      countryCode: "EG",
+    });
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.registerHere().click();
+    const signUp = new SignUpPage(page);
+    await expect(signUp.prefix()).toContainText("+20");
+    await signUp.phone().fill("1098765432");
+    await signUp.email().fill(email);
+    await signUp.pin().fill("4321");
+    await signUp.chooseSpeciality("card", "Cardiology");
+    await signUp.register().click();
+    await expect(signUp.snackBar()).toContainText(
+      "An account with this e-mail address already exists. Please sign in instead.",
+    );
+    await signUp.snackBar().click();
+
+    await page.route(`**${REGISTER}`, (route) => route.abort("connectionrefused"));
+    await signUp.email().fill(`${uniqueLocalPart("down")}@example.com`);
+    await signUp.register().click();
+    await expect(signUp.snackBar()).toContainText(
+      "Network Error, please check your network connection",
+    );
+    await expectRoute(page, "SignUpScreen");
+    await expect(signUp.phone()).toHaveValue("1098765432");
+    await expect(signUp.pin()).toHaveValue("4321");
+    await expect(signUp.speciality()).toContainText("Cardiology");
+    expect(await storedPreference(page, "token")).toBeNull();
+  });
+
   test("the prefix button changes the country, its prefix and the Saudi suffix at once", async ({
     page,
   }) => {
@@ -154,6 +231,19 @@ test.describe("registration", () => {
     await signUp.countryPicker.choose("Jordan");
     await expect(signUp.prefix()).toContainText("+962");
     await expect(signUp.emailDomain()).toHaveCount(0);
+
+    // The phone's back action closes an open sheet only, choosing nothing.
+    await signUp.phone().fill("791234567");
+    for (const open of [signUp.prefix(), signUp.speciality()]) {
+      await open.click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expectRoute(page, "SignUpScreen");
+    }
+    await expect(signUp.prefix()).toContainText("+962");
+    await expect(signUp.phone()).toHaveValue("791234567");
+    await expect(signUp.speciality()).toContainText("Select main specialty");
     await page.getByTestId("signup-login").click();
     await expectRoute(page, "LoginScreen");
   });
@@ -183,6 +273,9 @@ test.describe("the speciality search", () => {
       await signUp.speciality().click();
       const picker = signUp.specialityPicker;
       await expect(picker.cards().first()).toBeVisible();
+      // The focus is inside the sheet: the next Tab reaches its search field.
+      await page.keyboard.press("Tab");
+      await expect(picker.search()).toBeFocused();
       expect(await picker.cards().count()).toBe(29);
       await expectAccessible(page, `speciality picker in ${language}`);
       await expectTapTargets(page);
@@ -190,6 +283,7 @@ test.describe("the speciality search", () => {
       await expect(picker.cards()).toHaveText(expected);
       await picker.cards().filter({ hasText: expected[0] }).click();
       await expect(signUp.speciality()).toContainText(expected[0]);
+      await expect(signUp.speciality()).toBeFocused();
     });
   }
 });

@@ -47,7 +47,18 @@ test("a PIN reset asks to confirm by e-mail; after the link the new PIN signs in
   });
   await expect(reset.pin()).toHaveValue("2468");
   await expect(reset.screen().locator(".pin-field-box")).toHaveText(["●", "●", "●", "●"]);
+  // The answer is held back a moment so the screen can be checked while it waits.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/z-consultation/zvq-user/reset-pin", async (route) => {
+    await held;
+    await route.continue();
+  });
   await reset.continueButton().click();
+  await expect(reset.continueButton()).toHaveAttribute("aria-busy", "true");
+  await expect(reset.continueButton()).toHaveAccessibleName("Saving");
+  await expectAccessible(page, "PIN reset while saving");
+  release();
 
   await expectRoute(page, "LoginScreen");
   expect(sent).toEqual([{ username: address, pinCode: "2468" }]);

@@ -3,6 +3,7 @@ import { expectAccessible, expectTapTargets } from "./support/checks";
 import {
   expectRoute,
   LoginPage,
+  mainApiUrl,
   openApp,
   postedBodies,
   registerAccount,
@@ -73,6 +74,46 @@ test.describe("signing in", () => {
     expect(sent).toEqual([{ username: email, pinCode: "+201012345678" }]);
   });
 
+  test("the country picker can be browsed with the arrow keys and chosen with Enter", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.prefix().click();
+    const picker = login.countryPicker;
+    const focusedRow = () =>
+      page.evaluate(
+        () => document.activeElement?.closest("[data-testid=country-row]")?.textContent,
+      );
+    // The focus moves into the sheet, onto the selected country.
+    await expect.poll(focusedRow).toContain("Saudi Arabia");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await expect(picker.sheet()).toBeVisible();
+    const browsed = await focusedRow();
+    expect(browsed).not.toContain("Saudi Arabia");
+    await expect(
+      picker.rows().filter({ hasText: "Saudi Arabia" }).getByRole("radio"),
+    ).toBeChecked();
+    await page.keyboard.press("Enter");
+    await expect(picker.sheet()).toHaveCount(0);
+    const code = browsed!.match(/\+\d+/)![0];
+    await expect(login.prefix()).toContainText(code);
+    // The keyboard user goes on from the button that opened the sheet.
+    await expect(login.prefix()).toBeFocused();
+
+    // From the search field the down arrow goes to the first country found; Space chooses it.
+    await login.prefix().click();
+    await picker.search().fill("Egypt");
+    await picker.search().press("ArrowDown");
+    await expect.poll(focusedRow).toContain("Egypt");
+    await page.keyboard.press("Space");
+    await expect(picker.sheet()).toHaveCount(0);
+    await expect(login.prefix()).toContainText("+20");
+  });
+
   test("a wrong PIN shows the server's message and keeps the form", async ({ page }) => {
     const doctor = await saudiDoctor("1111");
     // The answer is held back a moment so the button's loading shape can be seen.
@@ -94,6 +135,86 @@ test.describe("signing in", () => {
     await expectRoute(page, "LoginScreen");
     await expect(login.email()).toHaveValue(doctor.local);
     expect(await storedPreference(page, "token")).toBeNull();
+  });
+
+  test("a wrong PIN reads alike for a known and an unknown address, in the server's own words", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor("4826");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    const refusal = async (local: string, pin: string) => {
+      const answer = page.waitForResponse((response) => response.url().endsWith(LOGIN));
+      await login.signInWithPin(local, pin);
+      const body = (await (await answer).json()) as { message: string[] };
+      await expect(login.snackBar()).toContainText(body.message[0]);
+      const shown = await login.snackBar().innerText();
+      await login.snackBar().click();
+      await expect(login.snackBar()).toHaveCount(0);
+      return shown;
+    };
+    const unknown = await refusal(uniqueLocalPart("nobody"), "1234");
+    const known = await refusal(doctor.local, "9999");
+    expect(known).toBe(unknown);
+    expect(known).not.toMatch(/lock|exist|regist|attempt|wait/i);
+    await expectRoute(page, "LoginScreen");
+  });
+
+  test("with the main API down the doctor is told so, keeps the form and signs in once it is back", async ({
+    page,
+  }) => {
+    const doctor = await saudiDoctor("3690");
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await page.route(`**${LOGIN}`, (route) => route.abort("connectionrefused"));
+    await login.signInWithPin(doctor.local, doctor.pin);
+    await expect(login.snackBar()).toContainText(
+      "Network Error, please check your network connection",
+    );
+    await expectRoute(page, "LoginScreen");
+    await expect(login.email()).toHaveValue(doctor.local);
+    await expect(login.pin()).toHaveValue(doctor.pin);
+    await expect(login.continueButton()).toHaveAttribute("aria-busy", "false");
+    expect(await storedPreference(page, "token")).toBeNull();
+
+    await page.unroute(`**${LOGIN}`);
+    await login.continueButton().click();
+    await expectRoute(page, "HomeScreen");
+  });
+
+  test("the PIN is never drawn, logged or kept in a plain store", async ({ page }) => {
+    const doctor = await saudiDoctor("5173");
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await openApp(page);
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.signInWithPin(doctor.local, doctor.pin);
+    await expectRoute(page, "HomeScreen");
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+    await page.reload();
+    await login.waitForCountries();
+    await expect(login.pin()).toHaveValue(doctor.pin);
+    const found = await page.evaluate((pin) => {
+      const plain = [localStorage, sessionStorage].flatMap((store) =>
+        Object.keys(store).map((key) => `${key}=${store.getItem(key)}`),
+      );
+      const inputs = [...document.querySelectorAll("input")]
+        .filter((input) => input.value.includes(pin) && input.type !== "password")
+        .map((input) => input.outerHTML);
+      return {
+        text: document.body.innerText.includes(pin),
+        attributes: [...document.querySelectorAll("*")].some((element) =>
+          [...element.attributes].some((attribute) => attribute.value.includes(pin)),
+        ),
+        plain: plain.filter((entry) => entry.includes(pin)),
+        inputs,
+      };
+    }, doctor.pin);
+    expect(found).toEqual({ text: false, attributes: false, plain: [], inputs: [] });
+    expect(logged.filter((line) => line.includes(doctor.pin))).toEqual([]);
   });
 
   test("remember-me fills the PIN form after a reload; without it nothing is kept", async ({
@@ -164,19 +285,18 @@ test("both consent links open the privacy page outside the app; the consent box 
   const consent = login.screen().getByTestId("consent-checkbox");
   await consent.click({ force: true });
   await expect(consent).toBeChecked();
-  // The maker's page is outside our servers; the journey only needs to see it asked for.
-  await context.route("**/privacy", (route) => route.fulfill({ body: "Privacy policy" }));
   const opened: string[] = [];
   for (const link of ["privacy-link", "terms-link"]) {
     const [popup] = await Promise.all([
       context.waitForEvent("page"),
       login.screen().getByTestId(link).click(),
     ]);
-    await popup.waitForLoadState();
+    // The page is there: the reference main API's own notice, not a "not found".
+    await expect(popup.locator("h1")).toHaveText("Vorsa Quil privacy notice");
     opened.push(popup.url());
     await popup.close();
   }
-  expect(opened[0]).toMatch(/^https?:\/\/[^/]+\/privacy$/);
+  expect(opened[0]).toBe(new URL("privacy", mainApiUrl()).toString());
   expect(opened[1]).toBe(opened[0]);
   await expectRoute(page, "LoginScreen");
 });

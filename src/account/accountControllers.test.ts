@@ -55,6 +55,8 @@ beforeEach(async () => {
   resetAnswer = undefined;
 });
 
+type CountryForm = LoginController | SignUpController;
+
 const snackBars = () => overlays.pendingSnackBars.map((s) => [s.title, s.message]);
 const sent = (path: string) =>
   server.received.filter((r) => r.url === path).map((r) => r.body.toString("utf8"));
@@ -155,6 +157,55 @@ describe("the remembered account", () => {
   });
 });
 
+describe("changing the country", () => {
+  it("takes back an error that only held for the old country, and shows none on an untouched form", async () => {
+    const login = await startedLogin();
+    const egypt = login.countries.find((country) => country.englishName === "Egypt")!;
+    login.selectCountry(egypt);
+    expect([login.formKey.errorOf("email"), login.formKey.errorOf("phone")]).toEqual([null, null]);
+
+    login.selectCountry(login.countries.find((country) => country.englishName === "Saudi Arabia")!);
+    login.emailText.text = "dr@example.com";
+    expect(login.formKey.errorOf("email")).toBe("Enter Email prefix only in KSA");
+    login.selectCountry(egypt);
+    expect(login.formKey.errorOf("email")).toBeNull();
+    expect(login.formKey.errorOf("phone")).toBe("This field can not be empty");
+  });
+});
+
+describe("a slow location answer", () => {
+  it.each([
+    ["login", (): CountryForm => new LoginController({ routes, texts: texts() })],
+    ["registration", (): CountryForm => new SignUpController({ routes, texts: texts() })],
+  ])("keeps the country the doctor chose meanwhile on the %s form", async (_form, create) => {
+    let chosen: () => void = () => undefined;
+    const doctorChose = new Promise<void>((resolve) => (chosen = resolve));
+    server.on("/json", (_request, response) => {
+      void doctorChose.then(() =>
+        response
+          .writeHead(200, { "content-type": "application/json" })
+          .end(JSON.stringify({ status: "success", country: "Egypt", query: "198.51.100.7" })),
+      );
+    });
+    const form = create();
+    const answered = new Promise<void>((resolve) => {
+      form.subscribe(() => {
+        if (form.countries.length === 0) return;
+        if (!form.selectedCountry || form.selectedCountry.englishName === "Saudi Arabia") {
+          // The list is read and Saudi Arabia shows while the location is still on its way.
+          expect(form.selectedCountry?.englishName).toBe("Saudi Arabia");
+          form.selectCountry(form.countries.find((c) => c.englishName === "Jordan")!);
+          chosen();
+        } else if (server.received.some((r) => r.url === "/json")) resolve();
+      });
+    });
+    form.start();
+    await answered;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(form.selectedCountry?.englishName).toBe("Jordan");
+  });
+});
+
 describe("the forgot link in the PIN form", () => {
   it("warns without a valid e-mail and opens nothing", async () => {
     const login = await startedLogin();
@@ -230,6 +281,15 @@ describe("a PIN reset", () => {
       expect(preferences.userPin).toBeUndefined();
     },
   );
+
+  it("a second tap sends again, but only the first answer leaves the screen", async () => {
+    answer(server, RESET_PIN_PATH, { message: "sent" });
+    const reset = new PinResetController({ username: "dr@example.com", routes });
+    reset.pinText.text = "2468";
+    await Promise.all([reset.resetPin(), reset.resetPin()]);
+    expect(sent(RESET_PIN_PATH)).toHaveLength(2);
+    expect([moves, snackBars().length, reset.busy]).toEqual([["back 2468"], 1, false]);
+  });
 
   it("stays with the typed PIN when the server refuses", async () => {
     answer(server, RESET_PIN_PATH, { message: ["The PIN must be exactly four digits."] }, 400);

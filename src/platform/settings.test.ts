@@ -16,6 +16,17 @@ describe("build settings", () => {
   });
 
   it.each([
+    [{}, "http://127.0.0.1:3000/"],
+    [{ VITE_MAIN_API_URL: "https://api.example.org/v1" }, "https://api.example.org/v1/"],
+    [
+      { VITE_MAIN_API_URL: "https://api.example.org/", VITE_PRIVACY_HOST: "https://maker.example" },
+      "https://maker.example",
+    ],
+  ])("the privacy page's host for %j is %s", (env, host) => {
+    expect(readSettings(env, { production: true }).privacyHost).toBe(host);
+  });
+
+  it.each([
     ["VITE_MAIN_API_URL", "http://api.example.org/", true, true],
     ["VITE_SYMPTOM_SERVER_URL", "http://10.0.0.5:5000", true, true],
     ["VITE_GEOIP_URL", "http://geo.example.org", true, true],

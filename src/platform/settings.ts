@@ -71,6 +71,8 @@ export function readSettings(env: Env, options: { production: boolean }): AppSet
     if (typeof raw === "string" && raw.trim() !== "") settings[key] = raw.trim();
   }
   if (!settings.mainApiUrl.endsWith("/")) settings.mainApiUrl += "/";
+  // The main API serves the privacy notice, so a build that moves it moves the notice too.
+  if (!env[SETTING_KEYS.privacyHost]?.toString().trim()) settings.privacyHost = settings.mainApiUrl;
 
   for (const key of SERVER_SETTINGS) {
     const value = settings[key];

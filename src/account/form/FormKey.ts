@@ -33,6 +33,11 @@ export class FormKey extends Observable {
     return this.errors.size === 0;
   }
 
+  /** True while some field shows an error text. */
+  get hasErrors(): boolean {
+    return this.errors.size > 0;
+  }
+
   errorOf(name: string): string | null {
     return this.errors.get(name) ?? null;
   }

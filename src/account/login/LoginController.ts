@@ -5,37 +5,28 @@
 import { appSettings } from "../../platform/settings";
 import type { Texts } from "../../services/language/translations";
 import { ClinicalRepository } from "../../data/ClinicalRepository";
-import type { Country } from "../../data/reference/Country";
-import { BaseController } from "../../services/BaseController";
+import { CountryFormController, type CountryRepository } from "../CountryFormController";
 import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
 import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
 import type { AccountRoutes } from "../AccountRoutes";
 import { ENTER_VALID_EMAIL_FIRST, WARNING_TITLE } from "../accountTexts";
-import { fullPhone, isPhoneValidFor } from "../checkPhone";
-import {
-  accountEmail,
-  isSaudiArabia,
-  isValidEmail,
-  ministryDomain,
-  validateEmail,
-} from "../emailRules";
-import { FormKey } from "../form/FormKey";
+import { fullPhone } from "../checkPhone";
+import { accountEmail, isValidEmail, ministryDomain, validateEmail } from "../emailRules";
 import { LoadingButtonState } from "../form/LoadingButtonState";
 import { FocusHandle, TextHolder } from "../form/TextHolder";
-import { preselectCountry } from "../reference/preselectCountry";
 
 export interface LoginOptions {
   routes: AccountRoutes;
   texts: Texts;
   preferences?: PreferencesStore;
-  repository?: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  repository?: CountryRepository;
   accountService?: AccountService;
   saudiEmailDomain?: string;
 }
 
-export class LoginController extends BaseController {
-  readonly repository: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+export class LoginController extends CountryFormController {
+  readonly repository: CountryRepository;
   readonly emailText = new TextHolder();
   readonly emailFocus = new FocusHandle();
   readonly phoneText = new TextHolder();
@@ -45,20 +36,15 @@ export class LoginController extends BaseController {
   phoneMode = true;
   readonly accountService: AccountService;
   readonly buttonState = new LoadingButtonState();
-  readonly formKey = new FormKey();
-  countries: Country[] = [];
-  selectedCountry: Country | null = null;
 
   private readonly routes: AccountRoutes;
-  private readonly texts: Texts;
   private readonly preferences: PreferencesStore;
   readonly saudiEmailDomain: string;
   private started = false;
 
   constructor(options: LoginOptions) {
-    super();
+    super(options.texts);
     this.routes = options.routes;
-    this.texts = options.texts;
     this.preferences = options.preferences ?? locator.find(PreferencesStore);
     this.repository = options.repository ?? new ClinicalRepository();
     this.accountService = options.accountService ?? new AccountService();
@@ -78,7 +64,7 @@ export class LoginController extends BaseController {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.preselect();
+    void this.preselectRemembered();
     this.emailText.text = this.preferences.userEmail ?? "";
     this.phoneText.text = this.preferences.userPhone ?? "";
     this.pinText.text = this.preferences.userPin ?? "";
@@ -91,17 +77,8 @@ export class LoginController extends BaseController {
     this.phoneText.subscribe(validate);
   }
 
-  private async preselect(): Promise<void> {
-    const choice = await preselectCountry(this.repository, {
-      rememberedCountryId: this.preferences.userCountryId,
-      onCountriesLoaded: (loaded) => {
-        this.countries = loaded.countries;
-        this.selectedCountry = loaded.selected;
-        this.notify();
-      },
-    });
-    this.countries = choice.countries;
-    this.selectedCountry = choice.selected;
+  private async preselectRemembered(): Promise<void> {
+    await this.preselect({ rememberedCountryId: this.preferences.userCountryId });
     this.dropRememberedDomain();
     this.notify();
   }
@@ -118,10 +95,6 @@ export class LoginController extends BaseController {
       this.emailText.text = remembered.slice(0, -domain.length);
   }
 
-  get isSaudi(): boolean {
-    return isSaudiArabia(this.selectedCountry);
-  }
-
   get loginEmail(): string {
     return accountEmail(this.emailText.text, this.selectedCountry, this.saudiEmailDomain);
   }
@@ -131,19 +104,8 @@ export class LoginController extends BaseController {
     this.notify();
   }
 
-  selectCountry(country: Country): void {
-    this.selectedCountry = country;
-    this.notify();
-  }
-
   setRememberMe(value: boolean): void {
     this.rememberMe = value;
-  }
-
-  async checkPhone(): Promise<boolean> {
-    if (await isPhoneValidFor(this.selectedCountry, this.phoneText.text)) return true;
-    this.showError(this.texts.phoneValidation);
-    return false;
   }
 
   /** The "Continue" button. */

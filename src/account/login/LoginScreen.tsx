@@ -7,9 +7,9 @@ import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
 import { CONTINUE, PHONE_HINT, WELCOME_BACK } from "../accountTexts";
-import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
 import { AppTextField } from "../form/AppTextField";
 import { ConsentLine } from "../form/ConsentLine";
+import { EmailRow } from "../form/EmailRow";
 import { CountryPrefixButton } from "../form/CountryPrefixButton";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
@@ -49,25 +49,13 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
         <div className="account-gap-16" />
         <h1 className="login-title">{WELCOME_BACK}</h1>
         <div className="account-gap-8" />
-        <div className="account-row" dir="ltr">
-          <AppTextField
-            holder={controller.emailText}
-            focus={controller.emailFocus}
-            hint={texts.emailHint}
-            keyboard="email"
-            inputFilter={EMAIL_CHARACTERS}
-            error={form.errorOf("email")}
-            autoComplete={controller.isSaudi ? "username" : "email"}
-            required
-            testId="login-email"
-          />
-          {controller.isSaudi && (
-            <span className="email-domain" data-testid="email-domain">
-              {ministryDomain(controller.saudiEmailDomain)}
-            </span>
-          )}
-          <RequiredMark />
-        </div>
+        <EmailRow
+          holder={controller.emailText}
+          focus={controller.emailFocus}
+          error={form.errorOf("email")}
+          saudiDomain={controller.isSaudi ? controller.saudiEmailDomain : null}
+          testId="login-email"
+        />
         <div className="account-gap-16" />
         {controller.phoneMode ? (
           <div className="account-row account-row-phone" dir="ltr">

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { LanguageController } from "../../services/language/LanguageController";
 import type { Country } from "../../data/reference/Country";
 import { locator } from "../../services/locator";
@@ -7,6 +7,8 @@ import { Icon } from "../../ui/Icon";
 import { COUNTRY_SEARCH_HINT } from "../accountTexts";
 import { countryName, filterCountries, sortByShownName } from "./countrySearch";
 import { AccountIcons } from "../accountIcons";
+import { rowAfterKey } from "./listKeys";
+import { returningFocus } from "./refocus";
 import { SheetHandle } from "./SheetHandle";
 import "./pickers.css";
 
@@ -19,9 +21,11 @@ export function openCountryPicker(
   countries: readonly Country[],
   selected: Country | null,
 ): Promise<Country | undefined> {
-  return overlays.showSheet<Country>(
-    () => <CountryPickerSheet countries={countries} selected={selected} />,
-    { label: "Country" },
+  return returningFocus(() =>
+    overlays.showSheet<Country>(
+      () => <CountryPickerSheet countries={countries} selected={selected} />,
+      { label: "Country" },
+    ),
   );
 }
 
@@ -41,11 +45,29 @@ export function CountryPickerSheet({
   const shown = useMemo(() => filterCountries(list, search), [list, search]);
   const name = useId();
   const listRef = useRef<HTMLDivElement>(null);
+  const choose = (country: Country) => overlays.back(country);
   useEffect(() => {
-    listRef.current
-      ?.querySelector<HTMLElement>(".picker-country.is-selected")
-      ?.scrollIntoView({ block: "center" });
+    // The sheet is modal: the focus moves to the selected row, so keys act inside it.
+    const selectedRow = listRef.current?.querySelector<HTMLElement>(".picker-country.is-selected");
+    selectedRow?.scrollIntoView({ block: "center" });
+    selectedRow?.querySelector("input")?.focus({ preventScroll: true });
   }, []);
+  const radios = () => [...(listRef.current?.querySelectorAll<HTMLElement>(".picker-radio") ?? [])];
+  /** Arrows browse the rows without choosing; Enter chooses the focused one (Space and taps too). */
+  const onListKey = (event: KeyboardEvent) => {
+    const all = radios();
+    const current = all.indexOf(document.activeElement as HTMLElement);
+    if (event.key === "Enter" && current >= 0) {
+      event.preventDefault();
+      choose(shown[current]);
+      return;
+    }
+    const next = rowAfterKey(event.key, current, all.length);
+    if (next === null) return;
+    event.preventDefault();
+    all[next].focus();
+    all[next].scrollIntoView({ block: "nearest" });
+  };
   return (
     <div className="picker" data-testid="country-picker">
       <SheetHandle />
@@ -59,11 +81,22 @@ export function CountryPickerSheet({
           placeholder={COUNTRY_SEARCH_HINT}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "ArrowDown") return;
+            event.preventDefault();
+            radios()[0]?.focus();
+          }}
           data-testid="country-search"
         />
         <Icon code={AccountIcons.search} size={22} color={0xffffffff} />
       </label>
-      <div className="picker-list" ref={listRef} role="radiogroup" aria-label="Country">
+      <div
+        className="picker-list"
+        ref={listRef}
+        role="radiogroup"
+        aria-label="Country"
+        onKeyDown={onListKey}
+      >
         {shown.map((country) => {
           const checked = country.id === selectedId;
           return (
@@ -79,7 +112,7 @@ export function CountryPickerSheet({
                 value={country.id ?? ""}
                 checked={checked}
                 onChange={() => undefined}
-                onClick={() => overlays.back(country)}
+                onClick={() => choose(country)}
               />
               <span className="picker-country-name">{countryName(country, arabic)}</span>
               <span className="picker-country-code" dir="ltr">

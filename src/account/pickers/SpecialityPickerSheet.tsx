@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Speciality } from "../../data/reference/Speciality";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
@@ -9,13 +9,16 @@ import { SpecialityPickerController } from "../reference/SpecialityPickerControl
 import { AccountIcons } from "../accountIcons";
 import { specialityName } from "../specialityName";
 import { SheetHandle } from "./SheetHandle";
+import { returningFocus } from "./refocus";
 import "./pickers.css";
 
 /** Opens the speciality picker; resolves with the chosen speciality, or undefined when dismissed. */
 export function openSpecialityPicker(selected: Speciality | null): Promise<Speciality | undefined> {
-  return overlays.showSheet<Speciality>(() => <SpecialityPickerSheet selected={selected} />, {
-    label: "Main speciality",
-  });
+  return returningFocus(() =>
+    overlays.showSheet<Speciality>(() => <SpecialityPickerSheet selected={selected} />, {
+      label: "Main speciality",
+    }),
+  );
 }
 
 /** The specialities from the server, searched by name in the app's language as the doctor types. */
@@ -23,11 +26,15 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
   const [controller] = useState(() => new SpecialityPickerController());
   useObserved(controller);
   const [search, setSearch] = useState("");
+  const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void controller.loadSpecialities();
   }, [controller]);
+  // The sheet is modal: the focus moves into it (not onto the search, which would raise the
+  // keyboard over the list), so the next Tab reaches the search field.
+  useEffect(() => sheet.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="picker" data-testid="speciality-picker">
+    <div className="picker" ref={sheet} tabIndex={-1} data-testid="speciality-picker">
       <SheetHandle />
       <label className="picker-search">
         <span className="visually-hidden">{SPECIALITY_SEARCH_HINT}</span>

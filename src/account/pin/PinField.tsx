@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties } from "react";
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useObserved } from "../../ui/useObserved";
 import type { FocusHandle, TextHolder } from "../form/TextHolder";
 import { PIN_LENGTH, pinDigits } from "./pinDigits";
@@ -34,6 +34,12 @@ export function PinField({
   const [focused, setFocused] = useState(false);
   const id = useId();
   const pin = holder.text;
+  const input = useRef<HTMLInputElement | null>(null);
+  // The digits go into the input's value only, never into its value attribute (which a controlled
+  // React input mirrors): markup, serialised pages and style rules must not be able to read them.
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== pin) input.current.value = pin;
+  }, [pin]);
   const style = { "--pin-box-width": cssSize(boxWidth), "--pin-box-height": cssSize(boxHeight) };
   return (
     <div className={`pin-field pin-field-${look}`} dir="ltr" style={style as CSSProperties}>
@@ -51,7 +57,10 @@ export function PinField({
       ))}
       <input
         id={id}
-        ref={(element) => focus?.attach(element)}
+        ref={(element) => {
+          input.current = element;
+          focus?.attach(element);
+        }}
         className="pin-field-input"
         // A password input: assistive technology never reads the digits out.
         type="password"
@@ -59,9 +68,10 @@ export function PinField({
         pattern="[0-9]*"
         autoComplete={autoComplete}
         maxLength={PIN_LENGTH}
-        value={pin}
         onChange={(event) => {
-          holder.text = pinDigits(event.target.value);
+          const digits = pinDigits(event.target.value);
+          if (event.target.value !== digits) event.target.value = digits;
+          holder.text = digits;
         }}
         onPaste={(event) => {
           // Four digits pasted anywhere fill all the boxes, whatever was typed before.

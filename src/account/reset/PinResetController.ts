@@ -27,6 +27,8 @@ export class PinResetController extends BaseController {
   busy = false;
 
   private readonly routes: AccountRoutes;
+  /** Set once the screen went back with a new PIN: a later answer must not leave another route. */
+  private left = false;
   private readonly language: Pick<LanguageController, "chooseByLanguage">;
 
   constructor(options: PinResetOptions) {
@@ -48,6 +50,8 @@ export class PinResetController extends BaseController {
     const result = await this.accountService.resetPin(this.username, pin);
     this.handleResult(
       () => {
+        if (this.left) return;
+        this.left = true;
         this.routes.back(pin);
         this.overlayHost.showSnackBar({
           title: RESET_SNACK_BAR_TITLE,

@@ -5,56 +5,48 @@
 import { appSettings } from "../../platform/settings";
 import type { Texts } from "../../services/language/translations";
 import { ClinicalRepository } from "../../data/ClinicalRepository";
-import type { Country } from "../../data/reference/Country";
 import type { Speciality } from "../../data/reference/Speciality";
-import { BaseController } from "../../services/BaseController";
+import { CountryFormController, type CountryRepository } from "../CountryFormController";
 import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
 import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
 import type { AccountRoutes } from "../AccountRoutes";
 import { PIN_LENGTH_MESSAGE, SPECIALITY_MISSING } from "../accountTexts";
 import { PIN_LENGTH } from "../pin/pinDigits";
-import { fullPhone, isPhoneValidFor } from "../checkPhone";
-import { accountEmail, isSaudiArabia, ministryDomain, validateEmail } from "../emailRules";
-import { FormKey } from "../form/FormKey";
+import { fullPhone } from "../checkPhone";
+import { accountEmail, ministryDomain, validateEmail } from "../emailRules";
 import { LoadingButtonState } from "../form/LoadingButtonState";
 import { FocusHandle, TextHolder } from "../form/TextHolder";
-import { preselectCountry } from "../reference/preselectCountry";
 
 export interface SignUpOptions {
   routes: AccountRoutes;
   texts: Texts;
   preferences?: PreferencesStore;
-  repository?: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
+  repository?: CountryRepository;
   accountService?: AccountService;
   saudiEmailDomain?: string;
 }
 
-export class SignUpController extends BaseController {
+export class SignUpController extends CountryFormController {
   readonly emailText = new TextHolder();
   readonly pinText = new TextHolder();
   readonly phoneText = new TextHolder();
   readonly emailFocus = new FocusHandle();
   readonly pinFocus = new FocusHandle();
   readonly phoneFocus = new FocusHandle();
-  readonly formKey = new FormKey();
   selectedSpeciality: Speciality | null = null;
-  readonly repository: Pick<ClinicalRepository, "loadCountries" | "fetchGeoIp">;
-  countries: Country[] = [];
-  selectedCountry: Country | null = null;
+  readonly repository: CountryRepository;
   readonly accountService: AccountService;
   readonly buttonState = new LoadingButtonState();
   readonly saudiEmailDomain: string;
 
   private readonly routes: AccountRoutes;
-  private readonly texts: Texts;
   private readonly preferences: PreferencesStore;
   private started = false;
 
   constructor(options: SignUpOptions) {
-    super();
+    super(options.texts);
     this.routes = options.routes;
-    this.texts = options.texts;
     this.preferences = options.preferences ?? locator.find(PreferencesStore);
     this.repository = options.repository ?? new ClinicalRepository();
     this.accountService = options.accountService ?? new AccountService();
@@ -82,22 +74,6 @@ export class SignUpController extends BaseController {
     this.phoneText.subscribe(validate);
   }
 
-  private async preselect(): Promise<void> {
-    const choice = await preselectCountry(this.repository);
-    this.countries = choice.countries;
-    this.selectedCountry = choice.selected;
-    this.notify();
-  }
-
-  get isSaudi(): boolean {
-    return isSaudiArabia(this.selectedCountry);
-  }
-
-  selectCountry(country: Country): void {
-    this.selectedCountry = country;
-    this.notify();
-  }
-
   selectSpeciality(speciality: Speciality): void {
     this.selectedSpeciality = speciality;
     this.notify();
@@ -105,12 +81,6 @@ export class SignUpController extends BaseController {
 
   get registrationEmail(): string {
     return accountEmail(this.emailText.text, this.selectedCountry, this.saudiEmailDomain);
-  }
-
-  async checkPhone(): Promise<boolean> {
-    if (await isPhoneValidFor(this.selectedCountry, this.phoneText.text)) return true;
-    this.showError(this.texts.phoneValidation);
-    return false;
   }
 
   /** The Register button. */
@@ -125,6 +95,9 @@ export class SignUpController extends BaseController {
   }
 
   async submitRegistration(): Promise<void> {
+    // One registration at a time: a second one for the same address is refused as taken, and
+    // that refusal would show over the home screen the first one opened.
+    if (this.buttonState.loading) return;
     this.buttonState.startLoading();
     this.notify();
     const country = this.selectedCountry;

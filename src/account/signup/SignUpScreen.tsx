@@ -6,9 +6,9 @@ import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
 import { PHONE_HINT } from "../accountTexts";
-import { EMAIL_CHARACTERS, ministryDomain } from "../emailRules";
 import { AppTextField } from "../form/AppTextField";
 import { ConsentLine } from "../form/ConsentLine";
+import { EmailRow } from "../form/EmailRow";
 import { CountryPrefixButton } from "../form/CountryPrefixButton";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
@@ -67,25 +67,13 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
           />
           <RequiredMark />
         </div>
-        <div className="account-row" dir="ltr">
-          <AppTextField
-            holder={controller.emailText}
-            focus={controller.emailFocus}
-            hint={texts.emailHint}
-            keyboard="email"
-            inputFilter={EMAIL_CHARACTERS}
-            error={form.errorOf("email")}
-            autoComplete={controller.isSaudi ? "username" : "email"}
-            required
-            testId="signup-email"
-          />
-          {controller.isSaudi && (
-            <span className="email-domain" data-testid="email-domain">
-              {ministryDomain(controller.saudiEmailDomain)}
-            </span>
-          )}
-          <RequiredMark />
-        </div>
+        <EmailRow
+          holder={controller.emailText}
+          focus={controller.emailFocus}
+          error={form.errorOf("email")}
+          saudiDomain={controller.isSaudi ? controller.saudiEmailDomain : null}
+          testId="signup-email"
+        />
         <div className="account-row pin-row signup-pin-row">
           <span className="passkey-box">
             <img src={passkey} alt="" />
