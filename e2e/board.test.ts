@@ -1,6 +1,6 @@
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
-import { BoardPage, OVERLAYS } from "./pages/BoardPage";
+import { BoardPage } from "./pages/BoardPage";
 
 /** Below 0.85 at the top, with ten suggestions, on the reference symptom server. */
 const LOW_SYMPTOMS = "sore throat fever cough";
@@ -21,7 +21,7 @@ test.describe("analysis board", () => {
     await expect(board.cards(board.bestList())).toHaveCount(1);
     await expect(board.time()).toHaveText(/^\d+\.\d Sec$/);
     await expect(board.toggle()).toHaveText("Differential Diagnosis !");
-    await expectAccessible(page, "ICD board", OVERLAYS);
+    await expectAccessible(page, "ICD board");
     await expectTapTargets(page);
 
     const differential = Number(await board.differentialBadge().textContent());
@@ -56,7 +56,7 @@ test.describe("analysis board", () => {
     expect(best).toEqual([...best].sort((a, b) => b - a));
     await expect(board.confidence()).toHaveText(`Confidence ${best[0]}%`);
     const bestCodes = await board.codes(board.bestList());
-    await expectAccessible(page, "forced board", OVERLAYS);
+    await expectAccessible(page, "forced board");
 
     await board.differentialTab().click();
     await expect(board.cards(board.differentialList())).toHaveCount(all - 3);
@@ -93,7 +93,7 @@ test.describe("analysis board", () => {
     await expect(board.tabRow()).toHaveCount(0);
     await expect(board.toggle()).toHaveCount(0);
     await expect(board.confidence()).toHaveCount(0);
-    await expectAccessible(page, "empty board", OVERLAYS);
+    await expectAccessible(page, "empty board");
   });
 
   test("the details dialog opens once on a double tap, and again after a tap outside", async ({
@@ -110,7 +110,7 @@ test.describe("analysis board", () => {
     await expect(board.details().getByTestId("details-user")).toHaveText("amal.haddad (You)");
     await expect(board.details()).toContainText("ICD Diagnosis Card ID");
     await expect(board.details()).toContainText("More Details");
-    await expectAccessible(page, "details dialog", OVERLAYS);
+    await expectAccessible(page, "details dialog");
     await expectTapTargets(page);
 
     await board.tapOutside();

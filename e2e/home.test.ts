@@ -14,12 +14,8 @@ function icdRequests(page: Page): Request[] {
   return sent;
 }
 
-/** Axe and tap-target checks of what shows now; a notice is read, then swiped away first. */
+/** Axe and tap-target checks of what shows now, a notice at the bottom included. */
 async function checkState(page: Page, state: string): Promise<void> {
-  const snack = page.getByTestId("snack-bar");
-  while ((await snack.count()) > 0) {
-    await snack.first().click();
-  }
   await expectAccessible(page, state);
   await expectTapTargets(page);
 }

@@ -14,8 +14,6 @@ const locales = [
 ];
 
 async function look(page: Page, name: string): Promise<void> {
-  const snack = page.getByTestId("snack-bar");
-  while ((await snack.count()) > 0) await snack.first().click();
   await saveScreen(page, name);
   await expectAccessible(page, name);
   await expectTapTargets(page);
@@ -90,8 +88,8 @@ for (const size of sizes) {
 
         await page.getByTestId("close-chat").click();
         await page.getByTestId("search-filters").click();
-        await expect(home.dialog()).toBeVisible();
-        await saveScreen(page, `${tag}-coming-soon`);
+        await expect(page.getByTestId("coming-soon")).toBeVisible();
+        await look(page, `${tag}-coming-soon`);
       });
     });
   }

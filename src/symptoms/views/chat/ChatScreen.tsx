@@ -12,9 +12,9 @@ import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
 import { ChatController } from "../../ChatController";
 import { SuggestionController } from "../../SuggestionController";
+import { FinalizeButton } from "../../../ui/FinalizeButton";
 import { ChatList } from "./ChatList";
 import { PURPLE } from "./chatColors";
-import { FinalizeButton } from "./FinalizeButton";
 import { SendButton } from "./SendButton";
 import "./ChatScreen.css";
 
@@ -132,7 +132,7 @@ export function ChatScreen() {
         <SendButton onSend={send} />
       </form>
       <div className="chat-finalize">
-        <FinalizeButton onPress={() => suggestion.openSymptomsBoard()} />
+        <FinalizeButton testId="finalize-button" onPress={() => suggestion.openSymptomsBoard()} />
       </div>
     </main>
   );
