@@ -163,4 +163,59 @@ test.describe("analysis board", () => {
     await board.waitForBoard();
     await expect(board.bestTab()).toHaveAttribute("aria-selected", "true");
   });
+
+  for (const { name, path, open, retry } of [
+    {
+      name: "a result row",
+      path: "**/ai/ICD10_Text",
+      open: async (board: BoardPage) => {
+        await board.searchIcdText("bronchitis");
+        await board.page.route("**/ai/ICD10_Text", (route) => route.abort());
+        // Not the first row, whose card an older list would happen to show as well.
+        await board.openResultRow(2);
+      },
+      retry: async (board: BoardPage) => {
+        await board.searchIcdText("bronchitis");
+        await board.openResultRow(2);
+      },
+    },
+    {
+      name: "a free-text symptom search",
+      path: "**/SymptomsCoding",
+      open: async (board: BoardPage) => {
+        await board.page.route("**/SymptomsCoding", (route) => route.abort());
+        await board.searchSymptoms(LOW_SYMPTOMS);
+      },
+      retry: async (board: BoardPage) => {
+        await board.page.getByTestId("search-button").click();
+        await board.waitForBoard();
+      },
+    },
+  ]) {
+    test(`${name} whose search fails says so on the board instead of an older answer`, async ({
+      page,
+    }) => {
+      const board = new BoardPage(page);
+      await board.openHome();
+      // An earlier answer the board could mistake for this one.
+      await board.searchSymptoms(CONFIDENT_SYMPTOMS);
+      await board.close().click();
+      await page.getByTestId("tab-icd").click();
+      await open(board);
+
+      await expect(board.message()).toHaveText("Search results not available, please try again");
+      await expect(board.cards(board.board())).toHaveCount(0);
+      await expect(board.tabRow()).toHaveCount(0);
+      await expect(board.confidence()).toHaveCount(0);
+      await expect(board.time()).toHaveCount(0);
+      await expectAccessible(page, `failed ${name}`);
+
+      // Tried again once the server answers, the board shows the answer.
+      await board.close().click();
+      await page.unroute(path);
+      await retry(board);
+      await expect(board.board().getByText(/not available/)).toHaveCount(0);
+      await expect(board.tabRow()).toBeVisible();
+    });
+  }
 });
