@@ -46,6 +46,11 @@ for (const size of sizes) {
         await expect(home.resultRows().first()).toBeVisible();
         await look(page, `${tag}-results`);
 
+        // Titles of three lines grow their boxes instead of hiding behind a scroll.
+        await home.search("malignant neoplasm");
+        await expect(home.resultRows().first()).toBeVisible();
+        await look(page, `${tag}-long-titles`);
+
         await home.referenceChip().click();
         await look(page, `${tag}-banner`);
         await home.gotIt().click();
