@@ -89,6 +89,11 @@ for (const size of sizes) {
         await page.goBack();
         await home.waitForHome();
         await expect(page.getByTestId("bot-greeting")).toBeVisible();
+        // The send arrow points the way the text runs.
+        await expect(page.getByTestId("complaint-send").locator(".send-button-icon")).toHaveCSS(
+          "transform",
+          locale ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
+        );
         await look(page, `${tag}-bot`);
 
         await page.getByTestId("close-chat").click();

@@ -7,6 +7,7 @@ import { BotButton } from "./BotButton";
 import { openBotBySend } from "./homeControls";
 import { idleHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
+import { SendButton } from "../../ui/SendButton";
 import { LanguageWarning } from "./LanguageWarning";
 import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
 import { useHomeEnvironment } from "./screenRoutes";
@@ -74,15 +75,7 @@ function ComplaintCard() {
         placeholder="Write here your complain"
         style={TextStyles.boldItalicText(PURPLE, 17)}
       />
-      <button
-        type="button"
-        className="send-button"
-        aria-label="Send"
-        data-testid="complaint-send"
-        onClick={() => openBotBySend(search, routes)}
-      >
-        <Icon code={0xe571} size={24} color={0xffffffff} />
-      </button>
+      <SendButton testId="complaint-send" onSend={() => openBotBySend(search, routes)} />
     </div>
   );
 }

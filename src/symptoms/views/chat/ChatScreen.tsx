@@ -13,9 +13,9 @@ import { useObserved } from "../../../ui/useObserved";
 import { ChatController } from "../../ChatController";
 import { SuggestionController } from "../../SuggestionController";
 import { FinalizeButton } from "../../../ui/FinalizeButton";
+import { SendButton } from "../../../ui/SendButton";
 import { ChatList } from "./ChatList";
 import { PURPLE } from "./chatColors";
-import { SendButton } from "./SendButton";
 import "./ChatScreen.css";
 
 export const CHAT_INTRO =
@@ -129,7 +129,7 @@ export function ChatScreen() {
             suggestion.setTypedText(event.target.value);
           }}
         />
-        <SendButton onSend={send} />
+        <SendButton testId="chat-send" onSend={send} />
       </form>
       <div className="chat-finalize">
         <FinalizeButton testId="finalize-button" onPress={() => suggestion.openSymptomsBoard()} />
