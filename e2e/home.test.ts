@@ -38,7 +38,7 @@ test.describe("home screen", () => {
     await checkState(page, "idle");
   });
 
-  test("three letters and search say 'Please complete your search' and send nothing; four letters search", async ({
+  test("three letters or blanks and search say 'Please complete your search' and send nothing; four letters search", async ({
     page,
   }) => {
     const home = new HomePage(page);
@@ -48,8 +48,15 @@ test.describe("home screen", () => {
     await expect(home.snackBar()).toContainText("Please complete your search");
     await checkState(page, "incomplete search");
     await home.input().press("Enter");
+    // Blanks alone are no search either, in text or in code mode.
+    await home.search("    ");
+    await expect(home.snackBar().last()).toContainText("Please complete your search");
+    await home.radio("ICD Code").click();
+    await home.search("");
+    await expect(home.snackBar().last()).toContainText("Please complete your search");
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(0);
+    await home.radio("Text").click();
 
     await home.search("asth");
     await expect.poll(() => sent.length).toBe(1);
