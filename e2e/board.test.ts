@@ -96,6 +96,29 @@ test.describe("analysis board", () => {
     await expectAccessible(page, "empty board");
   });
 
+  test("a long diagnosis reads in full on its card and in the details, nothing cut short", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("obstructive pulmonary");
+    const titles = await page.getByTestId("result-title").allTextContents();
+    const longest = titles.reduce((a, b) => (b.length > a.length ? b : a));
+    expect(longest.length).toBeGreaterThan(50);
+    await board.openResultRow(titles.indexOf(longest));
+
+    const title = board.bestList().locator(".result-card-title");
+    await expect(title).toContainText(longest);
+    const hidden = (locator: typeof title) =>
+      locator.evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(await hidden(title)).toBeLessThanOrEqual(0);
+    await board.bestList().getByTestId("card-details").click();
+    const inDetails = board.details().locator(".result-card-title");
+    await expect(inDetails).toContainText(longest);
+    expect(await hidden(inDetails)).toBeLessThanOrEqual(0);
+    await expectTapTargets(page);
+  });
+
   test("the details dialog opens once on a double tap, and again after a tap outside", async ({
     page,
   }) => {
