@@ -211,6 +211,27 @@ test.describe("home screen", () => {
     );
   });
 
+  test("with the keyboard open the idle panel's hint box pushes the complaint line and the chip down, never under them", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const below = async (upper: string, lower: string) => {
+      const top = await page.getByTestId(upper).boundingBox();
+      const bottom = await page.getByTestId(lower).boundingBox();
+      expect(top && bottom && top.y + top.height <= bottom.y, `${upper} above ${lower}`).toBe(true);
+    };
+    // The keyboard takes more than half of a small phone's height.
+    await page.setViewportSize({ width: 360, height: 330 });
+    await below("idle-hint", "reference-chip");
+    await home.tab("Symptoms").click();
+    await home.botButton().click();
+    await page.goBack();
+    await home.waitForHome();
+    await below("idle-hint", "complaint-send");
+    await checkState(page, "bot idle with the keyboard open");
+  });
+
   test("the reference chip opens the banner, the banner opens the WHO page, 'Got it' brings the chip back", async ({
     page,
     context,

@@ -14,43 +14,46 @@ import { useHomeEnvironment } from "./screenRoutes";
 import userAvatar from "../../../assets/images/user_avatar.png";
 import "./home.css";
 
+/** The frame height the hint box takes, in per cent, unless its text needs more. */
+const HINT_SHARE = 15;
+
 /** What fills the content area while no list shows: what to type, and the ways on. */
 export function IdlePanel() {
   const search = useObserved(locator.find(SearchController));
   const hint = idleHint(search);
+  // Per cent of the frame height where the hint box and the bottom part begin.
+  const top = search.botActive ? 10 : 15;
+  const bottom = search.botActive ? 30 : 50;
   return (
     <div className="layers idle-panel" data-testid="idle-panel">
       <div className="layer">
         <LanguageWarning search={search} />
       </div>
       <div className="layer layer-column">
-        <div style={{ height: `calc(var(--sh) * ${search.botActive ? 10 : 15})` }} />
+        <div style={{ height: `calc(var(--sh) * ${top})` }} />
         {hint !== undefined && (
           <div className="hint-box" data-testid="idle-hint">
             <p style={TextStyles.boldText(PURPLE, 20)}>{hint}</p>
           </div>
         )}
-      </div>
-      <div className="layer layer-column">
+        {/* In the same column as the hint box, so a box grown past its share (a short frame with
+            the keyboard open) pushes the bottom part down instead of lying under it. */}
+        <div
+          style={{
+            height: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
+          }}
+        />
         {search.botActive ? (
-          <>
-            <div style={{ height: "calc(var(--sh) * 30)" }} />
-            <ComplaintCard />
-          </>
+          <ComplaintCard />
+        ) : search.referenceOpen ? (
+          <ReferenceBanner />
+        ) : search.symptomsTabActive ? (
+          <div className="chip-bot-row">
+            <ReferenceChip />
+            <BotButton />
+          </div>
         ) : (
-          <>
-            <div style={{ height: "calc(var(--sh) * 50)" }} />
-            {search.referenceOpen ? (
-              <ReferenceBanner />
-            ) : search.symptomsTabActive ? (
-              <div className="chip-bot-row">
-                <ReferenceChip />
-                <BotButton />
-              </div>
-            ) : (
-              <ReferenceChip />
-            )}
-          </>
+          <ReferenceChip />
         )}
       </div>
     </div>
