@@ -5,7 +5,7 @@ import { BoardPage } from "./pages/BoardPage";
 /** Below 0.85 at the top, with ten suggestions, on the reference symptom server. */
 const LOW_SYMPTOMS = "sore throat fever cough";
 /** 0.85 or more at the top. */
-const CONFIDENT_SYMPTOMS = "heartburn acid regurgitation";
+const CONFIDENT_SYMPTOMS = "burning urination frequency";
 
 test.describe("analysis board", () => {
   test("an ICD text search reopened from the result list: two tabs, badges 1 and n − 1, the time", async ({

@@ -63,7 +63,7 @@ test.describe("home screen", () => {
     expect(sent[0].postDataJSON()).toEqual({ Text: "asth" });
   });
 
-  test("'asthma' fills the result list; the first result's own word is highlighted in every title", async ({
+  test("'asthma' fills the result list; a one-word first title's word is highlighted in every title", async ({
     page,
   }) => {
     const home = new HomePage(page);
@@ -77,11 +77,11 @@ test.describe("home screen", () => {
     for (const title of titles) expect(title.slice(1)).toBe(title.slice(1).toLowerCase());
     for (const title of titles) expect(title.toLowerCase()).toContain("asth");
 
-    // The highlight is taken from the first title as written ("Asthma"), letter case and all.
-    await home.search("Asthma");
+    // The highlight is taken from a one-word first title as written ("Nausea"), letter case and all.
+    await home.search("Nausea");
     const marked = home.resultList().locator("[data-highlight]");
     await expect(marked.first()).toBeVisible();
-    for (const text of await marked.allTextContents()) expect(text.toLowerCase()).toBe("asthma");
+    for (const text of await marked.allTextContents()) expect(text.toLowerCase()).toBe("nausea");
     await expect(marked.first()).toHaveCSS("color", "rgb(194, 24, 91)");
     await checkState(page, "results");
 

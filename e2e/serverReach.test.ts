@@ -36,7 +36,7 @@ test("the app's origin reaches the main API, the symptom server and the geo-IP s
       location: ((await location.json()) as { status: string }).status,
     };
   }, urls);
-  expect(answers.text).toBe("J45");
+  expect(answers.text).toBe("J45.909");
   expect(answers.extract.length).toBeGreaterThan(0);
   expect(answers.specialities).toBeGreaterThan(0);
   expect(answers.location).toBe("fail");

@@ -60,39 +60,81 @@ interface Scored {
   relevance: number;
 }
 
+/** How plainly a child stands for its heading: each "unspecified"/"NOS" left open counts. */
+const UNSPECIFIED = /\b(unspecified|NOS)\b/gi;
+/** Words a default child adds to its heading's title without saying anything more specific. */
+const NEUTRAL_WORDS = new Set([
+  "unspecified",
+  "nos",
+  "without",
+  "not",
+  "complication",
+  "complications",
+  "and",
+  "or",
+  "of",
+  "the",
+  "site",
+  "type",
+  "cause",
+  "organism",
+]);
+const wordsOf = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+
 /**
  * A code with children is a heading, not a code a coder can report: when its unspecified (or
  * "without complications", or same-titled) child answers about as well, the child takes the
- * heading's place and the heading follows it. A heading the query names word for word stays
- * first, the child right after it ("cardiac arrest": I46, then I46.9 before the other kinds).
+ * heading's place and the heading follows it ("asthma": J45.909, then J45). Of several such
+ * children the one that adds least to the heading wins; a child that is a heading itself gives
+ * way in turn (G43 → G43.9 → G43.909).
  */
 export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
   const out = [...list];
+  // "… with unspecified retinopathy" is a complication left open, not the plain form.
+  const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
+  const openness = (c: T) =>
+    (own(c.candidate.title).match(UNSPECIFIED)?.length ?? 0) +
+    (own(c.candidate.text).match(UNSPECIFIED)?.length ?? 0);
+  // The child that adds least to the heading stands for it: "Migraine NOS" before "Migraine,
+  // unspecified, intractable", "Cerebral infarction, unspecified" before "… of unspecified
+  // cerebral artery"; then the one that leaves the most open, then the nearest.
+  const added = (c: T, h: T) => {
+    const known = new Set(wordsOf(h.candidate.title));
+    // "without hemorrhage" and "unspecified as acute or chronic" leave things open.
+    const plain = (t: string) => own(t).replace(/\b(without|unspecified as) [^,]*/gi, "");
+    const count = (t: string) =>
+      wordsOf(plain(t)).filter((w) => !known.has(w) && !NEUTRAL_WORDS.has(w)).length;
+    return Math.min(count(c.candidate.title), count(c.candidate.text));
+  };
+  const better = (a: T, b: T, h: T) =>
+    added(a, h) - added(b, h) ||
+    openness(b) - openness(a) ||
+    a.candidate.code.length - b.candidate.code.length;
   // Each heading gives way once, to the one child that stands for it.
   const moved = new Set<string>();
   for (let i = 0; i < Math.min(out.length, CHILD_WINDOW); i++) {
     const h = out[i] as T;
     if (!headings.has(h.candidate.code) || moved.has(h.candidate.code)) continue;
+    let chosen = -1;
     for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
       const c = out[j] as T;
       if (!c.candidate.code.startsWith(h.candidate.code)) continue;
       if (c.relevance < h.relevance - HEADING_MARGIN) continue;
-      // "… with unspecified retinopathy" is a complication left open, not the plain form.
-      const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
-      if (
+      // A child "with" a complication says more than its heading ("… with hemorrhage").
+      const stands =
         c.candidate.title === h.candidate.title ||
-        DEFAULT_CHILD.test(own(c.candidate.title)) ||
-        DEFAULT_CHILD.test(own(c.candidate.text))
-      ) {
-        moved.add(h.candidate.code);
-        out.splice(j, 1);
-        // It stands for the heading, so it answers as fully as the heading did. A heading the
-        // query names word for word stays first, as the category asked for, its child next.
-        const named = h.relevance >= 1;
-        out.splice(named ? i + 1 : i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
-        break;
-      }
+        (!/\bwith\b/i.test(c.candidate.title) &&
+          (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text))));
+      if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
+    if (chosen < 0) continue;
+    const c = out[chosen] as T;
+    moved.add(h.candidate.code);
+    out.splice(chosen, 1);
+    // It stands for the heading, so it answers as fully as the heading did, and comes first.
+    out.splice(i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
+    // The child may be a heading itself: look at this place again.
+    i--;
   }
   return out;
 }

@@ -19,13 +19,13 @@ afterAll(() => icd.close());
 
 describe("text search finds what a doctor means", () => {
   it.each([
-    ["asthma", /^J45$/],
-    ["  ASTHMA  ", /^J45$/],
+    ["asthma", /^J45\.909$/],
+    ["  ASTHMA  ", /^J45\.909$/],
     ["astma", /^J45/],
     ["heart attack", /^I21/],
     ["MI", /^I2[12]/],
-    ["diabetes type 2", /^E11$/],
-    ["type 2 diabetes", /^E11$/],
+    ["diabetes type 2", /^E11\.9$/],
+    ["type 2 diabetes", /^E11\.9$/],
     ["diabetis", /^E1[01]/],
     ["pnuemonia", /^J18/],
     ["pneum", /^J18/],
@@ -115,11 +115,13 @@ describe("text search finds what a doctor means", () => {
   });
 
   it.each([
-    ["cardiac arrest", ["I46", "I46.9"]],
-    ["emphysema", ["J43", "J43.9"]],
-    ["umbilical hernia", ["K42", "K42.9"]],
-    ["type 2 diabetes", ["E11", "E11.9"]],
-  ])("%s: the heading named, then the unspecified child a coder reports", (query, codes) => {
+    ["cardiac arrest", ["I46.9", "I46"]],
+    ["emphysema", ["J43.9", "J43"]],
+    ["umbilical hernia", ["K42.9", "K42"]],
+    ["type 2 diabetes", ["E11.9", "E11"]],
+    ["migraine", ["G43.909", "G43.9"]],
+    ["otitis media", ["H66.90", "H66.9"]],
+  ])("%s: the unspecified child a coder reports, then its heading", (query, codes) => {
     expect(
       icd
         .searchText(query)
@@ -252,13 +254,13 @@ describe("a heading gives way to the child that stands for it", () => {
       ["O03.9", "O03", "O20.0", "O03.4"],
     ],
     [
-      "named word for word, it stays first with the child next",
+      "named word for word, it still gives way: a heading is not a code to record",
       [
         row("O03", "Spontaneous abortion", 1),
         row("O20.0", "Threatened abortion", 0.6),
         row("O03.9", "Spontaneous abortion NOS", 0.9),
       ],
-      ["O03", "O03.9", "O20.0"],
+      ["O03.9", "O03", "O20.0"],
     ],
     [
       "not to a child with an unspecified complication",

@@ -18,9 +18,9 @@ describe("ICD search over HTTP", () => {
     expect(rows.length).toBeLessThanOrEqual(50);
     expect(rows[0]).toEqual({
       Chapter_Code: "J00-J99",
-      Child_Category: "Asthma",
-      Child_code: "J45",
-      Diagnosis: "Asthma",
+      Child_Category: "Unspecified asthma, uncomplicated",
+      Child_code: "J45.909",
+      Diagnosis: "Asthma NOS",
       Dilution_Ratio: "1.00",
       Parent_Category: "Asthma",
       Parent_code: "J45",
