@@ -1,6 +1,6 @@
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
-import { BoardPage, OVERLAYS } from "./pages/BoardPage";
+import { BoardPage } from "./pages/BoardPage";
 
 /** Below 0.85 at the top, with ten suggestions, on the reference symptom server. */
 const LOW_SYMPTOMS = "sore throat fever cough";
@@ -21,7 +21,7 @@ test.describe("analysis board", () => {
     await expect(board.cards(board.bestList())).toHaveCount(1);
     await expect(board.time()).toHaveText(/^\d+\.\d Sec$/);
     await expect(board.toggle()).toHaveText("Differential Diagnosis !");
-    await expectAccessible(page, "ICD board", OVERLAYS);
+    await expectAccessible(page, "ICD board");
     await expectTapTargets(page);
 
     const differential = Number(await board.differentialBadge().textContent());
@@ -56,7 +56,7 @@ test.describe("analysis board", () => {
     expect(best).toEqual([...best].sort((a, b) => b - a));
     await expect(board.confidence()).toHaveText(`Confidence ${best[0]}%`);
     const bestCodes = await board.codes(board.bestList());
-    await expectAccessible(page, "forced board", OVERLAYS);
+    await expectAccessible(page, "forced board");
 
     await board.differentialTab().click();
     await expect(board.cards(board.differentialList())).toHaveCount(all - 3);
@@ -93,7 +93,30 @@ test.describe("analysis board", () => {
     await expect(board.tabRow()).toHaveCount(0);
     await expect(board.toggle()).toHaveCount(0);
     await expect(board.confidence()).toHaveCount(0);
-    await expectAccessible(page, "empty board", OVERLAYS);
+    await expectAccessible(page, "empty board");
+  });
+
+  test("a long diagnosis reads in full on its card and in the details, nothing cut short", async ({
+    page,
+  }) => {
+    const board = new BoardPage(page);
+    await board.openHome();
+    await board.searchIcdText("obstructive pulmonary");
+    const titles = await page.getByTestId("result-title").allTextContents();
+    const longest = titles.reduce((a, b) => (b.length > a.length ? b : a));
+    expect(longest.length).toBeGreaterThan(50);
+    await board.openResultRow(titles.indexOf(longest));
+
+    const title = board.bestList().locator(".result-card-title");
+    await expect(title).toContainText(longest);
+    const hidden = (locator: typeof title) =>
+      locator.evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(await hidden(title)).toBeLessThanOrEqual(0);
+    await board.bestList().getByTestId("card-details").click();
+    const inDetails = board.details().locator(".result-card-title");
+    await expect(inDetails).toContainText(longest);
+    expect(await hidden(inDetails)).toBeLessThanOrEqual(0);
+    await expectTapTargets(page);
   });
 
   test("the details dialog opens once on a double tap, and again after a tap outside", async ({
@@ -110,7 +133,7 @@ test.describe("analysis board", () => {
     await expect(board.details().getByTestId("details-user")).toHaveText("amal.haddad (You)");
     await expect(board.details()).toContainText("ICD Diagnosis Card ID");
     await expect(board.details()).toContainText("More Details");
-    await expectAccessible(page, "details dialog", OVERLAYS);
+    await expectAccessible(page, "details dialog");
     await expectTapTargets(page);
 
     await board.tapOutside();
@@ -163,4 +186,59 @@ test.describe("analysis board", () => {
     await board.waitForBoard();
     await expect(board.bestTab()).toHaveAttribute("aria-selected", "true");
   });
+
+  for (const { name, path, open, retry } of [
+    {
+      name: "a result row",
+      path: "**/ai/ICD10_Text",
+      open: async (board: BoardPage) => {
+        await board.searchIcdText("bronchitis");
+        await board.page.route("**/ai/ICD10_Text", (route) => route.abort());
+        // Not the first row, whose card an older list would happen to show as well.
+        await board.openResultRow(2);
+      },
+      retry: async (board: BoardPage) => {
+        await board.searchIcdText("bronchitis");
+        await board.openResultRow(2);
+      },
+    },
+    {
+      name: "a free-text symptom search",
+      path: "**/SymptomsCoding",
+      open: async (board: BoardPage) => {
+        await board.page.route("**/SymptomsCoding", (route) => route.abort());
+        await board.searchSymptoms(LOW_SYMPTOMS);
+      },
+      retry: async (board: BoardPage) => {
+        await board.page.getByTestId("search-button").click();
+        await board.waitForBoard();
+      },
+    },
+  ]) {
+    test(`${name} whose search fails says so on the board instead of an older answer`, async ({
+      page,
+    }) => {
+      const board = new BoardPage(page);
+      await board.openHome();
+      // An earlier answer the board could mistake for this one.
+      await board.searchSymptoms(CONFIDENT_SYMPTOMS);
+      await board.close().click();
+      await page.getByTestId("tab-icd").click();
+      await open(board);
+
+      await expect(board.message()).toHaveText("Search results not available, please try again");
+      await expect(board.cards(board.board())).toHaveCount(0);
+      await expect(board.tabRow()).toHaveCount(0);
+      await expect(board.confidence()).toHaveCount(0);
+      await expect(board.time()).toHaveCount(0);
+      await expectAccessible(page, `failed ${name}`);
+
+      // Tried again once the server answers, the board shows the answer.
+      await board.close().click();
+      await page.unroute(path);
+      await retry(board);
+      await expect(board.board().getByText(/not available/)).toHaveCount(0);
+      await expect(board.tabRow()).toBeVisible();
+    });
+  }
 });

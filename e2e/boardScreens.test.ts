@@ -1,6 +1,6 @@
 import { test } from "./support/app";
 import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
-import { BoardPage, OVERLAYS } from "./pages/BoardPage";
+import { BoardPage } from "./pages/BoardPage";
 
 const sizes = [
   { width: 360, height: 640 },
@@ -24,7 +24,7 @@ for (const viewport of sizes) {
         await board.openResultRow(0);
         await board.settle();
         await saveScreen(page, `board-icd-${name}`);
-        await expectAccessible(page, "ICD board", OVERLAYS);
+        await expectAccessible(page, "ICD board");
         await expectTapTargets(page);
 
         await board.differentialTab().click();
@@ -35,7 +35,7 @@ for (const viewport of sizes) {
         await board.details().waitFor();
         await board.settle();
         await saveScreen(page, `board-details-${name}`);
-        await expectAccessible(page, "details dialog", OVERLAYS);
+        await expectAccessible(page, "details dialog");
         await expectTapTargets(page);
       });
 
@@ -46,7 +46,7 @@ for (const viewport of sizes) {
         await board.toggle().click();
         await board.settle();
         await saveScreen(page, `board-forced-${name}`);
-        await expectAccessible(page, "forced board", OVERLAYS);
+        await expectAccessible(page, "forced board");
         await expectTapTargets(page);
 
         await board.close().click();

@@ -14,12 +14,8 @@ function icdRequests(page: Page): Request[] {
   return sent;
 }
 
-/** Axe and tap-target checks of what shows now; a notice is read, then swiped away first. */
+/** Axe and tap-target checks of what shows now, a notice at the bottom included. */
 async function checkState(page: Page, state: string): Promise<void> {
-  const snack = page.getByTestId("snack-bar");
-  while ((await snack.count()) > 0) {
-    await snack.first().click();
-  }
   await expectAccessible(page, state);
   await expectTapTargets(page);
 }
@@ -42,7 +38,7 @@ test.describe("home screen", () => {
     await checkState(page, "idle");
   });
 
-  test("three letters and search say 'Please complete your search' and send nothing; four letters search", async ({
+  test("three letters or blanks and search say 'Please complete your search' and send nothing; four letters search", async ({
     page,
   }) => {
     const home = new HomePage(page);
@@ -52,8 +48,15 @@ test.describe("home screen", () => {
     await expect(home.snackBar()).toContainText("Please complete your search");
     await checkState(page, "incomplete search");
     await home.input().press("Enter");
+    // Blanks alone are no search either, in text or in code mode.
+    await home.search("    ");
+    await expect(home.snackBar().last()).toContainText("Please complete your search");
+    await home.radio("ICD Code").click();
+    await home.search("");
+    await expect(home.snackBar().last()).toContainText("Please complete your search");
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(0);
+    await home.radio("Text").click();
 
     await home.search("asth");
     await expect.poll(() => sent.length).toBe(1);
@@ -206,6 +209,27 @@ test.describe("home screen", () => {
       "placeholder",
       "Write the main word in your diagnosis",
     );
+  });
+
+  test("with the keyboard open the idle panel's hint box pushes the complaint line and the chip down, never under them", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const below = async (upper: string, lower: string) => {
+      const top = await page.getByTestId(upper).boundingBox();
+      const bottom = await page.getByTestId(lower).boundingBox();
+      expect(top && bottom && top.y + top.height <= bottom.y, `${upper} above ${lower}`).toBe(true);
+    };
+    // The keyboard takes more than half of a small phone's height.
+    await page.setViewportSize({ width: 360, height: 330 });
+    await below("idle-hint", "reference-chip");
+    await home.tab("Symptoms").click();
+    await home.botButton().click();
+    await page.goBack();
+    await home.waitForHome();
+    await below("idle-hint", "complaint-send");
+    await checkState(page, "bot idle with the keyboard open");
   });
 
   test("the reference chip opens the banner, the banner opens the WHO page, 'Got it' brings the chip back", async ({

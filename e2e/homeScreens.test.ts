@@ -14,8 +14,6 @@ const locales = [
 ];
 
 async function look(page: Page, name: string): Promise<void> {
-  const snack = page.getByTestId("snack-bar");
-  while ((await snack.count()) > 0) await snack.first().click();
   await saveScreen(page, name);
   await expectAccessible(page, name);
   await expectTapTargets(page);
@@ -47,6 +45,11 @@ for (const size of sizes) {
         await home.search("Asthma");
         await expect(home.resultRows().first()).toBeVisible();
         await look(page, `${tag}-results`);
+
+        // Titles of three lines grow their boxes instead of hiding behind a scroll.
+        await home.search("malignant neoplasm");
+        await expect(home.resultRows().first()).toBeVisible();
+        await look(page, `${tag}-long-titles`);
 
         await home.referenceChip().click();
         await look(page, `${tag}-banner`);
@@ -86,12 +89,17 @@ for (const size of sizes) {
         await page.goBack();
         await home.waitForHome();
         await expect(page.getByTestId("bot-greeting")).toBeVisible();
+        // The send arrow points the way the text runs.
+        await expect(page.getByTestId("complaint-send").locator(".send-button-icon")).toHaveCSS(
+          "transform",
+          locale ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
+        );
         await look(page, `${tag}-bot`);
 
         await page.getByTestId("close-chat").click();
         await page.getByTestId("search-filters").click();
-        await expect(home.dialog()).toBeVisible();
-        await saveScreen(page, `${tag}-coming-soon`);
+        await expect(page.getByTestId("coming-soon")).toBeVisible();
+        await look(page, `${tag}-coming-soon`);
       });
     });
   }

@@ -1,9 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { appUrl, expect, seedPreferences } from "../support/app";
 
-/** The layers of the open dialogs, where the board's accessibility checks look. */
-export const OVERLAYS = "[data-testid=overlay-dialog]";
-
 export const DOCTOR_EMAIL = "amal.haddad@example.org";
 
 /** The home screen's search controls a board journey needs, and the analysis board itself. */

@@ -55,6 +55,8 @@ interface Case {
   /** The busy flag the operation (or its caller) sets. */
   flag: "searching" | "analysisPending";
   failureNotice: string;
+  /** The search feeds an open analysis board, which must not show older lists as its answer. */
+  board: boolean;
 }
 
 const cases: [string, Case][] = [
@@ -65,6 +67,7 @@ const cases: [string, Case][] = [
       path: CODE,
       byText: false,
       flag: "searching",
+      board: false,
       failureNotice: CODE_NOT_AVAILABLE_NOTICE,
     },
   ],
@@ -75,6 +78,7 @@ const cases: [string, Case][] = [
       path: TEXT,
       byText: true,
       flag: "searching",
+      board: false,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -85,6 +89,7 @@ const cases: [string, Case][] = [
       path: TEXT,
       byText: true,
       flag: "analysisPending",
+      board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -95,6 +100,7 @@ const cases: [string, Case][] = [
       path: CODE,
       byText: false,
       flag: "analysisPending",
+      board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -105,6 +111,7 @@ const cases: [string, Case][] = [
       path: TEXT,
       byText: true,
       flag: "analysisPending",
+      board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -115,6 +122,7 @@ const cases: [string, Case][] = [
       path: CODE,
       byText: false,
       flag: "analysisPending",
+      board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -125,6 +133,7 @@ const cases: [string, Case][] = [
       path: CODING,
       byText: true,
       flag: "searching",
+      board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
     },
   ],
@@ -153,6 +162,7 @@ describe.each(cases)("the %s", (_label, c) => {
     expect(search[c.flag]).toBe(false);
     expect(search.searchSeconds).toBe("0.8");
     expect(notices()).toEqual([]);
+    expect(search.boardSearchFailed).toBe(false);
   });
 
   it.each([
@@ -174,6 +184,7 @@ describe.each(cases)("the %s", (_label, c) => {
     expect(search[c.flag]).toBe(false);
     expect(search.icdResults).toEqual([earlier]);
     expect(notices()).toEqual([c.failureNotice]);
+    expect(search.boardSearchFailed).toBe(c.board);
     expect(notified).toBeGreaterThan(0);
     expect(search.searchSeconds).toBeUndefined();
   });

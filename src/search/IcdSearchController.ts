@@ -158,6 +158,7 @@ export class IcdSearchController extends BaseController {
     const failed = () => {
       search.searching = false;
       search.suggestionPending = false;
+      search.boardSearchFailed = true;
       search.notify();
       search.showNotice(SEARCH_FAILED_NOTICE);
     };
@@ -233,6 +234,7 @@ export class IcdSearchController extends BaseController {
 
   private endAnalysis(search: SearchController): void {
     search.analysisPending = false;
+    search.boardSearchFailed = true;
     search.notify();
     search.showNotice(SEARCH_FAILED_NOTICE);
   }

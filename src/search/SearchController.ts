@@ -40,6 +40,11 @@ export class SearchController extends BaseController {
   symptomSearchType: "Free Text" | "Checklist" = "Free Text";
   searching = false;
   analysisPending = false;
+  /**
+   * The search the open analysis board waits for failed: the board says so instead of showing
+   * the lists of an earlier search as if they were its answer.
+   */
+  boardSearchFailed = false;
   searchStarted = false;
   symptomsTabActive = false;
   icdResults: IcdDiagnosis[] = [];
@@ -213,6 +218,7 @@ export class SearchController extends BaseController {
    */
   openAnalysisBoard(context: ScreenContext | undefined = boardScreenContext()): Promise<unknown> {
     locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
+    this.boardSearchFailed = false;
     return overlays.showDialog(analysisDialogView(context), {
       panel: "own",
       label: "AI - Analysis Board",

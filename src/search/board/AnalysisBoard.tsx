@@ -5,7 +5,8 @@ import { DialogPanel } from "../../ui/overlay/DialogPanel";
 import { TextStyles } from "../../ui/theme/textStyles";
 import { useObserved } from "../../ui/useObserved";
 import { BoardIcons } from "./boardIcons";
-import { BestMatchList, DifferentialList } from "./BoardLists";
+import { SEARCH_FAILED_NOTICE } from "../IcdSearchController";
+import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
 import {
   boardSnapshot,
   resultTabState,
@@ -38,29 +39,33 @@ export function AnalysisBoard({ context }: { context?: ScreenContext }) {
   const confidence = confidenceText(s, view);
   const time = timeText(s, { search: search.searchSeconds, bot: suggestion.searchSeconds });
   const row = tabRow(s);
+  // A failed search has no figures of its own; the lists it would replace are an older answer.
+  const failed = search.boardSearchFailed;
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">
         <img src={aiIcon} alt="" className="board-ai-icon" />
         <div className="board-heading">
           <h2 style={TextStyles.boldItalicText(WHITE, 16)}>{BOARD_TITLE}</h2>
-          <p className="board-figures">
-            {confidence !== undefined && (
-              <>
-                <span
-                  className="board-confidence"
-                  style={TextStyles.boldText(BRAND_PURPLE, 13)}
-                  data-testid="board-confidence"
-                >
-                  {confidence}
-                </span>
-                <span style={TextStyles.boldText(WHITE, 13)}> ,</span>
-              </>
-            )}
-            <span style={TextStyles.boldText(WHITE, 13)} data-testid="board-time">
-              {time}
-            </span>
-          </p>
+          {!failed && (
+            <p className="board-figures">
+              {confidence !== undefined && (
+                <>
+                  <span
+                    className="board-confidence"
+                    style={TextStyles.boldText(BRAND_PURPLE, 13)}
+                    data-testid="board-confidence"
+                  >
+                    {confidence}
+                  </span>
+                  <span style={TextStyles.boldText(WHITE, 13)}> ,</span>
+                </>
+              )}
+              <span style={TextStyles.boldText(WHITE, 13)} data-testid="board-time">
+                {time}
+              </span>
+            </p>
+          )}
         </div>
         <button
           type="button"
@@ -72,16 +77,21 @@ export function AnalysisBoard({ context }: { context?: ScreenContext }) {
           <Icon code={BoardIcons.close} size={33} color={BRAND_PURPLE} />
         </button>
       </header>
-      {row === "two" && (
+      {!failed && row === "two" && (
         <TwoTabRow
           bestSelected={tab.bestMatchTabSelected}
           bestBadge={bestMatchBadge(s, view)}
           differentialBadge={differentialBadge(s, view)}
         />
       )}
-      {row === "single" && <SingleBestMatchTab />}
+      {!failed && row === "single" && <SingleBestMatchTab />}
       <div className="board-gap" aria-hidden="true" />
-      {tab.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />}
+      {failed && (
+        <div className="board-list">
+          <MessageBox text={SEARCH_FAILED_NOTICE} />
+        </div>
+      )}
+      {!failed && (tab.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />)}
     </DialogPanel>
   );
 }

@@ -13,7 +13,7 @@ import { pressToggle } from "./resultSelection";
 import { ResultCard } from "./ResultCard";
 import "./BoardLists.css";
 
-function MessageBox({ text }: { text: string }) {
+export function MessageBox({ text }: { text: string }) {
   return (
     <div className="board-message" data-testid="board-message">
       <p style={TextStyles.boldText(BRAND_PURPLE, 20)}>{text}</p>

@@ -1,14 +1,15 @@
 import { useObserved } from "../../ui/useObserved";
 import { HorizontalGap, VerticalGap } from "../../ui/Gap";
+import { FinalizeButton } from "../../ui/FinalizeButton";
 import { Icon } from "../../ui/Icon";
 import { AppGradients, TextStyles } from "../../ui/theme/textStyles";
 import { capitalizeFirst } from "../../data/text";
 import { locator } from "../../services/locator";
+import { SuggestionController } from "../../symptoms/SuggestionController";
 import { SearchController } from "../SearchController";
 import { BotButton } from "./BotButton";
 import { BotRow } from "./BotRow";
 import { ClearAllHeader } from "./ClearAllHeader";
-import { FinalizeButton } from "./FinalizeButton";
 import { removePickedSymptom } from "./homeControls";
 import { NEAR_BLACK } from "./homeStyles";
 import { LanguageWarning } from "./LanguageWarning";
@@ -41,7 +42,14 @@ export function ChecklistSelectionPanel() {
           </div>
         </div>
         <div className="checklist-actions">
-          <FinalizeButton />
+          <FinalizeButton
+            testId="finalize"
+            onPress={() =>
+              locator
+                .putIfAbsent(SuggestionController, () => new SuggestionController())
+                .openSymptomsBoard()
+            }
+          />
           <BotButton />
         </div>
       </div>

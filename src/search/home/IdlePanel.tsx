@@ -7,49 +7,53 @@ import { BotButton } from "./BotButton";
 import { openBotBySend } from "./homeControls";
 import { idleHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
+import { SendButton } from "../../ui/SendButton";
 import { LanguageWarning } from "./LanguageWarning";
 import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
 import { useHomeEnvironment } from "./screenRoutes";
 import userAvatar from "../../../assets/images/user_avatar.png";
 import "./home.css";
 
+/** The frame height the hint box takes, in per cent, unless its text needs more. */
+const HINT_SHARE = 15;
+
 /** What fills the content area while no list shows: what to type, and the ways on. */
 export function IdlePanel() {
   const search = useObserved(locator.find(SearchController));
   const hint = idleHint(search);
+  // Per cent of the frame height where the hint box and the bottom part begin.
+  const top = search.botActive ? 10 : 15;
+  const bottom = search.botActive ? 30 : 50;
   return (
     <div className="layers idle-panel" data-testid="idle-panel">
       <div className="layer">
         <LanguageWarning search={search} />
       </div>
       <div className="layer layer-column">
-        <div style={{ height: `calc(var(--sh) * ${search.botActive ? 10 : 15})` }} />
+        <div style={{ height: `calc(var(--sh) * ${top})` }} />
         {hint !== undefined && (
           <div className="hint-box" data-testid="idle-hint">
             <p style={TextStyles.boldText(PURPLE, 20)}>{hint}</p>
           </div>
         )}
-      </div>
-      <div className="layer layer-column">
+        {/* In the same column as the hint box, so a box grown past its share (a short frame with
+            the keyboard open) pushes the bottom part down instead of lying under it. */}
+        <div
+          style={{
+            height: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
+          }}
+        />
         {search.botActive ? (
-          <>
-            <div style={{ height: "calc(var(--sh) * 30)" }} />
-            <ComplaintCard />
-          </>
+          <ComplaintCard />
+        ) : search.referenceOpen ? (
+          <ReferenceBanner />
+        ) : search.symptomsTabActive ? (
+          <div className="chip-bot-row">
+            <ReferenceChip />
+            <BotButton />
+          </div>
         ) : (
-          <>
-            <div style={{ height: "calc(var(--sh) * 50)" }} />
-            {search.referenceOpen ? (
-              <ReferenceBanner />
-            ) : search.symptomsTabActive ? (
-              <div className="chip-bot-row">
-                <ReferenceChip />
-                <BotButton />
-              </div>
-            ) : (
-              <ReferenceChip />
-            )}
-          </>
+          <ReferenceChip />
         )}
       </div>
     </div>
@@ -74,15 +78,7 @@ function ComplaintCard() {
         placeholder="Write here your complain"
         style={TextStyles.boldItalicText(PURPLE, 17)}
       />
-      <button
-        type="button"
-        className="send-button"
-        aria-label="Send"
-        data-testid="complaint-send"
-        onClick={() => openBotBySend(search, routes)}
-      >
-        <Icon code={0xe571} size={24} color={0xffffffff} />
-      </button>
+      <SendButton testId="complaint-send" onSend={() => openBotBySend(search, routes)} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { HorizontalGap } from "../../ui/Gap";
 import { Icon } from "../../ui/Icon";
 import { locator } from "../../services/locator";
 import { SearchController } from "../SearchController";
-import { openComingSoonDialog } from "./ComingSoonDialog";
+import { openComingSoon } from "../board/ComingSoonDialog";
 import { fieldHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
 import { SearchField } from "./SearchField";
@@ -23,7 +23,7 @@ export function SearchRow() {
         className="icon-button"
         aria-label="Search filters"
         data-testid="search-filters"
-        onClick={() => void openComingSoonDialog()}
+        onClick={() => void openComingSoon()}
       >
         <Icon code={0xe404} size={22} color={PURPLE} />
       </button>

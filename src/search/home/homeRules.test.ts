@@ -179,6 +179,10 @@ describe("what the search button and the submit action start", () => {
     ["blanks count before the trim", { query: " as " }, icd("as"), icd("as")],
     ["an empty field in text mode", { query: "" }, incomplete, incomplete],
     ["one character in code mode", { query: "J", searchByText: false }, icd("J"), icd("J")],
+    ["a cleared field in code mode", { query: "", searchByText: false }, incomplete, incomplete],
+    ["four blanks in text mode", { query: "    " }, incomplete, incomplete],
+    ["blanks on the Symptoms tab", { ...freeText, query: "     " }, incomplete, incomplete],
+    ["blanks for the checklist", { ...checklist, query: "     " }, incomplete, incomplete],
     ["three letters on the Symptoms tab", { ...freeText, query: "fev" }, incomplete, incomplete],
     [
       "free-text symptoms",

@@ -117,10 +117,14 @@ type DispatchFlags = Pick<
   "query" | "searchByText" | "symptomsTabActive" | "freeTextActive" | "checklistActive"
 >;
 
-/** The length checks, on the query as typed; absent passes them. */
+/**
+ * The length checks, on the query as typed; absent passes them. Blanks alone are incomplete in
+ * every mode: searched, they would only come back as a failure to try again.
+ */
 function incomplete(flags: DispatchFlags): boolean {
   const query = flags.query;
   if (query === undefined) return false;
+  if (query.trim() === "") return true;
   if (flags.searchByText && query.length < 4) return true;
   return flags.symptomsTabActive && query.length <= 3;
 }

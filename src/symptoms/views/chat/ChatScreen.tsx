@@ -12,10 +12,10 @@ import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
 import { ChatController } from "../../ChatController";
 import { SuggestionController } from "../../SuggestionController";
+import { FinalizeButton } from "../../../ui/FinalizeButton";
+import { SendButton } from "../../../ui/SendButton";
 import { ChatList } from "./ChatList";
 import { PURPLE } from "./chatColors";
-import { FinalizeButton } from "./FinalizeButton";
-import { SendButton } from "./SendButton";
 import "./ChatScreen.css";
 
 export const CHAT_INTRO =
@@ -129,10 +129,10 @@ export function ChatScreen() {
             suggestion.setTypedText(event.target.value);
           }}
         />
-        <SendButton onSend={send} />
+        <SendButton testId="chat-send" onSend={send} />
       </form>
       <div className="chat-finalize">
-        <FinalizeButton onPress={() => suggestion.openSymptomsBoard()} />
+        <FinalizeButton testId="finalize-button" onPress={() => suggestion.openSymptomsBoard()} />
       </div>
     </main>
   );
