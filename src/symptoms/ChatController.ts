@@ -107,11 +107,12 @@ export class ChatController extends BaseController implements CodingConversation
   async sendComplaint(): Promise<void> {
     const text = this.typedText;
     if (text !== undefined) {
+      // Taken at once: a second tap before the input clears must not send the complaint again.
+      this.typedText = undefined;
       this.addDoctor(text);
       void this.requestExtraction(text);
       await new Promise((resolve) => setTimeout(resolve, 0));
       this.notify();
-      this.typedText = undefined;
       this.clearChatInput();
     }
     this.notify();
