@@ -148,24 +148,38 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.header()).toBeVisible();
   });
 
-  test("the input bar stays in view with the on-screen keyboard open", async ({ page }) => {
-    const chat = new ChatPage(page);
-    await chat.openChat();
-    await chat.say(COMPLAINT);
-    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
-    await chat.input().click();
-    // The keyboard leaves the top 55 % of the screen: the visual viewport shrinks to that.
-    const { width, height } = page.viewportSize()!;
-    await page.setViewportSize({ width, height: Math.round(height * 0.55) });
-    const visible = await page.evaluate(() => window.visualViewport!.height);
-    const bar = (await chat.inputBar().boundingBox())!;
-    expect(bar.y).toBeGreaterThanOrEqual(0);
-    expect(bar.y + bar.height).toBeLessThanOrEqual(visible);
-    await expect(chat.send()).toBeInViewport();
-    await chat.input().fill("headache");
-    await chat.input().press("Enter");
-    await expect(chat.bubbles().filter({ hasText: "headache" })).toHaveCount(1);
-    await expect(chat.input()).toHaveValue("");
-    await expectTapTargets(page);
-  });
+  // Phone sizes with the height the on-screen keyboard leaves (a visual viewport that shrinks).
+  for (const { width, height, open } of [
+    { width: 390, height: 844, open: 464 },
+    { width: 360, height: 640, open: 330 },
+    { width: 430, height: 932, open: 500 },
+  ]) {
+    test(`the input bar and Finalize stay in view with the keyboard open at ${width}x${height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const chat = new ChatPage(page);
+      await chat.openChat();
+      await chat.say(COMPLAINT);
+      await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+      await chat.input().click();
+      await page.setViewportSize({ width, height: open });
+      const visible = await page.evaluate(() => window.visualViewport!.height);
+      for (const part of [chat.inputBar(), chat.finalize()]) {
+        await expect
+          .poll(async () => {
+            const box = (await part.boundingBox())!;
+            return box.y >= 0 && box.y + box.height <= visible;
+          })
+          .toBe(true);
+      }
+      await expect(chat.send()).toBeInViewport();
+      await expect(chat.lastBubble()).toBeInViewport();
+      await chat.input().fill("headache");
+      await chat.input().press("Enter");
+      await expect(chat.bubbles().filter({ hasText: "headache" })).toHaveCount(1);
+      await expect(chat.input()).toHaveValue("");
+      await expectTapTargets(page);
+    });
+  }
 });
