@@ -473,13 +473,20 @@ export class ChatController extends BaseController implements CodingConversation
 
   /**
    * Opens the checklist sheet 5 s after its prompt. A sheet never opens over a dialog (the symptoms
-   * or the analysis board): it waits until the doctor has closed them.
+   * or the analysis board): it waits until the doctor has closed them. Once the doctor has closed
+   * the chat it does not open over the home screen at all; back in the chat the bot asks again.
    */
   private openChecklistLater(): void {
     const key = this.confirmedKeysToElaborate[0] ?? this.otherKeysToElaborate[0];
     if (key !== undefined) this.offeredKeys.add(key);
     this.sheetsAhead++;
     const open = () => {
+      if (!searchController().botActive) {
+        if (key !== undefined) this.offeredKeys.delete(key);
+        this.sheetsAhead--;
+        this.notify();
+        return;
+      }
       void openChecklistSheet().then(() => {
         this.sheetsAhead--;
         // A sheet dismissed without a pick or a skip leaves the pass where it was.

@@ -4,15 +4,18 @@ import { overlays } from "../services/overlay/overlayStore";
 import { elaborationPrompt, elaborationQuestion } from "./botTexts";
 import { CHECKLIST_DELAY_MS, type ChatController } from "./ChatController";
 import { freshControllers } from "./testing/symptomTestBed";
+import type { SearchController } from "../search/SearchController";
 
 let chat: ChatController;
+let search: SearchController;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const controllers = freshControllers();
   chat = controllers.chat;
-  controllers.search.botActive = true;
-  controllers.search.symptomsTabActive = true;
+  search = controllers.search;
+  search.botActive = true;
+  search.symptomsTabActive = true;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -51,6 +54,23 @@ describe("the elaboration's first prompt", () => {
     expect(overlays.stack.map((entry) => entry.kind)).toEqual(["dialog"]);
     overlays.back();
     expect(overlays.stack.map((entry) => entry.kind)).toEqual(["sheet"]);
+  });
+
+  it("a chat closed before the sheet is due opens no sheet; back in the chat the bot asks again", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    search.botActive = false;
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    expect(sheets()).toBe(0);
+
+    search.botActive = true;
+    chat.offerElaboration();
+    expect(chat.messages.slice(1)).toEqual([
+      elaborationPrompt("Fever"),
+      elaborationPrompt("Fever"),
+    ]);
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    expect(sheets()).toBe(1);
   });
 
   it("a sheet waved away is not offered again; the next key is", async () => {
