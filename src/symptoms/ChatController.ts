@@ -346,8 +346,7 @@ export class ChatController extends BaseController implements CodingConversation
         this.addDoctor(picked);
         pushUnique(this.confirmedSymptoms, picked);
         confirmedKeys.shift();
-        if (this.otherKeyMap.size > 0 && otherKeys.length > 0)
-          this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        if (this.otherKeyMap.size > 0 && otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
       }
     } else if (search.botActive && this.otherKeyMap.size > 0 && confirmedKeys.length === 0) {
       const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;
@@ -355,7 +354,7 @@ export class ChatController extends BaseController implements CodingConversation
       if (picked !== undefined) {
         this.addDoctor(picked);
         otherKeys.shift();
-        if (otherKeys.length > 0) this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        if (otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
       }
     } else if (search.symptomsTabActive && search.checklistActive && !search.botActive) {
       const picked = search.checklistItems?.[row];
@@ -373,7 +372,7 @@ export class ChatController extends BaseController implements CodingConversation
     if (searchController().botActive && confirmedKeys.length > 0) {
       confirmedKeys.shift();
       if (confirmedKeys.length === 0 && this.otherKeyMap.size > 0 && otherKeys.length > 0) {
-        this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        this.askAboutOther(otherKeys[0]);
       }
       if (confirmedKeys.length > 0) {
         this.addBot(elaborationPrompt(confirmedKeys[0]));
@@ -411,8 +410,7 @@ export class ChatController extends BaseController implements CodingConversation
       this.otherKeyMap.has(other) &&
       !this.offeredKeys.has(other)
     ) {
-      this.offeredKeys.add(other);
-      this.addBot(this.elaborationQuestionAbout(other));
+      this.askAboutOther(other);
       this.notify();
       this.replyScroll();
     }
@@ -430,8 +428,10 @@ export class ChatController extends BaseController implements CodingConversation
     return mainQuestion(capitalised(first ?? key));
   }
 
-  private elaborationQuestionAbout(key: string): string {
-    return elaborationQuestion(capitalised(key));
+  /** Offers the elaboration of an other key symptom; the bot asks about each one once. */
+  private askAboutOther(key: string): void {
+    this.offeredKeys.add(key);
+    this.addBot(elaborationQuestion(capitalised(key)));
   }
 
   private record(list: string[], question: string): void {

@@ -99,6 +99,24 @@ describe("the elaboration's first prompt", () => {
     expect(chat.messages).toHaveLength(before);
   });
 
+  it.each<[string, () => void]>([
+    ["a pick", () => chat.pickElaboration(1)],
+    ["the close icon", () => chat.skipElaboration()],
+  ])(
+    "after %s on the last confirmed key, the other key's question is asked once",
+    async (_, close) => {
+      coded({ Fever: ["Fever", "High fever"] }, { Cough: ["Cough", "Dry cough"] });
+      chat.offerElaboration();
+      await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+      close();
+      await vi.advanceTimersByTimeAsync(0);
+      // Back in the chat with nothing open over it.
+      chat.offerElaboration();
+      const questions = chat.messages.filter((m) => m === elaborationQuestion("Cough"));
+      expect(questions).toHaveLength(1);
+    },
+  );
+
   it("with no confirmed key, asks once about the first other key", () => {
     coded({}, { Cough: ["Cough", "Dry cough"] });
     chat.offerElaboration();
