@@ -54,6 +54,9 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.analysisBoard()).toHaveCount(0);
     await expect(chat.board()).toHaveCount(0);
     await expect(chat.screen()).toBeVisible();
+    // The mode row counts the suggestions now, in two digits for this complaint.
+    await expect(chat.screen().getByTestId("bot-result-header")).toContainText(/\d\d/);
+    await expectAccessible(page, "back in the chat with the suggestions counted");
   });
 
   test("Proceed with nothing confirmed shows the notice and opens nothing", async ({ page }) => {
