@@ -94,11 +94,16 @@ test.describe("the chat with Zorvik Bot", () => {
     await chat.boardRows().first().getByTestId("symptom-row-delete").click();
     await expect(chat.boardRows()).toHaveCount(0);
     await expect(chat.clearAll()).toHaveCount(0);
-    // A new opening starts on the Confirmed tab again.
+    // A new opening starts on the Confirmed tab again, also from the header's board icon.
     await chat.boardTab("negative").click();
     await chat.closeBoard().click();
     await chat.finalize().click();
     await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+    await chat.boardTab("negative").click();
+    await chat.closeBoard().click();
+    await chat.header().getByTestId("open-symptoms-board").click();
+    await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+    await expect(chat.boardRows()).toHaveCount(0);
   });
 
   test("the intro box returns after leaving without a word; after one message the list stays", async ({
