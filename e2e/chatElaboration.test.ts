@@ -81,3 +81,32 @@ test("an elaboration sheet swiped away picks nothing and the bot does not ask ab
   await chat.finalize().click();
   await expect(chat.boardRowTexts()).toHaveText(["Fever", "Dry cough"]);
 });
+
+test("coded with a question still open, the bot lets the doctor answer it before it asks to elaborate", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have fever and a dry cough since two days");
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+  await chat.finalize().click();
+  await chat.proceed().click();
+  const close = chat.analysisBoard().getByTestId("board-close");
+  await expect(close).toBeVisible({ timeout: 15000 });
+  await close.click();
+  await expect(chat.board()).toHaveCount(0);
+
+  // The open question stays the newest message and can be answered.
+  await page.clock.runFor(6000);
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+  await expect(page.getByTestId("overlay-sheet")).toHaveCount(0);
+  await chat.answer("No").click();
+  await expect(chat.bubbles().nth(-2)).toHaveText("What else do you suffer from ?");
+  await expect(chat.lastBubble()).toHaveText(
+    "As per Fever please elaborate more for the following list",
+  );
+  await page.clock.runFor(6000);
+  await expect(chat.sheet()).toContainText("Please select as many as applicable");
+});

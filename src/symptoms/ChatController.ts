@@ -387,10 +387,12 @@ export class ChatController extends BaseController implements CodingConversation
    * Starts the elaboration pass once the doctor is back in the chat with nothing open over it
    * (run by the chat screen): the prompt for the next confirmed key symptom, its checklist sheet
    * 5 s later; with no confirmed key left, the question about the next other key symptom. Keys
-   * already offered (picked, skipped or waved away) are passed over.
+   * already offered (picked, skipped or waved away) are passed over. It waits while the bot still
+   * has questions to ask or owes a reply, so it never pushes an open question out of reach.
    */
   offerElaboration(): void {
     if (!searchController().botActive || this.sheetsAhead > 0) return;
+    if (this.pendingKeySymptoms.length > 0 || this.senders[this.senders.length - 1] !== BOT) return;
     const confirmedKeys = this.confirmedKeysToElaborate;
     while (confirmedKeys.length > 0 && this.offeredKeys.has(confirmedKeys[0])) {
       confirmedKeys.shift();

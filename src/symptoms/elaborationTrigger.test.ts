@@ -1,7 +1,13 @@
 /** When the bot starts the elaboration pass by itself: back in the chat, with nothing open over it. */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../services/overlay/overlayStore";
-import { elaborationPrompt, elaborationQuestion } from "./botTexts";
+import {
+  DOCTOR,
+  WHAT_ELSE,
+  elaborationPrompt,
+  elaborationQuestion,
+  mainQuestion,
+} from "./botTexts";
 import { CHECKLIST_DELAY_MS, type ChatController } from "./ChatController";
 import { freshControllers } from "./testing/symptomTestBed";
 import type { SearchController } from "../search/SearchController";
@@ -85,6 +91,25 @@ describe("the elaboration's first prompt", () => {
       elaborationPrompt("Cough"),
     ]);
     expect(chat.confirmedKeysToElaborate).toEqual(["Cough"]);
+  });
+
+  it("waits while a question is open or a complaint unanswered; offered after the last answer", () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.senders.push(DOCTOR);
+    chat.messages.push("I have a cough");
+    chat.offerElaboration();
+    expect(chat.messages).toHaveLength(2);
+
+    chat.extractionMap.set("cough", ["Cough"]);
+    chat.onExtractionAnswer({ cough: ["Cough"] });
+    expect(chat.messages.at(-1)).toBe(mainQuestion("Cough"));
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(mainQuestion("Cough"));
+
+    chat.answerNo(chat.messages.length - 1);
+    expect(chat.messages.at(-1)).toBe(WHAT_ELSE);
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(elaborationPrompt("Fever"));
   });
 
   it("a picked key coded again later is not offered again", async () => {
