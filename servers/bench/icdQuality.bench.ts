@@ -1,11 +1,12 @@
 /**
  * ICD search quality: the saved queries of icdQueries.ts, top-1 and top-3 by kind, and each miss
- * with what came first; then the same for the held-out queries. Run alone with
+ * with what came first; then the same for the two held-out sets. Run alone with
  * `npx tsx servers/bench/icdQuality.bench.ts` (QUIET=1 prints the tables only).
  */
 import { join } from "node:path";
 import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { accepted, HOLDOUT_QUERIES, SAVED_QUERIES, type SavedQuery } from "./icdQueries.js";
+import { FRESH_HOLDOUT_QUERIES } from "./icdQueriesFresh.js";
 
 const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
 
@@ -64,4 +65,5 @@ function report(name: string, queries: SavedQuery[]): void {
 
 report("ICD search quality, saved queries", SAVED_QUERIES);
 report("ICD search quality, held-out queries (never tuned on)", HOLDOUT_QUERIES);
+report("ICD search quality, second held-out set (never tuned on)", FRESH_HOLDOUT_QUERIES);
 icd.close();

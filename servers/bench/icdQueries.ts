@@ -9,7 +9,17 @@
  */
 
 export type QueryKind =
-  "variant" | "axis" | "synonym" | "symptom" | "order" | "plain" | "abbreviation" | "typo" | "code";
+  | "variant"
+  | "axis"
+  | "synonym"
+  | "symptom"
+  | "order"
+  | "plain"
+  | "abbreviation"
+  | "typo"
+  | "code"
+  | "encounter"
+  | "injury";
 
 export interface SavedQuery {
   query: string;

@@ -6,11 +6,11 @@
  * The environment is read here, once, and handed to each server as options.
  */
 import { fork, type ChildProcess } from "node:child_process";
+import cluster from "node:cluster";
 import type { FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
 import {
   icdIndexPath,
-  listenAndAnnounce,
   preparePrivateDir,
   readSettings,
   removeStaleBuildFiles,
@@ -19,6 +19,7 @@ import {
 import { buildGeoIp } from "./geoip/index.js";
 import { ensureIcdDatabase } from "./icd/buildDatabase.js";
 import { buildMainApi } from "./main-api/index.js";
+import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
 import { buildSymptomServer } from "./symptoms/index.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
@@ -61,11 +62,16 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         ...common,
         dataDir: s.dataDir,
         varDir: s.varDir,
-        searchThreads: s.icdSearchThreads,
+        // The search threads are shared out over the main API's processes.
+        searchThreads:
+          s.icdSearchThreads ??
+          (s.mainApiWorkers > 1 ? searchThreadsPerWorker(s.mainApiWorkers) : undefined),
         publicUrl: s.publicUrl,
         smtpUrl: s.smtpUrl,
         mailFrom: s.mailFrom,
         phoneSignIn: s.phoneSignIn,
+        databaseUrl: s.databaseUrl,
+        databasePoolSize: s.databasePoolSize,
       });
     case "symptoms":
       return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
@@ -74,22 +80,36 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
   }
 }
 
-/** One server in this process; tells the supervisor where it listens. */
+/** One server in this process (or the main API's processes); tells the supervisor where it listens. */
 async function serve(name: ServerName, port: number, settings: ServerSettings): Promise<void> {
-  const app = await build(name, settings);
+  if (name === "main" && settings.mainApiWorkers > 1 && cluster.isPrimary) {
+    serveWithWorkers(port, settings);
+    return;
+  }
+  await serveAsWorker(await build(name, settings), port, settings.host);
+}
+
+/** The main API as several processes on one port; this one only starts and stops them. */
+function serveWithWorkers(port: number, settings: ServerSettings): void {
+  const workers = startWorkers({
+    workers: settings.mainApiWorkers,
+    exec: fileURLToPath(import.meta.url),
+    args: ["--serve", "main", String(port)],
+    onListening: (url) => process.send?.({ type: "listening", url }),
+    onFailedStart: (how) => {
+      console.error(`A main API process could not start (${how}).`);
+      process.exit(1);
+    },
+  });
   let closing = false;
-  const close = async () => {
+  const close = () => {
     if (closing) return;
     closing = true;
-    await app.close().catch(() => undefined);
-    process.exit(0);
+    void workers.stop().then(() => process.exit(0));
   };
-  // Ctrl-C reaches the whole process group; the supervisor decides, and sends SIGTERM.
   process.on("SIGINT", () => undefined);
-  process.on("SIGTERM", () => void close());
-  process.on("disconnect", () => void close());
-  const url = await listenAndAnnounce(app, port, settings.host);
-  process.send?.({ type: "listening", url });
+  process.on("SIGTERM", close);
+  process.on("disconnect", close);
 }
 
 interface Supervised {
@@ -121,7 +141,7 @@ function supervise(settings: ServerSettings): void {
     const force = setTimeout(() => {
       for (const child of running) if (child.exitCode === null) child.kill("SIGKILL");
       process.exit(code);
-    }, 5000);
+    }, 10_000);
     force.unref();
     void Promise.all(
       running.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.once("exit", r)))),

@@ -1,4 +1,6 @@
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +21,8 @@ export interface TestMainApi {
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: unknown }>;
   get(path: string): Promise<{ status: number; body: unknown }>;
+  /** The account's row as stored, read from the database directly. */
+  accountRow(username: string): Promise<Record<string, unknown> | undefined>;
   close(): Promise<void>;
   /** Closes the server but keeps its files, for a restart on the same folder. */
   stop(): Promise<void>;
@@ -65,6 +69,24 @@ export async function startTestMainApi(
         }),
       ),
     get: async (path) => read(await fetch(base + path)),
+    accountRow: async (username) => {
+      const sql = "SELECT * FROM accounts WHERE username = ";
+      if (options.databaseUrl) {
+        const client = new pg.Client({ connectionString: options.databaseUrl });
+        await client.connect();
+        try {
+          return (await client.query(`${sql}$1`, [username])).rows[0] as Record<string, unknown>;
+        } finally {
+          await client.end();
+        }
+      }
+      const db = new Database(join(varDir, "accounts.sqlite"), { readonly: true });
+      try {
+        return db.prepare(`${sql}?`).get(username) as Record<string, unknown> | undefined;
+      } finally {
+        db.close();
+      }
+    },
     close: async () => {
       await app.close();
       rmSync(varDir, { recursive: true, force: true });

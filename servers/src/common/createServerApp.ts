@@ -178,8 +178,14 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
       .send(errorBody(503, "The server is shutting down. Please try again in a moment."));
   });
 
+  // Requests begun before the close are answered; their connections then close instead of idling.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (closing) reply.header("connection", "close");
+    return payload;
+  });
+
   app.addHook("onResponse", async (request, reply) => {
-    if (request.url === "/health") return;
+    if (request.url === "/health" || request.url === "/ready") return;
     request.log.info(
       `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`,
     );

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_VAR_DIR } from "./paths.js";
-import { readSettings } from "./settings.js";
+import { defaultMainApiWorkers, readSettings } from "./settings.js";
 
 describe("server settings", () => {
   it("default to production on loopback with quiet logs and phone sign-in on", () => {
@@ -35,6 +35,14 @@ describe("server settings", () => {
     ],
     [{ ICD_SEARCH_THREADS: "" }, { icdSearchThreads: undefined }],
     [{ SMTP_URL: " smtp://mail.example:587 " }, { smtpUrl: "smtp://mail.example:587" }],
+    [{}, { databaseUrl: undefined, databasePoolSize: 10 }],
+    [
+      { DATABASE_URL: "postgres://vq:secret@db.example:5432/vq", DATABASE_POOL_SIZE: "40" },
+      { databaseUrl: "postgres://vq:secret@db.example:5432/vq", databasePoolSize: 40 },
+    ],
+    [{ MAIN_API_WORKERS: "3" }, { mainApiWorkers: 3 }],
+    [{ SERVER_MODE: "development" }, { mainApiWorkers: 1 }],
+    [{ MAIN_API_WORKERS: "0" }, { mainApiWorkers: 1 }],
   ])("read %j", (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -45,7 +53,25 @@ describe("server settings", () => {
     [{ TRUST_PROXY: "maybe" }, /TRUST_PROXY=maybe must be on or off/],
     [{ SERVER_MODE: "dev" }, /SERVER_MODE=dev/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL=loud/],
+    [{ MAIN_API_WORKERS: "65" }, /MAIN_API_WORKERS=65/],
+    [{ DATABASE_POOL_SIZE: "many" }, /DATABASE_POOL_SIZE=many/],
   ])("refuse %j, naming the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("refuses a database address that is not PostgreSQL without showing its password", () => {
+    expect(() => readSettings({ DATABASE_URL: "mysql://vq:hunter2@db.example/vq" })).toThrow(
+      "DATABASE_URL=mysql://vq:***@db.example/vq is not a PostgreSQL address",
+    );
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [8, 4],
+    [15, 7],
+    [64, 8],
+  ])("run one main API process per two of %i cores, at most eight", (cores, workers) => {
+    expect(defaultMainApiWorkers(cores)).toBe(workers);
   });
 });

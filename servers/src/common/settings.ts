@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { isAbsolute, resolve } from "node:path";
 import { parseOriginList } from "./cors.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
@@ -30,6 +31,38 @@ export interface ServerSettings {
   phoneSignIn: boolean;
   /** Open connections one client address may hold (0: no cap). */
   maxConnectionsPerAddress: number;
+  /** PostgreSQL for accounts and limits (unset: the SQLite file in the var folder). */
+  databaseUrl?: string;
+  /** Connections each main API process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** HTTP processes of the main API, sharing its port, index and accounts database (development: 1). */
+  mainApiWorkers: number;
+}
+
+/** One main API process per two cores, at most eight (each has its own search threads). */
+export function defaultMainApiWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+}
+
+/** The URL without its password, for messages. */
+function withoutPassword(url: string): string {
+  return url.replace(/\/\/([^:/@]*):[^@]*@/, "//$1:***@");
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, "DATABASE_URL");
+  if (value === undefined) return undefined;
+  let protocol = "";
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Named below.
+  }
+  if (protocol !== "postgres:" && protocol !== "postgresql:")
+    throw new SettingsError(
+      `DATABASE_URL=${withoutPassword(value)} is not a PostgreSQL address (postgres://user:password@host:5432/database).`,
+    );
+  return value;
 }
 
 export class SettingsError extends Error {}
@@ -92,5 +125,12 @@ export function readSettings(env: Env): ServerSettings {
     mailFrom: text(env, "MAIL_FROM") ?? "Vorsa Quil <no-reply@vorsaquil.invalid>",
     phoneSignIn: flag(env, "PHONE_SIGN_IN", true),
     maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10, 1000)),
+    // One process on a developer's machine; one per two cores in production.
+    mainApiWorkers: Math.max(
+      1,
+      integer(env, "MAIN_API_WORKERS", mode === "development" ? 1 : defaultMainApiWorkers(), 64),
+    ),
   };
 }

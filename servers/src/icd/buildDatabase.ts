@@ -12,11 +12,12 @@ import {
 } from "./chapters.js";
 import { storeMemoryIndex } from "./memoryIndex.js";
 import { parseOrderFile } from "./orderFile.js";
+import { mineAcronyms } from "./acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "./words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "8";
+const SCHEMA_VERSION = "9";
 
 export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
@@ -63,6 +64,7 @@ CREATE TABLE docs (id INTEGER PRIMARY KEY, ord INTEGER NOT NULL, kind INTEGER NO
 CREATE VIRTUAL TABLE docs_fts USING fts5(text, content='docs', content_rowid='id',
   tokenize='porter unicode61 remove_diacritics 2', prefix='2 3 4');
 CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE acronyms (letters TEXT PRIMARY KEY, words TEXT NOT NULL) WITHOUT ROWID;
 `;
 
 function fillDatabase(db: Database.Database, dataDir: string, fingerprint: string): void {
@@ -156,6 +158,9 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('rebuild')");
   const insertWord = db.prepare("INSERT INTO words VALUES (?, ?)");
   for (const [w, n] of df) insertWord.run(w, n);
+  const insertAcronym = db.prepare("INSERT INTO acronyms VALUES (?, ?)");
+  for (const [letters, words] of mineAcronyms(docs.map((d) => d.text)))
+    insertAcronym.run(letters, words.join(" "));
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('optimize')");
   storeMemoryIndex(db);
   db.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(fingerprint);

@@ -7,6 +7,7 @@ import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { judge, type Candidate } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
 import { MemoryIndex } from "./memoryIndex.js";
+import type { StoredIndex } from "./storedIndex.js";
 import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
@@ -22,6 +23,12 @@ export interface OpenIcdOptions {
   fullTextOnly?: boolean;
   /** Open an index built earlier as it is (search threads): never build or rebuild it. */
   builtAlready?: boolean;
+  /** The in-memory index already read by another thread of this process (not read again). */
+  sharedIndex?: StoredIndex;
+  /** Rows the in-memory index keeps cut into words for ranking (default 40000). */
+  splitCacheSize?: number;
+  /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
+  pageCacheKb?: number;
 }
 
 interface CodeRow {
@@ -40,6 +47,55 @@ const SCANNED = 1000;
 const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
+
+/** A child a coder takes for its heading when nothing more is said. */
+const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
+/** How much less fully than its heading the default child may answer and still go first. */
+const HEADING_MARGIN = 0.25;
+/** Results after a heading searched for its default child. */
+const CHILD_WINDOW = 12;
+
+interface Scored {
+  candidate: { code: string; title: string; text: string };
+  relevance: number;
+}
+
+/**
+ * A code with children is a heading, not a code a coder can report: when its unspecified (or
+ * "without complications", or same-titled) child answers about as well, the child takes the
+ * heading's place and the heading follows it. A heading the query names word for word stays
+ * first, the child right after it ("cardiac arrest": I46, then I46.9 before the other kinds).
+ */
+export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
+  const out = [...list];
+  // Each heading gives way once, to the one child that stands for it.
+  const moved = new Set<string>();
+  for (let i = 0; i < Math.min(out.length, CHILD_WINDOW); i++) {
+    const h = out[i] as T;
+    if (!headings.has(h.candidate.code) || moved.has(h.candidate.code)) continue;
+    for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
+      const c = out[j] as T;
+      if (!c.candidate.code.startsWith(h.candidate.code)) continue;
+      if (c.relevance < h.relevance - HEADING_MARGIN) continue;
+      // "… with unspecified retinopathy" is a complication left open, not the plain form.
+      const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
+      if (
+        c.candidate.title === h.candidate.title ||
+        DEFAULT_CHILD.test(own(c.candidate.title)) ||
+        DEFAULT_CHILD.test(own(c.candidate.text))
+      ) {
+        moved.add(h.candidate.code);
+        out.splice(j, 1);
+        // It stands for the heading, so it answers as fully as the heading did. A heading the
+        // query names word for word stays first, as the category asked for, its child next.
+        const named = h.relevance >= 1;
+        out.splice(named ? i + 1 : i, 0, { ...c, relevance: Math.max(c.relevance, h.relevance) });
+        break;
+      }
+    }
+  }
+  return out;
+}
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
   const r = Math.max(0, Math.min(1, relevance));
@@ -75,6 +131,8 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  if (opts.pageCacheKb !== undefined)
+    db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
   const vocab = new Vocabulary(
     (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map((r) => [
       r.word,
@@ -123,7 +181,18 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
-  const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db);
+  const memory = opts.fullTextOnly
+    ? undefined
+    : MemoryIndex.open(db, opts.sharedIndex, opts.splitCacheSize);
+  // Initialisms read off the index's texts when it was built.
+  const acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
+  const initialism = (word: string) => {
+    const words = acronymOf.get(word) as string | undefined;
+    return words?.split(" ");
+  };
+  const headings = new Set<string>();
+  for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
+    for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -146,7 +215,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
-    const readings = planQuery(text, vocab, lay, layKnown, same);
+    const readings = planQuery(text, vocab, lay, layKnown, same, initialism);
     if (readings.length === 0) return [];
     type Row = Candidate & { category: string; chapter: number };
     const candidates = (
@@ -171,10 +240,12 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       const prior = best.get(candidate.ord);
       if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
     }
-    const ordered = [...best.values()]
-      .filter((e) => e.relevance > 0)
-      .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord)
-      .slice(0, limit);
+    const ordered = childBeforeHeading(
+      [...best.values()]
+        .filter((e) => e.relevance > 0)
+        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
+      headings,
+    ).slice(0, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;
@@ -193,5 +264,11 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     return result.map((r) => ({ ...r }));
   }
 
-  return { lookupCode, searchCode, searchText, close: () => db.close() };
+  return {
+    lookupCode,
+    searchCode,
+    searchText,
+    sharedIndex: memory?.parts,
+    close: () => db.close(),
+  };
 }

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
@@ -44,7 +45,10 @@ let pool: SearchPool;
 beforeAll(() => {
   inProcess = openIcdDatabase({ dbPath, cacheSize: 0 });
   fullTextOnly = openIcdDatabase({ dbPath, cacheSize: 0, fullTextOnly: true });
-  pool = new SearchPool({ dataDir: DEFAULT_DATA_DIR, dbPath }, 2);
+  pool = new SearchPool(
+    { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
+    2,
+  );
 });
 
 afterAll(async () => {
@@ -58,6 +62,17 @@ describe("text search gives the same answers however it runs", () => {
     expect(JSON.stringify(inProcess.searchText(query))).toBe(
       JSON.stringify(fullTextOnly.searchText(query)),
     );
+  });
+
+  it("threads reading one shared index answer every saved query as SQLite's full-text query does", async () => {
+    // The threads' index is the one this process read, not a copy of their own.
+    expect(inProcess.sharedIndex?.docs.buffer).toBeInstanceOf(SharedArrayBuffer);
+    const queries = [...SAVED_QUERIES, ...HOLDOUT_QUERIES].map((q) => q.query);
+    const answers = await Promise.all(queries.map((q) => pool.searchText(q)));
+    const differ = queries.filter(
+      (q, i) => answers[i] !== JSON.stringify(fullTextOnly.searchText(q)),
+    );
+    expect(differ).toEqual([]);
   });
 
   it("search threads answer byte for byte what this thread answers, also many at once", async () => {

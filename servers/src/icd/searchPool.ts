@@ -1,16 +1,22 @@
 /**
- * A few threads for text search, each with its own read-only connection to the same built index,
- * so that searches from many doctors at once run side by side instead of queueing on the one
+ * A few threads for text search, each with its own read-only connection to the same built index
+ * and views of one in-memory index in shared memory, so that searches from many doctors at once run side by side instead of queueing on the one
  * event loop that serves HTTP. Answers are the same JSON the in-process search gives.
  */
 import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
+import { SPLIT_CACHE } from "./memoryIndex.js";
+import type { StoredIndex } from "./storedIndex.js";
 
 export interface SearchWorkerData {
   dataDir: string;
   dbPath: string;
+  /** The index read once by the process; each thread gets views of the same memory. */
+  sharedIndex?: StoredIndex;
+  /** Rows each thread keeps cut into words (the process's budget shared out over its threads). */
+  splitCacheSize?: number;
 }
 
 export interface SearchRequest {
@@ -43,33 +49,47 @@ export type InProcessSearch = (text: string, limit: number) => string;
 /**
  * The thread's code is TypeScript run as the server runs it: the thread first registers the
  * TypeScript loader, then loads the search module (loader flags alone do not reach threads).
+ * The loader is the one that works inside the thread itself: the other kind runs in a thread of
+ * its own beside each search thread, a second copy of the runtime for every thread.
  */
 function startWorker(data: SearchWorkerData): Worker {
-  const entry = new URL("./searchWorker.ts", import.meta.url).href;
-  const loader = pathToFileURL(
-    createRequire(import.meta.url)
-      .resolve("tsx/esm/api")
-      .replace(/\.cjs$/, ".mjs"),
-  ).href;
-  const code = `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`;
-  return new Worker(code, { eval: true, workerData: data });
+  const entry = fileURLToPath(new URL("./searchWorker.ts", import.meta.url));
+  const loader = createRequire(import.meta.url).resolve("tsx/cjs/api");
+  const code = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(entry)});`;
+  // A small young generation: a search leaves little garbage, and eight threads' worth of
+  // default-sized nurseries would cost more than the shared index.
+  return new Worker(code, {
+    eval: true,
+    workerData: data,
+    resourceLimits: { maxYoungGenerationSizeMb: 8 },
+  });
 }
 
 export class SearchPool {
   private readonly threads: Thread[] = [];
   private nextId = 1;
+  private readonly data: SearchWorkerData;
   private closed = false;
 
   constructor(
-    private readonly data: SearchWorkerData,
+    data: SearchWorkerData,
     size = defaultSearchThreads(),
     private readonly fallback?: InProcessSearch,
   ) {
+    this.data = {
+      ...data,
+      splitCacheSize: data.splitCacheSize ?? Math.ceil(SPLIT_CACHE / Math.max(1, size)),
+    };
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }
 
   get size(): number {
     return this.threads.length;
+  }
+
+  /** Every running thread has its index loaded (none running: the in-process search answers). */
+  get ready(): boolean {
+    return this.threads.every((t) => t.ready);
   }
 
   private start(): Thread {

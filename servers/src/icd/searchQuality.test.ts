@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABULAR_FILE } from "./buildDatabase.js";
+import { childBeforeHeading } from "./icdStore.js";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR } from "./paths.js";
 import { parseTabularXml } from "./tabularXml.js";
@@ -113,6 +114,20 @@ describe("text search finds what a doctor means", () => {
     }
   });
 
+  it.each([
+    ["cardiac arrest", ["I46", "I46.9"]],
+    ["emphysema", ["J43", "J43.9"]],
+    ["umbilical hernia", ["K42", "K42.9"]],
+    ["type 2 diabetes", ["E11", "E11.9"]],
+  ])("%s: the heading named, then the unspecified child a coder reports", (query, codes) => {
+    expect(
+      icd
+        .searchText(query)
+        .map((r) => r.Child_code)
+        .slice(0, 2),
+    ).toEqual(codes);
+  });
+
   it("fills the hierarchy from the category and its chapter", () => {
     const [first] = icd.searchText("asthma");
     expect(first).toMatchObject({
@@ -175,6 +190,14 @@ describe("the first answer is the code a coder would pick", () => {
     ["symptom", "blood in urine", /^R31/],
     ["symptom", "history of stroke", /^Z86\.73$/],
     ["symptom", "screening for breast cancer", /^Z12\.3/],
+    // Plain words that make one clinical word: the sign's own code, not a title sharing a word.
+    ["symptom", "enlarged spleen", /^R16\.1$/],
+    ["symptom", "blood in vomit", /^K92\.0$/],
+    ["symptom", "low sodium", /^E87\.1$/],
+    ["symptom", "rapid breathing", /^R06\.82$/],
+    ["symptom", "discharge from ear", /^H92\.1/],
+    ["symptom", "passing urine at night", /^R35\.1$/],
+    ["symptom", "muscle pain", /^M79\.1/],
     // Word order does not matter.
     ["order", "fracture neck of femur", /^S72\.0/],
     ["order", "femur neck fracture", /^S72\.0/],
@@ -183,6 +206,11 @@ describe("the first answer is the code a coder would pick", () => {
     ["order", "pain chest", /^R07\.9$/],
     ["abbreviation", "SVT", /^I47\.1/],
     ["abbreviation", "AAA", /^I71\.4/],
+    // Initialisms nobody listed, read off the index's own wordings.
+    ["abbreviation", "CTS", /^G56\.0/],
+    ["abbreviation", "ARDS", /^J80$/],
+    // A limb part as the region the titles name.
+    ["symptom", "calf pain", /^M79\.66/],
     ["typo", "hart attack", /^I21/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
@@ -201,6 +229,52 @@ describe("the first answer is the code a coder would pick", () => {
     const r = codes.findIndex((c) => c.startsWith("R"));
     expect(r).toBeGreaterThanOrEqual(0);
     if (z >= 0) expect(r).toBeLessThan(z);
+  });
+});
+
+describe("a heading gives way to the child that stands for it", () => {
+  const row = (code: string, title: string, relevance: number) => ({
+    candidate: { code, title, text: title },
+    relevance,
+  });
+  const order = (rows: ReturnType<typeof row>[]) =>
+    childBeforeHeading(rows, new Set(["O03", "K70", "E11"])).map((r) => r.candidate.code);
+
+  it.each([
+    [
+      "once, to its unspecified child, leaving the rest in place",
+      [
+        row("O03", "Spontaneous abortion", 0.95),
+        row("O20.0", "Threatened abortion", 0.6),
+        row("O03.9", "Spontaneous abortion NOS", 0.9),
+        row("O03.4", "Incomplete spontaneous abortion without complication", 0.85),
+      ],
+      ["O03.9", "O03", "O20.0", "O03.4"],
+    ],
+    [
+      "named word for word, it stays first with the child next",
+      [
+        row("O03", "Spontaneous abortion", 1),
+        row("O20.0", "Threatened abortion", 0.6),
+        row("O03.9", "Spontaneous abortion NOS", 0.9),
+      ],
+      ["O03", "O03.9", "O20.0"],
+    ],
+    [
+      "not to a child with an unspecified complication",
+      [
+        row("E11", "Type 2 diabetes mellitus", 0.95),
+        row("E11.31", "Type 2 diabetes mellitus with unspecified diabetic retinopathy", 0.9),
+      ],
+      ["E11", "E11.31"],
+    ],
+    [
+      "not to a child that answers much less fully",
+      [row("K70", "Alcoholic liver disease", 0.9), row("K70.9", "Liver disease, unspecified", 0.5)],
+      ["K70", "K70.9"],
+    ],
+  ])("%s", (_case, rows, codes) => {
+    expect(order(rows)).toEqual(codes);
   });
 });
 

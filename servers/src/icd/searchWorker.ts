@@ -1,13 +1,23 @@
 /**
- * One search thread: its own read-only connection to the built index, answering text searches
+ * One search thread: its own read-only connection to the built index and views of the process's
+ * shared in-memory index, answering text searches
  * as ready JSON so the main thread only passes the text through.
  */
 import { parentPort, workerData } from "node:worker_threads";
 import { openIcdDatabase } from "./icdStore.js";
 import type { SearchReply, SearchRequest, SearchWorkerData } from "./searchPool.js";
 
-const { dataDir, dbPath } = workerData as SearchWorkerData;
-const icd = openIcdDatabase({ dataDir, dbPath, cacheSize: 0, builtAlready: true });
+const { dataDir, dbPath, sharedIndex, splitCacheSize } = workerData as SearchWorkerData;
+const icd = openIcdDatabase({
+  dataDir,
+  dbPath,
+  cacheSize: 0,
+  builtAlready: true,
+  sharedIndex,
+  splitCacheSize,
+  // Searches read the shared index, not SQLite's pages: a small page cache per thread.
+  pageCacheKb: sharedIndex ? 1024 : undefined,
+});
 const port = parentPort;
 if (!port) throw new Error("the ICD search thread was started outside a worker");
 

@@ -1,3 +1,4 @@
+import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { LayTerms, SameWords } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
@@ -17,6 +18,8 @@ export interface Concept {
 export type Reading = Concept[];
 
 const MAX_READINGS = 6;
+/** Clinical words made of the plain ones read at most. */
+const COMPOUNDS = 2;
 
 /** Words that name a kind of thing without naming it: "Kawasaki disease" is filed as "[Kawasaki]". */
 const GENERIC = new Set(["disease", "syndrome", "disorder", "condition", "problem", "illness"]);
@@ -113,6 +116,7 @@ export function planQuery(
   lay: LayTerms,
   layKnown: Set<string>,
   same?: SameWords,
+  initialism?: (word: string) => string[] | undefined,
 ): Reading[] {
   const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
@@ -132,6 +136,24 @@ export function planQuery(
     return [w];
   });
   const readings: Reading[] = [typed];
+  // An initialism typed alone that nobody wrote down, read off the index's own wordings ("cts").
+  const alone = kept.length === 1 ? (kept[0] ?? "") : "";
+  if (alone.length >= 3 && alone.length <= 6 && !vocab.has(alone) && !layKnown.has(alone)) {
+    const spelled = initialism?.(alone);
+    if (spelled) readings.push(spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })));
+  }
+  // A limb part as the region the titles name ("calf pain" is pain in lower leg).
+  const region = regionWords(kept);
+  if (region) readings.push(region.map((w) => concept(w, vocab, layKnown, false, same)));
+  // Plain words that make one clinical word ("blood in urine" is hematuria), read in its place.
+  for (const c of compoundWords(kept, (w) => vocab.has(w)).slice(0, COMPOUNDS)) {
+    const word: Concept = withSameWords({ forms: [c.word], prefix: false, weight: 1 }, same);
+    readings.push(
+      typed.flatMap((t, i) =>
+        i === c.used[0] ? [word] : c.used.includes(i) || LINKING.has(kept[i] ?? "") ? [] : [t],
+      ),
+    );
+  }
   const specific = typed.filter((_, i) => !GENERIC.has(kept[i] ?? ""));
   if (specific.length > 0 && specific.length < typed.length)
     readings.push(specific.map((c) => ({ ...c, weight: c.weight * 0.85 })));

@@ -1,3 +1,5 @@
+import type { StoredIndex } from "./storedIndex.js";
+
 /** One diagnosis as the app receives it; key names and their odd casing are the wire format. */
 export interface IcdDiagnosisJson {
   Chapter_Code: string;
@@ -21,5 +23,7 @@ export interface IcdDatabase {
   searchText(text: string, limit?: number): IcdDiagnosisJson[];
   /** The code and everything under it: exact match first, then tabular order. */
   searchCode(code: string, limit?: number): IcdDiagnosisJson[];
+  /** The in-memory index's parts in shared memory, for search threads (undefined: none in use). */
+  sharedIndex?: StoredIndex;
   close(): void;
 }

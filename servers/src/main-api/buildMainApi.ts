@@ -5,6 +5,7 @@ import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
   createServerApp,
+  errorBody,
   icdIndexPath,
   preparePrivateDir,
   type ServerAppOptions,
@@ -12,13 +13,14 @@ import {
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
 import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
-import { AccountStore } from "./accounts/accountStore.js";
-import { SqliteLimitStore } from "./accounts/sqliteLimitStore.js";
+import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
+import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
 import { fileOutbox, type Outbox } from "./accounts/outbox.js";
 import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
+import { privacyRoutes } from "./privacyPage.js";
 
 export interface MainApiOptions extends ServerAppOptions {
   dataDir?: string;
@@ -37,6 +39,10 @@ export interface MainApiOptions extends ServerAppOptions {
   searchCacheSize?: number;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
   accountsPath?: string;
+  /** PostgreSQL for accounts and limits (postgres://user:password@host/db); replaces the file. */
+  databaseUrl?: string;
+  /** Connections this server keeps open to PostgreSQL (default 10). */
+  databasePoolSize?: number;
   /** Where mails go; default SMTP when `smtpUrl` is set, else (development only) the outbox file. */
   outbox?: Outbox;
   /** Mail server for PIN-reset mails (nodemailer URL, e.g. smtp://user:pass@host:587). */
@@ -59,6 +65,8 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const mailer =
     !opts.outbox && opts.smtpUrl ? smtpMailer(opts.smtpUrl, opts.mailFrom ?? "") : undefined;
   const outbox = opts.outbox ?? mailer ?? fileOutbox(join(varDir, "outbox.log"));
+  // First: an unreachable accounts database stops the start before anything else opens.
+  const store = await openAccountStore(opts, varDir);
   const app = await createServerApp(opts);
 
   const ownIcd = !opts.icd;
@@ -75,9 +83,6 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
-  const accountsPath = opts.accountsPath ?? join(varDir, "accounts.sqlite");
-  if (accountsPath !== ":memory:" && !opts.accountsPath) preparePrivateDir(varDir);
-  const store = new AccountStore(accountsPath);
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -90,7 +95,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const publicUrl = () => (opts.publicUrl ?? listeningUrl()).replace(/\/+$/, "");
   const accounts = new AccountService({
     store,
-    limits: new SqliteLimitStore(store.database),
+    limits: store.limits,
     outbox,
     // Only the kind of failure: mail errors quote the recipient's address.
     onMailError: (err) =>
@@ -108,22 +113,39 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     Number.isInteger(threads) && threads > 0 && (ownIcd || opts.icdPath !== undefined);
   // Searches from many doctors at once run side by side; the index here answers if a thread cannot.
   const pool = usePool
-    ? new SearchPool({ dataDir, dbPath: icdPath }, threads, (text, limit) =>
-        JSON.stringify(icd.searchText(text, limit)),
+    ? new SearchPool(
+        { dataDir, dbPath: icdPath, sharedIndex: icd.sharedIndex },
+        threads,
+        (text, limit) => JSON.stringify(icd.searchText(text, limit)),
       )
     : undefined;
   icdRoutes(app, icd, {
     cacheSize: opts.searchCacheSize ?? 2000,
     searchText: pool ? (text) => pool.searchText(text) : undefined,
   });
+  // For a load balancer: send searches here only once the index is loaded in every search thread.
+  app.get("/ready", async (_request, reply) =>
+    !pool || pool.ready
+      ? reply.status(204).send()
+      : reply.status(503).send(errorBody(503, "The ICD index is still loading.")),
+  );
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts, publicUrl);
+  privacyRoutes(app);
 
   app.addHook("onClose", async () => {
-    store.close();
+    await store.close();
     mailer?.close();
     await pool?.close();
     if (ownIcd) icd.close();
   });
   return app;
+}
+
+async function openAccountStore(opts: MainApiOptions, varDir: string): Promise<AccountStore> {
+  if (opts.databaseUrl)
+    return PostgresAccountStore.open(opts.databaseUrl, opts.databasePoolSize ?? 10);
+  const accountsPath = opts.accountsPath ?? join(varDir, "accounts.sqlite");
+  if (accountsPath !== ":memory:" && !opts.accountsPath) preparePrivateDir(varDir);
+  return new SqliteAccountStore(accountsPath);
 }

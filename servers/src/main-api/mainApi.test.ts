@@ -73,6 +73,19 @@ describe("ICD search over HTTP", () => {
   });
 });
 
+describe("the privacy notice", () => {
+  it("is a page the app's consent line can open, with no scripts and no framing", async () => {
+    const answer = await fetch(`${api.base}/privacy`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(answer.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(answer.headers.get("x-frame-options")).toBe("DENY");
+    const text = await answer.text();
+    expect(text).toContain("<title>Vorsa Quil privacy notice</title>");
+    expect(text).toContain("never the PIN itself");
+  });
+});
+
 describe("bad requests get a readable JSON error", () => {
   it.each([
     ["/ai/ICD10_Text", { Text: "" }, 400, "Please type a word to search for."],

@@ -26,6 +26,11 @@ export function readDemographics(text: string): Demographics {
     /\b(\d{1,3})\s*(?:-|\s)?\s*(?:years?|yrs?|y\/o|yo|y)\b(?:\s*(?:-|\s)?\s*old|\s+of\s+age)?/.exec(
       t,
     ) ?? /\baged?\s+(\d{1,3})\b/.exec(t);
+  // A patient's own words: "I'm 14", "I am 72 and ...", "she's 6".
+  const told =
+    /\b(?:im|i am|he is|hes|she is|shes)\s+(\d{1,3})\b(?!\s*(?:weeks?|days?|months?|kg|kilos?|stone|lbs?|pounds|cm|%|times))/.exec(
+      t.replace(/'/g, ""),
+    );
   const young = /\b(\d{1,2})\s*(?:-|\s)?\s*(day|week|month)s?\s*(?:-|\s)?\s*old\b/.exec(t);
   const child =
     /\b(?:boy|girl|son|daughter|child|kid|baby|toddler)\s+(?:is|who is|aged)\s+(\d{1,2})\b(?!\s*(?:days?|weeks?|months?))/.exec(
@@ -34,6 +39,7 @@ export function readDemographics(text: string): Demographics {
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
   else if (child) out.age = Number(child[1]);
+  else if (told && Number(told[1]) <= 110) out.age = Number(told[1]);
   else {
     for (const [pattern, age] of AGE_WORDS)
       if (pattern.test(t)) {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { openTestKit } from "./testKit.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { service, icd } = openTestKit();
 afterAll(() => icd.close());
@@ -91,5 +91,28 @@ describe("key symptoms of a complaint", () => {
     expect(service.extract("cough, coughing and more coughs")).toEqual({
       Cough: expect.any(Array),
     });
+  });
+});
+
+describe("everyday words beside exposures and hallmarks", () => {
+  it.each([
+    ["pain in my back from lifting boxes", "Recent travel abroad"],
+    ["headache like being hit with a bat", "Bitten or scratched by an animal"],
+    ["big toe pain after a beer festival", "Took ecstasy or cocaine or speed"],
+    ["a piercing headache behind the eye", "Recent tattoo or piercing"],
+    ["back pain from a disc prolapse", "Lump that comes out of the anus"],
+    ["coughing up mucus for a week", "Mucus in the stool"],
+    ["a band-like headache across the forehead", "Painful rash in a band on one side"],
+    ["tingling in my fingers and my tongue", "Bitten tongue or wet themselves during the fit"],
+  ])("%s: no %s", (text, finding) => {
+    expect(Object.keys(service.extract(text))).not.toContain(finding);
+  });
+
+  it.each([
+    ["just back from Kenya with a fever", "Recent travel abroad"],
+    ["bitten by a stray dog in Morocco", "Bitten or scratched by an animal"],
+    ["I leak urine when I cough or sneeze", "Leaking urine on coughing or sneezing"],
+  ])("%s: %s", (text, finding) => {
+    expect(Object.keys(service.extract(text))).toContain(finding);
   });
 });

@@ -1,8 +1,17 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
+import { readLabValues } from "./labs.js";
 import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
+import {
+  CLOSERS,
+  LIST_WORDS,
+  NEGATIONS,
+  NEGATIONS_AFTER,
+  NOT_A_NEGATION_BEFORE,
+  PASSED_OVER_AFTER,
+} from "./negationWords.js";
 
 /** One symptom phrase found in a text. */
 export interface Mention {
@@ -14,151 +23,6 @@ export interface Mention {
   from: number;
   to: number;
 }
-
-/** Words that open a negated stretch: "no fever", "denies chest pain", "without vomiting". */
-const NEGATIONS = new Set([
-  "no",
-  "not",
-  "denies",
-  "deny",
-  "denied",
-  "denying",
-  "without",
-  "never",
-  "nor",
-  "none",
-  "nil",
-  "neg",
-  "negative",
-  "doesnt",
-  "dont",
-  "didnt",
-  "hasnt",
-  "havent",
-  "isnt",
-  "wasnt",
-  "arent",
-  "werent",
-  "free",
-  "absence",
-  "absent",
-  "non",
-]);
-
-/** Words after a negation that make it about something else ("no better", "not improving"). */
-const NOT_A_NEGATION_BEFORE = new Set([
-  "improvement",
-  "improving",
-  "improved",
-  "relief",
-  "relieved",
-  "change",
-  "better",
-  "settling",
-  "resolving",
-  "sure",
-  "only",
-  "responding",
-  "responded",
-  "helped",
-  "help",
-  "helping",
-  "working",
-  "eased",
-  "easing",
-  "reason",
-  "cause",
-  "idea",
-  "doubt",
-  "matter",
-  "effect",
-]);
-
-/** Words after a symptom that deny it: "fever: denied", "chest pain resolved", "pain free". */
-// "Resolved" is not here: a symptom that came and went is still part of the story.
-const NEGATIONS_AFTER = new Set(["denied", "absent", "negative", "none", "free", "nil"]);
-
-/** Words between a symptom and its denial: "chest pain has now completely resolved". */
-const PASSED_OVER_AFTER = new Set([
-  "has",
-  "have",
-  "had",
-  "now",
-  "completely",
-  "since",
-  "fully",
-  "all",
-]);
-
-/** Words that close a negated stretch: "no fever but a cough", "denies pain, has vomited". */
-const CLOSERS = new Set([
-  "unable",
-  "cannot",
-  "cant",
-  "struggling",
-  "but",
-  "however",
-  "although",
-  "though",
-  "except",
-  "yet",
-  "apart",
-  "aside",
-  "whereas",
-  "while",
-  "which",
-  "who",
-  "presents",
-  "presenting",
-  "presented",
-  "reports",
-  "reporting",
-  "reported",
-  "complains",
-  "complaining",
-  "c/o",
-  "has",
-  "have",
-  "had",
-  "having",
-  "is",
-  "are",
-  "was",
-  "feels",
-  "experiencing",
-  "notes",
-  "noted",
-  "admits",
-  "endorses",
-  "positive",
-  "plus",
-  "now",
-  "currently",
-  "developed",
-  "got",
-  "gets",
-  "today",
-  "since",
-  "started",
-  "began",
-  "then",
-  "because",
-  "due",
-]);
-
-/** Linking words that keep a list of negated symptoms going: "no fever, chills or sweats". */
-const LIST_WORDS = new Set([
-  "and",
-  "or",
-  "nor",
-  "any",
-  "other",
-  "associated",
-  "with",
-  "also",
-  "recent",
-  "significant",
-]);
 
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
@@ -205,7 +69,7 @@ export class SymptomExtractor {
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
-    const readings = readVitals(text).map((r) => ({
+    const readings = [...readVitals(text), ...readLabValues(text)].map((r) => ({
       ids: [r.id],
       start: r.start,
       negated: false,

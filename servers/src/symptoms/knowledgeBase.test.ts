@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { capitalizeFirst } from "./testCapitalize.js";
+import { capitalizeFirst } from "./testing/testCapitalize.js";
 import { buildKnowledgeBase, type ConditionEntry } from "./knowledgeBase.js";
 import { Lexicon } from "./lexicon.js";
-import { openTestKit } from "./testKit.js";
+import { phraseWords } from "./tokens.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { kb, icd } = openTestKit();
 afterAll(() => icd.close());
@@ -113,6 +114,18 @@ describe("knowledge base checks", () => {
 });
 
 describe("lexicon phrases", () => {
+  it("keeps a hallmark's phrase of several words from shrinking to one word", () => {
+    // "in a band" without its filler words is "band": every "band-like headache" became shingles.
+    const shrunk = [...kb.lexicon.entries.values()]
+      .filter((e) => e.specific)
+      .flatMap((e) =>
+        e.synonyms
+          .filter((s) => s.trim().split(/\s+/).length > 1 && phraseWords(s).length === 1)
+          .map((s) => `${e.id}: "${s}"`),
+      );
+    expect(shrunk).toEqual([]);
+  });
+
   it("never lets two symptoms of one family share a phrase by accident", () => {
     // A phrase that names a symptom and one of its narrower forms would report both at once.
     const clashes: string[] = [];

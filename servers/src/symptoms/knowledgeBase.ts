@@ -1,13 +1,14 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
 import type { Lexicon } from "./lexicon.js";
 import { loadLexicon } from "./lexicon.js";
 import { phraseWords } from "./tokens.js";
+import type { CourseLength } from "./course.js";
 
 export type Sex = "female" | "male";
 
-/** One curated condition as committed in conditions.json. */
+/** One curated condition as committed in a file of the conditions folder. */
 export interface ConditionEntry {
   id: string;
   /** Name a doctor recognises, shown as the diagnosis. */
@@ -21,10 +22,12 @@ export interface ConditionEntry {
   mostly?: Sex;
   /** Usual age range in years; outside it the condition becomes less likely, not impossible. */
   age?: [number, number];
+  /** How long the illness has usually lasted when a doctor sees it. */
+  course?: CourseLength[];
   /** Probability of each symptom given the condition. */
   typical: Record<string, number>;
   /** The symptoms that set the condition apart from its neighbours (also probabilities). */
-  distinguishing: Record<string, number>;
+  distinguishing?: Record<string, number>;
   generalSymptom?: string;
   specificSymptom?: string;
   seeDoctorWhen: string;
@@ -95,7 +98,7 @@ export function buildKnowledgeBase(
     const likelihoods = new Map<string, number>();
     for (const [id, p] of [
       ...Object.entries(entry.typical),
-      ...Object.entries(entry.distinguishing),
+      ...Object.entries(entry.distinguishing ?? {}),
     ]) {
       if (!lexicon.has(id))
         throw new Error(`Condition "${entry.id}" names an unknown symptom "${id}".`);
@@ -131,16 +134,19 @@ export function buildKnowledgeBase(
 
 export const SYMPTOM_DATA_FILES = {
   lexicon: "lexicon.json",
-  conditions: "conditions.json",
+  /** A folder of JSON lists, one per body system. */
+  conditions: "conditions",
   columbia: "columbia_dskb.tsv.gz",
 } as const;
 
 /** Reads the committed knowledge base from a data folder (servers/data/symptoms). */
 export function loadKnowledgeBase(dir: string): KnowledgeBase {
   const lexicon = loadLexicon(join(dir, SYMPTOM_DATA_FILES.lexicon));
-  const entries = JSON.parse(
-    readFileSync(join(dir, SYMPTOM_DATA_FILES.conditions), "utf8"),
-  ) as ConditionEntry[];
+  const folder = join(dir, SYMPTOM_DATA_FILES.conditions);
+  const entries = readdirSync(folder)
+    .filter((f) => f.endsWith(".json"))
+    .sort()
+    .flatMap((f) => JSON.parse(readFileSync(join(folder, f), "utf8")) as ConditionEntry[]);
   const table = loadColumbiaTable(join(dir, SYMPTOM_DATA_FILES.columbia));
   return buildKnowledgeBase(lexicon, entries, table);
 }

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { readDemographics } from "./demographics.js";
 import { DiagnosisModel } from "./model.js";
-import { openTestKit } from "./testKit.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { kb, icd, service } = openTestKit();
 afterAll(() => icd.close());
@@ -74,6 +74,9 @@ describe("age and sex in a case description", () => {
     ["an elderly lady who fell", { age: 78, sex: "female" }],
     ["she says he has a cough, he is 70 yo", { age: 70, sex: "male" }],
     ["my little boy is 2 and has a cough", { age: 2, sex: "male" }],
+    ["I'm 14 and my testicle hurts", { age: 14 }],
+    ["I am 72, I lost 5 kg", { age: 72 }],
+    ["I'm 10 weeks pregnant", { sex: "female" }],
     ["cough and fever", {}],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);

@@ -88,7 +88,10 @@ describe("/SymptomsCoding", () => {
     expect(body.topMatching.length).toBeGreaterThan(0);
     expect(body.topMatching.length).toBeLessThanOrEqual(10);
     for (const s of body.topMatching) {
-      expect(Object.keys(s)).toEqual(SUGGESTION_KEYS);
+      // The suggestion keys the app reads, then the findings for and against it, which it may ignore.
+      expect(Object.keys(s)).toEqual([...SUGGESTION_KEYS, "supportingFindings", "againstFindings"]);
+      for (const k of ["supportingFindings", "againstFindings"])
+        expect((s[k] as unknown[]).every((f) => typeof f === "string")).toBe(true);
       expect(s.Dilution_Ratio).toMatch(/^(0\.\d\d|1\.00)$/);
       expect(Number.isInteger(s.Ratio)).toBe(true);
       expect(s.Ratio).toBe(Math.round(Number(s.Dilution_Ratio) * 100));
@@ -100,6 +103,7 @@ describe("/SymptomsCoding", () => {
       Child_code: "N30.00",
       Parent_code: "N30",
       System: expect.any(String),
+      supportingFindings: ["Burning on urination", "Passing urine often"],
     });
   });
 

@@ -1,8 +1,9 @@
+import { readCourse } from "./course.js";
 import { readDemographics } from "./demographics.js";
 import { SymptomExtractor, type Mention } from "./extractor.js";
 import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
 import { parseListForm } from "./listForm.js";
-import { DiagnosisModel } from "./model.js";
+import { DiagnosisModel, type Evidence } from "./model.js";
 import { ChecklistIndex } from "./checklist.js";
 import { sentenceOf, symptomTexts } from "./symptomTexts.js";
 import { tokenize } from "./tokens.js";
@@ -36,6 +37,10 @@ export interface SuggestedDiagnosisJson {
   generalSymptom: string;
   seeDoctorWhen: string;
   specificSymptom: string;
+  /** The case's findings that speak for this diagnosis (extra: the app may ignore it). */
+  supportingFindings?: string[];
+  /** The case's findings that speak against it: foreign to it, or denied hallmarks. */
+  againstFindings?: string[];
 }
 
 export interface CodingAnswer {
@@ -84,9 +89,12 @@ export class SymptomService {
 
   /** Ranks conditions for the present ("Text") and absent ("NText") symptoms. */
   code(text: string, negativeText: string): CodingAnswer {
-    const { ranked, extractedSymptoms } = this.rankFor(text, negativeText);
+    const { ranked, extractedSymptoms, evidence } = this.rankFor(text, negativeText);
     return {
-      topMatching: ranked.map((r) => this.suggestion(r.condition, r.probability)),
+      topMatching: ranked.map((r) => ({
+        ...this.suggestion(r.condition, r.probability),
+        ...this.why(evidence, r.condition),
+      })),
       extractedSymptoms,
     };
   }
@@ -96,11 +104,12 @@ export class SymptomService {
    * once at start-up, so an answer costs two number texts per suggestion.
    */
   codeJson(text: string, negativeText: string): string {
-    const { ranked, extractedSymptoms } = this.rankFor(text, negativeText);
+    const { ranked, extractedSymptoms, evidence } = this.rankFor(text, negativeText);
     const items = ranked.map((r) => {
       const [head, middle, tail] = this.jsonParts.get(r.condition.id)!;
       const ratio = ratioOf(r.probability);
-      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${tail}`;
+      const { supportingFindings, againstFindings } = this.why(evidence, r.condition);
+      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${tail},"supportingFindings":${JSON.stringify(supportingFindings)},"againstFindings":${JSON.stringify(againstFindings)}}`;
     });
     return `{"topMatching":[${items.join(",")}],"extractedSymptoms":${JSON.stringify(extractedSymptoms)}}`;
   }
@@ -109,18 +118,26 @@ export class SymptomService {
     const stated = this.readSymptoms(text);
     const present = stated.filter((m) => !m.negated);
     const absent = [...stated.filter((m) => m.negated), ...this.readSymptoms(negativeText)];
-    const ranked = this.model.rank(
-      {
-        present: present.flatMap((m) => m.ids),
-        absent: absent.flatMap((m) => m.ids),
-        demographics: parseListForm(text) === null ? readDemographics(text) : undefined,
-      },
-      MAX_SUGGESTIONS,
-    );
+    const freeText = parseListForm(text) === null;
+    const evidence: Evidence = {
+      present: present.flatMap((m) => m.ids),
+      absent: absent.flatMap((m) => m.ids),
+      demographics: freeText ? readDemographics(text) : undefined,
+      course: freeText ? readCourse(text) : undefined,
+    };
+    const ranked = this.model.rank(evidence, MAX_SUGGESTIONS);
     return {
+      evidence,
       ranked: ranked.filter((r, i) => i < MIN_SUGGESTIONS || r.probability >= MIN_PROBABILITY),
       extractedSymptoms: this.answerFor(present),
     };
+  }
+
+  /** The findings for and against a suggestion, by their shown names. */
+  private why(evidence: Evidence, c: Condition) {
+    const { supporting, against } = this.model.explain(evidence, c);
+    const name = (id: string) => this.kb.lexicon.get(id).name;
+    return { supportingFindings: supporting.map(name), againstFindings: against.map(name) };
   }
 
   checklist(query: string, limit = 30): string[] {
@@ -180,7 +197,7 @@ function describe(kb: KnowledgeBase, c: Condition): { general: string; specific:
       .slice(0, n)
       .map(([id]) => kb.lexicon.get(id).name);
   const general = c.generalSymptom ?? sentenceOf(names(c.typical, 5));
-  const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing, 3)) || general);
+  const specific = c.specificSymptom ?? (sentenceOf(names(c.distinguishing ?? {}, 3)) || general);
   return { general, specific };
 }
 
@@ -189,11 +206,12 @@ function ratioOf(probability: number): number {
   return Math.min(100, Math.max(0, Math.floor(probability * 100)));
 }
 
-/** A suggestion's JSON split around its two ratio values. */
+/** A suggestion's JSON split around its two ratio values, without its closing brace. */
 function jsonParts(s: SuggestedDiagnosisJson): [string, string, string] {
   const field = (k: keyof SuggestedDiagnosisJson) => `${JSON.stringify(k)}:${JSON.stringify(s[k])}`;
   const head = `{${field("Chapter_Code")},${field("Child_Category")},${field("Child_code")},${field("Diagnosis")},"Dilution_Ratio":"`;
   const middle = `",${field("Parent_Category")},${field("Parent_code")},"Ratio":`;
-  const tail = `,${field("System")},${field("generalSymptom")},${field("seeDoctorWhen")},${field("specificSymptom")}}`;
+  // Left open: each answer closes it after the findings for and against.
+  const tail = `,${field("System")},${field("generalSymptom")},${field("seeDoctorWhen")},${field("specificSymptom")}`;
   return [head, middle, tail];
 }

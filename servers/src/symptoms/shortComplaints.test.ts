@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { SHORT_COMPLAINTS } from "./shortComplaints.cases.js";
-import { openTestKit } from "./testKit.js";
+import { SHORT_COMPLAINTS } from "./testing/shortComplaints.cases.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { service, kb, icd } = openTestKit();
 afterAll(() => icd.close());

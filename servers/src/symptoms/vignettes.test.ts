@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { openTestKit } from "./testKit.js";
+import { openTestKit } from "./testing/testKit.js";
 
 const { service, kb, icd } = openTestKit();
 afterAll(() => icd.close());

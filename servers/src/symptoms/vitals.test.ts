@@ -6,6 +6,7 @@ describe("measurements in a case description", () => {
     ["BP 170/100", ["high_blood_pressure"]],
     ["blood pressure 82/50, pulse 124", ["low_blood_pressure", "palpitations"]],
     ["BP 120/80, HR 72", []],
+    ["blood pressure was 168 over 100", ["high_blood_pressure"]],
     ["temperature of 38.5 C", ["fever"]],
     ["Temp 39.4", ["high_fever"]],
     ["T 37.1", []],

@@ -8,7 +8,7 @@ export interface Reading {
   start: number;
 }
 
-const BLOOD_PRESSURE = /\b(\d{2,3})\s*\/\s*(\d{2,3})\b/g;
+const BLOOD_PRESSURE = /\b(\d{2,3})\s*(?:\/|over)\s*(\d{2,3})\b/g;
 const TEMPERATURE =
   /\b(?:temp(?:erature)?|t|fever|febrile|pyrexia)\s*(?:of|is|was|at|to|=|:)?\s*(3[5-9](?:\.\d)?|4[0-2](?:\.\d)?)\s*(?:°|degrees?|c\b)?/g;
 const PULSE = /\b(?:hr|heart rate|pulse(?: rate)?|pulse of)\s*(?:of|is|was|=|:)?\s*(\d{2,3})\b/g;

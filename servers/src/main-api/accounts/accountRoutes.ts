@@ -65,7 +65,7 @@ export function accountRoutes(
   // and link previews that fetch the link (GET or HEAD) change nothing.
   app.get<{ Querystring: { token?: string } }>(CONFIRM_PATH, async (req, reply) => {
     const token = checkedToken(req.query.token);
-    return reply.headers(PAGE_HEADERS).send(confirmPage(token, accounts.pendingReset(token)));
+    return reply.headers(PAGE_HEADERS).send(confirmPage(token, await accounts.pendingReset(token)));
   });
 
   void app.register(async (scope) => {

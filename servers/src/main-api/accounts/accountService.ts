@@ -1,5 +1,5 @@
 import { httpError } from "../../common/index.js";
-import type { AccountStore } from "./accountStore.js";
+import type { AccountStore, PendingResetView } from "./accountStore.js";
 import {
   checkCountry,
   checkEmail,
@@ -89,7 +89,7 @@ export class AccountService {
     if (problems.length > 0) throw httpError(400, problems);
 
     const username = normalUsername(input.username);
-    const created = this.opts.store.create(
+    const created = await this.opts.store.create(
       {
         username,
         phone: phone ?? "",
@@ -141,7 +141,7 @@ export class AccountService {
     if (!admitted) throw httpError(401, WRONG_CREDENTIALS);
 
     // One check per account at a time; the others wait their turn (they are counted already).
-    const account = this.opts.store.findByUsername(username);
+    const account = await this.opts.store.findByUsername(username);
     const ok = await this.turns.run(username, async () => {
       if (byPin) {
         const stored = account?.pin_hash ?? (await decoyHash());
@@ -192,12 +192,12 @@ export class AccountService {
       return { result: !!(a && b), changes };
     });
     if (!allowed) return;
-    const account = this.opts.store.findByUsername(username);
+    const account = await this.opts.store.findByUsername(username);
     // Hashed for unknown addresses too, so both answer in the same time.
     const pinHash = await this.hashing.run("other", () => hashPin(pin));
     if (!account) return;
     const token = newToken();
-    this.opts.store.addReset(
+    await this.opts.store.addReset(
       tokenDigest(token),
       account.id,
       pinHash,
@@ -222,15 +222,15 @@ export class AccountService {
   }
 
   /** The pending change a link stands for, for the confirmation page; nothing changes. */
-  pendingReset(token: string): { username: string; askedAt: number; expiresAt: number } {
-    const pending = this.opts.store.findPendingReset(tokenDigest(token), this.now());
+  async pendingReset(token: string): Promise<PendingResetView> {
+    const pending = await this.opts.store.findPendingReset(tokenDigest(token), this.now());
     if (!pending) throw httpError(400, LINK_NOT_VALID);
     return pending;
   }
 
   /** Applies the change once; clears the account's sign-in limits (its owner proved the mailbox). */
   async confirmReset(token: string): Promise<void> {
-    const account = this.opts.store.confirmReset(tokenDigest(token), this.now());
+    const account = await this.opts.store.confirmReset(tokenDigest(token), this.now());
     if (!account) throw httpError(400, LINK_NOT_VALID);
     const keys = [`pin:account:${account.username}`, `pin:in-a-row:${account.username}`];
     await this.opts.limits.update(keys, () => ({
@@ -245,9 +245,9 @@ export class AccountService {
     void this.opts.limits.prune(now, now - TRUSTED_PLACE_MS);
   }
 
-  private issueToken(accountId: number): string {
+  private async issueToken(accountId: number): Promise<string> {
     const token = newToken();
-    this.opts.store.addSession(tokenDigest(token), accountId, this.now());
+    await this.opts.store.addSession(tokenDigest(token), accountId, this.now());
     return token;
   }
 }

@@ -2,6 +2,8 @@ import Database from "better-sqlite3";
 import { existsSync, mkdirSync } from "node:fs";
 import { preparePrivateFile } from "../../common/index.js";
 import { dirname } from "node:path";
+import type { LimitStore } from "./signInLimiter.js";
+import { SqliteLimitStore } from "./sqliteLimitStore.js";
 
 export interface Account {
   id: number;
@@ -20,6 +22,39 @@ export interface PendingReset {
   used: number;
 }
 
+export interface PendingResetView {
+  username: string;
+  askedAt: number;
+  expiresAt: number;
+}
+
+/**
+ * Accounts, sign-in tokens and pending PIN changes, with the sign-in limits kept in the same
+ * database: an SQLite file on one machine, or PostgreSQL shared by several instances.
+ */
+export interface AccountStore {
+  readonly limits: LimitStore;
+  findByUsername(username: string): Promise<Account | undefined>;
+  /** Adds an account; undefined when the user name is taken. */
+  create(account: Omit<Account, "id">, now: number): Promise<Account | undefined>;
+  addSession(tokenDigest: string, accountId: number, now: number): Promise<void>;
+  addReset(
+    tokenDigest: string,
+    accountId: number,
+    pinHash: string,
+    now: number,
+    expiresAt: number,
+  ): Promise<void>;
+  /** The unused, unexpired change a link stands for, without using it. */
+  findPendingReset(tokenDigest: string, now: number): Promise<PendingResetView | undefined>;
+  /**
+   * Uses a confirmation once: the new PIN takes effect and every other pending change of the
+   * account is dropped. Undefined when the link is unknown, used or expired.
+   */
+  confirmReset(tokenDigest: string, now: number): Promise<Account | undefined>;
+  close(): Promise<void>;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, phone TEXT NOT NULL, country_code TEXT NOT NULL,
@@ -34,9 +69,10 @@ CREATE TABLE IF NOT EXISTS pin_resets (
 );
 `;
 
-/** Accounts, sign-in tokens and pending PIN changes, in one SQLite file. */
-export class AccountStore {
+/** The store in one SQLite file (several processes on one machine may share it). */
+export class SqliteAccountStore implements AccountStore {
   private readonly db: Database.Database;
+  readonly limits: LimitStore;
 
   constructor(path: string) {
     if (path !== ":memory:") {
@@ -49,15 +85,17 @@ export class AccountStore {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.limits = new SqliteLimitStore(this.db);
   }
 
-  findByUsername(username: string): Account | undefined {
-    return this.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as
-      Account | undefined;
+  findByUsername(username: string): Promise<Account | undefined> {
+    return Promise.resolve(
+      this.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as
+        Account | undefined,
+    );
   }
 
-  /** Adds an account; false when the user name is taken. */
-  create(account: Omit<Account, "id">, now: number): Account | undefined {
+  create(account: Omit<Account, "id">, now: number): Promise<Account | undefined> {
     const result = this.db
       .prepare(
         "INSERT INTO accounts (username, phone, country_code, speciality, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(username) DO NOTHING",
@@ -70,11 +108,14 @@ export class AccountStore {
         account.pin_hash,
         now,
       );
-    return result.changes === 0 ? undefined : { ...account, id: Number(result.lastInsertRowid) };
+    return Promise.resolve(
+      result.changes === 0 ? undefined : { ...account, id: Number(result.lastInsertRowid) },
+    );
   }
 
-  addSession(tokenDigest: string, accountId: number, now: number): void {
+  addSession(tokenDigest: string, accountId: number, now: number): Promise<void> {
     this.db.prepare("INSERT INTO sessions VALUES (?, ?, ?)").run(tokenDigest, accountId, now);
+    return Promise.resolve();
   }
 
   addReset(
@@ -83,40 +124,28 @@ export class AccountStore {
     pinHash: string,
     now: number,
     expiresAt: number,
-  ): void {
+  ): Promise<void> {
     this.db
       .prepare(
         "INSERT INTO pin_resets (token_digest, account_id, pin_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
       )
       .run(tokenDigest, accountId, pinHash, now, expiresAt);
+    return Promise.resolve();
   }
 
-  /** The unused, unexpired change a link stands for, without using it. */
-  findPendingReset(
-    tokenDigest: string,
-    now: number,
-  ): { username: string; askedAt: number; expiresAt: number } | undefined {
-    return this.db
+  findPendingReset(tokenDigest: string, now: number): Promise<PendingResetView | undefined> {
+    const found = this.db
       .prepare(
         `SELECT a.username AS username, r.created_at AS askedAt, r.expires_at AS expiresAt
          FROM pin_resets r JOIN accounts a ON a.id = r.account_id
          WHERE r.token_digest = ? AND r.used = 0 AND r.expires_at > ?`,
       )
-      .get(tokenDigest, now) as
-      { username: string; askedAt: number; expiresAt: number } | undefined;
+      .get(tokenDigest, now) as PendingResetView | undefined;
+    return Promise.resolve(found);
   }
 
-  /** The same database, for the sign-in limits kept beside the accounts. */
-  get database(): Database.Database {
-    return this.db;
-  }
-
-  /**
-   * Uses a confirmation once: the new PIN takes effect and every other pending change of the
-   * account is dropped. Undefined when the link is unknown, used or expired.
-   */
-  confirmReset(tokenDigest: string, now: number): Account | undefined {
-    return this.db.transaction(() => {
+  confirmReset(tokenDigest: string, now: number): Promise<Account | undefined> {
+    const step = this.db.transaction(() => {
       const reset = this.db
         .prepare("SELECT * FROM pin_resets WHERE token_digest = ?")
         .get(tokenDigest) as PendingReset | undefined;
@@ -128,10 +157,12 @@ export class AccountStore {
       return this.db
         .prepare("SELECT * FROM accounts WHERE id = ?")
         .get(reset.account_id) as Account;
-    })();
+    });
+    return Promise.resolve(step.immediate());
   }
 
-  close(): void {
+  close(): Promise<void> {
     this.db.close();
+    return Promise.resolve();
   }
 }

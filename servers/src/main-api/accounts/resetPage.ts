@@ -13,7 +13,8 @@ const WHEN = new Intl.DateTimeFormat("en-GB", {
   timeZone: "UTC",
 });
 
-function page(title: string, body: string): string {
+/** A plain page of the main API in the one look its pages share. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -1,4 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  ACCOUNT_BACKENDS,
+  stopAccountBackends,
+  type AccountBackend,
+} from "../../../test-support/accountBackends.js";
 import { startTestMainApi, type TestMainApi } from "../../../test-support/mainApi.js";
 
 const WRONG = {
@@ -24,8 +29,9 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((a) => a.close()));
 });
 
+let backend: AccountBackend;
 async function server(options: Parameters<typeof startTestMainApi>[0] = {}, varDir?: string) {
-  const api = await startTestMainApi(options, varDir);
+  const api = await startTestMainApi({ ...(await backend.fresh()), ...options }, varDir);
   running.push(api);
   return api;
 }
@@ -55,251 +61,276 @@ const guesses = (n: number, right: string) =>
     .filter((g) => g !== right)
     .slice(0, n);
 
-describe("guesses sent together", () => {
-  it("count each guess before checking it: 200 at once, then the right PIN, is refused", async () => {
-    const api = await server();
-    await register(api, "target@clinic.example", "7777");
-    const answers = await Promise.all(
-      guesses(200, "7777").map((g) => login(api, "target@clinic.example", g)),
-    );
-    expect(answers.every((a) => a.status === 401)).toBe(true);
-    expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
-  });
-
-  it("from 200 addresses at once stop after a few checks, and the doctor's own address still signs in", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "target@clinic.example", "7777");
-    expect((await login(api, "target@clinic.example", "7777", "198.51.100.7")).status).toBe(200);
-    const answers = await Promise.all(
-      guesses(200, "7777").map((g, i) =>
-        login(api, "target@clinic.example", g, `203.0.113.${i % 250}`),
-      ),
-    );
-    expect(answers.every((a) => a.status === 401)).toBe(true);
-    // Another new address must wait before its try is even checked.
-    expect(await login(api, "target@clinic.example", "7777", "192.0.2.200")).toEqual(WRONG);
-    // The address the doctor signed in from before is not held up by guesses from elsewhere.
-    expect((await login(api, "target@clinic.example", "7777", "198.51.100.7")).status).toBe(200);
-  });
-
-  it("do not queue a sign-in behind a flood of reset requests", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "doctor@clinic.example", "2468");
-    const order: string[] = [];
-    const resets = Array.from({ length: 300 }, (_, i) =>
-      api
-        .post(
-          "/z-consultation/zvq-user/reset-pin",
-          { username: `ghost${i}@clinic.example`, pinCode: "1111" },
-          from(`10.1.${Math.floor(i / 250)}.${i % 250}`),
-        )
-        .then(() => order.push("reset")),
-    );
-    await new Promise((r) => setTimeout(r, 20));
-    const signIn = login(api, "doctor@clinic.example", "2468", "10.9.9.9").then((res) => {
-      order.push("sign-in");
-      return res;
+for (const store of ACCOUNT_BACKENDS)
+  describe.skipIf(store.skipped !== undefined)(store.title, () => {
+    beforeAll(() => {
+      backend = store;
     });
-    expect((await signIn).status).toBe(200);
-    await Promise.all(resets);
-    expect(order.indexOf("sign-in")).toBeLessThan(150);
-  });
-});
 
-describe("limits per account and address", () => {
-  it("lock the guessing address out of the account, not its owner elsewhere", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "owner@clinic.example", "5151");
-    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
-    for (const g of guesses(10, "5151")) {
-      api.clock.now += minutes(1) + 1;
-      expect(await login(api, "owner@clinic.example", g, "203.0.113.9")).toEqual(WRONG);
-    }
-    expect(await login(api, "owner@clinic.example", "5151", "203.0.113.9")).toEqual(WRONG);
-    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
-  });
+    describe("guesses sent together", () => {
+      it("count each guess before checking it: 200 at once, then the right PIN, is refused", async () => {
+        const api = await server();
+        await register(api, "target@clinic.example", "7777");
+        const answers = await Promise.all(
+          guesses(200, "7777").map((g) => login(api, "target@clinic.example", g)),
+        );
+        expect(answers.every((a) => a.status === 401)).toBe(true);
+        expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
+      });
 
-  it("give guessers no fresh allowance when the doctor signs in between their guesses", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "owner@clinic.example", "5151");
-    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
-    for (const [i, g] of guesses(10, "5151").entries())
-      expect(await login(api, "owner@clinic.example", g, `203.0.113.${i}`)).toEqual(WRONG);
-    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
-    // Had the doctor's sign-in reset the account's count, this new address would be checked now.
-    expect(await login(api, "owner@clinic.example", "5151", "203.0.113.99")).toEqual(WRONG);
-  });
+      it("from 200 addresses at once stop after a few checks, and the doctor's own address still signs in", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "target@clinic.example", "7777");
+        expect((await login(api, "target@clinic.example", "7777", "198.51.100.7")).status).toBe(
+          200,
+        );
+        const answers = await Promise.all(
+          guesses(200, "7777").map((g, i) =>
+            login(api, "target@clinic.example", g, `203.0.113.${i % 250}`),
+          ),
+        );
+        expect(answers.every((a) => a.status === 401)).toBe(true);
+        // Another new address must wait before its try is even checked.
+        expect(await login(api, "target@clinic.example", "7777", "192.0.2.200")).toEqual(WRONG);
+        // The address the doctor signed in from before is not held up by guesses from elsewhere.
+        expect((await login(api, "target@clinic.example", "7777", "198.51.100.7")).status).toBe(
+          200,
+        );
+      });
 
-  it("stop every try after 100 failures in a row across addresses, until a confirmed PIN change", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "owner@clinic.example", "5151");
-    expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(200);
-    for (const [i, g] of guesses(100, "5151").entries()) {
-      api.clock.now += minutes(61);
-      expect(await login(api, "owner@clinic.example", g, `203.0.${i >> 8}.${i & 255}`)).toEqual(
-        WRONG,
-      );
-    }
-    api.clock.now += minutes(61);
-    expect(await login(api, "owner@clinic.example", "5151", "198.51.100.20")).toEqual(WRONG);
-
-    api.outbox.length = 0;
-    await api.post("/z-consultation/zvq-user/reset-pin", {
-      username: "owner@clinic.example",
-      pinCode: "6262",
+      it("do not queue a sign-in behind a flood of reset requests", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "doctor@clinic.example", "2468");
+        const order: string[] = [];
+        const resets = Array.from({ length: 300 }, (_, i) =>
+          api
+            .post(
+              "/z-consultation/zvq-user/reset-pin",
+              { username: `ghost${i}@clinic.example`, pinCode: "1111" },
+              from(`10.1.${Math.floor(i / 250)}.${i % 250}`),
+            )
+            .then(() => order.push("reset")),
+        );
+        await new Promise((r) => setTimeout(r, 20));
+        const signIn = login(api, "doctor@clinic.example", "2468", "10.9.9.9").then((res) => {
+          order.push("sign-in");
+          return res;
+        });
+        expect((await signIn).status).toBe(200);
+        await Promise.all(resets);
+        expect(order.indexOf("sign-in")).toBeLessThan(150);
+      });
     });
-    const token = /token=([\w-]+)/.exec(api.outbox[0]?.text ?? "")?.[1] ?? "";
-    const confirmed = await fetch(api.base + CONFIRM, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ token }),
-    });
-    expect(confirmed.status).toBe(200);
-    expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(200);
-  });
 
-  it("count no failure for a doctor who signs in often from one address", async () => {
-    const api = await server();
-    await register(api, "busy@clinic.example", "2020");
-    for (let i = 0; i < 40; i++)
-      expect((await login(api, "busy@clinic.example", "2020")).status).toBe(200);
-  });
+    describe("limits per account and address", () => {
+      it("lock the guessing address out of the account, not its owner elsewhere", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "owner@clinic.example", "5151");
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+        for (const g of guesses(10, "5151")) {
+          api.clock.now += minutes(1) + 1;
+          expect(await login(api, "owner@clinic.example", g, "203.0.113.9")).toEqual(WRONG);
+        }
+        expect(await login(api, "owner@clinic.example", "5151", "203.0.113.9")).toEqual(WRONG);
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+      });
 
-  it("survive a restart of the server", async () => {
-    const first = await startTestMainApi();
-    await register(first, "kept@clinic.example", "8080");
-    for (const g of guesses(10, "8080")) {
-      first.clock.now += minutes(1) + 1;
-      await login(first, "kept@clinic.example", g);
-    }
-    await first.stop();
-    const again = await server({}, first.varDir);
-    again.clock.now = first.clock.now + minutes(2);
-    expect(await login(again, "kept@clinic.example", "8080")).toEqual(WRONG);
-    again.clock.now += minutes(14);
-    expect((await login(again, "kept@clinic.example", "8080")).status).toBe(200);
-  });
+      it("give guessers no fresh allowance when the doctor signs in between their guesses", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "owner@clinic.example", "5151");
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+        for (const [i, g] of guesses(10, "5151").entries())
+          expect(await login(api, "owner@clinic.example", g, `203.0.113.${i}`)).toEqual(WRONG);
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+        // Had the doctor's sign-in reset the account's count, this new address would be checked now.
+        expect(await login(api, "owner@clinic.example", "5151", "203.0.113.99")).toEqual(WRONG);
+      });
 
-  it("ignore X-Forwarded-For unless the server is told a proxy stands in front", async () => {
-    const api = await server();
-    await register(api, "direct@clinic.example", "4321");
-    for (const [i, g] of guesses(3, "4321").entries())
-      await login(api, "direct@clinic.example", g, `203.0.113.${i}`);
-    // Same connecting address for all: the pair's delay holds whatever the header says.
-    expect(await login(api, "direct@clinic.example", "4321", "198.51.100.1")).toEqual(WRONG);
-  });
-});
+      it("stop every try after 100 failures in a row across addresses, until a confirmed PIN change", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "owner@clinic.example", "5151");
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+        for (const [i, g] of guesses(100, "5151").entries()) {
+          api.clock.now += minutes(61);
+          expect(await login(api, "owner@clinic.example", g, `203.0.${i >> 8}.${i & 255}`)).toEqual(
+            WRONG,
+          );
+        }
+        api.clock.now += minutes(61);
+        expect(await login(api, "owner@clinic.example", "5151", "198.51.100.20")).toEqual(WRONG);
 
-describe("reset requests", () => {
-  it("send a few mails per account an hour, answering every request the same", async () => {
-    const api = await server({ trustProxy: true });
-    await register(api, "flooded@clinic.example", "1357");
-    api.outbox.length = 0;
-    const answers = await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
-        api.post(
-          "/z-consultation/zvq-user/reset-pin",
-          { username: "flooded@clinic.example", pinCode: "2468" },
-          from(`203.0.113.${i % 200}`),
-        ),
-      ),
-    );
-    expect(answers.every((a) => JSON.stringify(a) === JSON.stringify(RESET_SENT))).toBe(true);
-    expect(api.outbox.length).toBe(3);
-    api.clock.now += minutes(61);
-    await api.post("/z-consultation/zvq-user/reset-pin", {
-      username: "flooded@clinic.example",
-      pinCode: "2468",
-    });
-    expect(api.outbox.length).toBe(4);
-  });
-
-  it("send a few mails per address an hour, over any accounts", async () => {
-    const api = await server();
-    for (let i = 0; i < 12; i++) await register(api, `doc${i}@clinic.example`, "1357");
-    api.outbox.length = 0;
-    for (let i = 0; i < 12; i++)
-      expect(
+        api.outbox.length = 0;
         await api.post("/z-consultation/zvq-user/reset-pin", {
-          username: `doc${i}@clinic.example`,
+          username: "owner@clinic.example",
+          pinCode: "6262",
+        });
+        const token = /token=([\w-]+)/.exec(api.outbox[0]?.text ?? "")?.[1] ?? "";
+        const confirmed = await fetch(api.base + CONFIRM, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams({ token }),
+        });
+        expect(confirmed.status).toBe(200);
+        expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(
+          200,
+        );
+      });
+
+      it("count no failure for a doctor who signs in often from one address", async () => {
+        const api = await server();
+        await register(api, "busy@clinic.example", "2020");
+        for (let i = 0; i < 40; i++)
+          expect((await login(api, "busy@clinic.example", "2020")).status).toBe(200);
+      });
+
+      it("survive a restart of the server", async () => {
+        const kept = await backend.fresh();
+        const first = await startTestMainApi(kept);
+        await register(first, "kept@clinic.example", "8080");
+        for (const g of guesses(10, "8080")) {
+          first.clock.now += minutes(1) + 1;
+          await login(first, "kept@clinic.example", g);
+        }
+        await first.stop();
+        const again = await server(kept, first.varDir);
+        again.clock.now = first.clock.now + minutes(2);
+        expect(await login(again, "kept@clinic.example", "8080")).toEqual(WRONG);
+        again.clock.now += minutes(14);
+        expect((await login(again, "kept@clinic.example", "8080")).status).toBe(200);
+      });
+
+      it("ignore X-Forwarded-For unless the server is told a proxy stands in front", async () => {
+        const api = await server();
+        await register(api, "direct@clinic.example", "4321");
+        for (const [i, g] of guesses(3, "4321").entries())
+          await login(api, "direct@clinic.example", g, `203.0.113.${i}`);
+        // Same connecting address for all: the pair's delay holds whatever the header says.
+        expect(await login(api, "direct@clinic.example", "4321", "198.51.100.1")).toEqual(WRONG);
+      });
+    });
+
+    describe("reset requests", () => {
+      it("send a few mails per account an hour, answering every request the same", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "flooded@clinic.example", "1357");
+        api.outbox.length = 0;
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) =>
+            api.post(
+              "/z-consultation/zvq-user/reset-pin",
+              { username: "flooded@clinic.example", pinCode: "2468" },
+              from(`203.0.113.${i % 200}`),
+            ),
+          ),
+        );
+        expect(answers.every((a) => JSON.stringify(a) === JSON.stringify(RESET_SENT))).toBe(true);
+        expect(api.outbox.length).toBe(3);
+        api.clock.now += minutes(61);
+        await api.post("/z-consultation/zvq-user/reset-pin", {
+          username: "flooded@clinic.example",
           pinCode: "2468",
-        }),
-      ).toEqual(RESET_SENT);
-    expect(api.outbox.length).toBe(10);
-  });
-});
+        });
+        expect(api.outbox.length).toBe(4);
+      });
 
-describe("the reset link", () => {
-  async function asked(api: TestMainApi) {
-    await register(api, "link@clinic.example", "1212");
-    api.outbox.length = 0;
-    await api.post("/z-consultation/zvq-user/reset-pin", {
-      username: "link@clinic.example",
-      pinCode: "3434",
-    });
-    const link = /(\/z-consultation\/\S+)/.exec(api.outbox[0]?.text ?? "")?.[1] ?? "";
-    return { link, token: new URL(link, api.base).searchParams.get("token") ?? "" };
-  }
-  const post = (api: TestMainApi, token: string, headers: Record<string, string> = {}) =>
-    fetch(api.base + CONFIRM, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
-      body: new URLSearchParams({ token }),
+      it("send a few mails per address an hour, over any accounts", async () => {
+        const api = await server();
+        for (let i = 0; i < 12; i++) await register(api, `doc${i}@clinic.example`, "1357");
+        api.outbox.length = 0;
+        for (let i = 0; i < 12; i++)
+          expect(
+            await api.post("/z-consultation/zvq-user/reset-pin", {
+              username: `doc${i}@clinic.example`,
+              pinCode: "2468",
+            }),
+          ).toEqual(RESET_SENT);
+        expect(api.outbox.length).toBe(10);
+      });
     });
 
-  it("opens a page that says what was asked and when; GET and HEAD change nothing", async () => {
-    const api = await server();
-    const { link, token } = await asked(api);
-    for (const method of ["HEAD", "GET", "GET"]) {
-      const res = await fetch(api.base + link, { method });
-      expect(res.status).toBe(200);
-      expect(res.headers.get("content-type")).toMatch(/^text\/html/);
-      expect(res.headers.get("referrer-policy")).toBe("same-origin");
-      expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
-    }
-    const html = await (await fetch(api.base + link)).text();
-    expect(html).toContain("link@clinic.example");
-    expect(html).toContain("5 January 2026 at 09:00");
-    expect(html).toContain(">Confirm new PIN</button>");
-    expect(html).toContain('method="post"');
-    expect(html).toContain(`value="${token}"`);
-    expect(html).toMatch(/If you did not ask for a new PIN, ignore the mail/);
-    expect((await login(api, "link@clinic.example", "1212")).status).toBe(200);
-    expect(await login(api, "link@clinic.example", "3434")).toEqual(WRONG);
-  });
+    describe("the reset link", () => {
+      async function asked(api: TestMainApi) {
+        await register(api, "link@clinic.example", "1212");
+        api.outbox.length = 0;
+        await api.post("/z-consultation/zvq-user/reset-pin", {
+          username: "link@clinic.example",
+          pinCode: "3434",
+        });
+        const link = /(\/z-consultation\/\S+)/.exec(api.outbox[0]?.text ?? "")?.[1] ?? "";
+        return { link, token: new URL(link, api.base).searchParams.get("token") ?? "" };
+      }
+      const post = (api: TestMainApi, token: string, headers: Record<string, string> = {}) =>
+        fetch(api.base + CONFIRM, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+          body: new URLSearchParams({ token }),
+        });
 
-  it("applies the PIN once, from its own page only", async () => {
-    const api = await server();
-    const { link, token } = await asked(api);
-    const crossSite = await post(api, token, { origin: "https://evil.example" });
-    expect(crossSite.status).toBe(403);
-    expect((await login(api, "link@clinic.example", "1212")).status).toBe(200);
+      it("opens a page that says what was asked and when; GET and HEAD change nothing", async () => {
+        const api = await server();
+        const { link, token } = await asked(api);
+        for (const method of ["HEAD", "GET", "GET"]) {
+          const res = await fetch(api.base + link, { method });
+          expect(res.status).toBe(200);
+          expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+          expect(res.headers.get("referrer-policy")).toBe("same-origin");
+          expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+        }
+        const html = await (await fetch(api.base + link)).text();
+        expect(html).toContain("link@clinic.example");
+        expect(html).toContain("5 January 2026 at 09:00");
+        expect(html).toContain(">Confirm new PIN</button>");
+        expect(html).toContain('method="post"');
+        expect(html).toContain(`value="${token}"`);
+        expect(html).toMatch(/If you did not ask for a new PIN, ignore the mail/);
+        expect((await login(api, "link@clinic.example", "1212")).status).toBe(200);
+        expect(await login(api, "link@clinic.example", "3434")).toEqual(WRONG);
+      });
 
-    const pressed = await post(api, token, {
-      origin: new URL(api.base).origin,
-      accept: "text/html",
+      it("applies the PIN once, from its own page only", async () => {
+        const api = await server();
+        const { link, token } = await asked(api);
+        const crossSite = await post(api, token, { origin: "https://evil.example" });
+        expect(crossSite.status).toBe(403);
+        expect((await login(api, "link@clinic.example", "1212")).status).toBe(200);
+
+        const pressed = await post(api, token, {
+          origin: new URL(api.base).origin,
+          accept: "text/html",
+        });
+        expect(pressed.status).toBe(200);
+        expect(await pressed.text()).toContain("Your new PIN works now. You can sign in with it.");
+        expect((await login(api, "link@clinic.example", "3434")).status).toBe(200);
+
+        const twice = await post(api, token, { accept: "text/html" });
+        expect(twice.status).toBe(400);
+        expect(await twice.text()).toContain("This confirmation link is not valid any more.");
+        const reopened = await fetch(api.base + link, { headers: { accept: "text/html" } });
+        expect(reopened.status).toBe(400);
+      });
     });
-    expect(pressed.status).toBe(200);
-    expect(await pressed.text()).toContain("Your new PIN works now. You can sign in with it.");
-    expect((await login(api, "link@clinic.example", "3434")).status).toBe(200);
 
-    const twice = await post(api, token, { accept: "text/html" });
-    expect(twice.status).toBe(400);
-    expect(await twice.text()).toContain("This confirmation link is not valid any more.");
-    const reopened = await fetch(api.base + link, { headers: { accept: "text/html" } });
-    expect(reopened.status).toBe(400);
+    describe("sign-in by phone number", () => {
+      it("can be turned off by the operator; the PIN still works", async () => {
+        const api = await server({ phoneSignIn: false });
+        await register(api, "nophone@clinic.example", "9191");
+        expect(await login(api, "nophone@clinic.example", "+966501234567")).toEqual(WRONG);
+        expect((await login(api, "nophone@clinic.example", "9191")).status).toBe(200);
+      });
+    });
   });
-});
-
-describe("sign-in by phone number", () => {
-  it("can be turned off by the operator; the PIN still works", async () => {
-    const api = await server({ phoneSignIn: false });
-    await register(api, "nophone@clinic.example", "9191");
-    expect(await login(api, "nophone@clinic.example", "+966501234567")).toEqual(WRONG);
-    expect((await login(api, "nophone@clinic.example", "9191")).status).toBe(200);
-  });
-});
 
 afterAll(async () => {
   await Promise.all(running.splice(0).map((a) => a.close()));
+  await stopAccountBackends();
 });

@@ -1,6 +1,6 @@
-import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../icd/index.js";
-import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
-import { SymptomService } from "./service.js";
+import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../../icd/index.js";
+import { loadKnowledgeBase, type KnowledgeBase } from "../knowledgeBase.js";
+import { SymptomService } from "../service.js";
 import { join } from "node:path";
 
 /** The committed knowledge base and the real ICD index, shared by the tests of one file. */

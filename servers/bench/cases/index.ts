@@ -1,0 +1,22 @@
+import { BLOOD_GLANDS_JOINTS } from "./bloodGlandsJoints.js";
+import { BRAIN_SENSES } from "./brainSenses.js";
+import { GUT_KIDNEY } from "./gutKidney.js";
+import { HEART_LUNGS } from "./heartLungs.js";
+import { INFECTIONS_TOXINS } from "./infectionsToxins.js";
+import { SKIN_WOMEN_CHILDREN } from "./skinWomenChildren.js";
+import { HELD_OUT } from "./heldOut.js";
+import { UNSEEN } from "./unseen.js";
+import { PATIENTS_WORDS } from "./patientsWords.js";
+import type { CaseBatch } from "./types.js";
+
+export const CASE_BATCHES: CaseBatch[] = [
+  HEART_LUNGS,
+  GUT_KIDNEY,
+  BRAIN_SENSES,
+  INFECTIONS_TOXINS,
+  BLOOD_GLANDS_JOINTS,
+  SKIN_WOMEN_CHILDREN,
+  PATIENTS_WORDS,
+  HELD_OUT,
+  UNSEEN,
+];

@@ -1,0 +1,145 @@
+/**
+ * The main API as several processes on one port (the same `startWorkers` as `npm start` uses),
+ * with a clock the test moves (a file every process reads) and each answer naming the process
+ * that gave it (X-Worker). Started by `startMainApiWorkers` in a child process of the test.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import cluster from "node:cluster";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DEFAULT_VAR_DIR, icdIndexPath } from "../src/common/index.js";
+import { buildMainApi } from "../src/main-api/buildMainApi.js";
+import { serveAsWorker, startWorkers } from "../src/main-api/workers.js";
+
+const self = fileURLToPath(import.meta.url);
+
+export interface MainApiWorkers {
+  base: string;
+  /** Moves every process's clock to `now`. */
+  setClock(now: number): void;
+  /** One request on a connection of its own, so the processes take turns answering. */
+  post(
+    path: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown; worker: string }>;
+  stop(): Promise<void>;
+}
+
+export async function startMainApiWorkers(
+  workers: number,
+  options: { databaseUrl?: string } = {},
+): Promise<MainApiWorkers> {
+  const varDir = mkdtempSync(join(tmpdir(), "vq-workers-"));
+  const clockFile = join(varDir, "clock");
+  const setClock = (now: number) => writeFileSync(clockFile, String(now));
+  setClock(Date.UTC(2026, 0, 5, 9, 0, 0));
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", self], {
+    cwd: resolve(import.meta.dirname, "../.."),
+    env: {
+      PATH: process.env.PATH ?? "",
+      VQ_WORKERS: String(workers),
+      VQ_VAR_DIR: varDir,
+      VQ_CLOCK_FILE: clockFile,
+      VQ_DATABASE_URL: options.databaseUrl ?? "",
+    },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const base = await new Promise<string>((res, rej) => {
+    child.on("message", (m: { type?: string; url?: string }) => {
+      if (m?.type === "listening" && m.url) res(m.url);
+    });
+    child.once("exit", (code) => rej(new Error(`the main API processes stopped (exit ${code})`)));
+  });
+  const post: MainApiWorkers["post"] = (path, body, headers = {}) =>
+    new Promise((res, rej) => {
+      const text = JSON.stringify(body);
+      const req = request(
+        base + path,
+        {
+          method: "POST",
+          agent: false,
+          headers: {
+            "content-type": "application/json",
+            "content-length": Buffer.byteLength(text),
+            ...headers,
+          },
+        },
+        (answer) => {
+          let data = "";
+          answer.setEncoding("utf8");
+          answer.on("data", (d: string) => (data += d));
+          answer.on("end", () =>
+            res({
+              status: answer.statusCode ?? 0,
+              body: data ? (JSON.parse(data) as unknown) : undefined,
+              worker: String(answer.headers["x-worker"] ?? ""),
+            }),
+          );
+        },
+      );
+      // A connection handed to a process as it dies gets no answer: give up on it.
+      req.setTimeout(5000, () => req.destroy(new Error("no answer within 5 s")));
+      req.on("error", rej);
+      req.end(text);
+    });
+  return {
+    base,
+    setClock,
+    post,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const gone = new Promise((r) => child.once("exit", r));
+        child.kill("SIGTERM");
+        await gone;
+      }
+      rmSync(varDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function worker(): Promise<void> {
+  const clockFile = process.env.VQ_CLOCK_FILE ?? "";
+  const varDir = process.env.VQ_VAR_DIR ?? "";
+  const app = await buildMainApi({
+    logLevel: "silent",
+    varDir,
+    icdPath: icdIndexPath(DEFAULT_VAR_DIR),
+    searchThreads: 0,
+    trustProxy: true,
+    maxConnectionsPerAddress: 0,
+    accountsPath: join(varDir, "accounts.sqlite"),
+    databaseUrl: process.env.VQ_DATABASE_URL || undefined,
+    outbox: () => undefined,
+    now: () => Number(readFileSync(clockFile, "utf8")),
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-worker", String(process.pid));
+    return payload;
+  });
+  await serveAsWorker(app, 0);
+}
+
+function primary(): void {
+  const workers = startWorkers({
+    workers: Number(process.env.VQ_WORKERS ?? 1),
+    exec: self,
+    onListening: (url) => process.send?.({ type: "listening", url }),
+    onFailedStart: () => process.exit(1),
+  });
+  const stop = () => void workers.stop().then(() => process.exit(0));
+  process.on("SIGTERM", stop);
+  process.on("disconnect", stop);
+}
+
+if (process.env.VQ_CLOCK_FILE && process.argv[1] === self) {
+  if (cluster.isPrimary) primary();
+  else
+    worker().catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+}
