@@ -475,8 +475,9 @@ export class ChatController extends BaseController implements CodingConversation
 
   /**
    * Opens the checklist sheet 5 s after its prompt. A sheet never opens over a dialog (the symptoms
-   * or the analysis board): it waits until the doctor has closed them. Once the doctor has closed
-   * the chat it does not open over the home screen at all; back in the chat the bot asks again.
+   * or the analysis board), nor while the bot has a question open (a pick would push it out of
+   * reach): it waits until the doctor has closed them or answered. Once the doctor has closed the
+   * chat it does not open over the home screen at all; back in the chat the bot asks again.
    */
   private openChecklistLater(): void {
     const key = this.confirmedKeysToElaborate[0] ?? this.otherKeysToElaborate[0];
@@ -495,16 +496,20 @@ export class ChatController extends BaseController implements CodingConversation
         this.notify();
       });
     };
+    const waiting = () => dialogOpen() || this.pendingKeySymptoms.length > 0;
     setTimeout(() => {
-      if (!dialogOpen()) {
+      if (!waiting()) {
         open();
         return;
       }
-      const stop = overlays.subscribe(() => {
-        if (dialogOpen()) return;
-        stop();
+      const retry = () => {
+        if (waiting()) return;
+        stopOverlays();
+        stopChat();
         open();
-      });
+      };
+      const stopOverlays = overlays.subscribe(retry);
+      const stopChat = this.subscribe(retry);
     }, CHECKLIST_DELAY_MS);
   }
 

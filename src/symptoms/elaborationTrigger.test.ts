@@ -112,6 +112,16 @@ describe("the elaboration's first prompt", () => {
     expect(chat.messages.at(-1)).toBe(elaborationPrompt("Fever"));
   });
 
+  it("a sheet due while a new complaint's question is open waits until it is answered", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    chat.onExtractionAnswer({ cough: ["Cough"] });
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS * 2);
+    expect(sheets()).toBe(0);
+    chat.answerYes(chat.messages.length - 1);
+    expect(sheets()).toBe(1);
+  });
+
   it("a picked key coded again later is not offered again", async () => {
     coded({ Fever: ["Fever", "High fever"] });
     chat.offerElaboration();
