@@ -110,3 +110,32 @@ test("coded with a question still open, the bot lets the doctor answer it before
   await page.clock.runFor(6000);
   await expect(chat.sheet()).toContainText("Please select as many as applicable");
 });
+
+test("a complaint sent while the sheet is due: the sheet waits until its question is answered", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have fever and a dry cough since two days");
+  await chat.answer("Yes").click();
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+  await chat.finalize().click();
+  await chat.proceed().click();
+  const close = chat.analysisBoard().getByTestId("board-close");
+  await expect(close).toBeVisible({ timeout: 15000 });
+  await close.click();
+  await expect(chat.lastBubble()).toHaveText(
+    "As per Fever please elaborate more for the following list",
+  );
+
+  await chat.say("I also have a headache");
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Headache) ?");
+  await page.clock.runFor(6000);
+  await expect(page.getByTestId("overlay-sheet")).toHaveCount(0);
+  await chat.answer("No").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+  await page.clock.runFor(1000);
+  await expect(chat.sheet()).toContainText("Please select as many as applicable");
+});
