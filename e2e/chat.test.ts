@@ -36,6 +36,7 @@ test.describe("the chat with Zorvik Bot", () => {
 
     await chat.finalize().click();
     await expect(chat.board()).toBeVisible();
+    await expect.poll(() => chat.focusedWithin("symptoms-board")).toBe(true);
     await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
     await expect(chat.boardRowTexts()).toHaveText(["Dry cough"]);
     await chat.boardTab("negative").click();

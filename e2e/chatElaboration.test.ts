@@ -28,6 +28,8 @@ test("back in the chat after the analysis board, the bot asks to elaborate and t
   await expect(chat.lastBubble()).toHaveText(
     "As per Fever please elaborate more for the following list",
   );
+  // The doctor starts typing; the sheet takes the focus from the input when it opens.
+  await chat.input().click();
   await page.clock.runFor(4900);
   await expect(page.getByTestId("overlay-sheet")).toHaveCount(0);
   await page.clock.runFor(100);
@@ -37,6 +39,7 @@ test("back in the chat after the analysis board, the bot asks to elaborate and t
   await expect(chat.sheet()).toBeVisible();
   await expect(chat.sheet()).toContainText("Please select as many as applicable");
   await expect(chat.sheetRows().first()).toBeVisible();
+  await expect.poll(() => chat.focusedWithin("checklist-sheet")).toBe(true);
   // The key symptom itself is not offered as its own elaboration.
   await expect(chat.sheetRows().filter({ hasText: /^Fever$/ })).toHaveCount(0);
   // axe-core needs time to flow.

@@ -13,6 +13,7 @@ import type { BoardParts } from "./boardActions";
 import { boardState } from "./boardActions";
 import { canSelectTab, tabCount, type BoardTab } from "./boardRules";
 import { SymptomBoardList } from "./SymptomBoardList";
+import { useFocusOnOpen } from "../useFocusOnOpen";
 
 const WHITE = 0xffffffff;
 /** Darker than the board's light grey so an unselected label stays readable. */
@@ -33,6 +34,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
   const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
   const suggestion = locator.putIfAbsent(SuggestionController, () => new SuggestionController());
   const parts: BoardParts = { chat, search, suggestion, selection };
+  const title = useFocusOnOpen<HTMLHeadingElement>();
   const state = boardState(parts);
   const select = (tab: BoardTab) => {
     if (!canSelectTab(tab, state)) return;
@@ -48,6 +50,8 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
           <Icon code={0xe5a4} size={37} color={WHITE} />
         </span>
         <h2
+          ref={title}
+          tabIndex={-1}
           id="symptoms-board-title"
           className="symptoms-board-title"
           style={TextStyles.boldItalicText(WHITE, TITLE_SIZE)}

@@ -9,6 +9,7 @@ import { useObserved } from "../../../ui/useObserved";
 import { WaveSpinner } from "../../../ui/WaveSpinner";
 import { ChatController } from "../../ChatController";
 import { CHECKLIST_TITLE, ELABORATION_TITLE, checklistView, rowShown } from "./checklistRules";
+import { useFocusOnOpen } from "../useFocusOnOpen";
 import "./ChecklistSheet.css";
 
 const PINK = 0xffe91e63;
@@ -32,9 +33,16 @@ export function ChecklistSheet() {
     otherKeyMap: chat.otherKeyMap,
   });
   const title = view.elaborating ? ELABORATION_TITLE : CHECKLIST_TITLE;
+  const sheet = useFocusOnOpen<HTMLElement>();
 
   return (
-    <section className="checklist-sheet" data-testid="checklist-sheet" aria-label={title}>
+    <section
+      className="checklist-sheet"
+      data-testid="checklist-sheet"
+      aria-label={title}
+      ref={sheet}
+      tabIndex={-1}
+    >
       <div className="checklist-sheet-top">
         <span className="checklist-sheet-handle" aria-hidden="true" />
         <button
