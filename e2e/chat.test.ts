@@ -60,6 +60,34 @@ test.describe("the chat with Zorvik Bot", () => {
     await expectAccessible(page, "back in the chat with the suggestions counted");
   });
 
+  test("three key symptoms answered Not Sure, Yes and No land on their three boards", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say("I have fever, a dry cough and a headache");
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await chat.answer("Not Sure").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.answer("Yes").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Headache) ?");
+    await chat.answer("No").click();
+    await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    await expect(chat.tags()).toHaveText(["Confirmed", "Not Sure", "Confirmed", "Rejected"]);
+    await expectAccessible(page, "answered three ways");
+
+    await chat.finalize().click();
+    for (const [tab, rows] of [
+      ["confirmed", ["Dry cough"]],
+      ["negative", ["Headache"]],
+      ["notSure", ["Fever"]],
+    ] as const) {
+      await chat.boardTab(tab).click();
+      await expect(chat.boardRowTexts()).toHaveText([...rows]);
+      await expect(chat.boardTab(tab)).toContainText("1");
+    }
+  });
+
   test("Proceed with nothing confirmed shows the notice and opens nothing", async ({ page }) => {
     const chat = new ChatPage(page);
     await chat.openChat();
