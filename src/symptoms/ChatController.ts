@@ -92,6 +92,8 @@ export class ChatController extends BaseController implements CodingConversation
   private readonly offeredKeys = new Set<string>();
   /** Checklist sheets announced and not yet closed. */
   private sheetsAhead = 0;
+  /** Complaints sent and not yet answered by the symptom language server. */
+  private extractionsAhead = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
@@ -126,13 +128,16 @@ export class ChatController extends BaseController implements CodingConversation
    */
   async requestExtraction(text: string): Promise<void> {
     this.extractionMap = new Map();
+    this.extractionsAhead++;
     let result: ApiResult<SymptomLists>;
     try {
       result = await searchController().extractChatSymptoms(text);
     } catch {
+      this.extractionsAhead--;
       this.onExtractionFailed();
       return;
     }
+    this.extractionsAhead--;
     this.applyExtractionAnswer(result);
   }
 
@@ -392,7 +397,7 @@ export class ChatController extends BaseController implements CodingConversation
    */
   offerElaboration(): void {
     if (!searchController().botActive || this.sheetsAhead > 0) return;
-    if (this.pendingKeySymptoms.length > 0 || this.senders[this.senders.length - 1] !== BOT) return;
+    if (this.pendingKeySymptoms.length > 0 || this.extractionsAhead > 0) return;
     const confirmedKeys = this.confirmedKeysToElaborate;
     while (confirmedKeys.length > 0 && this.offeredKeys.has(confirmedKeys[0])) {
       confirmedKeys.shift();

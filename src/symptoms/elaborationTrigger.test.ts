@@ -93,14 +93,14 @@ describe("the elaboration's first prompt", () => {
     expect(chat.confirmedKeysToElaborate).toEqual(["Cough"]);
   });
 
-  it("waits while a question is open or a complaint unanswered; offered after the last answer", () => {
+  it("waits while a complaint is unanswered or a question open; offered after the last answer", async () => {
     coded({ Fever: ["Fever", "High fever"] });
-    chat.senders.push(DOCTOR);
-    chat.messages.push("I have a cough");
+    // The stand-in address answers nothing: the extraction fails once it gets there.
+    const sent = chat.requestExtraction("I have a cough");
     chat.offerElaboration();
-    expect(chat.messages).toHaveLength(2);
+    expect(chat.messages).toHaveLength(1);
+    await sent;
 
-    chat.extractionMap.set("cough", ["Cough"]);
     chat.onExtractionAnswer({ cough: ["Cough"] });
     expect(chat.messages.at(-1)).toBe(mainQuestion("Cough"));
     chat.offerElaboration();
@@ -120,6 +120,14 @@ describe("the elaboration's first prompt", () => {
     expect(sheets()).toBe(0);
     chat.answerYes(chat.messages.length - 1);
     expect(sheets()).toBe(1);
+  });
+
+  it("after the doctor's own last word (a pick), the next coding's key is offered", () => {
+    chat.senders.push(DOCTOR);
+    chat.messages.push("High fever");
+    coded({ Cough: ["Cough", "Dry cough"] });
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(elaborationPrompt("Cough"));
   });
 
   it("a picked key coded again later is not offered again", async () => {
