@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useTypingInView } from "./useTypingInView";
 import { printedList } from "../../../data/printedList";
 import { ModeRow } from "../../../search/home/ModeRow";
 import { SearchHeader } from "../../../search/home/SearchHeader";
@@ -16,7 +17,6 @@ import { ChatList } from "./ChatList";
 import { PURPLE } from "./chatColors";
 import { FinalizeButton } from "./FinalizeButton";
 import { SendButton } from "./SendButton";
-import { useTypingInView } from "./useTypingInView";
 import "./ChatScreen.css";
 
 export const CHAT_INTRO =
