@@ -36,6 +36,7 @@ test.describe("the chat with Zorvik Bot", () => {
 
     await chat.finalize().click();
     await expect(chat.board()).toBeVisible();
+    await expect.poll(() => chat.focusedWithin("symptoms-board")).toBe(true);
     await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
     await expect(chat.boardRowTexts()).toHaveText(["Dry cough"]);
     await chat.boardTab("negative").click();
@@ -54,6 +55,37 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.analysisBoard()).toHaveCount(0);
     await expect(chat.board()).toHaveCount(0);
     await expect(chat.screen()).toBeVisible();
+    // The mode row counts the suggestions now, in two digits for this complaint.
+    await expect(chat.screen().getByTestId("bot-result-header")).toContainText(/\d\d/);
+    await expectAccessible(page, "back in the chat with the suggestions counted");
+  });
+
+  test("three key symptoms answered Not Sure, Yes and No land on their three boards", async ({
+    page,
+  }) => {
+    const chat = new ChatPage(page);
+    await chat.openChat();
+    await chat.say("I have fever, a dry cough and a headache");
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await chat.answer("Not Sure").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.answer("Yes").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Headache) ?");
+    await chat.answer("No").click();
+    await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+    await expect(chat.tags()).toHaveText(["Confirmed", "Not Sure", "Confirmed", "Rejected"]);
+    await expectAccessible(page, "answered three ways");
+
+    await chat.finalize().click();
+    for (const [tab, rows] of [
+      ["confirmed", ["Dry cough"]],
+      ["negative", ["Headache"]],
+      ["notSure", ["Fever"]],
+    ] as const) {
+      await chat.boardTab(tab).click();
+      await expect(chat.boardRowTexts()).toHaveText([...rows]);
+      await expect(chat.boardTab(tab)).toContainText("1");
+    }
   });
 
   test("Proceed with nothing confirmed shows the notice and opens nothing", async ({ page }) => {
@@ -91,11 +123,16 @@ test.describe("the chat with Zorvik Bot", () => {
     await chat.boardRows().first().getByTestId("symptom-row-delete").click();
     await expect(chat.boardRows()).toHaveCount(0);
     await expect(chat.clearAll()).toHaveCount(0);
-    // A new opening starts on the Confirmed tab again.
+    // A new opening starts on the Confirmed tab again, also from the header's board icon.
     await chat.boardTab("negative").click();
     await chat.closeBoard().click();
     await chat.finalize().click();
     await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+    await chat.boardTab("negative").click();
+    await chat.closeBoard().click();
+    await chat.header().getByTestId("open-symptoms-board").click();
+    await expect(chat.boardTab("confirmed")).toHaveAttribute("aria-selected", "true");
+    await expect(chat.boardRows()).toHaveCount(0);
   });
 
   test("the intro box returns after leaving without a word; after one message the list stays", async ({
@@ -148,24 +185,38 @@ test.describe("the chat with Zorvik Bot", () => {
     await expect(chat.header()).toBeVisible();
   });
 
-  test("the input bar stays in view with the on-screen keyboard open", async ({ page }) => {
-    const chat = new ChatPage(page);
-    await chat.openChat();
-    await chat.say(COMPLAINT);
-    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
-    await chat.input().click();
-    // The keyboard leaves the top 55 % of the screen: the visual viewport shrinks to that.
-    const { width, height } = page.viewportSize()!;
-    await page.setViewportSize({ width, height: Math.round(height * 0.55) });
-    const visible = await page.evaluate(() => window.visualViewport!.height);
-    const bar = (await chat.inputBar().boundingBox())!;
-    expect(bar.y).toBeGreaterThanOrEqual(0);
-    expect(bar.y + bar.height).toBeLessThanOrEqual(visible);
-    await expect(chat.send()).toBeInViewport();
-    await chat.input().fill("headache");
-    await chat.input().press("Enter");
-    await expect(chat.bubbles().filter({ hasText: "headache" })).toHaveCount(1);
-    await expect(chat.input()).toHaveValue("");
-    await expectTapTargets(page);
-  });
+  // Phone sizes with the height the on-screen keyboard leaves (a visual viewport that shrinks).
+  for (const { width, height, open } of [
+    { width: 390, height: 844, open: 464 },
+    { width: 360, height: 640, open: 330 },
+    { width: 430, height: 932, open: 500 },
+  ]) {
+    test(`the input bar and Finalize stay in view with the keyboard open at ${width}x${height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const chat = new ChatPage(page);
+      await chat.openChat();
+      await chat.say(COMPLAINT);
+      await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+      await chat.input().click();
+      await page.setViewportSize({ width, height: open });
+      const visible = await page.evaluate(() => window.visualViewport!.height);
+      for (const part of [chat.inputBar(), chat.finalize()]) {
+        await expect
+          .poll(async () => {
+            const box = (await part.boundingBox())!;
+            return box.y >= 0 && box.y + box.height <= visible;
+          })
+          .toBe(true);
+      }
+      await expect(chat.send()).toBeInViewport();
+      await expect(chat.lastBubble()).toBeInViewport();
+      await chat.input().fill("headache");
+      await chat.input().press("Enter");
+      await expect(chat.bubbles().filter({ hasText: "headache" })).toHaveCount(1);
+      await expect(chat.input()).toHaveValue("");
+      await expectTapTargets(page);
+    });
+  }
 });

@@ -60,6 +60,14 @@ export class ChatPage {
     await this.send().click();
   }
 
+  /** Whether the focus is inside the part with this test id. */
+  focusedWithin(testId: string): Promise<boolean> {
+    return this.page.evaluate(
+      (id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null,
+      testId,
+    );
+  }
+
   /** The answer buttons under the newest message. */
   answer(kind: "Yes" | "No" | "Not Sure") {
     return this.entries().last().getByTestId(`answer-${kind}`);

@@ -10,6 +10,7 @@ import {
   freshControllers,
   snackMessages,
   startAppSymptomServer,
+  until,
 } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 import type { SearchController } from "../search/SearchController";
@@ -214,6 +215,23 @@ describe("what the bot says to an extraction answer", () => {
       ["ForcedSearch", "disable"],
     ]);
     expect(conversation().slice(1)).toEqual(["Doctor: ", "Bot: Sorry I didn't get you"]);
+  });
+
+  it("a double tap on send sends the complaint once", async () => {
+    extractionAnswers({ "I have fever": { fever: ["fever"] } });
+    suggestion.setTypedText("I have fever");
+    const first = chat.sendComplaint();
+    const second = chat.sendComplaint();
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all([first, second]);
+    await until(chat, () => chat.messages.length > 2);
+
+    expect(conversation().slice(1)).toEqual([
+      "Doctor: I have fever",
+      "Bot: So, Do you have (Fever) ?",
+    ]);
+    expect(server.calls).toHaveLength(1);
+    expect(chat.pendingKeySymptoms).toEqual(["fever"]);
   });
 
   it("sending with nothing typed adds no message and asks nothing", async () => {

@@ -92,6 +92,8 @@ export class ChatController extends BaseController implements CodingConversation
   private readonly offeredKeys = new Set<string>();
   /** Checklist sheets announced and not yet closed. */
   private sheetsAhead = 0;
+  /** Complaints sent and not yet answered by the symptom language server. */
+  private extractionsAhead = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
@@ -107,11 +109,12 @@ export class ChatController extends BaseController implements CodingConversation
   async sendComplaint(): Promise<void> {
     const text = this.typedText;
     if (text !== undefined) {
+      // Taken at once: a second tap before the input clears must not send the complaint again.
+      this.typedText = undefined;
       this.addDoctor(text);
       void this.requestExtraction(text);
       await new Promise((resolve) => setTimeout(resolve, 0));
       this.notify();
-      this.typedText = undefined;
       this.clearChatInput();
     }
     this.notify();
@@ -125,13 +128,16 @@ export class ChatController extends BaseController implements CodingConversation
    */
   async requestExtraction(text: string): Promise<void> {
     this.extractionMap = new Map();
+    this.extractionsAhead++;
     let result: ApiResult<SymptomLists>;
     try {
       result = await searchController().extractChatSymptoms(text);
     } catch {
+      this.extractionsAhead--;
       this.onExtractionFailed();
       return;
     }
+    this.extractionsAhead--;
     this.applyExtractionAnswer(result);
   }
 
@@ -345,8 +351,7 @@ export class ChatController extends BaseController implements CodingConversation
         this.addDoctor(picked);
         pushUnique(this.confirmedSymptoms, picked);
         confirmedKeys.shift();
-        if (this.otherKeyMap.size > 0 && otherKeys.length > 0)
-          this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        if (this.otherKeyMap.size > 0 && otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
       }
     } else if (search.botActive && this.otherKeyMap.size > 0 && confirmedKeys.length === 0) {
       const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;
@@ -354,7 +359,7 @@ export class ChatController extends BaseController implements CodingConversation
       if (picked !== undefined) {
         this.addDoctor(picked);
         otherKeys.shift();
-        if (otherKeys.length > 0) this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        if (otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
       }
     } else if (search.symptomsTabActive && search.checklistActive && !search.botActive) {
       const picked = search.checklistItems?.[row];
@@ -372,7 +377,7 @@ export class ChatController extends BaseController implements CodingConversation
     if (searchController().botActive && confirmedKeys.length > 0) {
       confirmedKeys.shift();
       if (confirmedKeys.length === 0 && this.otherKeyMap.size > 0 && otherKeys.length > 0) {
-        this.addBot(this.elaborationQuestionAbout(otherKeys[0]));
+        this.askAboutOther(otherKeys[0]);
       }
       if (confirmedKeys.length > 0) {
         this.addBot(elaborationPrompt(confirmedKeys[0]));
@@ -387,10 +392,12 @@ export class ChatController extends BaseController implements CodingConversation
    * Starts the elaboration pass once the doctor is back in the chat with nothing open over it
    * (run by the chat screen): the prompt for the next confirmed key symptom, its checklist sheet
    * 5 s later; with no confirmed key left, the question about the next other key symptom. Keys
-   * already offered (picked, skipped or waved away) are passed over.
+   * already offered (picked, skipped or waved away) are passed over. It waits while the bot still
+   * has questions to ask or owes a reply, so it never pushes an open question out of reach.
    */
   offerElaboration(): void {
     if (!searchController().botActive || this.sheetsAhead > 0) return;
+    if (this.pendingKeySymptoms.length > 0 || this.extractionsAhead > 0) return;
     const confirmedKeys = this.confirmedKeysToElaborate;
     while (confirmedKeys.length > 0 && this.offeredKeys.has(confirmedKeys[0])) {
       confirmedKeys.shift();
@@ -410,8 +417,7 @@ export class ChatController extends BaseController implements CodingConversation
       this.otherKeyMap.has(other) &&
       !this.offeredKeys.has(other)
     ) {
-      this.offeredKeys.add(other);
-      this.addBot(this.elaborationQuestionAbout(other));
+      this.askAboutOther(other);
       this.notify();
       this.replyScroll();
     }
@@ -429,8 +435,10 @@ export class ChatController extends BaseController implements CodingConversation
     return mainQuestion(capitalised(first ?? key));
   }
 
-  private elaborationQuestionAbout(key: string): string {
-    return elaborationQuestion(capitalised(key));
+  /** Offers the elaboration of an other key symptom; the bot asks about each one once. */
+  private askAboutOther(key: string): void {
+    this.offeredKeys.add(key);
+    this.addBot(elaborationQuestion(capitalised(key)));
   }
 
   private record(list: string[], question: string): void {
@@ -472,29 +480,41 @@ export class ChatController extends BaseController implements CodingConversation
 
   /**
    * Opens the checklist sheet 5 s after its prompt. A sheet never opens over a dialog (the symptoms
-   * or the analysis board): it waits until the doctor has closed them.
+   * or the analysis board), nor while the bot has a question open (a pick would push it out of
+   * reach): it waits until the doctor has closed them or answered. Once the doctor has closed the
+   * chat it does not open over the home screen at all; back in the chat the bot asks again.
    */
   private openChecklistLater(): void {
     const key = this.confirmedKeysToElaborate[0] ?? this.otherKeysToElaborate[0];
     if (key !== undefined) this.offeredKeys.add(key);
     this.sheetsAhead++;
     const open = () => {
+      if (!searchController().botActive) {
+        if (key !== undefined) this.offeredKeys.delete(key);
+        this.sheetsAhead--;
+        this.notify();
+        return;
+      }
       void openChecklistSheet().then(() => {
         this.sheetsAhead--;
         // A sheet dismissed without a pick or a skip leaves the pass where it was.
         this.notify();
       });
     };
+    const waiting = () => dialogOpen() || this.pendingKeySymptoms.length > 0;
     setTimeout(() => {
-      if (!dialogOpen()) {
+      if (!waiting()) {
         open();
         return;
       }
-      const stop = overlays.subscribe(() => {
-        if (dialogOpen()) return;
-        stop();
+      const retry = () => {
+        if (waiting()) return;
+        stopOverlays();
+        stopChat();
         open();
-      });
+      };
+      const stopOverlays = overlays.subscribe(retry);
+      const stopChat = this.subscribe(retry);
     }, CHECKLIST_DELAY_MS);
   }
 

@@ -1,18 +1,27 @@
 /** When the bot starts the elaboration pass by itself: back in the chat, with nothing open over it. */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../services/overlay/overlayStore";
-import { elaborationPrompt, elaborationQuestion } from "./botTexts";
+import {
+  DOCTOR,
+  WHAT_ELSE,
+  elaborationPrompt,
+  elaborationQuestion,
+  mainQuestion,
+} from "./botTexts";
 import { CHECKLIST_DELAY_MS, type ChatController } from "./ChatController";
 import { freshControllers } from "./testing/symptomTestBed";
+import type { SearchController } from "../search/SearchController";
 
 let chat: ChatController;
+let search: SearchController;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const controllers = freshControllers();
   chat = controllers.chat;
-  controllers.search.botActive = true;
-  controllers.search.symptomsTabActive = true;
+  search = controllers.search;
+  search.botActive = true;
+  search.symptomsTabActive = true;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -53,6 +62,23 @@ describe("the elaboration's first prompt", () => {
     expect(overlays.stack.map((entry) => entry.kind)).toEqual(["sheet"]);
   });
 
+  it("a chat closed before the sheet is due opens no sheet; back in the chat the bot asks again", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    search.botActive = false;
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    expect(sheets()).toBe(0);
+
+    search.botActive = true;
+    chat.offerElaboration();
+    expect(chat.messages.slice(1)).toEqual([
+      elaborationPrompt("Fever"),
+      elaborationPrompt("Fever"),
+    ]);
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+    expect(sheets()).toBe(1);
+  });
+
   it("a sheet waved away is not offered again; the next key is", async () => {
     coded({ Fever: ["Fever", "High fever"], Cough: ["Cough", "Dry cough"] });
     chat.offerElaboration();
@@ -67,6 +93,43 @@ describe("the elaboration's first prompt", () => {
     expect(chat.confirmedKeysToElaborate).toEqual(["Cough"]);
   });
 
+  it("waits while a complaint is unanswered or a question open; offered after the last answer", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    // The stand-in address answers nothing: the extraction fails once it gets there.
+    const sent = chat.requestExtraction("I have a cough");
+    chat.offerElaboration();
+    expect(chat.messages).toHaveLength(1);
+    await sent;
+
+    chat.onExtractionAnswer({ cough: ["Cough"] });
+    expect(chat.messages.at(-1)).toBe(mainQuestion("Cough"));
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(mainQuestion("Cough"));
+
+    chat.answerNo(chat.messages.length - 1);
+    expect(chat.messages.at(-1)).toBe(WHAT_ELSE);
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(elaborationPrompt("Fever"));
+  });
+
+  it("a sheet due while a new complaint's question is open waits until it is answered", async () => {
+    coded({ Fever: ["Fever", "High fever"] });
+    chat.offerElaboration();
+    chat.onExtractionAnswer({ cough: ["Cough"] });
+    await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS * 2);
+    expect(sheets()).toBe(0);
+    chat.answerYes(chat.messages.length - 1);
+    expect(sheets()).toBe(1);
+  });
+
+  it("after the doctor's own last word (a pick), the next coding's key is offered", () => {
+    chat.senders.push(DOCTOR);
+    chat.messages.push("High fever");
+    coded({ Cough: ["Cough", "Dry cough"] });
+    chat.offerElaboration();
+    expect(chat.messages.at(-1)).toBe(elaborationPrompt("Cough"));
+  });
+
   it("a picked key coded again later is not offered again", async () => {
     coded({ Fever: ["Fever", "High fever"] });
     chat.offerElaboration();
@@ -78,6 +141,24 @@ describe("the elaboration's first prompt", () => {
     chat.offerElaboration();
     expect(chat.messages).toHaveLength(before);
   });
+
+  it.each<[string, () => void]>([
+    ["a pick", () => chat.pickElaboration(1)],
+    ["the close icon", () => chat.skipElaboration()],
+  ])(
+    "after %s on the last confirmed key, the other key's question is asked once",
+    async (_, close) => {
+      coded({ Fever: ["Fever", "High fever"] }, { Cough: ["Cough", "Dry cough"] });
+      chat.offerElaboration();
+      await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
+      close();
+      await vi.advanceTimersByTimeAsync(0);
+      // Back in the chat with nothing open over it.
+      chat.offerElaboration();
+      const questions = chat.messages.filter((m) => m === elaborationQuestion("Cough"));
+      expect(questions).toHaveLength(1);
+    },
+  );
 
   it("with no confirmed key, asks once about the first other key", () => {
     coded({}, { Cough: ["Cough", "Dry cough"] });

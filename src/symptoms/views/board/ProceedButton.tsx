@@ -1,8 +1,7 @@
 import { TextStyles } from "../../../ui/theme/textStyles";
+import { BRAND_PURPLE } from "../../../ui/color";
 import { proceed, type BoardParts } from "./boardActions";
 import { openAnalysisOverBoard } from "./openAnalysis";
-
-const PURPLE = 0xff520974;
 
 /** Codes the board's symptoms and opens the analysis board over the symptoms board. */
 export function ProceedButton({ parts }: { parts: BoardParts }) {
@@ -13,7 +12,7 @@ export function ProceedButton({ parts }: { parts: BoardParts }) {
       data-testid="proceed-button"
       onClick={() => proceed(parts, () => openAnalysisOverBoard(parts.search))}
     >
-      <span style={TextStyles.boldItalicText(PURPLE, 18)}>Proceed</span>
+      <span style={TextStyles.boldItalicText(BRAND_PURPLE, 18)}>Proceed</span>
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import { Icon } from "../../../ui/Icon";
+import { TEXT_COLOR } from "../../../ui/color";
 import { TextStyles } from "../../../ui/theme/textStyles";
 
-const DARK = 0xff1d282e;
 const WHITE = 0xffffffff;
 
 /** One symptom of a board with its delete box. */
@@ -12,7 +12,7 @@ export function SymptomRow({ text, onDelete }: { text: string; onDelete: () => v
         className="symptom-row-text"
         data-testid="symptom-row-text"
         dir="auto"
-        style={TextStyles.boldItalicText(DARK, 20)}
+        style={TextStyles.boldItalicText(TEXT_COLOR, 20)}
       >
         {text}
       </span>

@@ -1,4 +1,5 @@
 import { SearchController } from "../../../search/SearchController";
+import { BRAND_PURPLE } from "../../../ui/color";
 import { locator } from "../../../services/locator";
 import { overlays } from "../../../services/overlay/overlayStore";
 import { CountBadge } from "../../../ui/CountBadge";
@@ -12,9 +13,9 @@ import type { BoardParts } from "./boardActions";
 import { boardState } from "./boardActions";
 import { canSelectTab, tabCount, type BoardTab } from "./boardRules";
 import { SymptomBoardList } from "./SymptomBoardList";
+import { useFocusOnOpen } from "../useFocusOnOpen";
 
 const WHITE = 0xffffffff;
-const PURPLE = 0xff520974;
 /** Darker than the board's light grey so an unselected label stays readable. */
 const UNSELECTED_GREY = 0xff6f6d66;
 /** White on the accent pink reads only as large text: bold from 19 px. */
@@ -33,6 +34,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
   const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
   const suggestion = locator.putIfAbsent(SuggestionController, () => new SuggestionController());
   const parts: BoardParts = { chat, search, suggestion, selection };
+  const title = useFocusOnOpen<HTMLHeadingElement>();
   const state = boardState(parts);
   const select = (tab: BoardTab) => {
     if (!canSelectTab(tab, state)) return;
@@ -48,6 +50,8 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
           <Icon code={0xe5a4} size={37} color={WHITE} />
         </span>
         <h2
+          ref={title}
+          tabIndex={-1}
           id="symptoms-board-title"
           className="symptoms-board-title"
           style={TextStyles.boldItalicText(WHITE, TITLE_SIZE)}
@@ -61,7 +65,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
           data-testid="symptoms-board-close"
           onClick={() => overlays.back()}
         >
-          <Icon code={0xe312} size={33} color={PURPLE} />
+          <Icon code={0xe312} size={33} color={BRAND_PURPLE} />
         </button>
       </div>
       <div className="symptoms-board-tabs" role="tablist">
@@ -78,7 +82,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
               data-testid={`board-tab-${tab}`}
               onClick={() => select(tab)}
             >
-              <span style={TextStyles.boldItalicText(selected ? PURPLE : UNSELECTED_GREY, 9)}>
+              <span style={TextStyles.boldItalicText(selected ? BRAND_PURPLE : UNSELECTED_GREY, 9)}>
                 {label}
               </span>
               <CountBadge text={String(tabCount(tab, state))} />

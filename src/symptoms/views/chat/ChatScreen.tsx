@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useTypingInView } from "./useTypingInView";
 import { printedList } from "../../../data/printedList";
 import { ModeRow } from "../../../search/home/ModeRow";
 import { SearchHeader } from "../../../search/home/SearchHeader";
@@ -34,6 +35,9 @@ export function ChatScreen() {
     locator.putIfAbsent(SuggestionController, () => new SuggestionController()),
   );
   const [input, setInput] = useState("");
+  const inputField = useRef<HTMLInputElement>(null);
+  const screen = useRef<HTMLElement>(null);
+  useTypingInView(inputField, screen);
   const email = locator.isRegistered(PreferencesStore)
     ? locator.find(PreferencesStore).userEmail
     : undefined;
@@ -72,7 +76,7 @@ export function ChatScreen() {
   };
 
   return (
-    <main className="chat-screen" data-testid="chat-screen">
+    <main className="chat-screen" data-testid="chat-screen" ref={screen}>
       <div className="chat-gap-top" />
       {!enlarged && (
         <div className="chat-row chat-row-indented">
@@ -107,6 +111,7 @@ export function ChatScreen() {
         }}
       >
         <input
+          ref={inputField}
           className="chat-input"
           data-testid="chat-input"
           aria-label={CHAT_HINT}

@@ -1,5 +1,5 @@
 import aiSmallIcon from "../../../../assets/images/ai_small_icon.png";
-import { cssColor } from "../../../ui/color";
+import { TEXT_COLOR, cssColor } from "../../../ui/color";
 import { Icon } from "../../../ui/Icon";
 import { TextStyles } from "../../../ui/theme/textStyles";
 import {
@@ -12,8 +12,6 @@ import {
   WHITE,
 } from "./chatColors";
 import { answerOf, bubbleKind, chipOf, isWide, type ChatLines, type TagFlags } from "./chatRules";
-
-const DARK = 0xff1d282e;
 
 /** One message other than the greeting, with the symptom chip beside a reply to a question. */
 export function MessageBubble({
@@ -66,7 +64,7 @@ export function MessageBubble({
           <span
             className="symptom-chip-text"
             dir="auto"
-            style={TextStyles.boldItalicText(DARK, 10)}
+            style={TextStyles.boldItalicText(TEXT_COLOR, 10)}
           >
             {chip.text}
           </span>

@@ -6,7 +6,7 @@
 import { NO, NOT_SURE, YES } from "../../botTexts";
 import type { Answer } from "./chatRules";
 
-export const PURPLE = 0xff520974;
+export { BRAND_PURPLE as PURPLE } from "../../../ui/color";
 export const WHITE = 0xffffffff;
 export const BOT_BUBBLE = 0xff623079;
 export const SORRY_BUBBLE = 0xffd80f66;

@@ -2,17 +2,16 @@ import { capitalizeFirst } from "../../../data/text";
 import { HIGHLIGHT_PINK, highlightSpans, type TextSpan } from "../../../search/highlightSpans";
 import { SearchController } from "../../../search/SearchController";
 import { locator } from "../../../services/locator";
-import { cssColor } from "../../../ui/color";
+import { BRAND_PURPLE, TEXT_COLOR, cssColor } from "../../../ui/color";
 import { Icon } from "../../../ui/Icon";
 import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
 import { WaveSpinner } from "../../../ui/WaveSpinner";
 import { ChatController } from "../../ChatController";
 import { CHECKLIST_TITLE, ELABORATION_TITLE, checklistView, rowShown } from "./checklistRules";
+import { useFocusOnOpen } from "../useFocusOnOpen";
 import "./ChecklistSheet.css";
 
-const PURPLE = 0xff520974;
-const DARK = 0xff1d282e;
 const PINK = 0xffe91e63;
 /** The marked word a shade deeper than the pink, so it stays readable on the white row (4.5:1). */
 const MARK_PINK = 0xffd81b60;
@@ -34,9 +33,16 @@ export function ChecklistSheet() {
     otherKeyMap: chat.otherKeyMap,
   });
   const title = view.elaborating ? ELABORATION_TITLE : CHECKLIST_TITLE;
+  const sheet = useFocusOnOpen<HTMLElement>();
 
   return (
-    <section className="checklist-sheet" data-testid="checklist-sheet" aria-label={title}>
+    <section
+      className="checklist-sheet"
+      data-testid="checklist-sheet"
+      aria-label={title}
+      ref={sheet}
+      tabIndex={-1}
+    >
       <div className="checklist-sheet-top">
         <span className="checklist-sheet-handle" aria-hidden="true" />
         <button
@@ -46,10 +52,10 @@ export function ChecklistSheet() {
           data-testid="checklist-close"
           onClick={() => chat.skipElaboration()}
         >
-          <Icon code={0xe312} size={33} color={PURPLE} />
+          <Icon code={0xe312} size={33} color={BRAND_PURPLE} />
         </button>
       </div>
-      <h2 className="checklist-sheet-title" style={TextStyles.boldText(DARK, 15)}>
+      <h2 className="checklist-sheet-title" style={TextStyles.boldText(TEXT_COLOR, 15)}>
         {title}
       </h2>
       <div
@@ -68,7 +74,10 @@ export function ChecklistSheet() {
           <p
             className="checklist-sheet-empty"
             dir="ltr"
-            style={{ ...TextStyles.boldText(PURPLE, 18), borderColor: cssColor(PURPLE) }}
+            style={{
+              ...TextStyles.boldText(BRAND_PURPLE, 18),
+              borderColor: cssColor(BRAND_PURPLE),
+            }}
           >
             {"No Symptoms found for this search" + "\n" + "\n" + "Please Try another search"}
           </p>
