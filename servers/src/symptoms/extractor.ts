@@ -24,6 +24,9 @@ export interface Mention {
   to: number;
 }
 
+/** Side words a phrase may pass over: "pain down the back of the left leg" is sciatica. */
+const SIDE_WORDS = new Set(["left", "right", "both"]);
+
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
@@ -110,6 +113,9 @@ export class SymptomExtractor {
       let ok = true;
       let end = at;
       for (let k = 0; k < phrase.words.length; k++) {
+        while (pos < tokens.length && tokens[pos].kind === "word" && tokens[pos].filler) pos++;
+        if (k > 0 && pos + 1 < tokens.length && SIDE_WORDS.has(words[pos]))
+          if (words[pos] !== phrase.words[k]) pos++;
         while (pos < tokens.length && tokens[pos].kind === "word" && tokens[pos].filler) pos++;
         if (pos >= tokens.length || tokens[pos].kind !== "word" || words[pos] !== phrase.words[k]) {
           ok = false;
