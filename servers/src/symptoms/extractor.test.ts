@@ -48,6 +48,7 @@ describe("key symptoms of a complaint", () => {
       ["Blistering rash", "Painful rash in a band on one side"],
     ],
     ["a phrase that holds a negation word", "no appetite for two days", ["Loss of appetite"]],
+    ["a word sharing the phrase after it", "neck and back pain", ["Neck pain", "Back pain"]],
     [
       "a side word inside a phrase",
       "pain radiating down the back of the left leg",
