@@ -3,6 +3,9 @@ import type { CaseBatch, CaseRow } from "./types.js";
 /**
  * The second round, written before any tuning on it and split case by case: the tuning half may
  * steer general changes, the holding half is never tuned on and estimates cases nobody has seen.
+ * The cases alternate between clinicians' and patients' words, so the tuning half is all in
+ * clinicians' words and the held-out half all in patients' words: the held-out figure measures
+ * unseen cases and the step from clinical to lay wording together.
  * Before any tuning on them (652 conditions): tuned-on half (83) top-1 84 %, top-3 90 %, top-10
  * 90 %; held-out half (83) top-1 76 %, top-3 83 %, top-10 93 %.
  */
