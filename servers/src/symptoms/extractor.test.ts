@@ -73,11 +73,6 @@ describe("key symptoms of a complaint", () => {
     ["absence words", "afebrile, productive cough", ["Cough with phlegm"]],
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
     ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
-    [
-      "a normal test result",
-      "chest pain on breathing, troponin negative",
-      ["Sharp chest pain on breathing"],
-    ],
     ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
     [
       "a phrase that holds a negation word in a list",

@@ -163,6 +163,12 @@ const TURNING_FINDINGS: [kind: string, without: string, withIt: string, prefix: 
     "low back pain after lifting a box, radiating down the back of the right leg, straight leg raise positive",
     "M51",
   ],
+  [
+    "normal test result",
+    "crushing central chest pain",
+    "crushing central chest pain, troponin negative",
+    "I20",
+  ],
 ];
 
 describe("the finding a case turns on", () => {
