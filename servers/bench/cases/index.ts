@@ -7,6 +7,7 @@ import { SKIN_WOMEN_CHILDREN } from "./skinWomenChildren.js";
 import { HELD_OUT } from "./heldOut.js";
 import { UNSEEN } from "./unseen.js";
 import { PATIENTS_WORDS } from "./patientsWords.js";
+import { SECOND_ROUND_HOLD, SECOND_ROUND_TUNE } from "./secondRound.js";
 import type { CaseBatch } from "./types.js";
 
 export const CASE_BATCHES: CaseBatch[] = [
@@ -19,4 +20,6 @@ export const CASE_BATCHES: CaseBatch[] = [
   PATIENTS_WORDS,
   HELD_OUT,
   UNSEEN,
+  SECOND_ROUND_TUNE,
+  SECOND_ROUND_HOLD,
 ];

@@ -48,6 +48,12 @@ describe("key symptoms of a complaint", () => {
       ["Blistering rash", "Painful rash in a band on one side"],
     ],
     ["a phrase that holds a negation word", "no appetite for two days", ["Loss of appetite"]],
+    ["a word sharing the phrase after it", "neck and back pain", ["Neck pain", "Back pain"]],
+    [
+      "a side word inside a phrase",
+      "pain radiating down the back of the left leg",
+      ["Pain shooting down the leg"],
+    ],
   ])("%s: %s", (_label, text, keys) => {
     expect(Object.keys(service.extract(text))).toEqual(keys);
   });
@@ -67,6 +73,12 @@ describe("key symptoms of a complaint", () => {
     ["absence words", "afebrile, productive cough", ["Cough with phlegm"]],
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
     ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
+    ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
+    [
+      "a phrase that holds a negation word in a list",
+      "a week of no sleep, grandiosity",
+      ["Little sleep without tiredness", "Elevated mood and energy"],
+    ],
   ])("negation (%s): %s", (_label, text, keys) => {
     expect(Object.keys(service.extract(text))).toEqual(keys);
   });

@@ -24,6 +24,9 @@ export interface Mention {
   to: number;
 }
 
+/** Side words a phrase may pass over: "pain down the back of the left leg" is sciatica. */
+const SIDE_WORDS = new Set(["left", "right", "both"]);
+
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
@@ -95,7 +98,42 @@ export class SymptomExtractor {
         reached = best.end;
       }
     }
-    return found;
+    return this.sharedHeads(tokens, words, found);
+  }
+
+  /**
+   * "oral and genital ulcers", "neck and back pain": a word joined by "and" or "or" to a phrase
+   * shares the phrase's last words, when that makes a phrase of its own.
+   */
+  private sharedHeads(tokens: Token[], words: string[], found: Mention[]): Mention[] {
+    const covered = new Set<number>();
+    for (const m of found) for (let i = m.from; i <= m.to; i++) covered.add(i);
+    const added: Mention[] = [];
+    for (const m of found) {
+      if (m.from === m.to) continue;
+      const link = previousWord(tokens, m.from - 1);
+      if (link === -1 || (words[link] !== "and" && words[link] !== "or")) continue;
+      const first = previousWord(tokens, link - 1);
+      if (first === -1 || covered.has(first)) continue;
+      const candidates = this.lexicon.phrasesByFirstWord.get(words[first]);
+      if (!candidates) continue;
+      const rest: string[] = [];
+      for (let i = m.from + 1; i <= m.to; i++)
+        if (tokens[i].kind === "word" && !tokens[i].filler) rest.push(words[i]);
+      const phrase = candidates.find(
+        (p) => p.words.length === rest.length + 1 && rest.every((w, k) => p.words[k + 1] === w),
+      );
+      if (phrase)
+        added.push({
+          ids: phrase.ids,
+          start: tokens[first].start,
+          negated: phrase.absent,
+          from: first,
+          to: first,
+        });
+    }
+    if (added.length === 0) return found;
+    return [...found, ...added].sort((a, b) => a.start - b.start);
   }
 
   private longestAt(
@@ -110,6 +148,9 @@ export class SymptomExtractor {
       let ok = true;
       let end = at;
       for (let k = 0; k < phrase.words.length; k++) {
+        while (pos < tokens.length && tokens[pos].kind === "word" && tokens[pos].filler) pos++;
+        if (k > 0 && pos + 1 < tokens.length && SIDE_WORDS.has(words[pos]))
+          if (words[pos] !== phrase.words[k]) pos++;
         while (pos < tokens.length && tokens[pos].kind === "word" && tokens[pos].filler) pos++;
         if (pos >= tokens.length || tokens[pos].kind !== "word" || words[pos] !== phrase.words[k]) {
           ok = false;
@@ -164,6 +205,15 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
       m.negated = true;
   }
+}
+
+/** Index of the word token at or before `from`, not a filler, in the same sentence, or -1. */
+function previousWord(tokens: Token[], from: number): number {
+  for (let j = from; j >= 0; j--) {
+    if (tokens[j].kind !== "word") return -1;
+    if (!tokens[j].filler) return j;
+  }
+  return -1;
 }
 
 /** Index of the next word token before the end of the sentence, or -1. */

@@ -57,6 +57,21 @@ const BY_SYSTEM: [string, string, string][] = [
   ["skin", "elderly woman with tense itchy blisters on the thighs", "L12"],
   ["pregnancy", "32 weeks pregnant, itchy palms and soles at night, no rash, bile acids 40", "O26"],
   ["children", "2 year old with fever for 3 days then a pink rash as the fever went", "B08.2"],
+  [
+    "kidneys and lungs",
+    "coughing up blood and blood in the urine, creatinine 4.2, anti-GBM antibodies positive",
+    "M31.0",
+  ],
+  [
+    "joints",
+    "68 year old with knee pain after walking, grating in the knee, stiff for 20 minutes in the morning",
+    "M17",
+  ],
+  [
+    "mind, in a patient's words",
+    "I want to kill myself, I feel worthless and can't sleep",
+    "F32|F33|R45.851",
+  ],
 ];
 
 describe("cases across the body systems", () => {
@@ -117,6 +132,42 @@ const TURNING_FINDINGS: [kind: string, without: string, withIt: string, prefix: 
     "aching in the groin, tired",
     "aching in the groin, tired, a lump in the groin that goes when lying down",
     "K40",
+  ],
+  [
+    "laboratory value",
+    "found drowsy at home with a headache and confusion",
+    "found drowsy at home with a headache and confusion, carboxyhaemoglobin 24 %",
+    "T58",
+  ],
+  [
+    "laboratory value",
+    "bruising and blood in the urine in an 80 year old",
+    "bruising and blood in the urine in an 80 year old on warfarin, INR 7.2",
+    "D68.32",
+  ],
+  [
+    "test finding",
+    "muscle weakness and cramps, potassium 3.0",
+    "muscle weakness and cramps, potassium 3.0; aldosterone high, renin suppressed",
+    "E26",
+  ],
+  [
+    "examination sign",
+    "sudden weakness of one side of the face",
+    "sudden weakness of one side of the face including the forehead, unable to close the eye",
+    "G51.0",
+  ],
+  [
+    "examination sign",
+    "low back pain after lifting a box",
+    "low back pain after lifting a box, radiating down the back of the right leg, straight leg raise positive",
+    "M51",
+  ],
+  [
+    "normal test result",
+    "crushing central chest pain",
+    "crushing central chest pain, troponin negative",
+    "I20",
   ],
 ];
 

@@ -147,6 +147,10 @@ const ANALYTES: Analyte[] = [
   },
   { names: ["lipase"], judge: above(180, "raised_amylase") },
   { names: ["amylase"], judge: above(300, "raised_amylase") },
+  {
+    names: ["carboxyhaemoglobin", "carboxyhemoglobin", "cohb", "carboxyhb"],
+    judge: above(3, "high_cohb"),
+  },
   { names: ["tsh"], judge: outside(0.3, 4.5, "low_tsh", "high_tsh") },
   { names: ["bnp"], judge: above(100, "raised_bnp") },
   { names: ["nt-probnp", "nt probnp", "ntprobnp"], judge: above(400, "raised_bnp") },

@@ -23,7 +23,7 @@ describe("tokenize", () => {
       "diarrhea",
       ",",
       "hemoptysis",
-      ",",
+      ".",
       "patient",
       "cant",
     ]);

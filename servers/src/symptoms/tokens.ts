@@ -170,9 +170,9 @@ export function tokenize(text: string): Token[] {
   for (const m of lowered.matchAll(TOKEN_PATTERN)) {
     const t = m[0];
     const start = m.index ?? 0;
-    if (t === "," || t === ";" || t === ":")
-      tokens.push({ kind: "comma", text: ",", start, filler: false });
-    else if (/^[.!?\n()]$/.test(t)) tokens.push({ kind: "stop", text: ".", start, filler: false });
+    if (t === "," || t === ":") tokens.push({ kind: "comma", text: ",", start, filler: false });
+    // A semicolon closes a clause: "no fever; swollen calf" denies only the fever.
+    else if (/^[.!?;\n()]$/.test(t)) tokens.push({ kind: "stop", text: ".", start, filler: false });
     else {
       const word = normaliseWord(t);
       tokens.push({ kind: "word", text: word, start, filler: isFiller(t) || isFiller(word) });
