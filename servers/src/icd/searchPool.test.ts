@@ -3,7 +3,7 @@ import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
-import { SearchPool } from "./searchPool.js";
+import { SearchPool, SearchQueueFull } from "./searchPool.js";
 import type { IcdDatabase } from "./types.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
@@ -96,6 +96,38 @@ describe("search threads", () => {
       );
     } finally {
       await broken.close();
+    }
+  });
+
+  it("refuse searches beyond the queue's bound at once, and answer the ones they took", async () => {
+    const small = new SearchPool(
+      { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
+      1,
+      undefined,
+      {
+        maxQueued: 2,
+      },
+    );
+    try {
+      await small.searchText("asthma");
+      // One on the thread, two waiting, the rest refused.
+      const settled = await Promise.allSettled(QUERIES.slice(0, 6).map((q) => small.searchText(q)));
+      expect(settled.map((s) => s.status)).toEqual([
+        "fulfilled",
+        "fulfilled",
+        "fulfilled",
+        "rejected",
+        "rejected",
+        "rejected",
+      ]);
+      for (const [i, s] of settled.entries()) {
+        if (s.status === "fulfilled")
+          expect(s.value).toBe(JSON.stringify(inProcess.searchText(QUERIES[i] ?? "")));
+        else expect(s.reason).toBeInstanceOf(SearchQueueFull);
+      }
+      expect(small.queued).toBe(0);
+    } finally {
+      await small.close();
     }
   });
 });
