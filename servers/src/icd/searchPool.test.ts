@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import type { Worker } from "node:worker_threads";
 import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openIcdDatabase } from "./index.js";
@@ -128,6 +129,31 @@ describe("search threads", () => {
       expect(small.queued).toBe(0);
     } finally {
       await small.close();
+    }
+  });
+
+  it("answer the searches of a thread that stops, in this thread until another is ready", async () => {
+    const one = new SearchPool(
+      { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
+      1,
+      (text, limit) => JSON.stringify(inProcess.searchText(text, limit)),
+    );
+    try {
+      await one.searchText("asthma");
+      const waiting = QUERIES.map((q) => one.searchText(q));
+      // The thread stops with one search in hand and the others queued behind it.
+      const { threads } = one as unknown as { threads: { worker: Worker }[] };
+      await threads[0]?.worker.terminate();
+      expect(await Promise.all(waiting)).toEqual(
+        QUERIES.map((q) => JSON.stringify(inProcess.searchText(q))),
+      );
+      // A new thread took its place.
+      expect(one.size).toBe(1);
+      await expect(one.searchText("gallstones")).resolves.toBe(
+        JSON.stringify(inProcess.searchText("gallstones")),
+      );
+    } finally {
+      await one.close();
     }
   });
 });
