@@ -4,7 +4,7 @@ import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
-import { SearchPool, SearchQueueFull } from "./searchPool.js";
+import { HANDED_PER_THREAD, SearchPool, SearchQueueFull } from "./searchPool.js";
 import type { IcdDatabase } from "./types.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
@@ -105,25 +105,20 @@ describe("search threads", () => {
       { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
       1,
       undefined,
-      {
-        maxQueued: 2,
-      },
+      { maxQueued: 2 },
     );
     try {
       await small.searchText("asthma");
-      // One on the thread, two waiting, the rest refused.
-      const settled = await Promise.allSettled(QUERIES.slice(0, 6).map((q) => small.searchText(q)));
-      expect(settled.map((s) => s.status)).toEqual([
-        "fulfilled",
-        "fulfilled",
-        "fulfilled",
-        "rejected",
-        "rejected",
-        "rejected",
-      ]);
+      // The thread's hand full, two waiting, the rest refused.
+      const taken = HANDED_PER_THREAD + 2;
+      const queries = QUERIES.slice(0, taken + 3);
+      const settled = await Promise.allSettled(queries.map((q) => small.searchText(q)));
+      expect(settled.map((s) => s.status)).toEqual(
+        queries.map((_, i) => (i < taken ? "fulfilled" : "rejected")),
+      );
       for (const [i, s] of settled.entries()) {
         if (s.status === "fulfilled")
-          expect(s.value).toBe(JSON.stringify(inProcess.searchText(QUERIES[i] ?? "")));
+          expect(s.value).toBe(JSON.stringify(inProcess.searchText(queries[i] ?? "")));
         else expect(s.reason).toBeInstanceOf(SearchQueueFull);
       }
       expect(small.queued).toBe(0);

@@ -4,9 +4,11 @@
  * run side by side instead of queueing on the one event loop that serves HTTP. Answers are the
  * same JSON the in-process search gives.
  *
- * Searches wait in one queue and go to whichever thread is free, so one slow search holds up only
- * its own thread, never the searches that happened to be sent after it. The queue has a bound:
- * beyond it a search is refused at once rather than left to wait longer and longer.
+ * Searches wait in one queue and go to whichever thread is free, so a slow search holds up only
+ * its own thread. Each thread is also handed the next search while it works on one, so it starts
+ * that one at once instead of idling until the HTTP thread hears of the answer and sends more
+ * (on a busy machine that wait cost more than the one search held behind a slow one). The queue
+ * has a bound: beyond it a search is refused at once rather than left to wait longer and longer.
  */
 import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
@@ -29,13 +31,16 @@ export interface SearchRequest {
   limit: number;
 }
 
-/** A thread works on one search at a time, so a reply needs no id to find its search. */
+/** A thread answers its searches in the order it was sent them, so a reply needs no id. */
 export type SearchReply = { body: string } | { error: string };
 
 /** Threads used when the number is left to the pool: most cores, leaving room for HTTP and the rest. */
 export function defaultSearchThreads(): number {
   return Math.max(1, Math.min(8, availableParallelism() - 2));
 }
+
+/** Searches a thread holds: the one it works on and the next. */
+export const HANDED_PER_THREAD = 2;
 
 /**
  * Searches that may wait for a free thread, per thread, when the number is left to the pool: at a
@@ -63,7 +68,8 @@ interface Job {
 interface Thread {
   worker: Worker;
   ready: boolean;
-  job?: Job;
+  /** Sent to the thread, oldest (the one it works on) first. */
+  jobs: Job[];
 }
 
 /** Answers a search in this thread when no search thread can (one failed to start or stopped). */
@@ -126,8 +132,6 @@ class Queue<T> {
 
 export class SearchPool {
   private readonly threads: Thread[] = [];
-  /** Ready threads with no search. */
-  private readonly idle: Thread[] = [];
   private readonly queue = new Queue<Job>();
   private readonly data: SearchWorkerData;
   private readonly maxQueued: number;
@@ -165,7 +169,7 @@ export class SearchPool {
 
   private start(): Thread {
     const worker = startWorker(this.data);
-    const thread: Thread = { worker, ready: false };
+    const thread: Thread = { worker, ready: false, jobs: [] };
     worker.on("message", (msg: SearchReply | { ready: true }) => {
       if ("ready" in msg) {
         thread.ready = true;
@@ -173,8 +177,7 @@ export class SearchPool {
         this.next(thread);
         return;
       }
-      const job = thread.job;
-      thread.job = undefined;
+      const job = thread.jobs.shift();
       if (job) {
         if ("body" in msg) job.resolve(msg.body);
         else job.reject(new Error(msg.error));
@@ -186,37 +189,49 @@ export class SearchPool {
     return thread;
   }
 
-  /** A free thread takes the oldest waiting search, or waits for one. */
+  /** A thread with room takes the oldest waiting searches. */
   private next(thread: Thread): void {
-    const job = this.queue.shift();
-    if (job) this.run(thread, job);
-    else this.idle.push(thread);
+    while (thread.jobs.length < HANDED_PER_THREAD) {
+      const job = this.queue.shift();
+      if (!job) return;
+      this.run(thread, job);
+    }
+  }
+
+  /** The ready thread with the fewest searches in hand, if it has room. */
+  private freest(): Thread | undefined {
+    let best: Thread | undefined;
+    for (const t of this.threads)
+      if (t.ready && t.jobs.length < (best?.jobs.length ?? HANDED_PER_THREAD)) best = t;
+    return best;
   }
 
   private run(thread: Thread, job: Job): void {
-    thread.job = job;
+    thread.jobs.push(job);
     thread.worker.postMessage({ text: job.text, limit: job.limit } satisfies SearchRequest);
   }
 
   private stopped(thread: Thread, code: number): void {
     const at = this.threads.indexOf(thread);
     if (at >= 0) this.threads.splice(at, 1);
-    const free = this.idle.indexOf(thread);
-    if (free >= 0) this.idle.splice(free, 1);
-    const job = thread.job;
-    thread.job = undefined;
+    const [job, ...handed] = thread.jobs;
+    thread.jobs = [];
     if (this.closed) {
-      job?.reject(new Error("the ICD search threads are closed"));
+      for (const j of [job, ...handed]) j?.reject(new Error("the ICD search threads are closed"));
       return;
     }
     if (code !== 0 && !thread.ready) this.startFailures++;
     // Replace a thread that died while serving; one that never started would only fail again.
     if (thread.ready) this.threads.push(this.start());
+    // Back at the front in their order; only the one it worked on may have stopped it.
+    for (const j of handed.reverse()) this.queue.unshift(j);
     if (job) {
       job.lost++;
       if (job.lost > 1) job.reject(new Error("the ICD search stopped the search threads"));
       else this.queue.unshift(job);
     }
+    // Threads with room take them now rather than at their next answer.
+    for (const t of this.threads) if (t.ready) this.next(t);
     // No thread to take the waiting searches soon: this thread answers them.
     if (!this.threads.some((t) => t.ready) && (this.everReady || this.threads.length === 0)) {
       for (let waiting = this.queue.shift(); waiting; waiting = this.queue.shift())
@@ -232,7 +247,7 @@ export class SearchPool {
     if (this.closed) return Promise.reject(new Error("the ICD search threads are closed"));
     return new Promise<string>((resolve, reject) => {
       const job: Job = { text, limit, resolve, reject, lost: 0 };
-      const thread = this.idle.pop();
+      const thread = this.freest();
       if (thread) return this.run(thread, job);
       const starting = this.threads.length > 0 && !this.everReady;
       if (!starting && !this.threads.some((t) => t.ready)) return this.inProcess(job);
