@@ -12,8 +12,8 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
@@ -129,6 +129,36 @@ function residentMb(pid: number): number {
   return kb / 1024;
 }
 
+/** CPU time (user + system, every thread) of a process and the processes it started, in ms. */
+function cpuMsOfTree(pid: number): number {
+  const ticks = new Map<number, { parent: number; cpu: number }>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // The fields after the command name, which may itself hold spaces and brackets.
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      ticks.set(Number(entry), {
+        parent: Number(fields[1]),
+        cpu: Number(fields[11]) + Number(fields[12]),
+      });
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  const inTree = (p: number): boolean => {
+    for (let at = p, hops = 0; at > 1 && hops < 16; hops++) {
+      if (at === pid) return true;
+      at = ticks.get(at)?.parent ?? 0;
+    }
+    return false;
+  };
+  let total = 0;
+  for (const [p, t] of ticks) if (inTree(p)) total += t.cpu;
+  // Linux counts CPU time in clock ticks of 10 ms.
+  return total * 10;
+}
+
 const post = (base: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(base + path, {
     method: "POST",
@@ -158,6 +188,8 @@ interface Load {
   rps: number;
   p50: number;
   p99: number;
+  /** CPU time the server spent per answer (every process and thread), when its pid is given. */
+  cpuMs?: number;
 }
 
 /** `connections` clients for BENCH_SECONDS, each request the next body of `bodies`. */
@@ -166,8 +198,10 @@ async function load(
   path: string,
   bodies: { body: string; headers?: Record<string, string> }[],
   connections: number,
+  serverPid?: number,
 ): Promise<Load> {
   let i = 0;
+  const cpuBefore = serverPid ? cpuMsOfTree(serverPid) : 0;
   const times: number[] = [];
   const run = autocannon({
     url: base,
@@ -190,10 +224,18 @@ async function load(
   });
   run.on("response", (_client, _status, _bytes, ms) => times.push(ms));
   const result = await run;
+  const cpuMs = serverPid
+    ? (cpuMsOfTree(serverPid) - cpuBefore) / Math.max(1, times.length)
+    : undefined;
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${path}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   times.sort((a, b) => a - b);
-  return { rps: result.requests.average, p50: percentile(times, 50), p99: percentile(times, 99) };
+  return {
+    rps: result.requests.average,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    cpuMs,
+  };
 }
 
 const row = (cells: (string | number)[], widths: number[]) =>
@@ -226,15 +268,28 @@ async function throughput(): Promise<void> {
   console.log(
     `\nUncached text search (${QUERIES.length} saved queries in turn), ${availableParallelism()} cores`,
   );
-  const widths = [26, 12, 10, 10, 10];
-  console.log(row(["processes × search threads", "connections", "req/s", "p50", "p99"], widths));
+  const widths = [26, 12, 10, 10, 10, 12, 14];
+  console.log(
+    row(
+      [
+        "processes × search threads",
+        "connections",
+        "req/s",
+        "p50",
+        "p99",
+        "CPU/search",
+        "load average",
+      ],
+      widths,
+    ),
+  );
   const bodies = QUERIES.map((q) => ({ body: JSON.stringify({ Text: q }) }));
   for (const n of [1, workers]) {
     const server = await start(["--workers", String(n)]);
     try {
       await warm(server.base, 1, 32);
       for (const connections of [32, 128]) {
-        const r = await load(server.base, "/ai/ICD10_Text", bodies, connections);
+        const r = await load(server.base, "/ai/ICD10_Text", bodies, connections, server.pid);
         console.log(
           row(
             [
@@ -243,6 +298,9 @@ async function throughput(): Promise<void> {
               r.rps.toFixed(0),
               ms(r.p50),
               ms(r.p99),
+              ms(r.cpuMs ?? NaN),
+              // The machine's load over the last minute, as the figures were taken.
+              (loadavg()[0] ?? NaN).toFixed(1),
             ],
             widths,
           ),

@@ -1,9 +1,10 @@
 import { join } from "node:path";
+import type { Worker } from "node:worker_threads";
 import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openIcdDatabase } from "./index.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
-import { SearchPool } from "./searchPool.js";
+import { HANDED_PER_THREAD, SearchPool, SearchQueueFull } from "./searchPool.js";
 import type { IcdDatabase } from "./types.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
@@ -96,6 +97,58 @@ describe("search threads", () => {
       );
     } finally {
       await broken.close();
+    }
+  });
+
+  it("refuse searches beyond the queue's bound at once, and answer the ones they took", async () => {
+    const small = new SearchPool(
+      { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
+      1,
+      undefined,
+      { maxQueued: 2 },
+    );
+    try {
+      await small.searchText("asthma");
+      // The thread's hand full, two waiting, the rest refused.
+      const taken = HANDED_PER_THREAD + 2;
+      const queries = QUERIES.slice(0, taken + 3);
+      const settled = await Promise.allSettled(queries.map((q) => small.searchText(q)));
+      expect(settled.map((s) => s.status)).toEqual(
+        queries.map((_, i) => (i < taken ? "fulfilled" : "rejected")),
+      );
+      for (const [i, s] of settled.entries()) {
+        if (s.status === "fulfilled")
+          expect(s.value).toBe(JSON.stringify(inProcess.searchText(queries[i] ?? "")));
+        else expect(s.reason).toBeInstanceOf(SearchQueueFull);
+      }
+      expect(small.queued).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("answer the searches of a thread that stops, in this thread until another is ready", async () => {
+    const one = new SearchPool(
+      { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
+      1,
+      (text, limit) => JSON.stringify(inProcess.searchText(text, limit)),
+    );
+    try {
+      await one.searchText("asthma");
+      const waiting = QUERIES.map((q) => one.searchText(q));
+      // The thread stops with one search in hand and the others queued behind it.
+      const { threads } = one as unknown as { threads: { worker: Worker }[] };
+      await threads[0]?.worker.terminate();
+      expect(await Promise.all(waiting)).toEqual(
+        QUERIES.map((q) => JSON.stringify(inProcess.searchText(q))),
+      );
+      // A new thread took its place.
+      expect(one.size).toBe(1);
+      await expect(one.searchText("gallstones")).resolves.toBe(
+        JSON.stringify(inProcess.searchText("gallstones")),
+      );
+    } finally {
+      await one.close();
     }
   });
 });

@@ -24,9 +24,9 @@ if (!port) throw new Error("the ICD search thread was started outside a worker")
 port.on("message", (req: SearchRequest) => {
   let reply: SearchReply;
   try {
-    reply = { id: req.id, body: JSON.stringify(icd.searchText(req.text, req.limit)) };
+    reply = { body: JSON.stringify(icd.searchText(req.text, req.limit)) };
   } catch (err) {
-    reply = { id: req.id, error: err instanceof Error ? err.message : String(err) };
+    reply = { error: err instanceof Error ? err.message : String(err) };
   }
   port.postMessage(reply);
 });

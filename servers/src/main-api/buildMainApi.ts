@@ -6,12 +6,13 @@ import {
   DEFAULT_VAR_DIR,
   createServerApp,
   errorBody,
+  httpError,
   icdIndexPath,
   preparePrivateDir,
   type ServerAppOptions,
 } from "../common/index.js";
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
-import { SearchPool, defaultSearchThreads } from "../icd/searchPool.js";
+import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
 import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";
@@ -37,6 +38,8 @@ export interface MainApiOptions extends ServerAppOptions {
   searchThreads?: number;
   /** Remembered text-search answers (default 2000; 0 turns caching off, for measurements). */
   searchCacheSize?: number;
+  /** Text searches that may wait for a free search thread (default 512 a thread); more are answered 503. */
+  searchQueue?: number;
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
   accountsPath?: string;
   /** PostgreSQL for accounts and limits (postgres://user:password@host/db); replaces the file. */
@@ -117,11 +120,18 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
         { dataDir, dbPath: icdPath, sharedIndex: icd.sharedIndex },
         threads,
         (text, limit) => JSON.stringify(icd.searchText(text, limit)),
+        { maxQueued: opts.searchQueue },
       )
     : undefined;
+  // Beyond the queue's bound a doctor is told at once to try again, rather than kept waiting.
+  const busy = (err: unknown): never => {
+    if (err instanceof SearchQueueFull)
+      throw httpError(503, "Too many searches at once. Please try again in a moment.");
+    throw err;
+  };
   icdRoutes(app, icd, {
     cacheSize: opts.searchCacheSize ?? 2000,
-    searchText: pool ? (text) => pool.searchText(text) : undefined,
+    searchText: pool ? (text) => pool.searchText(text).catch(busy) : undefined,
   });
   // For a load balancer: send searches here only once the index is loaded in every search thread.
   app.get("/ready", async (_request, reply) =>

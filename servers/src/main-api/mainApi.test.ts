@@ -155,3 +155,29 @@ describe("bad requests get a readable JSON error", () => {
     expect(status).toBe(200);
   });
 });
+
+describe("text search when the search threads are all busy", () => {
+  it("answers 503 in the usual error form beyond the queue, and searches again once it drains", async () => {
+    const busy = await startTestMainApi({ searchThreads: 1, searchQueue: 0, searchCacheSize: 0 });
+    try {
+      while ((await busy.get("/ready")).status !== 204) await new Promise((r) => setTimeout(r, 50));
+      const texts = ["heart attack", "otitis media both ears", "diabetes type 2", "broken wrist"];
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          busy.post("/ai/ICD10_Text", { Text: texts[i % texts.length] }),
+        ),
+      );
+      const statuses = new Set(answers.map((a) => a.status));
+      expect([...statuses].sort()).toEqual([200, 503]);
+      for (const a of answers.filter((a) => a.status === 503))
+        expect(a.body).toEqual({
+          statusCode: 503,
+          error: "Service Unavailable",
+          message: ["Too many searches at once. Please try again in a moment."],
+        });
+      expect((await busy.post("/ai/ICD10_Text", { Text: "asthma" })).status).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  });
+});
