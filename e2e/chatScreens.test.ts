@@ -30,6 +30,11 @@ for (const size of sizes) {
       await chat.say("and something else entirely that the bot cannot read at all today");
       await expect(chat.lastBubble()).toHaveText(/Sorry|Well|So, Do you have/);
       await page.waitForTimeout(2200);
+      // A long message wraps in its wide bubble: none of it is hidden beyond the bubble's edge.
+      const long = page
+        .getByTestId("message-bubble")
+        .filter({ hasText: "something else entirely" });
+      expect(await long.evaluate((b) => b.scrollWidth - b.clientWidth)).toBeLessThanOrEqual(1);
       await saveScreen(page, `chat-conversation-${name}`);
       await expectAccessible(page, "conversation");
       await expectTapTargets(page);

@@ -52,8 +52,7 @@ export function MessageBubble({
           borderColor: kind === "doctor" ? cssColor(DOCTOR_BORDER) : undefined,
           ...TextStyles.boldText(textColor, 10),
         }}
-        tabIndex={wide ? 0 : undefined}
-        // The bot speaks English: its line reads and scrolls left to right in Arabic too.
+        // The bot speaks English: its text reads left to right in Arabic too.
         dir="auto"
       >
         {answer && <Icon code={ANSWER_ICONS[answer]} size={12} color={WHITE} />}
