@@ -17,11 +17,24 @@ export async function expectAccessible(page: Page, context = "", within?: string
   expect(found, `axe violations ${context}`).toEqual([]);
 }
 
+/** Waits for every animation that ends (a dialog scaling in), so sizes are read at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Fails when a visible control is smaller than 24×24 CSS pixels (a fingertip's minimum). */
 export async function expectTapTargets(
   page: Page,
   selector = "button, a, [role=button], input",
 ): Promise<void> {
+  await settled(page);
   const small = await page.locator(selector).evaluateAll((elements) =>
     elements
       .filter((e) => (e as HTMLElement).offsetParent !== null)
