@@ -31,56 +31,86 @@ export function ModeRow() {
   const search = useObserved(locator.find(SearchController));
   if (search.botActive)
     return <BotResultHeader chat={chat} suggestion={suggestion} panel={panel} />;
-  if (search.symptomsTabActive) {
+  if (search.symptomsTabActive)
     return (
-      <div className="mode-row" role="radiogroup" aria-label="Symptoms' Checker">
-        <span style={radioLabel}>Symptoms&apos; Checker</span>
-        <Radio
-          name="symptom-search-type"
-          value="Free Text"
-          groupValue={search.symptomSearchType}
-          label="Free Text"
-          color={PURPLE}
-          labelStyle={radioLabel}
-          testId="radio-free-text"
-          onSelect={() => selectFreeTextRadio(search)}
-        />
-        <Radio
-          name="symptom-search-type"
-          value="Checklist"
-          groupValue={search.symptomSearchType}
-          label="Checklist"
-          color={PURPLE}
-          labelStyle={radioLabel}
-          testId="radio-checklist"
-          onSelect={() => selectChecklistRadio(search)}
-        />
-      </div>
+      <RadioRow
+        title="Symptoms' Checker"
+        name="symptom-search-type"
+        value={search.symptomSearchType}
+        choices={[
+          {
+            value: "Free Text",
+            label: "Free Text",
+            testId: "radio-free-text",
+            onSelect: () => selectFreeTextRadio(search),
+          },
+          {
+            value: "Checklist",
+            label: "Checklist",
+            testId: "radio-checklist",
+            onSelect: () => selectChecklistRadio(search),
+          },
+        ]}
+      />
     );
-  }
   return (
-    <div className="mode-row" role="radiogroup" aria-label="ICD Checker">
-      <span style={radioLabel}>ICD Checker</span>
-      <Radio
-        name="icd-search-type"
-        value="Text"
-        groupValue={search.icdSearchType}
-        label="Text"
-        color={PURPLE}
-        labelStyle={radioLabel}
-        testId="radio-text"
-        onSelect={() => selectTextRadio(search)}
-      />
-      <Radio
-        name="icd-search-type"
-        value="Code"
-        groupValue={search.icdSearchType}
-        label="ICD Code"
-        color={PURPLE}
-        labelStyle={radioLabel}
-        testId="radio-code"
-        onSelect={() => selectCodeRadio(search)}
-      />
+    <RadioRow
+      title="ICD Checker"
+      name="icd-search-type"
+      value={search.icdSearchType}
+      choices={[
+        {
+          value: "Text",
+          label: "Text",
+          testId: "radio-text",
+          onSelect: () => selectTextRadio(search),
+        },
+        {
+          value: "Code",
+          label: "ICD Code",
+          testId: "radio-code",
+          onSelect: () => selectCodeRadio(search),
+        },
+      ]}
+    />
+  );
+}
+
+interface RadioChoice {
+  value: string;
+  label: string;
+  testId: string;
+  onSelect: () => void;
+}
+
+/** The type row of a tab: its title and one radio per search type. */
+function RadioRow({
+  title,
+  name,
+  value,
+  choices,
+}: {
+  title: string;
+  name: string;
+  value: string;
+  choices: RadioChoice[];
+}) {
+  return (
+    <div className="mode-row" role="radiogroup" aria-label={title}>
+      <span style={radioLabel}>{title}</span>
+      {choices.map((choice) => (
+        <Radio
+          key={choice.value}
+          name={name}
+          value={choice.value}
+          groupValue={value}
+          label={choice.label}
+          color={PURPLE}
+          labelStyle={radioLabel}
+          testId={choice.testId}
+          onSelect={choice.onSelect}
+        />
+      ))}
     </div>
   );
 }
