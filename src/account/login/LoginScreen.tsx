@@ -6,11 +6,10 @@ import { useObserved } from "../../ui/useObserved";
 import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
-import { CONTINUE, PHONE_HINT, WELCOME_BACK } from "../accountTexts";
-import { AppTextField } from "../form/AppTextField";
+import { CONTINUE, WELCOME_BACK } from "../accountTexts";
 import { ConsentLine } from "../form/ConsentLine";
 import { EmailRow } from "../form/EmailRow";
-import { CountryPrefixButton } from "../form/CountryPrefixButton";
+import { PhoneRow } from "../form/PhoneRow";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
 import { RequiredMark } from "../form/RequiredMark";
@@ -58,26 +57,16 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
         />
         <div className="account-gap-16" />
         {controller.phoneMode ? (
-          <div className="account-row account-row-phone" dir="ltr">
-            <CountryPrefixButton
-              country={controller.selectedCountry}
-              whileUnknown="spinner"
-              onPress={() => void chooseCountry()}
-            />
-            <AppTextField
-              holder={controller.phoneText}
-              focus={controller.phoneFocus}
-              hint={PHONE_HINT}
-              keyboard="phone"
-              hideable
-              hiddenName="phone number"
-              error={form.errorOf("phone")}
-              autoComplete="tel-national"
-              required
-              testId="login-phone"
-            />
-            <RequiredMark />
-          </div>
+          <PhoneRow
+            country={controller.selectedCountry}
+            whileUnknown="spinner"
+            onChooseCountry={() => void chooseCountry()}
+            holder={controller.phoneText}
+            focus={controller.phoneFocus}
+            error={form.errorOf("phone")}
+            hideable
+            testId="login-phone"
+          />
         ) : (
           <div className="account-row pin-row">
             <span className="passkey-box">

@@ -5,11 +5,9 @@ import { useObserved } from "../../ui/useObserved";
 import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
-import { PHONE_HINT } from "../accountTexts";
-import { AppTextField } from "../form/AppTextField";
 import { ConsentLine } from "../form/ConsentLine";
 import { EmailRow } from "../form/EmailRow";
-import { CountryPrefixButton } from "../form/CountryPrefixButton";
+import { PhoneRow } from "../form/PhoneRow";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
 import { RequiredMark } from "../form/RequiredMark";
@@ -49,24 +47,15 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
         <div className="account-gap-16" />
         <LogoHeader />
         <h1 className="login-title signup-title">{texts.doctor}</h1>
-        <div className="account-row account-row-phone" dir="ltr">
-          <CountryPrefixButton
-            country={controller.selectedCountry}
-            whileUnknown="dashes"
-            onPress={() => void chooseCountry()}
-          />
-          <AppTextField
-            holder={controller.phoneText}
-            focus={controller.phoneFocus}
-            hint={PHONE_HINT}
-            keyboard="phone"
-            error={form.errorOf("phone")}
-            autoComplete="tel-national"
-            required
-            testId="signup-phone"
-          />
-          <RequiredMark />
-        </div>
+        <PhoneRow
+          country={controller.selectedCountry}
+          whileUnknown="dashes"
+          onChooseCountry={() => void chooseCountry()}
+          holder={controller.phoneText}
+          focus={controller.phoneFocus}
+          error={form.errorOf("phone")}
+          testId="signup-phone"
+        />
         <EmailRow
           holder={controller.emailText}
           focus={controller.emailFocus}
