@@ -42,7 +42,8 @@ describe("overlay host", () => {
     const openedAt = store.top!.openedAt;
     store.tapOutside(openedAt + 100);
     expect(store.stack).toHaveLength(1);
-    act(() => store.tapOutside(openedAt + 450));
+    // Well past the entrance: openedAt is fractional, so openedAt + 450 - openedAt may fall just short.
+    act(() => store.tapOutside(openedAt + 460));
     expect(store.stack).toHaveLength(0);
   });
 
