@@ -8,6 +8,8 @@ import path from "node:path";
  * the part a selector names (a dialog over a screen another journey checks).
  */
 export async function expectAccessible(page: Page, context = "", within?: string): Promise<void> {
+  // Colours are read at rest: a notice sliding in is still partly transparent.
+  await settled(page);
   const builder = new AxeBuilder({ page });
   if (within) builder.include(within);
   const result = await builder.analyze();
