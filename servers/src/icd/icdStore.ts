@@ -25,8 +25,6 @@ export interface OpenIcdOptions {
   builtAlready?: boolean;
   /** The in-memory index already read by another thread of this process (not read again). */
   sharedIndex?: StoredIndex;
-  /** Rows the in-memory index keeps cut into words for ranking (default 40000). */
-  splitCacheSize?: number;
   /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
   pageCacheKb?: number;
 }
@@ -223,9 +221,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
   // The same matches and ranks as the full-text query above, read from memory; the query stays
   // as the way in for an index file without the in-memory part.
-  const memory = opts.fullTextOnly
-    ? undefined
-    : MemoryIndex.open(db, opts.sharedIndex, opts.splitCacheSize);
+  const memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db, opts.sharedIndex);
   // Initialisms read off the index's texts when it was built.
   const acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
   const initialism = (word: string) => {

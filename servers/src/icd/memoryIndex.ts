@@ -2,7 +2,8 @@
  * The full-text index held in memory: the same matches, in the same order, with the same bm25
  * ranks as SQLite's FTS5 index of the docs table, without its per-query cost of reading and
  * counting long posting lists. Its parts are read once per process into shared memory
- * (storedIndex.ts); each search thread scores over them with caches of its own.
+ * (storedIndex.ts) with each row's stems and traits worked out, so search threads keep only small
+ * caches of their own.
  */
 import type Database from "better-sqlite3";
 import type { MatchTree } from "./matchTree.js";
@@ -17,7 +18,7 @@ import {
   type Cursor,
   type Postings,
 } from "./postingCursors.js";
-import { splitWords, type SplitWords } from "./ranking.js";
+import { sharedSplit, type SplitWords } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
 import { readStoredIndex, textAt, type StoredIndex } from "./storedIndex.js";
 
@@ -39,8 +40,6 @@ const K1 = 1.2;
 const B = 0.75;
 /** Remembered posting lists of started words; a handful of short prefixes are most of the cost. */
 const PREFIX_CACHE = 512;
-/** Rows kept cut into words, per thread (threads of one process share the budget). */
-export const SPLIT_CACHE = 40000;
 
 export class MemoryIndex {
   private readonly terms: string[];
@@ -50,11 +49,7 @@ export class MemoryIndex {
   private readonly prefixes = new ResultCache<Postings>(PREFIX_CACHE);
   private readonly stems = new Map<string, string>();
   private readonly idfs = new Map<number, number>();
-  /** Texts already cut into words for ranking, by row id, filled as searches meet them. */
-  private splits: (SplitWords | undefined)[] = [];
-  private splitCount = 0;
   private readonly avgdl: number;
-  private readonly splitCache: number;
 
   /**
    * `ln` is SQLite's own logarithm (the one its bm25 uses), so ranks agree to the last bit.
@@ -62,9 +57,7 @@ export class MemoryIndex {
   constructor(
     readonly parts: StoredIndex,
     private readonly ln: Database.Statement,
-    splitCache = SPLIT_CACHE,
   ) {
-    this.splitCache = Math.max(1, splitCache);
     this.terms = parts.terms;
     this.starts = new Int32Array(parts.terms.length + 1);
     for (const [i, term] of parts.terms.entries()) {
@@ -75,13 +68,9 @@ export class MemoryIndex {
   }
 
   /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
-  static open(
-    db: Database.Database,
-    parts?: StoredIndex,
-    splitCache?: number,
-  ): MemoryIndex | undefined {
+  static open(db: Database.Database, parts?: StoredIndex): MemoryIndex | undefined {
     const stored = parts ?? readStoredIndex(db);
-    return stored ? new MemoryIndex(stored, lnOf(db), splitCache) : undefined;
+    return stored ? new MemoryIndex(stored, lnOf(db)) : undefined;
   }
 
   private stem(word: string): string {
@@ -187,16 +176,8 @@ export class MemoryIndex {
       const ord = docOrd[id] ?? 0;
       const chapter = codeChapter[ord] ?? -1;
       if (chapter < 0) continue;
-      let split = this.splits[id];
       const words = textAt(this.parts.docWords, id);
-      if (!split) {
-        if (this.splitCount >= this.splitCache) {
-          this.splits = [];
-          this.splitCount = 0;
-        }
-        this.splits[id] = split = splitWords(words);
-        this.splitCount++;
-      }
+      const split = sharedSplit(this.parts.rowWords, this.parts.docTraits, id);
       out.push({
         ord,
         code: textAt(this.parts.codeText, ord),

@@ -1,4 +1,5 @@
 import type { Concept, Reading } from "./textQuery.js";
+import { halves, wordsOfRow, type RowWords } from "./rowWords.js";
 import { FILLER, roughStem } from "./words.js";
 
 export interface Candidate {
@@ -70,16 +71,79 @@ interface Traits {
 }
 
 export function splitWords(words: string): SplitWords {
-  const bar = words.indexOf("|");
-  const head = words.slice(0, bar);
-  const tail = words.slice(bar + 1);
-  const essential = head ? head.split(" ") : [];
-  const optional = tail ? tail.split(" ") : [];
+  const [essential, optional] = halves(words);
   return {
     essential,
     optional,
     essentialStems: essential.map(stemOf),
     optionalStems: optional.map(stemOf),
+  };
+}
+
+/**
+ * The traits of every indexed row, worked out once when a process reads the index and kept in
+ * shared memory, so search threads neither repeat the title tests nor keep caches of their own.
+ */
+export interface PackedTraits {
+  qualified: Int32Array;
+  flags: Uint8Array;
+  tail: Uint16Array;
+}
+
+const LATER = 1;
+const FIRST = 2;
+const MANIFESTATION = 4;
+const TITLE_WITH = 8;
+const HAS_WITHOUT = 16;
+
+export interface TraitSource {
+  code: string;
+  title: string;
+  text: string;
+  /** The row's words as "essential|optional". */
+  words: string;
+}
+
+export function packTraits(rows: number, row: (i: number) => TraitSource): PackedTraits {
+  const shared = (bytes: number) => new SharedArrayBuffer(Math.max(1, bytes * rows));
+  const packed: PackedTraits = {
+    qualified: new Int32Array(shared(4)),
+    flags: new Uint8Array(shared(1)),
+    tail: new Uint16Array(shared(2)),
+  };
+  for (let i = 0; i < rows; i++) {
+    const r = row(i);
+    const t = traitsFrom(r.code, r.title, r.text, halves(r.words)[0]);
+    packed.qualified[i] = t.qualified;
+    packed.tail[i] = Math.min(0xffff, t.tail);
+    packed.flags[i] =
+      (t.later ? LATER : 0) |
+      (t.first ? FIRST : 0) |
+      (t.manifestation ? MANIFESTATION : 0) |
+      (t.titleWith ? TITLE_WITH : 0) |
+      (t.without ? HAS_WITHOUT : 0);
+  }
+  return packed;
+}
+
+/** Row `i` from the process's shared words and traits: no cutting, stemming or title tests here. */
+export function sharedSplit(rows: RowWords, packed: PackedTraits, i: number): SplitWords {
+  const [essential, optional, essentialStems, optionalStems] = wordsOfRow(rows, i);
+  const flags = packed.flags[i] ?? 0;
+  return {
+    essential,
+    optional,
+    essentialStems,
+    optionalStems,
+    traits: {
+      qualified: packed.qualified[i] ?? 0,
+      tail: packed.tail[i] ?? essential.length,
+      later: (flags & LATER) !== 0,
+      first: (flags & FIRST) !== 0,
+      manifestation: (flags & MANIFESTATION) !== 0,
+      titleWith: (flags & TITLE_WITH) !== 0,
+      without: flags & HAS_WITHOUT ? withoutMask(essential) : undefined,
+    },
   };
 }
 
@@ -370,42 +434,52 @@ function namedWords(readings: Reading[]): Named {
   return named;
 }
 
-function traitsOf(candidate: Candidate, split: SplitWords): Traits {
-  if (split.traits) return split.traits;
+/** Which words of the title lie in its "without …" part, when it has one. */
+function withoutMask(essential: string[]): Uint8Array | undefined {
+  if (!essential.includes("without")) return undefined;
+  const without = new Uint8Array(essential.length);
+  let inside = false;
+  for (let i = 0; i < essential.length; i++) {
+    const w = essential[i];
+    if (w === "without") inside = true;
+    else if (w === "of" || w === "with") inside = false;
+    else if (inside) without[i] = 1;
+  }
+  return without;
+}
+
+function traitsFrom(code: string, title: string, text: string, essential: string[]): Traits {
   let qualified = 0;
   QUALIFIED.forEach((q, i) => {
     if (
-      (q.code?.test(candidate.code) ?? false) ||
-      (q.title?.test(candidate.title) ?? false) ||
-      (q.title?.test(candidate.text) ?? false)
+      (q.code?.test(code) ?? false) ||
+      (q.title?.test(title) ?? false) ||
+      (q.title?.test(text) ?? false)
     )
       qualified |= 1 << i;
   });
-  const { essential } = split;
-  let without: Uint8Array | undefined;
-  if (essential.includes("without")) {
-    without = new Uint8Array(essential.length);
-    let inside = false;
-    for (let i = 0; i < essential.length; i++) {
-      const w = essential[i];
-      if (w === "without") inside = true;
-      else if (w === "of" || w === "with") inside = false;
-      else if (inside) without[i] = 1;
-    }
-  }
   // "…, initial encounter for closed fracture" says when the code is used, not what it is.
   let tail = essential.length;
   for (let i = 0; i + 1 < essential.length; i++)
     if (essential[i] === "initial" && essential[i + 1] === "encounter") tail = i;
-  return (split.traits = {
+  return {
     tail,
     qualified,
-    later: LATER_ENCOUNTER.test(candidate.title),
-    first: candidate.code.length === 7 && FIRST_ENCOUNTER.test(candidate.title),
-    manifestation: ELSEWHERE.test(candidate.title),
+    later: LATER_ENCOUNTER.test(title),
+    first: code.length === 7 && FIRST_ENCOUNTER.test(title),
+    manifestation: ELSEWHERE.test(title),
     titleWith: essential.includes("with") && !essential.includes("without"),
-    without,
-  });
+    without: withoutMask(essential),
+  };
+}
+
+function traitsOf(candidate: Candidate, split: SplitWords): Traits {
+  return (split.traits ??= traitsFrom(
+    candidate.code,
+    candidate.title,
+    candidate.text,
+    split.essential,
+  ));
 }
 
 /** How much the code's form is one the query did not ask for. */

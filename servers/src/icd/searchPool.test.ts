@@ -68,6 +68,8 @@ describe("text search gives the same answers however it runs", () => {
   it("threads reading one shared index answer every saved query as SQLite's full-text query does", async () => {
     // The threads' index is the one this process read, not a copy of their own.
     expect(inProcess.sharedIndex?.docs.buffer).toBeInstanceOf(SharedArrayBuffer);
+    expect(inProcess.sharedIndex?.rowWords.ids.buffer).toBeInstanceOf(SharedArrayBuffer);
+    expect(inProcess.sharedIndex?.docTraits.flags.buffer).toBeInstanceOf(SharedArrayBuffer);
     const queries = [...SAVED_QUERIES, ...HOLDOUT_QUERIES].map((q) => q.query);
     const answers = await Promise.all(queries.map((q) => pool.searchText(q)));
     const differ = queries.filter(

@@ -14,7 +14,6 @@ import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import { SPLIT_CACHE } from "./memoryIndex.js";
 import type { StoredIndex } from "./storedIndex.js";
 
 export interface SearchWorkerData {
@@ -22,8 +21,6 @@ export interface SearchWorkerData {
   dbPath: string;
   /** The index read once by the process; each thread gets views of the same memory. */
   sharedIndex?: StoredIndex;
-  /** Rows each thread keeps cut into words (the process's budget shared out over its threads). */
-  splitCacheSize?: number;
 }
 
 export interface SearchRequest {
@@ -91,11 +88,12 @@ function startWorker(data: SearchWorkerData): Worker {
   const loader = createRequire(import.meta.url).resolve("tsx/cjs/api");
   const code = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(entry)});`;
   // A small young generation: a search leaves little garbage, and eight threads' worth of
-  // default-sized nurseries would cost more than the shared index.
+  // default-sized nurseries would cost more than the shared index. A thread holds ~30 MB of its
+  // own; the old-generation ceiling (three times that) makes it collect before growing further.
   return new Worker(code, {
     eval: true,
     workerData: data,
-    resourceLimits: { maxYoungGenerationSizeMb: 8 },
+    resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 96 },
   });
 }
 
@@ -145,10 +143,7 @@ export class SearchPool {
     private readonly fallback?: InProcessSearch,
     options: SearchPoolOptions = {},
   ) {
-    this.data = {
-      ...data,
-      splitCacheSize: data.splitCacheSize ?? Math.ceil(SPLIT_CACHE / Math.max(1, size)),
-    };
+    this.data = data;
     this.maxQueued = options.maxQueued ?? QUEUED_PER_THREAD * Math.max(1, size);
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }

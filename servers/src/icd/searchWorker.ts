@@ -7,14 +7,13 @@ import { parentPort, workerData } from "node:worker_threads";
 import { openIcdDatabase } from "./icdStore.js";
 import type { SearchReply, SearchRequest, SearchWorkerData } from "./searchPool.js";
 
-const { dataDir, dbPath, sharedIndex, splitCacheSize } = workerData as SearchWorkerData;
+const { dataDir, dbPath, sharedIndex } = workerData as SearchWorkerData;
 const icd = openIcdDatabase({
   dataDir,
   dbPath,
   cacheSize: 0,
   builtAlready: true,
   sharedIndex,
-  splitCacheSize,
   // Searches read the shared index, not SQLite's pages: a small page cache per thread.
   pageCacheKb: sharedIndex ? 1024 : undefined,
 });

@@ -5,6 +5,8 @@
  */
 import type Database from "better-sqlite3";
 import { porterStem } from "./porter.js";
+import { packTraits, type PackedTraits } from "./ranking.js";
+import { buildRowWords, type RowWords } from "./rowWords.js";
 import { tokenize } from "./words.js";
 
 export const INDEX_TABLE = "search_index";
@@ -61,6 +63,10 @@ export interface StoredIndex {
   docOrd: Int32Array;
   docText: TextTable;
   docWords: TextTable;
+  /** Each row's words and their stems, cut once. */
+  rowWords: RowWords;
+  /** What each row's code and title say of its kind. */
+  docTraits: PackedTraits;
   /** By code order: the code's chapter, or -1 where no code has that order. */
   codeChapter: Int32Array;
   codeText: TextTable;
@@ -173,6 +179,15 @@ export function readStoredIndex(db: Database.Database): StoredIndex | undefined 
       title[ord] = t;
       category[ord] = cat;
     }
+    const docTraits = packTraits(ords.length, (id) => {
+      const ord = ords[id] ?? 0;
+      return {
+        code: code[ord] ?? "",
+        title: title[ord] ?? "",
+        text: texts[id] ?? "",
+        words: words[id] ?? "",
+      };
+    });
     const sizes = new Uint16Array(shared("sizes"));
     let tokens = 0;
     for (const s of sizes) tokens += s;
@@ -185,6 +200,8 @@ export function readStoredIndex(db: Database.Database): StoredIndex | undefined 
       docOrd: sharedInts(ords),
       docText: textTable(texts),
       docWords: textTable(words),
+      rowWords: buildRowWords(words),
+      docTraits,
       codeChapter,
       codeText: textTable(code),
       codeTitle: textTable(title),
