@@ -20,7 +20,7 @@ import {
 } from "./postingCursors.js";
 import { sharedSplit, type SplitWords } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
-import { readStoredIndex, textAt, type StoredIndex } from "./storedIndex.js";
+import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
 
 export { INDEX_TABLE, storeMemoryIndex } from "./storedIndex.js";
 
@@ -28,7 +28,6 @@ export interface TextRow {
   ord: number;
   code: string;
   text: string;
-  words: string;
   title: string;
   category: string;
   chapter: number;
@@ -50,6 +49,10 @@ export class MemoryIndex {
   private readonly stems = new Map<string, string>();
   private readonly idfs = new Map<number, number>();
   private readonly avgdl: number;
+  private readonly codeText: (ord: number) => string;
+  private readonly codeTitle: (ord: number) => string;
+  private readonly codeCategory: (ord: number) => string;
+  private readonly docText: (id: number) => string;
 
   /**
    * `ln` is SQLite's own logarithm (the one its bm25 uses), so ranks agree to the last bit.
@@ -65,6 +68,10 @@ export class MemoryIndex {
       this.starts[i + 1] = (this.starts[i] ?? 0) + (parts.counts[i] ?? 0);
     }
     this.avgdl = parts.tokens / parts.rowCount;
+    this.codeText = textReader(parts.codeText);
+    this.codeTitle = textReader(parts.codeTitle);
+    this.codeCategory = textReader(parts.codeCategory);
+    this.docText = textReader(parts.docText);
   }
 
   /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
@@ -176,18 +183,15 @@ export class MemoryIndex {
       const ord = docOrd[id] ?? 0;
       const chapter = codeChapter[ord] ?? -1;
       if (chapter < 0) continue;
-      const words = textAt(this.parts.docWords, id);
-      const split = sharedSplit(this.parts.rowWords, this.parts.docTraits, id);
       out.push({
         ord,
-        code: textAt(this.parts.codeText, ord),
-        text: textAt(this.parts.docText, id),
-        words,
-        title: textAt(this.parts.codeTitle, ord),
-        category: textAt(this.parts.codeCategory, ord),
+        code: this.codeText(ord),
+        text: this.docText(id),
+        title: this.codeTitle(ord),
+        category: this.codeCategory(ord),
         chapter,
         rank,
-        split,
+        split: sharedSplit(this.parts.rowWords, this.parts.docTraits, id),
       });
     }
     return out;

@@ -6,10 +6,10 @@ export interface Candidate {
   ord: number;
   code: string;
   text: string;
-  /** Words of the text outside and inside parentheses, "essential|optional". */
-  words: string;
+  /** Words of the text outside and inside parentheses, "essential|optional" (when no `split`). */
+  words?: string;
   title: string;
-  /** `words` already cut, when the index keeps it so. */
+  /** The words already cut, when the index keeps them so. */
   split?: SplitWords;
   /** bm25 of the full-text index, lower is better (negative numbers). */
   rank: number;
@@ -491,7 +491,7 @@ function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number
 
 export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
-  const split = candidate.split ?? splitWords(candidate.words);
+  const split = candidate.split ?? splitWords(candidate.words ?? "");
   const named = namedWords(readings);
   const traits = traitsOf(candidate, split);
   const laterEncounter =

@@ -22,12 +22,21 @@ export interface TextTable {
 }
 
 export function textAt(table: TextTable, i: number): string {
-  const start = table.offsets[i] ?? 0;
-  const end = table.offsets[i + 1] ?? start;
-  if (end === start) return "";
-  return Buffer.from(table.bytes.buffer, table.bytes.byteOffset + start, end - start).toString(
-    "utf8",
-  );
+  return textReader(table)(i);
+}
+
+/**
+ * Reads texts of one table: the view on its bytes is made once, not per text (making one per
+ * text cost more than decoding the text).
+ */
+export function textReader(table: TextTable): (i: number) => string {
+  const { offsets } = table;
+  const bytes = Buffer.from(table.bytes.buffer, table.bytes.byteOffset, table.bytes.byteLength);
+  return (i) => {
+    const start = offsets[i] ?? 0;
+    const end = offsets[i + 1] ?? start;
+    return end === start ? "" : bytes.toString("utf8", start, end);
+  };
 }
 
 function sharedInts(values: readonly number[]): Int32Array {
@@ -62,7 +71,6 @@ export interface StoredIndex {
   sizes: Uint16Array;
   docOrd: Int32Array;
   docText: TextTable;
-  docWords: TextTable;
   /** Each row's words and their stems, cut once. */
   rowWords: RowWords;
   /** What each row's code and title say of its kind. */
@@ -199,7 +207,6 @@ export function readStoredIndex(db: Database.Database): StoredIndex | undefined 
       sizes,
       docOrd: sharedInts(ords),
       docText: textTable(texts),
-      docWords: textTable(words),
       rowWords: buildRowWords(words),
       docTraits,
       codeChapter,
