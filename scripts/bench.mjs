@@ -1,10 +1,12 @@
 // npm run bench: every benchmark under bench/ and servers/bench/, one after the other.
+// Words pick benchmarks by file name; flags ("--misses", "--batch=…") go to each one picked.
 import { spawnSync } from "node:child_process";
 import { readdirSync, existsSync } from "node:fs";
 import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
-const only = process.argv.slice(2);
+const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
+const flags = process.argv.slice(2).filter((a) => a.startsWith("--"));
 const files = ["bench", "servers/bench"]
   .filter((dir) => existsSync(path.join(root, dir)))
   .flatMap((dir) =>
@@ -17,7 +19,7 @@ const files = ["bench", "servers/bench"]
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
-  const result = spawnSync(path.join(root, "node_modules/.bin/tsx"), [file], {
+  const result = spawnSync(path.join(root, "node_modules/.bin/tsx"), [file, ...flags], {
     cwd: root,
     stdio: "inherit",
   });
