@@ -8,6 +8,7 @@ import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
 import { CONTINUE, WELCOME_BACK } from "../accountTexts";
 import { ConsentLine } from "../form/ConsentLine";
+import { SwitchFormLine } from "../form/SwitchFormLine";
 import { EmailRow } from "../form/EmailRow";
 import { PhoneRow } from "../form/PhoneRow";
 import { LoadingButton } from "../form/LoadingButton";
@@ -125,17 +126,13 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
           </button>
         </div>
         <div className="account-gap-16" />
-        <div className="login-register">
-          <span className="login-register-question">{texts.doNotHaveAccount}</span>
-          <button
-            type="button"
-            className="account-text-button login-register-link"
-            onClick={() => controller.register()}
-            data-testid="register-here"
-          >
-            {texts.registerHere}
-          </button>
-        </div>
+        <SwitchFormLine
+          question={texts.doNotHaveAccount}
+          link={texts.registerHere}
+          linkClass="login-register-link"
+          testId="register-here"
+          onPress={() => controller.register()}
+        />
         <div className="account-gap-8" />
         <ConsentLine />
         <div className="account-gap-16" />

@@ -6,6 +6,7 @@ import passkey from "../../../assets/images/passkey.png";
 import type { AccountRoutes } from "../AccountRoutes";
 import { AccountIcons } from "../accountIcons";
 import { ConsentLine } from "../form/ConsentLine";
+import { SwitchFormLine } from "../form/SwitchFormLine";
 import { EmailRow } from "../form/EmailRow";
 import { PhoneRow } from "../form/PhoneRow";
 import { LoadingButton } from "../form/LoadingButton";
@@ -115,17 +116,13 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
             testId="signup-register"
           />
         </div>
-        <div className="login-register">
-          <span className="login-register-question">{texts.alreadyRegistered}</span>
-          <button
-            type="button"
-            className="account-text-button signup-login-link"
-            onClick={() => controller.backToLogin()}
-            data-testid="signup-login"
-          >
-            {texts.login}
-          </button>
-        </div>
+        <SwitchFormLine
+          question={texts.alreadyRegistered}
+          link={texts.login}
+          linkClass="signup-login-link"
+          testId="signup-login"
+          onPress={() => controller.backToLogin()}
+        />
         <ConsentLine />
         <div className="account-gap-16" />
       </form>
