@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { accepted, HOLDOUT_QUERIES, SAVED_QUERIES, type SavedQuery } from "./icdQueries.js";
 import { FRESH_HOLDOUT_QUERIES } from "./icdQueriesFresh.js";
+import { SEALED_QUERIES } from "./icdQueriesSealed.js";
 
 const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
 
@@ -66,4 +67,5 @@ function report(name: string, queries: SavedQuery[]): void {
 report("ICD search quality, saved queries", SAVED_QUERIES);
 report("ICD search quality, held-out queries (never tuned on)", HOLDOUT_QUERIES);
 report("ICD search quality, second held-out set (never tuned on)", FRESH_HOLDOUT_QUERIES);
+report("ICD search quality, sealed set (never tuned on)", SEALED_QUERIES);
 icd.close();
