@@ -48,6 +48,11 @@ const LOOSE_BELOW = 20;
 
 /** A child a coder takes for its heading when nothing more is said. */
 const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
+/**
+ * What a coder records when the query says no more than a heading does: the form without the
+ * complication ("… without esophagitis"), an unknown intent as accidental, the first encounter.
+ */
+const CODER_DEFAULT = /\bwithout\b|\baccidental \(unintentional\)|, initial encounter\b/i;
 /** How much less fully than its heading the default child may answer and still go first. */
 const HEADING_MARGIN = 0.25;
 /** Results after a heading searched for its default child. */
@@ -86,6 +91,13 @@ const wordsOf = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
  * children the one that adds least to the heading wins; a child that is a heading itself gives
  * way in turn (G43 → G43.9 → G43.909).
  */
+/** The child's title is the heading's with nothing added but what `what` names. */
+function addsOnly(child: string, heading: string, what: RegExp): boolean {
+  if (!child.toLowerCase().startsWith(heading.toLowerCase())) return false;
+  const rest = child.slice(heading.length);
+  return what.test(rest) && !/\bwith\b/i.test(rest);
+}
+
 export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
   const out = [...list];
   // "… with unspecified retinopathy" is a complication left open, not the plain form.
@@ -122,7 +134,8 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
       const stands =
         c.candidate.title === h.candidate.title ||
         (!/\bwith\b/i.test(c.candidate.title) &&
-          (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text))));
+          (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text)))) ||
+        addsOnly(c.candidate.title, h.candidate.title, CODER_DEFAULT);
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
     if (chosen < 0) continue;

@@ -240,7 +240,9 @@ describe("a heading gives way to the child that stands for it", () => {
     relevance,
   });
   const order = (rows: ReturnType<typeof row>[]) =>
-    childBeforeHeading(rows, new Set(["O03", "K70", "E11"])).map((r) => r.candidate.code);
+    childBeforeHeading(rows, new Set(["O03", "K70", "E11", "K21", "T42.4X1", "T63.46", "R03"])).map(
+      (r) => r.candidate.code,
+    );
 
   it.each([
     [
@@ -274,6 +276,38 @@ describe("a heading gives way to the child that stands for it", () => {
       "not to a child that answers much less fully",
       [row("K70", "Alcoholic liver disease", 0.9), row("K70.9", "Liver disease, unspecified", 0.5)],
       ["K70", "K70.9"],
+    ],
+    [
+      "to the form without the complication when no child says unspecified",
+      [
+        row("K21", "Gastro-esophageal reflux disease", 1),
+        row("K21.0", "Gastro-esophageal reflux disease with esophagitis", 0.9),
+        row("K21.9", "Gastro-esophageal reflux disease without esophagitis", 0.9),
+      ],
+      ["K21.9", "K21", "K21.0"],
+    ],
+    [
+      "to the first encounter of a poisoning, and to an unknown intent as accidental",
+      [
+        row("T42.4X1", "Poisoning by benzodiazepines, accidental (unintentional)", 1),
+        row(
+          "T42.4X1A",
+          "Poisoning by benzodiazepines, accidental (unintentional), initial encounter",
+          0.95,
+        ),
+        row("T63.46", "Toxic effect of venom of wasps", 0.9),
+        row("T63.463", "Toxic effect of venom of wasps, assault", 0.85),
+        row("T63.461", "Toxic effect of venom of wasps, accidental (unintentional)", 0.85),
+      ],
+      ["T42.4X1A", "T42.4X1", "T63.461", "T63.46", "T63.463"],
+    ],
+    [
+      'not to a child whose own title says more than "without …"',
+      [
+        row("R03", "Abnormal blood-pressure reading, without diagnosis", 0.9),
+        row("R03.0", "Elevated blood-pressure reading, without diagnosis of hypertension", 0.9),
+      ],
+      ["R03", "R03.0"],
     ],
   ])("%s", (_case, rows, codes) => {
     expect(order(rows)).toEqual(codes);
