@@ -11,6 +11,7 @@ import type { StoredIndex } from "./storedIndex.js";
 import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
+import { essentialTokens } from "./words.js";
 
 export interface OpenIcdOptions {
   dataDir?: string;
@@ -57,6 +58,10 @@ const CODER_DEFAULT = /\bwithout\b|\baccidental \(unintentional\)|, initial enco
 const HEADING_MARGIN = 0.25;
 /** Results after a heading searched for its default child. */
 const CHILD_WINDOW = 12;
+/** Headings among the best results whose codes are judged when the search reached none. */
+const HEADINGS_OPENED = 3;
+/** Codes read under such a heading (a poisoning's intents and encounters, a bite's sides). */
+const HEADING_CHILDREN = 40;
 
 interface Scored {
   candidate: { code: string; title: string; text: string };
@@ -227,6 +232,11 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   const underCode = db.prepare(
     `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
   );
+  // The codes under a heading, as candidates: each judged on its own title.
+  const childRows = db.prepare(
+    `SELECT ord, code, title, title AS text, category, chapter FROM codes
+     WHERE code > ? AND code < ? ORDER BY ord LIMIT ${HEADING_CHILDREN}`,
+  );
   const fullText = db.prepare(`
     SELECT d.ord, c.code, d.text, d.words, c.title, c.category, c.chapter, f.rank
     FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
@@ -291,12 +301,32 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       const prior = best.get(candidate.ord);
       if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
     }
-    const ordered = childBeforeHeading(
+    const byScore = () =>
       [...best.values()]
         .filter((e) => e.relevance > 0)
-        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
-      headings,
-    ).slice(0, limit);
+        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord);
+    let sorted = byScore();
+    // A heading near the top whose codes the text search did not reach (a lay word that names
+    // only the heading): its codes are judged too, so one a doctor can record can take its place.
+    let opened = false;
+    for (const h of sorted.slice(0, HEADINGS_OPENED)) {
+      const code = h.candidate.code;
+      if (!headings.has(code) || sorted.some((e) => e !== h && e.candidate.code.startsWith(code)))
+        continue;
+      for (const row of childRows.all(code, code + "\uffff") as Omit<Row, "rank">[]) {
+        if (best.has(row.ord)) continue;
+        const { essential, optional } = essentialTokens(row.title);
+        const candidate: Row = {
+          ...row,
+          words: `${essential.join(" ")}|${optional.join(" ")}`,
+          rank: h.candidate.rank,
+        };
+        best.set(row.ord, { candidate, ...judge(candidate, readings, bestRank) });
+        opened = true;
+      }
+    }
+    if (opened) sorted = byScore();
+    const ordered = childBeforeHeading(sorted, headings).slice(0, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;

@@ -214,6 +214,10 @@ describe("the first answer is the code a coder would pick", () => {
     // A limb part as the region the titles name.
     ["symptom", "calf pain", /^M79\.66/],
     ["typo", "hart attack", /^I21/],
+    // A code a doctor can record comes first, also where the words reach only its heading.
+    ["variant", "gerd", /^K21\.9$/],
+    ["injury", "dog bite right hand", /^S61\.451A$/],
+    ["injury", "bee sting", /^T63\.441A$/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
   });
