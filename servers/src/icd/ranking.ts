@@ -344,6 +344,29 @@ const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
     ],
   },
   { title: /\bfamily history\b/i, named: ["family"] },
+  // A poisoning of unknown intent is coded as accidental.
+  {
+    title: /, (intentional self-harm|assault|undetermined)\b/i,
+    named: [
+      "intentional",
+      "deliberate",
+      "self",
+      "harm",
+      "selfharm",
+      "suicide",
+      "suicidal",
+      "attempt",
+      "assault",
+      "assaulted",
+      "homicide",
+      "undetermined",
+    ],
+  },
+  // An overdose is a poisoning; adverse effect and underdosing are forms of their own.
+  {
+    title: /^(adverse effect|underdosing)\b/i,
+    named: ["adverse", "side", "underdosing", "underdosed", "underdose", "reaction", "missed"],
+  },
   // A fracture is traumatic unless said otherwise, and heals routinely.
   {
     title:

@@ -218,6 +218,9 @@ describe("the first answer is the code a coder would pick", () => {
     ["variant", "gerd", /^K21\.9$/],
     ["injury", "dog bite right hand", /^S61\.451A$/],
     ["injury", "bee sting", /^T63\.441A$/],
+    // An overdose of unknown intent is an accidental poisoning, not an assault or an adverse effect.
+    ["injury", "aspirin overdose", /^T39\.011A$/],
+    ["injury", "adverse effect of aspirin", /^T39\.015A$/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
   });
