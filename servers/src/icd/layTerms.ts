@@ -4,6 +4,7 @@ import { phraseKey } from "./textQuery.js";
 import { tokenize } from "./words.js";
 
 export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
+export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";
 
 /** Everyday phrase (as words) → the title wordings to search instead. */
 export type LayTerms = Map<string, string[][]>;
@@ -14,6 +15,11 @@ export type SameWords = Map<string, string[]>;
 interface LayTermsFile {
   terms: Record<string, string[]>;
   sameWords?: string[][];
+}
+
+/** A drug class's wording in the titles → the drug names doctors type for it. */
+interface DrugNamesFile {
+  classes: Record<string, string[]>;
 }
 
 function readFile(dataDir: string): LayTermsFile {
@@ -36,10 +42,14 @@ export function loadSameWords(dataDir: string): SameWords {
 export function loadLayTerms(dataDir: string): LayTerms {
   const raw = readFile(dataDir);
   const map: LayTerms = new Map();
-  for (const [phrase, targets] of Object.entries(raw.terms)) {
+  const add = (phrase: string, targets: string[]) => {
     const key = phraseKey(tokenize(phrase));
     map.set(key, [...(map.get(key) ?? []), ...targets.map((t) => tokenize(t))]);
-  }
+  };
+  for (const [phrase, targets] of Object.entries(raw.terms)) add(phrase, targets);
+  const drugs = JSON.parse(readFileSync(join(dataDir, DRUG_NAMES_FILE), "utf8")) as DrugNamesFile;
+  for (const [wording, names] of Object.entries(drugs.classes))
+    for (const name of names) add(name, [wording]);
   return map;
 }
 

@@ -221,6 +221,10 @@ describe("the first answer is the code a coder would pick", () => {
     // An overdose of unknown intent is an accidental poisoning, not an assault or an adverse effect.
     ["injury", "aspirin overdose", /^T39\.011A$/],
     ["injury", "adverse effect of aspirin", /^T39\.015A$/],
+    // A drug by its name finds its class's code.
+    ["injury", "paracetamol overdose", /^T39\.1X1A$/],
+    ["injury", "diazepam overdose", /^T42\.4X1A$/],
+    ["injury", "digoxin toxicity", /^T46\.0X1A$/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
   });
