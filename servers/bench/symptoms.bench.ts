@@ -3,13 +3,17 @@
  * descriptions at 1 and 32 connections, sent as multipart forms like the app sends them.
  * The server runs in a child process of this script (so the load generator does not share its
  * event loop) on a free loopback port; each run is bounded and both processes exit at the end.
+ * Measured with one process and with the processes SYMPTOM_WORKERS starts by default here.
  * Run alone with `npx tsx servers/bench/symptoms.bench.ts` (BENCH_SECONDS to change the length).
  */
 import { spawn } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import cluster from "node:cluster";
 import { listenAndAnnounce } from "../src/common/index.js";
+import { defaultSymptomWorkers } from "../src/common/settings.js";
+import { serveAsWorker, startWorkers } from "../src/common/workers.js";
 import { buildSymptomServer } from "../src/symptoms/index.js";
 import { autocannon } from "./cannon.js";
 
@@ -82,17 +86,33 @@ async function measure(base: string, path: string, bodies: string[], connections
 }
 
 /** Child side: serve until stdin closes, after printing the address and the start-up time. */
-async function serve(): Promise<void> {
+async function serve(workers: number): Promise<void> {
   const started = performance.now();
+  const announce = (base: string) =>
+    console.log(JSON.stringify({ base, ms: Math.round(performance.now() - started) }));
+  if (workers > 1) {
+    const pool = startWorkers({
+      workers,
+      exec: here,
+      args: ["--worker"],
+      title: "symptom server",
+      onListening: announce,
+      onFailedStart: () => process.exit(1),
+    });
+    process.stdin.resume();
+    process.stdin.on("end", () => void pool.stop().then(() => process.exit(0)));
+    return;
+  }
   const app = await buildSymptomServer({ logLevel: "silent" });
-  const base = await listenAndAnnounce(app, 0);
-  console.log(JSON.stringify({ base, ms: Math.round(performance.now() - started) }));
+  announce(await listenAndAnnounce(app, 0));
   process.stdin.resume();
   process.stdin.on("end", () => void app.close().then(() => process.exit(0)));
 }
 
-async function startServer(): Promise<{ base: string; ms: number; stop: () => void }> {
-  const child = spawn(join(root, "node_modules/.bin/tsx"), [here, "--serve"], {
+async function startServer(
+  workers: number,
+): Promise<{ base: string; ms: number; stop: () => void }> {
+  const child = spawn(join(root, "node_modules/.bin/tsx"), [here, "--serve", String(workers)], {
     cwd: root,
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -107,30 +127,45 @@ async function startServer(): Promise<{ base: string; ms: number; stop: () => vo
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  console.log(`Symptom server ready in ${server.ms} ms at ${server.base}; ${SECONDS} s per run`);
   const extraction = COMPLAINTS.map((Text) => form({ Text, ForcedSearch: "disable" }));
   const coding = CASES.map((Text) => form({ Text, NText: "" }));
-  try {
-    for (const [label, path, bodies] of [
-      ["extraction", "/ExtractSymptoms", extraction],
-      ["coding", "/SymptomsCoding", coding],
-    ] as const) {
-      for (const connections of [1, 32]) {
-        const r = await measure(server.base, path, [...bodies], connections);
-        console.log(
-          `${label.padEnd(11)} ${String(connections).padStart(3)} conn  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms`,
-        );
+  for (const workers of [1, Math.max(2, defaultSymptomWorkers())]) {
+    const server = await startServer(workers);
+    console.log(
+      `Symptom server (${workers} process${workers > 1 ? "es" : ""}) ready in ${server.ms} ms at ${server.base}; ${SECONDS} s per run`,
+    );
+    try {
+      for (const [label, path, bodies] of [
+        ["extraction", "/ExtractSymptoms", extraction],
+        ["coding", "/SymptomsCoding", coding],
+      ] as const) {
+        for (const connections of [1, 32]) {
+          const r = await measure(server.base, path, [...bodies], connections);
+          console.log(
+            `${label.padEnd(11)} ${String(connections).padStart(3)} conn  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms`,
+          );
+        }
       }
+    } finally {
+      server.stop();
     }
-  } finally {
-    server.stop();
   }
 }
 
-(process.argv.includes("--serve") ? serve() : main()).then(
+/** A worker of the several-process run: serves on the primary's shared port. */
+async function worker(): Promise<void> {
+  await serveAsWorker(await buildSymptomServer({ logLevel: "silent" }), 0);
+}
+
+const servesAt = process.argv.indexOf("--serve");
+const role = !cluster.isPrimary
+  ? worker()
+  : servesAt >= 0
+    ? serve(Number(process.argv[servesAt + 1] ?? 1))
+    : main();
+role.then(
   () => {
-    if (!process.argv.includes("--serve")) process.exit(0);
+    if (servesAt < 0 && cluster.isPrimary) process.exit(0);
   },
   (err: unknown) => {
     console.error(err instanceof Error ? err.message : err);

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync, existsSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -57,5 +58,73 @@ describe("npm start's reference servers", () => {
     });
     expect(await health(run.url("main"))).toBe(204);
     expect((await answer).status).toBe(200);
+  });
+});
+
+describe("the symptom server with SYMPTOM_WORKERS", () => {
+  let several: CliRun;
+  beforeAll(async () => {
+    several = await startCli({ SYMPTOM_WORKERS: "2" });
+  });
+  afterAll(async () => {
+    await several?.stop();
+    rmSync(several?.varDir ?? "", { recursive: true, force: true });
+  });
+
+  // Each coding on a connection of its own: a kept-alive one may belong to the process killed.
+  const code = () =>
+    new Promise<{ status: number; first: unknown }>((resolve, reject) => {
+      const body =
+        '--b\r\nContent-Disposition: form-data; name="Text"\r\n\r\n' +
+        "[Burning on urination, Passing urine often]\r\n--b--\r\n";
+      const req = request(
+        `${several.url("symptoms")}/SymptomsCoding`,
+        {
+          method: "POST",
+          agent: false,
+          headers: { "content-type": "multipart/form-data; boundary=b" },
+          timeout: 5000,
+        },
+        (res) => {
+          let text = "";
+          res.setEncoding("utf8");
+          res.on("data", (d: string) => (text += d));
+          res.on("end", () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              first: (JSON.parse(text) as { topMatching: unknown[] }).topMatching[0],
+            }),
+          );
+        },
+      );
+      req.on("timeout", () => req.destroy(new Error("no answer in 5 s")));
+      req.on("error", reject);
+      req.end(body);
+    });
+  const processes = () => {
+    const primary = several.pid("symptoms");
+    return readFileSync(`/proc/${primary}/task/${primary}/children`, "utf8")
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  };
+
+  it("runs that many processes on one port, keeps coding when one dies, and starts it again", async () => {
+    const workers = processes();
+    expect(workers).toHaveLength(2);
+    const before = await code();
+    expect(before.status).toBe(200);
+    process.kill(workers[0] ?? 0, "SIGKILL");
+    // A connection handed to the dying process may be lost; the other one answers the rest.
+    const answers = [];
+    for (let i = 0; i < 100 && answers.length < 5; i++) {
+      const answer = await code().catch(() => undefined);
+      if (answer) answers.push(answer);
+    }
+    expect(answers).toEqual(Array(5).fill(before));
+    await expect
+      .poll(() => processes().filter((p) => p !== workers[0]), { timeout: 20_000 })
+      .toHaveLength(2);
   });
 });

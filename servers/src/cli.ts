@@ -80,24 +80,33 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
   }
 }
 
-/** One server in this process (or the main API's processes); tells the supervisor where it listens. */
+/** Processes a server runs as on one port. */
+function workersOf(name: ServerName, settings: ServerSettings): number {
+  if (name === "main") return settings.mainApiWorkers;
+  if (name === "symptoms") return settings.symptomWorkers;
+  return 1;
+}
+
+/** One server in this process (or its processes); tells the supervisor where it listens. */
 async function serve(name: ServerName, port: number, settings: ServerSettings): Promise<void> {
-  if (name === "main" && settings.mainApiWorkers > 1 && cluster.isPrimary) {
-    serveWithWorkers(port, settings);
+  if (workersOf(name, settings) > 1 && cluster.isPrimary) {
+    serveWithWorkers(name, port, settings);
     return;
   }
   await serveAsWorker(await build(name, settings), port, settings.host);
 }
 
-/** The main API as several processes on one port; this one only starts and stops them. */
-function serveWithWorkers(port: number, settings: ServerSettings): void {
+/** A server as several processes on one port; this one only starts and stops them. */
+function serveWithWorkers(name: ServerName, port: number, settings: ServerSettings): void {
+  const title = name === "main" ? "main API" : SERVERS[name].title.toLowerCase();
   const workers = startWorkers({
-    workers: settings.mainApiWorkers,
+    workers: workersOf(name, settings),
     exec: fileURLToPath(import.meta.url),
-    args: ["--serve", "main", String(port)],
+    args: ["--serve", name, String(port)],
+    title,
     onListening: (url) => process.send?.({ type: "listening", url }),
     onFailedStart: (how) => {
-      console.error(`A main API process could not start (${how}).`);
+      console.error(`A ${title} process could not start (${how}).`);
       process.exit(1);
     },
   });

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_VAR_DIR } from "./paths.js";
-import { defaultMainApiWorkers, readSettings } from "./settings.js";
+import { defaultMainApiWorkers, defaultSymptomWorkers, readSettings } from "./settings.js";
 
 describe("server settings", () => {
   it("default to production on loopback with quiet logs and phone sign-in on", () => {
@@ -43,6 +43,8 @@ describe("server settings", () => {
     [{ MAIN_API_WORKERS: "3" }, { mainApiWorkers: 3 }],
     [{ SERVER_MODE: "development" }, { mainApiWorkers: 1 }],
     [{ MAIN_API_WORKERS: "0" }, { mainApiWorkers: 1 }],
+    [{ SYMPTOM_WORKERS: "2" }, { symptomWorkers: 2 }],
+    [{ SERVER_MODE: "development" }, { symptomWorkers: 1 }],
   ])("read %j", (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -54,6 +56,7 @@ describe("server settings", () => {
     [{ SERVER_MODE: "dev" }, /SERVER_MODE=dev/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL=loud/],
     [{ MAIN_API_WORKERS: "65" }, /MAIN_API_WORKERS=65/],
+    [{ SYMPTOM_WORKERS: "some" }, /SYMPTOM_WORKERS=some/],
     [{ DATABASE_POOL_SIZE: "many" }, /DATABASE_POOL_SIZE=many/],
   ])("refuse %j, naming the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
@@ -73,5 +76,14 @@ describe("server settings", () => {
     [64, 8],
   ])("run one main API process per two of %i cores, at most eight", (cores, workers) => {
     expect(defaultMainApiWorkers(cores)).toBe(workers);
+  });
+
+  it.each([
+    [2, 1],
+    [8, 2],
+    [15, 3],
+    [64, 4],
+  ])("run one symptom server process per four of %i cores, at most four", (cores, workers) => {
+    expect(defaultSymptomWorkers(cores)).toBe(workers);
   });
 });

@@ -37,11 +37,18 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** HTTP processes of the main API, sharing its port, index and accounts database (development: 1). */
   mainApiWorkers: number;
+  /** HTTP processes of the symptom server, sharing its port (development: 1). */
+  symptomWorkers: number;
 }
 
 /** One main API process per two cores, at most eight (each has its own search threads). */
 export function defaultMainApiWorkers(cores = availableParallelism()): number {
   return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+}
+
+/** One symptom server process per four cores, at most four: coding is one thread's work. */
+export function defaultSymptomWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(4, Math.floor(cores / 4)));
 }
 
 /** The URL without its password, for messages. */
@@ -131,6 +138,10 @@ export function readSettings(env: Env): ServerSettings {
     mainApiWorkers: Math.max(
       1,
       integer(env, "MAIN_API_WORKERS", mode === "development" ? 1 : defaultMainApiWorkers(), 64),
+    ),
+    symptomWorkers: Math.max(
+      1,
+      integer(env, "SYMPTOM_WORKERS", mode === "development" ? 1 : defaultSymptomWorkers(), 64),
     ),
   };
 }

@@ -1,129 +1,17 @@
 /**
- * Several HTTP processes of the main API on one port (node:cluster hands each new connection to
- * the next process in turn). Each process opens the same built index and the same accounts
- * database, where the sign-in limits live, so any process answers any request alike.
+ * The main API as several HTTP processes: each opens the same built index and the same accounts
+ * database, where the sign-in limits live, and has its share of the search threads.
  */
-import cluster, { type Worker } from "node:cluster";
-import type { FastifyInstance } from "fastify";
-import { listenAndAnnounce } from "../common/index.js";
 import { defaultSearchThreads } from "../icd/searchPool.js";
+
+export {
+  serveAsWorker,
+  startWorkers,
+  type Workers,
+  type WorkersOptions,
+} from "../common/workers.js";
 
 /** Search threads per process when the operator leaves it open: the default total, shared out. */
 export function searchThreadsPerWorker(workers: number, total = defaultSearchThreads()): number {
   return Math.max(1, Math.ceil(total / Math.max(1, workers)));
-}
-
-export interface WorkersOptions {
-  workers: number;
-  /** The script each process runs (it calls `serveAsWorker`), with its arguments. */
-  exec: string;
-  args?: string[];
-  /** Once every process listens (the first time): the shared address. */
-  onListening: (url: string) => void;
-  /** A process that could not start the first time: the others are stopped. */
-  onFailedStart: (how: string) => void;
-  log?: (line: string) => void;
-}
-
-export interface Workers {
-  /** Stops every process; each finishes the requests it has begun and takes no new ones. */
-  stop(): Promise<void>;
-  pids(): number[];
-}
-
-interface Slot {
-  worker?: Worker;
-  url?: string;
-  startedAt: number;
-  restarts: number;
-}
-
-/** In the primary process: starts the workers, starts again one that stops. */
-export function startWorkers(opts: WorkersOptions): Workers {
-  const log = opts.log ?? ((line: string) => console.error(line));
-  cluster.setupPrimary({ exec: opts.exec, args: opts.args ?? [] });
-  const slots: Slot[] = Array.from({ length: Math.max(1, opts.workers) }, () => ({
-    startedAt: 0,
-    restarts: 0,
-  }));
-  let stopping = false;
-  let announced = false;
-
-  const start = (slot: Slot) => {
-    slot.startedAt = Date.now();
-    const worker = cluster.fork();
-    slot.worker = worker;
-    worker.on("message", (m: { type?: string; url?: string }) => {
-      if (m?.type !== "listening" || !m.url) return;
-      slot.url = m.url;
-      if (!announced && slots.every((s) => s.url)) {
-        announced = true;
-        opts.onListening(m.url);
-      }
-    });
-    worker.on("exit", (code, signal) => {
-      slot.worker = undefined;
-      if (stopping) return;
-      const how = signal ?? `exit ${code}`;
-      if (!announced) {
-        stopping = true;
-        for (const s of slots) s.worker?.process.kill("SIGTERM");
-        opts.onFailedStart(how);
-        return;
-      }
-      if (Date.now() - slot.startedAt > 60_000) slot.restarts = 0;
-      const delay = Math.min(30_000, 500 * 2 ** slot.restarts);
-      slot.restarts++;
-      log(
-        `A main API process stopped (${how}); starting it again in ${(delay / 1000).toFixed(1)} s.`,
-      );
-      setTimeout(() => {
-        if (!stopping) start(slot);
-      }, delay).unref();
-    });
-  };
-  for (const slot of slots) start(slot);
-
-  return {
-    pids: () => slots.map((s) => s.worker?.process.pid ?? 0).filter((p) => p > 0),
-    stop: async () => {
-      stopping = true;
-      const running = slots.map((s) => s.worker).filter((w): w is Worker => !!w);
-      await Promise.all(
-        running.map(
-          (w) =>
-            new Promise<void>((resolve) => {
-              if (w.isDead()) return resolve();
-              w.once("exit", () => resolve());
-              w.process.kill("SIGTERM");
-            }),
-        ),
-      );
-    },
-  };
-}
-
-/**
- * In a worker (or a process of its own): listens, tells the primary, and on SIGTERM or when the
- * primary goes away closes: no new connections, begun requests answered, then exit.
- */
-export async function serveAsWorker(
-  app: FastifyInstance,
-  port: number,
-  host?: string,
-): Promise<string> {
-  let closing = false;
-  const close = async () => {
-    if (closing) return;
-    closing = true;
-    await app.close().catch(() => undefined);
-    process.exit(0);
-  };
-  // Ctrl-C reaches the whole process group; the supervisor decides, and sends SIGTERM.
-  process.on("SIGINT", () => undefined);
-  process.on("SIGTERM", () => void close());
-  process.on("disconnect", () => void close());
-  const url = await listenAndAnnounce(app, port, host);
-  process.send?.({ type: "listening", url });
-  return url;
 }
