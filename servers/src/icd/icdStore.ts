@@ -11,6 +11,7 @@ import type { StoredIndex } from "./storedIndex.js";
 import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
+import { essentialTokens, roughStem, tokenize } from "./words.js";
 
 export interface OpenIcdOptions {
   dataDir?: string;
@@ -86,7 +87,23 @@ const wordsOf = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
  * children the one that adds least to the heading wins; a child that is a heading itself gives
  * way in turn (G43 → G43.9 → G43.909).
  */
-export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
+export function childBeforeHeading<T extends Scored>(
+  list: T[],
+  headings: Set<string>,
+  titleOf?: (code: string) => string | undefined,
+  /** The heading's default child read from the code list, when the caller has it. */
+  adopt?: (heading: T) => T | undefined,
+): T[] {
+  // A grandchild stands for the heading only through a plain parent: "Conjoined twin pregnancy,
+  // unspecified trimester" does not stand for "Twin pregnancy".
+  const through = (child: string, heading: string) => {
+    if (!titleOf) return true;
+    for (let n = heading.length + 1; n < child.length; n++) {
+      const t = titleOf(child.slice(0, n));
+      if (t !== undefined && !PLAIN_CHILD.test(t)) return false;
+    }
+    return true;
+  };
   const out = [...list];
   // "… with unspecified retinopathy" is a complication left open, not the plain form.
   const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
@@ -117,6 +134,7 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
     for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
       const c = out[j] as T;
       if (!c.candidate.code.startsWith(h.candidate.code)) continue;
+      if (!through(c.candidate.code, h.candidate.code)) continue;
       if (c.relevance < h.relevance - HEADING_MARGIN) continue;
       // A child "with" a complication says more than its heading ("… with hemorrhage").
       const stands =
@@ -125,7 +143,18 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
           (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text))));
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
-    if (chosen < 0) continue;
+    if (chosen < 0) {
+      const adopted = adopt?.(h);
+      if (adopted) {
+        moved.add(h.candidate.code);
+        const at = out.findIndex((e, j) => j > i && e.candidate.code === adopted.candidate.code);
+        // Found by the search too: its own matched wording ("Asthma NOS") is kept.
+        const found = at >= 0 ? (out.splice(at, 1)[0] as T) : adopted;
+        out.splice(i, 0, { ...found, relevance: Math.max(found.relevance, h.relevance) });
+        i--;
+      }
+      continue;
+    }
     const c = out[chosen] as T;
     moved.add(h.candidate.code);
     out.splice(chosen, 1);
@@ -135,6 +164,53 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
     i--;
   }
   return out;
+}
+
+/** A child that is the heading said without more: its unspecified, "without …" or first-encounter form. */
+const PLAIN_CHILD =
+  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|, initial encounter( for closed fracture)?$/i;
+
+/**
+ * The child a coder reports for a heading when the search found none of them: the one that is
+ * the heading said without more (fewest words added, the shortest code), else an "Other …" child
+ * that adds nothing but "other". Undefined when every child names something the query did not.
+ */
+export function defaultChild<T extends { code: string; title: string }>(
+  heading: { title: string },
+  children: T[],
+): T | undefined {
+  const known = new Set(wordsOf(heading.title));
+  const said = new Set([...NEUTRAL_WORDS, "initial", "encounter", "closed", "fracture"]);
+  const added = (t: string) =>
+    wordsOf(t.replace(/\b(without|unspecified as|not) [^,]*/gi, "")).filter(
+      (w) => !known.has(w) && !said.has(w),
+    ).length;
+  // Left open is plainer than "without …": "Migraine, unspecified" before "Migraine without aura".
+  const kind = (t: string) => (/\b(unspecified|NOS|uncomplicated)\b/i.test(t) ? 0 : 1);
+  let chosen: T | undefined;
+  let fewest = Infinity;
+  for (const c of children) {
+    const withWords = c.title.replace(/\bwithout\b[^,]*/gi, "");
+    if (/\bwith\b/i.test(withWords)) continue;
+    if (!PLAIN_CHILD.test(c.title) && c.title !== heading.title) continue;
+    const n = 2 * added(c.title) + kind(c.title);
+    if (n < fewest) [chosen, fewest] = [c, n];
+  }
+  if (chosen) return chosen;
+  // "Other chronic pain" under "Chronic pain, not elsewhere classified".
+  // (or "Personal history of other venous thrombosis" under "Personal history of venous thrombosis").
+  return children.find(
+    (c) => /\bother\b/i.test(c.title) && added(c.title.replace(/\bother\b/gi, "")) === 0,
+  );
+}
+
+/** True when the child's title lacks a word of the heading's own title (outside brackets) that was asked for. */
+function dropsAsked(heading: string, child: string, asked: Set<string>): boolean {
+  const has = new Set(tokenize(child).map(roughStem));
+  return essentialTokens(heading).essential.some((w) => {
+    const stem = roughStem(w);
+    return asked.has(stem) && !has.has(stem);
+  });
 }
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
@@ -228,9 +304,55 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     const words = acronymOf.get(word) as string | undefined;
     return words?.split(" ");
   };
+  const childrenOf = db.prepare(
+    "SELECT ord, code, title, title AS text, category, chapter FROM codes WHERE code > ? AND code < ? ORDER BY ord LIMIT 400",
+  );
+  // Inclusion terms "<heading> NOS": the index's own answer for a heading said without more.
+  // A child's inclusion terms count as its words ("Cholelithiasis (without cholecystitis)").
+  const nosTerms = new Map<string, string[]>();
+  const inclusions = new Map<string, string>();
+  for (const r of db
+    .prepare("SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1")
+    .all() as { code: string; text: string }[]) {
+    inclusions.set(r.code, `${inclusions.get(r.code) ?? ""} ${r.text}`);
+    if (!r.text.endsWith(" NOS")) continue;
+    const key = r.text.toLowerCase();
+    nosTerms.set(key, [...(nosTerms.get(key) ?? []), r.code]);
+  }
+  type ChildRow = Candidate & { category: string; chapter: number };
+  /** Each heading's nearest level below it in the code list, and its "NOS" child if any. */
+  const levels = new Map<string, { level: ChildRow[]; nos?: string }>();
+  const childOf = (code: string, title: string, asked: Set<string>) => {
+    let known = levels.get(code);
+    if (!known) {
+      const below = childrenOf.all(code, code + "\uffff") as ChildRow[];
+      const nearest = Math.min(...below.map((c) => c.code.length));
+      const level = below.filter((c) => c.code.length === nearest);
+      const nosCode = nosTerms
+        .get(`${title.replace(/,.*$/, "")} nos`.toLowerCase())
+        ?.find((c) => c.startsWith(code) && c !== code);
+      known = { level, nos: level.find((c) => nosCode?.startsWith(c.code))?.code };
+      levels.set(code, known);
+    }
+    // A child that drops a word the query and the heading share is not what was asked
+    // ("pelvic pain": not "Unspecified abdominal pain" for "Abdominal and pelvic pain").
+    const kept = known.level.filter(
+      (c) => !dropsAsked(title, `${c.title} ${inclusions.get(c.code) ?? ""}`, asked),
+    );
+    return (
+      kept.find((c) => c.code === known.nos) ??
+      defaultChild({ title }, kept) ??
+      (kept.length === 1 && kept.length < known.level.length ? kept[0] : undefined)
+    );
+  };
   const headings = new Set<string>();
-  for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
-    for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
+  const titles = new Map<string, string>();
+  for (const { code, title } of db.prepare("SELECT code, title FROM codes").all() as {
+    code: string;
+    title: string;
+  }[])
+    if (!titles.has(code) && titles.set(code, title))
+      for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -271,6 +393,8 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       }
     }
     if (candidates.length === 0) return [];
+    const asked = new Set<string>();
+    for (const r of readings) for (const c of r) for (const f of c.forms) asked.add(roughStem(f));
     const bestRank = Math.min(...candidates.map((c) => c.rank));
     const best = new Map<number, { candidate: Row; score: number; relevance: number }>();
     for (const candidate of candidates) {
@@ -283,7 +407,14 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
         .filter((e) => e.relevance > 0)
         .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
       headings,
-    ).slice(0, limit);
+      (code) => titles.get(code),
+      (h) => {
+        const child = childOf(h.candidate.code, h.candidate.title, asked);
+        if (!child) return undefined;
+        return { candidate: child, score: h.score, relevance: h.relevance };
+      },
+    );
+    ordered.length = Math.min(ordered.length, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;
