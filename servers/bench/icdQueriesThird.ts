@@ -210,7 +210,7 @@ const PREGNANCY: Rows = [
   ["reduced fetal movements", "O36.81"],
   ["vomiting in pregnancy", "O21"],
   ["bleeding in early pregnancy", "O20"],
-  ["cholestasis of pregnancy", "O26.61"],
+  ["cholestasis of pregnancy", "O26.64"],
   ["retained placenta", "O72.0 O73.0"],
   ["second degree perineal tear", "O70.1"],
   ["postnatal depression", "F53"],

@@ -144,10 +144,13 @@ export function childBeforeHeading<T extends Scored>(
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
     if (chosen < 0) {
-      const adopted = adopt?.(h);
+      // Only the first place needs it, and reading the code list costs.
+      const adopted = i === 0 ? adopt?.(h) : undefined;
       if (adopted) {
         moved.add(h.candidate.code);
-        const at = out.findIndex((e, j) => j > i && e.candidate.code === adopted.candidate.code);
+        const at = out.findIndex((e) => e.candidate.code === adopted.candidate.code);
+        // Already above its heading: nothing to move.
+        if (at >= 0 && at < i) continue;
         // Found by the search too: its own matched wording ("Asthma NOS") is kept.
         const found = at >= 0 ? (out.splice(at, 1)[0] as T) : adopted;
         out.splice(i, 0, { ...found, relevance: Math.max(found.relevance, h.relevance) });
@@ -190,8 +193,9 @@ export function defaultChild<T extends { code: string; title: string }>(
   let chosen: T | undefined;
   let fewest = Infinity;
   for (const c of children) {
+    // A child "with" a complication says more, unless the heading already says "with".
     const withWords = c.title.replace(/\bwithout\b[^,]*/gi, "");
-    if (/\bwith\b/i.test(withWords)) continue;
+    if (/\bwith\b/i.test(withWords) && !/\bwith\b/i.test(heading.title)) continue;
     if (!PLAIN_CHILD.test(c.title) && c.title !== heading.title) continue;
     const n = 2 * added(c.title) + kind(c.title);
     if (n < fewest) [chosen, fewest] = [c, n];
@@ -202,15 +206,6 @@ export function defaultChild<T extends { code: string; title: string }>(
   return children.find(
     (c) => /\bother\b/i.test(c.title) && added(c.title.replace(/\bother\b/gi, "")) === 0,
   );
-}
-
-/** True when the child's title lacks a word of the heading's own title (outside brackets) that was asked for. */
-function dropsAsked(heading: string, child: string, asked: Set<string>): boolean {
-  const has = new Set(tokenize(child).map(roughStem));
-  return essentialTokens(heading).essential.some((w) => {
-    const stem = roughStem(w);
-    return asked.has(stem) && !has.has(stem);
-  });
 }
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
@@ -321,7 +316,10 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
   type ChildRow = Candidate & { category: string; chapter: number };
   /** Each heading's nearest level below it in the code list, and its "NOS" child if any. */
-  const levels = new Map<string, { level: ChildRow[]; nos?: string }>();
+  const levels = new Map<
+    string,
+    { level: ChildRow[]; nos?: string; own: string[]; words: Set<string>[] }
+  >();
   const childOf = (code: string, title: string, asked: Set<string>) => {
     let known = levels.get(code);
     if (!known) {
@@ -331,13 +329,22 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       const nosCode = nosTerms
         .get(`${title.replace(/,.*$/, "")} nos`.toLowerCase())
         ?.find((c) => c.startsWith(code) && c !== code);
-      known = { level, nos: level.find((c) => nosCode?.startsWith(c.code))?.code };
+      known = {
+        level,
+        nos: level.find((c) => nosCode?.startsWith(c.code))?.code,
+        // The heading's own words (outside brackets), and each child's with its inclusion terms.
+        own: essentialTokens(title).essential.map(roughStem),
+        words: level.map(
+          (c) => new Set(tokenize(`${c.title} ${inclusions.get(c.code) ?? ""}`).map(roughStem)),
+        ),
+      };
       levels.set(code, known);
     }
     // A child that drops a word the query and the heading share is not what was asked
     // ("pelvic pain": not "Unspecified abdominal pain" for "Abdominal and pelvic pain").
+    const own = known.own;
     const kept = known.level.filter(
-      (c) => !dropsAsked(title, `${c.title} ${inclusions.get(c.code) ?? ""}`, asked),
+      (_, k) => !own.some((w) => asked.has(w) && !known.words[k]?.has(w)),
     );
     return (
       kept.find((c) => c.code === known.nos) ??
@@ -393,8 +400,15 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       }
     }
     if (candidates.length === 0) return [];
-    const asked = new Set<string>();
-    for (const r of readings) for (const c of r) for (const f of c.forms) asked.add(roughStem(f));
+    // The stems of every word the readings look for, worked out only when a heading needs them.
+    let askedStems: Set<string> | undefined;
+    const asked = () => {
+      if (askedStems) return askedStems;
+      askedStems = new Set<string>();
+      for (const r of readings)
+        for (const c of r) for (const f of c.forms) askedStems.add(roughStem(f));
+      return askedStems;
+    };
     const bestRank = Math.min(...candidates.map((c) => c.rank));
     const best = new Map<number, { candidate: Row; score: number; relevance: number }>();
     for (const candidate of candidates) {
@@ -409,7 +423,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       headings,
       (code) => titles.get(code),
       (h) => {
-        const child = childOf(h.candidate.code, h.candidate.title, asked);
+        const child = childOf(h.candidate.code, h.candidate.title, asked());
         if (!child) return undefined;
         return { candidate: child, score: h.score, relevance: h.relevance };
       },

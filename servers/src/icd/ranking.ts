@@ -243,6 +243,8 @@ function fit(
       // "Fracture of unspecified carpal bone, left wrist" is the code for a wrist fracture
       // said no more precisely: the axis it leaves open is not an extra word.
       if (word === "unspecified") open = 2;
+      // "… of unspecified site, ruptured": the site closes what was left open.
+      else if (word === "site") open = 0;
     } else if (open > 0) {
       filler += 1;
       open--;
@@ -344,6 +346,21 @@ const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
     ],
   },
   { title: /\bfamily history\b/i, named: ["family"] },
+  // Diabetes of no stated type is type 2: type 1 and the other types only when the query says so.
+  {
+    code: /^E(08|10|13)/,
+    named: [
+      "1",
+      "juvenile",
+      "iddm",
+      "t1dm",
+      "dm1",
+      "other",
+      "secondary",
+      "specified",
+      "underlying",
+    ],
+  },
   // A fracture is traumatic unless said otherwise, and heals routinely.
   {
     title:
@@ -436,12 +453,14 @@ function namedWords(readings: Reading[]): Named {
 
 /** Which words of the title lie in its "without …" part, when it has one. */
 function withoutMask(essential: string[]): Uint8Array | undefined {
-  if (!essential.includes("without")) return undefined;
+  const notSaid = (i: number) => essential[i] === "not" && essential[i + 1] === "specified";
+  if (!essential.includes("without") && !essential.some((_, i) => notSaid(i))) return undefined;
   const without = new Uint8Array(essential.length);
   let inside = false;
   for (let i = 0; i < essential.length; i++) {
     const w = essential[i];
-    if (w === "without") inside = true;
+    // "… of liver, not specified as primary or secondary" is not a secondary neoplasm.
+    if (w === "without" || notSaid(i)) inside = true;
     else if (w === "of" || w === "with") inside = false;
     else if (inside) without[i] = 1;
   }

@@ -57,8 +57,12 @@ function concept(
   last: boolean,
   same?: SameWords,
 ): Concept {
+  // A British spelling a phrase of the table also has ("apnoea" of "sleep apnoea") is still
+  // looked for the American way when it stands alone.
   const word =
-    vocab.has(typed) || known.has(typed) ? typed : (indexSpelling(typed, vocab, last) ?? typed);
+    vocab.has(typed) || (known.has(typed) && !americanSpellings(typed).some((w) => vocab.has(w)))
+      ? typed
+      : (indexSpelling(typed, vocab, last) ?? typed);
   if (vocab.has(word))
     return withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same);
   // Abbreviations and everyday words are read by the phrase table, not as started words.
@@ -129,6 +133,9 @@ export function planQuery(
   const spelled = typed.map((c, i): string[] => {
     const w = kept[i] ?? "";
     if (layKnown.has(w) || vocab.has(w)) return [w];
+    // "dyslipidaemia" finds the table's "dyslipidemia".
+    const us = americanSpellings(w).filter((a) => layKnown.has(a));
+    if (us.length > 0) return us;
     if (c.weight < 1) return c.forms;
     if (!c.prefix) return [c.forms[0] ?? w];
     // A word that is only the start of others, before the last: a misspelling more likely.
