@@ -214,6 +214,26 @@ describe("the first answer is the code a coder would pick", () => {
     // A limb part as the region the titles name.
     ["symptom", "calf pain", /^M79\.66/],
     ["typo", "hart attack", /^I21/],
+    // A heading never comes first, even when the search met none of its children: the child
+    // the code list files the heading's NOS under, else its unspecified or plain child.
+    ["heading", "inguinal hernia", /^K40\.90$/],
+    ["heading", "hyperthyriodism", /^E05\.90$/],
+    ["heading", "chronic pain", /^G89\.29$/],
+    ["heading", "twin pregnancy", /^O30\.00/],
+    ["heading", "pelvic pain", /^R10\.20$/],
+    ["heading", "personal history of dvt", /^Z86\.718$/],
+    // Diabetes of no stated type is type 2; "not specified as secondary" is not secondary.
+    ["variant", "diabetic neuropathy", /^E11\.4/],
+    ["variant", "secondary liver cancer", /^C78\.7$/],
+    ["variant", "aortic aneurysm", /^I71\.9$/],
+    // A British spelling of a word the index terms also hold, typed alone.
+    ["synonym", "apnoea", /^R06\.81$/],
+    ["synonym", "sore chest", /^R07\.9$/],
+    // Drugs by name as the poisoning codes file them, and common clinical abbreviations.
+    ["poisoning", "warfarin overdose", /^T45\.51/],
+    ["poisoning", "spider bite", /^T63\.3/],
+    ["abbreviation", "PMR", /^M35\.3$/],
+    ["abbreviation", "RUQ pain", /^R10\.11$/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
   });
