@@ -143,10 +143,18 @@ export function childBeforeHeading<T extends Scored>(
           (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text))));
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
+    // Only the first place needs the code list, and reading it costs. Its default child wins
+    // over a found one that adds more ("Juvenile arthritis, unspecified, unspecified site", not
+    // "…, shoulder").
+    const adopted = i === 0 ? adopt?.(h) : undefined;
+    const listed =
+      adopted !== undefined &&
+      (chosen < 0 ||
+        (adopted.candidate.code !== (out[chosen] as T).candidate.code &&
+          added(adopted, h) < added(out[chosen] as T, h)));
+    if (listed) chosen = -1;
     if (chosen < 0) {
-      // Only the first place needs it, and reading the code list costs.
-      const adopted = i === 0 ? adopt?.(h) : undefined;
-      if (adopted) {
+      if (adopted && listed) {
         moved.add(h.candidate.code);
         const at = out.findIndex((e) => e.candidate.code === adopted.candidate.code);
         // Already above its heading: nothing to move.
@@ -171,7 +179,7 @@ export function childBeforeHeading<T extends Scored>(
 
 /** A child that is the heading said without more: its unspecified, "without …" or first-encounter form. */
 const PLAIN_CHILD =
-  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|, initial encounter( for closed fracture)?$/i;
+  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|accidental \(unintentional\)|, initial encounter( for closed fracture)?$/i;
 
 /**
  * The child a coder reports for a heading when the search found none of them: the one that is
@@ -183,7 +191,16 @@ export function defaultChild<T extends { code: string; title: string }>(
   children: T[],
 ): T | undefined {
   const known = new Set(wordsOf(heading.title));
-  const said = new Set([...NEUTRAL_WORDS, "initial", "encounter", "closed", "fracture"]);
+  // Intent not said is accidental: the coder's default for a poisoning or toxic effect.
+  const said = new Set([
+    ...NEUTRAL_WORDS,
+    "initial",
+    "encounter",
+    "closed",
+    "fracture",
+    "accidental",
+    "unintentional",
+  ]);
   const added = (t: string) =>
     wordsOf(t.replace(/\b(without|unspecified as|not) [^,]*/gi, "")).filter(
       (w) => !known.has(w) && !said.has(w),

@@ -351,6 +351,7 @@ const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
     code: /^E(08|10|13)/,
     named: [
       "1",
+      "one",
       "juvenile",
       "iddm",
       "t1dm",
