@@ -432,6 +432,7 @@ interface Named {
   /** Bit i: the query names the i-th qualified form. */
   qualifiers: number;
   encounter: boolean;
+  screening: boolean;
 }
 
 const namedCache = new WeakMap<Reading[], Named>();
@@ -446,7 +447,12 @@ function namedWords(readings: Reading[]): Named {
     QUALIFIED.forEach((q, i) => {
       if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
     });
-    named = { words, qualifiers, encounter: ENCOUNTER_WORDS.some((w) => words.has(w)) };
+    named = {
+      words,
+      qualifiers,
+      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)),
+      screening: words.has("screening") || words.has("screen"),
+    };
     namedCache.set(readings, named);
   }
   return named;
@@ -462,7 +468,9 @@ function withoutMask(essential: string[]): Uint8Array | undefined {
     const w = essential[i];
     // "… of liver, not specified as primary or secondary" is not a secondary neoplasm.
     if (w === "without" || notSaid(i)) inside = true;
-    else if (w === "of" || w === "with") inside = false;
+    // "… without foreign body, right eye": the side is the code's own again.
+    else if (w === "of" || w === "with" || w === "right" || w === "left" || w === "bilateral")
+      inside = false;
     else if (inside) without[i] = 1;
   }
   return without;
@@ -505,7 +513,12 @@ function traitsOf(candidate: Candidate, split: SplitWords): Traits {
 /** How much the code's form is one the query did not ask for. */
 function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number {
   let penalty = (traits.qualified & ~named.qualifiers) !== 0 ? 0.6 : 0;
-  if (!named.encounter && candidate.code.startsWith("Z")) penalty += 0.7;
+  // The form the query names comes before the plain one ("birth asphyxia": the newborn's code).
+  if ((traits.qualified & named.qualifiers) !== 0) penalty -= 0.2;
+  const z = candidate.code.startsWith("Z");
+  if (!named.encounter && z) penalty += 0.7;
+  // "Screening" asks for the encounter, never the disease screened for.
+  if (named.screening && !z) penalty += 0.8;
   return penalty;
 }
 
