@@ -335,7 +335,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   /** Each heading's nearest level below it in the code list, and its "NOS" child if any. */
   const levels = new Map<
     string,
-    { level: ChildRow[]; nos?: string; own: string[]; words: Set<string>[] }
+    { level: ChildRow[]; nos?: string; own: string[]; all: string[]; words: Set<string>[] }
   >();
   const childOf = (code: string, title: string, asked: Set<string>) => {
     let known = levels.get(code);
@@ -351,6 +351,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
         nos: level.find((c) => nosCode?.startsWith(c.code))?.code,
         // The heading's own words (outside brackets), and each child's with its inclusion terms.
         own: essentialTokens(title).essential.map(roughStem),
+        all: tokenize(title).map(roughStem),
         words: level.map(
           (c) => new Set(tokenize(`${c.title} ${inclusions.get(c.code) ?? ""}`).map(roughStem)),
         ),
@@ -359,14 +360,16 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     }
     // A child that drops a word the query and the heading share is not what was asked
     // ("pelvic pain": not "Unspecified abdominal pain" for "Abdominal and pelvic pain").
-    const own = known.own;
-    const kept = known.level.filter(
-      (_, k) => !own.some((w) => asked.has(w) && !known.words[k]?.has(w)),
-    );
+    const keeps = (words: string[], k: number) =>
+      !words.some((w) => asked.has(w) && !known.words[k]?.has(w));
+    const kept = known.level.filter((_, k) => keeps(known.own, k));
+    // Else the one child that keeps every asked word of the heading, brackets too ("croup":
+    // "Acute obstructive laryngitis [croup]" of "… [croup] and epiglottitis").
+    const whole = known.level.filter((_, k) => keeps(known.all, k));
     return (
       kept.find((c) => c.code === known.nos) ??
       defaultChild({ title }, kept) ??
-      (kept.length === 1 && kept.length < known.level.length ? kept[0] : undefined)
+      (whole.length === 1 && whole.length < known.level.length ? whole[0] : undefined)
     );
   };
   const headings = new Set<string>();

@@ -222,6 +222,7 @@ describe("the first answer is the code a coder would pick", () => {
     ["heading", "twin pregnancy", /^O30\.00/],
     ["heading", "pelvic pain", /^R10\.20$/],
     ["heading", "personal history of dvt", /^Z86\.718$/],
+    ["heading", "croup", /^J05\.0$/],
     // Diabetes of no stated type is type 2; "not specified as secondary" is not secondary.
     ["variant", "diabetic neuropathy", /^E11\.4/],
     ["variant", "secondary liver cancer", /^C78\.7$/],
