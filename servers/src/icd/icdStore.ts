@@ -47,6 +47,8 @@ const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
 
+/** The encounters after the first: a code used later, never the default. */
+const LATER = /, (subsequent encounter|sequela)\b/i;
 /** A child a coder takes for its heading when nothing more is said. */
 const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
 /** How much less fully than its heading the default child may answer and still go first. */
@@ -137,10 +139,12 @@ export function childBeforeHeading<T extends Scored>(
       if (!through(c.candidate.code, h.candidate.code)) continue;
       if (c.relevance < h.relevance - HEADING_MARGIN) continue;
       // A child "with" a complication says more than its heading ("… with hemorrhage").
+      // A later encounter is never the default ("…, sequela").
       const stands =
-        c.candidate.title === h.candidate.title ||
-        (!/\bwith\b/i.test(c.candidate.title) &&
-          (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text))));
+        !LATER.test(c.candidate.title) &&
+        (c.candidate.title === h.candidate.title ||
+          (!/\bwith\b/i.test(c.candidate.title) &&
+            (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text)))));
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
     // Only the first place needs the code list, and reading it costs. Its default child wins
@@ -210,6 +214,7 @@ export function defaultChild<T extends { code: string; title: string }>(
   let chosen: T | undefined;
   let fewest = Infinity;
   for (const c of children) {
+    if (LATER.test(c.title)) continue;
     // A child "with" a complication says more, unless the heading already says "with".
     const withWords = c.title.replace(/\bwithout\b[^,]*/gi, "");
     if (/\bwith\b/i.test(withWords) && !/\bwith\b/i.test(heading.title)) continue;
