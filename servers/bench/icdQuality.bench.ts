@@ -1,6 +1,7 @@
 /**
  * ICD search quality: the saved queries of icdQueries.ts, top-1 and top-3 by kind, and each miss
- * with what came first; then the same for the two held-out sets. Run alone with
+ * with what came first; then the same for the held-out sets and the third set's two halves (the
+ * measured half prints its misses only with HOLDOUT_MISSES=1). Run alone with
  * `npx tsx servers/bench/icdQuality.bench.ts` (QUIET=1 prints the tables only).
  */
 import { join } from "node:path";
@@ -8,8 +9,16 @@ import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { accepted, HOLDOUT_QUERIES, SAVED_QUERIES, type SavedQuery } from "./icdQueries.js";
 import { FRESH_HOLDOUT_QUERIES } from "./icdQueriesFresh.js";
 import { SEALED_QUERIES } from "./icdQueriesSealed.js";
+import { THIRD_HOLDOUT_QUERIES, THIRD_TUNE_QUERIES } from "./icdQueriesThird.js";
 
 const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
+
+let quietMisses = false;
+function quiet(run: () => void): void {
+  quietMisses = true;
+  run();
+  quietMisses = false;
+}
 
 function report(name: string, queries: SavedQuery[]): void {
   // A saved answer that names no code at all is a mistake in the table, not in the search.
@@ -61,11 +70,20 @@ function report(name: string, queries: SavedQuery[]): void {
     top3 += s.top3;
   }
   console.log(`${"all".padEnd(13)} ${String(n).padStart(4)} ${pct(top1, n)}  ${pct(top3, n)}`);
-  if (!process.env.QUIET && misses.length > 0) console.log(`misses:\n  ${misses.join("\n  ")}`);
+  if (!process.env.QUIET && !quietMisses && misses.length > 0)
+    console.log(`misses:\n  ${misses.join("\n  ")}`);
 }
 
 report("ICD search quality, saved queries", SAVED_QUERIES);
 report("ICD search quality, held-out queries (never tuned on)", HOLDOUT_QUERIES);
 report("ICD search quality, second held-out set (never tuned on)", FRESH_HOLDOUT_QUERIES);
-report("ICD search quality, sealed set (never tuned on)", SEALED_QUERIES);
+report("ICD search quality, sealed set (written without seeing the search)", SEALED_QUERIES);
+report("ICD search quality, third set, tuning half", THIRD_TUNE_QUERIES);
+// Misses of the measured half stay unprinted so that tuning cannot read them.
+if (process.env.HOLDOUT_MISSES)
+  report("ICD search quality, third set, measured half", THIRD_HOLDOUT_QUERIES);
+else
+  quiet(() =>
+    report("ICD search quality, third set, measured half (never tuned on)", THIRD_HOLDOUT_QUERIES),
+  );
 icd.close();

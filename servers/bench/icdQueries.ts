@@ -19,7 +19,9 @@ export type QueryKind =
   | "typo"
   | "code"
   | "encounter"
-  | "injury";
+  | "injury"
+  | "poisoning"
+  | "pregnancy";
 
 export interface SavedQuery {
   query: string;

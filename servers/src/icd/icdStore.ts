@@ -11,7 +11,7 @@ import type { StoredIndex } from "./storedIndex.js";
 import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
-import { essentialTokens } from "./words.js";
+import { essentialTokens, roughStem, tokenize } from "./words.js";
 
 export interface OpenIcdOptions {
   dataDir?: string;
@@ -47,6 +47,8 @@ const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
 
+/** The encounters after the first: a code used later, never the default. */
+const LATER = /, (subsequent encounter|sequela)\b/i;
 /** A child a coder takes for its heading when nothing more is said. */
 const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
 /**
@@ -89,13 +91,6 @@ const NEUTRAL_WORDS = new Set([
 ]);
 const wordsOf = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
 
-/**
- * A code with children is a heading, not a code a coder can report: when its unspecified (or
- * "without complications", or same-titled) child answers about as well, the child takes the
- * heading's place and the heading follows it ("asthma": J45.909, then J45). Of several such
- * children the one that adds least to the heading wins; a child that is a heading itself gives
- * way in turn (G43 → G43.9 → G43.909).
- */
 /** The child's title is the heading's with nothing added but what `what` names. */
 function addsOnly(child: string, heading: string, what: RegExp): boolean {
   if (!child.toLowerCase().startsWith(heading.toLowerCase())) return false;
@@ -103,7 +98,30 @@ function addsOnly(child: string, heading: string, what: RegExp): boolean {
   return what.test(rest) && !/\bwith\b/i.test(rest);
 }
 
-export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<string>): T[] {
+/**
+ * A code with children is a heading, not a code a coder can report: when its unspecified (or
+ * "without complications", or same-titled) child answers about as well, the child takes the
+ * heading's place and the heading follows it ("asthma": J45.909, then J45). Of several such
+ * children the one that adds least to the heading wins; a child that is a heading itself gives
+ * way in turn (G43 → G43.9 → G43.909).
+ */
+export function childBeforeHeading<T extends Scored>(
+  list: T[],
+  headings: Set<string>,
+  titleOf?: (code: string) => string | undefined,
+  /** The heading's default child read from the code list, when the caller has it. */
+  adopt?: (heading: T) => T | undefined,
+): T[] {
+  // A grandchild stands for the heading only through a plain parent: "Conjoined twin pregnancy,
+  // unspecified trimester" does not stand for "Twin pregnancy".
+  const through = (child: string, heading: string) => {
+    if (!titleOf) return true;
+    for (let n = heading.length + 1; n < child.length; n++) {
+      const t = titleOf(child.slice(0, n));
+      if (t !== undefined && !PLAIN_CHILD.test(t)) return false;
+    }
+    return true;
+  };
   const out = [...list];
   // "… with unspecified retinopathy" is a complication left open, not the plain form.
   const own = (t: string) => t.replace(/\bwith\b.*$/i, "");
@@ -134,16 +152,41 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
     for (let j = i + 1; j < Math.min(out.length, i + 1 + CHILD_WINDOW); j++) {
       const c = out[j] as T;
       if (!c.candidate.code.startsWith(h.candidate.code)) continue;
+      if (!through(c.candidate.code, h.candidate.code)) continue;
       if (c.relevance < h.relevance - HEADING_MARGIN) continue;
       // A child "with" a complication says more than its heading ("… with hemorrhage").
+      // A later encounter is never the default ("…, sequela").
       const stands =
-        c.candidate.title === h.candidate.title ||
-        (!/\bwith\b/i.test(c.candidate.title) &&
-          (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text)))) ||
-        addsOnly(c.candidate.title, h.candidate.title, CODER_DEFAULT);
+        !LATER.test(c.candidate.title) &&
+        (c.candidate.title === h.candidate.title ||
+          (!/\bwith\b/i.test(c.candidate.title) &&
+            (DEFAULT_CHILD.test(c.candidate.title) || DEFAULT_CHILD.test(own(c.candidate.text)))) ||
+          addsOnly(c.candidate.title, h.candidate.title, CODER_DEFAULT));
       if (stands && (chosen < 0 || better(c, out[chosen] as T, h) < 0)) chosen = j;
     }
-    if (chosen < 0) continue;
+    // Only the first place needs the code list, and reading it costs. Its default child wins
+    // over a found one that adds more ("Juvenile arthritis, unspecified, unspecified site", not
+    // "…, shoulder").
+    const adopted = i === 0 ? adopt?.(h) : undefined;
+    const listed =
+      adopted !== undefined &&
+      (chosen < 0 ||
+        (adopted.candidate.code !== (out[chosen] as T).candidate.code &&
+          added(adopted, h) < added(out[chosen] as T, h)));
+    if (listed) chosen = -1;
+    if (chosen < 0) {
+      if (adopted && listed) {
+        moved.add(h.candidate.code);
+        const at = out.findIndex((e) => e.candidate.code === adopted.candidate.code);
+        // Already above its heading: nothing to move.
+        if (at >= 0 && at < i) continue;
+        // Found by the search too: its own matched wording ("Asthma NOS") is kept.
+        const found = at >= 0 ? (out.splice(at, 1)[0] as T) : adopted;
+        out.splice(i, 0, { ...found, relevance: Math.max(found.relevance, h.relevance) });
+        i--;
+      }
+      continue;
+    }
     const c = out[chosen] as T;
     moved.add(h.candidate.code);
     out.splice(chosen, 1);
@@ -153,6 +196,55 @@ export function childBeforeHeading<T extends Scored>(list: T[], headings: Set<st
     i--;
   }
   return out;
+}
+
+/** A child that is the heading said without more: its unspecified, "without …" or first-encounter form. */
+const PLAIN_CHILD =
+  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|accidental \(unintentional\)|, initial encounter( for closed fracture)?$/i;
+
+/**
+ * The child a coder reports for a heading when the search found none of them: the one that is
+ * the heading said without more (fewest words added, the shortest code), else an "Other …" child
+ * that adds nothing but "other". Undefined when every child names something the query did not.
+ */
+export function defaultChild<T extends { code: string; title: string }>(
+  heading: { title: string },
+  children: T[],
+): T | undefined {
+  const known = new Set(wordsOf(heading.title));
+  // Intent not said is accidental: the coder's default for a poisoning or toxic effect.
+  const said = new Set([
+    ...NEUTRAL_WORDS,
+    "initial",
+    "encounter",
+    "closed",
+    "fracture",
+    "accidental",
+    "unintentional",
+  ]);
+  const added = (t: string) =>
+    wordsOf(t.replace(/\b(without|unspecified as|not) [^,]*/gi, "")).filter(
+      (w) => !known.has(w) && !said.has(w),
+    ).length;
+  // Left open is plainer than "without …": "Migraine, unspecified" before "Migraine without aura".
+  const kind = (t: string) => (/\b(unspecified|NOS|uncomplicated)\b/i.test(t) ? 0 : 1);
+  let chosen: T | undefined;
+  let fewest = Infinity;
+  for (const c of children) {
+    if (LATER.test(c.title)) continue;
+    // A child "with" a complication says more, unless the heading already says "with".
+    const withWords = c.title.replace(/\bwithout\b[^,]*/gi, "");
+    if (/\bwith\b/i.test(withWords) && !/\bwith\b/i.test(heading.title)) continue;
+    if (!PLAIN_CHILD.test(c.title) && c.title !== heading.title) continue;
+    const n = 2 * added(c.title) + kind(c.title);
+    if (n < fewest) [chosen, fewest] = [c, n];
+  }
+  if (chosen) return chosen;
+  // "Other chronic pain" under "Chronic pain, not elsewhere classified".
+  // (or "Personal history of other venous thrombosis" under "Personal history of venous thrombosis").
+  return children.find(
+    (c) => /\bother\b/i.test(c.title) && added(c.title.replace(/\bother\b/gi, "")) === 0,
+  );
 }
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
@@ -232,7 +324,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   const underCode = db.prepare(
     `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
   );
-  // The codes under a heading, as candidates: each judged on its own title.
+  // The codes under a heading, as candidates judged on their own titles.
   const childRows = db.prepare(
     `SELECT ord, code, title, title AS text, category, chapter FROM codes
      WHERE code > ? AND code < ? ORDER BY ord LIMIT ${HEADING_CHILDREN}`,
@@ -251,9 +343,70 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     const words = acronymOf.get(word) as string | undefined;
     return words?.split(" ");
   };
+  const childrenOf = db.prepare(
+    "SELECT ord, code, title, title AS text, category, chapter FROM codes WHERE code > ? AND code < ? ORDER BY ord LIMIT 400",
+  );
+  // Inclusion terms "<heading> NOS": the index's own answer for a heading said without more.
+  // A child's inclusion terms count as its words ("Cholelithiasis (without cholecystitis)").
+  const nosTerms = new Map<string, string[]>();
+  const inclusions = new Map<string, string>();
+  for (const r of db
+    .prepare("SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1")
+    .all() as { code: string; text: string }[]) {
+    inclusions.set(r.code, `${inclusions.get(r.code) ?? ""} ${r.text}`);
+    if (!r.text.endsWith(" NOS")) continue;
+    const key = r.text.toLowerCase();
+    nosTerms.set(key, [...(nosTerms.get(key) ?? []), r.code]);
+  }
+  type ChildRow = Candidate & { category: string; chapter: number };
+  /** Each heading's nearest level below it in the code list, and its "NOS" child if any. */
+  const levels = new Map<
+    string,
+    { level: ChildRow[]; nos?: string; own: string[]; all: string[]; words: Set<string>[] }
+  >();
+  const childOf = (code: string, title: string, asked: Set<string>) => {
+    let known = levels.get(code);
+    if (!known) {
+      const below = childrenOf.all(code, code + "\uffff") as ChildRow[];
+      const nearest = Math.min(...below.map((c) => c.code.length));
+      const level = below.filter((c) => c.code.length === nearest);
+      const nosCode = nosTerms
+        .get(`${title.replace(/,.*$/, "")} nos`.toLowerCase())
+        ?.find((c) => c.startsWith(code) && c !== code);
+      known = {
+        level,
+        nos: level.find((c) => nosCode?.startsWith(c.code))?.code,
+        // The heading's own words (outside brackets), and each child's with its inclusion terms.
+        own: essentialTokens(title).essential.map(roughStem),
+        all: tokenize(title).map(roughStem),
+        words: level.map(
+          (c) => new Set(tokenize(`${c.title} ${inclusions.get(c.code) ?? ""}`).map(roughStem)),
+        ),
+      };
+      levels.set(code, known);
+    }
+    // A child that drops a word the query and the heading share is not what was asked
+    // ("pelvic pain": not "Unspecified abdominal pain" for "Abdominal and pelvic pain").
+    const keeps = (words: string[], k: number) =>
+      !words.some((w) => asked.has(w) && !known.words[k]?.has(w));
+    const kept = known.level.filter((_, k) => keeps(known.own, k));
+    // Else the one child that keeps every asked word of the heading, brackets too ("croup":
+    // "Acute obstructive laryngitis [croup]" of "… [croup] and epiglottitis").
+    const whole = known.level.filter((_, k) => keeps(known.all, k));
+    return (
+      kept.find((c) => c.code === known.nos) ??
+      defaultChild({ title }, kept) ??
+      (whole.length === 1 && whole.length < known.level.length ? whole[0] : undefined)
+    );
+  };
   const headings = new Set<string>();
-  for (const { code } of db.prepare("SELECT code FROM codes").all() as { code: string }[])
-    for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
+  const titles = new Map<string, string>();
+  for (const { code, title } of db.prepare("SELECT code, title FROM codes").all() as {
+    code: string;
+    title: string;
+  }[])
+    if (!titles.has(code) && titles.set(code, title))
+      for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -294,6 +447,15 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       }
     }
     if (candidates.length === 0) return [];
+    // The stems of every word the readings look for, worked out only when a heading needs them.
+    let askedStems: Set<string> | undefined;
+    const asked = () => {
+      if (askedStems) return askedStems;
+      askedStems = new Set<string>();
+      for (const r of readings)
+        for (const c of r) for (const f of c.forms) askedStems.add(roughStem(f));
+      return askedStems;
+    };
     const bestRank = Math.min(...candidates.map((c) => c.rank));
     const best = new Map<number, { candidate: Row; score: number; relevance: number }>();
     for (const candidate of candidates) {
@@ -301,18 +463,15 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
       const prior = best.get(candidate.ord);
       if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
     }
-    const byScore = () =>
-      [...best.values()]
-        .filter((e) => e.relevance > 0)
-        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord);
-    let sorted = byScore();
     // A heading near the top whose codes the text search did not reach (a lay word that names
-    // only the heading): its codes are judged too, so one a doctor can record can take its place.
-    let opened = false;
-    for (const h of sorted.slice(0, HEADINGS_OPENED)) {
+    // only the heading): its codes are judged too, so the one the query's other words pick
+    // ("right hand") can come first.
+    const top = [...best.values()].sort((a, b) => b.score - a.score).slice(0, HEADINGS_OPENED);
+    for (const h of top) {
       const code = h.candidate.code;
-      if (!headings.has(code) || sorted.some((e) => e !== h && e.candidate.code.startsWith(code)))
-        continue;
+      if (!headings.has(code)) continue;
+      const reached = [...best.values()].some((e) => e !== h && e.candidate.code.startsWith(code));
+      if (reached) continue;
       for (const row of childRows.all(code, code + "\uffff") as Omit<Row, "rank">[]) {
         if (best.has(row.ord)) continue;
         const { essential, optional } = essentialTokens(row.title);
@@ -322,11 +481,21 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
           rank: h.candidate.rank,
         };
         best.set(row.ord, { candidate, ...judge(candidate, readings, bestRank) });
-        opened = true;
       }
     }
-    if (opened) sorted = byScore();
-    const ordered = childBeforeHeading(sorted, headings).slice(0, limit);
+    const ordered = childBeforeHeading(
+      [...best.values()]
+        .filter((e) => e.relevance > 0)
+        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
+      headings,
+      (code) => titles.get(code),
+      (h) => {
+        const child = childOf(h.candidate.code, h.candidate.title, asked());
+        if (!child) return undefined;
+        return { candidate: child, score: h.score, relevance: h.relevance };
+      },
+    );
+    ordered.length = Math.min(ordered.length, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;

@@ -44,7 +44,14 @@ export function loadLayTerms(dataDir: string): LayTerms {
   const map: LayTerms = new Map();
   const add = (phrase: string, targets: string[]) => {
     const key = phraseKey(tokenize(phrase));
-    map.set(key, [...(map.get(key) ?? []), ...targets.map((t) => tokenize(t))]);
+    const known = map.get(key) ?? [];
+    const seen = new Set(known.map((t) => t.join(" ")));
+    for (const t of targets.map((x) => tokenize(x)))
+      if (!seen.has(t.join(" "))) {
+        seen.add(t.join(" "));
+        known.push(t);
+      }
+    map.set(key, known);
   };
   for (const [phrase, targets] of Object.entries(raw.terms)) add(phrase, targets);
   const drugs = JSON.parse(readFileSync(join(dataDir, DRUG_NAMES_FILE), "utf8")) as DrugNamesFile;

@@ -243,6 +243,8 @@ function fit(
       // "Fracture of unspecified carpal bone, left wrist" is the code for a wrist fracture
       // said no more precisely: the axis it leaves open is not an extra word.
       if (word === "unspecified") open = 2;
+      // "… of unspecified site, ruptured": the site closes what was left open.
+      else if (word === "site") open = 0;
     } else if (open > 0) {
       filler += 1;
       open--;
@@ -367,6 +369,22 @@ const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
     title: /^(adverse effect|underdosing)\b/i,
     named: ["adverse", "side", "underdosing", "underdosed", "underdose", "reaction", "missed"],
   },
+  // Diabetes of no stated type is type 2: type 1 and the other types only when the query says so.
+  {
+    code: /^E(08|10|13)/,
+    named: [
+      "1",
+      "one",
+      "juvenile",
+      "iddm",
+      "t1dm",
+      "dm1",
+      "other",
+      "secondary",
+      "specified",
+      "underlying",
+    ],
+  },
   // A fracture is traumatic unless said otherwise, and heals routinely.
   {
     title:
@@ -437,6 +455,7 @@ interface Named {
   /** Bit i: the query names the i-th qualified form. */
   qualifiers: number;
   encounter: boolean;
+  screening: boolean;
 }
 
 const namedCache = new WeakMap<Reading[], Named>();
@@ -451,7 +470,12 @@ function namedWords(readings: Reading[]): Named {
     QUALIFIED.forEach((q, i) => {
       if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
     });
-    named = { words, qualifiers, encounter: ENCOUNTER_WORDS.some((w) => words.has(w)) };
+    named = {
+      words,
+      qualifiers,
+      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)),
+      screening: words.has("screening") || words.has("screen"),
+    };
     namedCache.set(readings, named);
   }
   return named;
@@ -459,13 +483,17 @@ function namedWords(readings: Reading[]): Named {
 
 /** Which words of the title lie in its "without …" part, when it has one. */
 function withoutMask(essential: string[]): Uint8Array | undefined {
-  if (!essential.includes("without")) return undefined;
+  const notSaid = (i: number) => essential[i] === "not" && essential[i + 1] === "specified";
+  if (!essential.includes("without") && !essential.some((_, i) => notSaid(i))) return undefined;
   const without = new Uint8Array(essential.length);
   let inside = false;
   for (let i = 0; i < essential.length; i++) {
     const w = essential[i];
-    if (w === "without") inside = true;
-    else if (w === "of" || w === "with") inside = false;
+    // "… of liver, not specified as primary or secondary" is not a secondary neoplasm.
+    if (w === "without" || notSaid(i)) inside = true;
+    // "… without foreign body, right eye": the side is the code's own again.
+    else if (w === "of" || w === "with" || w === "right" || w === "left" || w === "bilateral")
+      inside = false;
     else if (inside) without[i] = 1;
   }
   return without;
@@ -508,7 +536,12 @@ function traitsOf(candidate: Candidate, split: SplitWords): Traits {
 /** How much the code's form is one the query did not ask for. */
 function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number {
   let penalty = (traits.qualified & ~named.qualifiers) !== 0 ? 0.6 : 0;
-  if (!named.encounter && candidate.code.startsWith("Z")) penalty += 0.7;
+  // The form the query names comes before the plain one ("birth asphyxia": the newborn's code).
+  if ((traits.qualified & named.qualifiers) !== 0) penalty -= 0.2;
+  const z = candidate.code.startsWith("Z");
+  if (!named.encounter && z) penalty += 0.7;
+  // "Screening" asks for the encounter, never the disease screened for.
+  if (named.screening && !z) penalty += 0.8;
   return penalty;
 }
 

@@ -225,6 +225,27 @@ describe("the first answer is the code a coder would pick", () => {
     ["injury", "paracetamol overdose", /^T39\.1X1A$/],
     ["injury", "diazepam overdose", /^T42\.4X1A$/],
     ["injury", "digoxin toxicity", /^T46\.0X1A$/],
+    // A heading never comes first, even when the search met none of its children: the child
+    // the code list files the heading's NOS under, else its unspecified or plain child.
+    ["heading", "inguinal hernia", /^K40\.90$/],
+    ["heading", "hyperthyriodism", /^E05\.90$/],
+    ["heading", "chronic pain", /^G89\.29$/],
+    ["heading", "twin pregnancy", /^O30\.00/],
+    ["heading", "pelvic pain", /^R10\.20$/],
+    ["heading", "personal history of dvt", /^Z86\.718$/],
+    ["heading", "croup", /^J05\.0$/],
+    // Diabetes of no stated type is type 2; "not specified as secondary" is not secondary.
+    ["variant", "diabetic neuropathy", /^E11\.4/],
+    ["variant", "secondary liver cancer", /^C78\.7$/],
+    ["variant", "aortic aneurysm", /^I71\.9$/],
+    // A British spelling of a word the index terms also hold, typed alone.
+    ["synonym", "apnoea", /^R06\.81$/],
+    ["synonym", "sore chest", /^R07\.9$/],
+    // Drugs by name as the poisoning codes file them, and common clinical abbreviations.
+    ["poisoning", "warfarin overdose", /^T45\.51/],
+    ["poisoning", "spider bite", /^T63\.3/],
+    ["abbreviation", "PMR", /^M35\.3$/],
+    ["abbreviation", "RUQ pain", /^R10\.11$/],
   ])("%s: %s → %s", (_kind, query, family) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(family);
   });

@@ -24,6 +24,9 @@ const COMPOUNDS = 2;
 /** Words that name a kind of thing without naming it: "Kawasaki disease" is filed as "[Kawasaki]". */
 const GENERIC = new Set(["disease", "syndrome", "disorder", "condition", "problem", "illness"]);
 
+/** Words naming the side, read beside an everyday phrase they stand inside of. */
+const SIDE_WORDS = new Set(["right", "left", "bilateral", "both"]);
+
 /** Credit of a word the doctor did not type but that means the same ("both" for "bilateral"). */
 const SAME_WORD = 0.95;
 
@@ -57,8 +60,12 @@ function concept(
   last: boolean,
   same?: SameWords,
 ): Concept {
+  // A British spelling a phrase of the table also has ("apnoea" of "sleep apnoea") is still
+  // looked for the American way when it stands alone.
   const word =
-    vocab.has(typed) || known.has(typed) ? typed : (indexSpelling(typed, vocab, last) ?? typed);
+    vocab.has(typed) || (known.has(typed) && !americanSpellings(typed).some((w) => vocab.has(w)))
+      ? typed
+      : (indexSpelling(typed, vocab, last) ?? typed);
   if (vocab.has(word))
     return withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same);
   // Abbreviations and everyday words are read by the phrase table, not as started words.
@@ -129,6 +136,9 @@ export function planQuery(
   const spelled = typed.map((c, i): string[] => {
     const w = kept[i] ?? "";
     if (layKnown.has(w) || vocab.has(w)) return [w];
+    // "dyslipidaemia" finds the table's "dyslipidemia".
+    const us = americanSpellings(w).filter((a) => layKnown.has(a));
+    if (us.length > 0) return us;
     if (c.weight < 1) return c.forms;
     if (!c.prefix) return [c.forms[0] ?? w];
     // A word that is only the start of others, before the last: a misspelling more likely.
@@ -160,8 +170,13 @@ export function planQuery(
   // Everyday phrases in any word order ("stones kidney" is "kidney stones"); each phrase found
   // gives readings of its own, and all of them together one more ("dvt left leg").
   // Only words some everyday phrase has can be part of one.
-  const layable = spelled.map((list) => list.filter((w) => layKnown.has(w)));
+  // A word the titles use for the same thing also makes the phrase ("broken hip" is "hip fracture").
+  const layable = spelled.map((list) => {
+    const all = [...list, ...list.flatMap((w) => same?.get(w) ?? [])];
+    return [...new Set(all)].filter((w) => layKnown.has(w));
+  });
   const found: { start: number; len: number; targets: string[][] }[] = [];
+  const split: { used: number[]; targets: string[][] }[] = [];
   for (let len = Math.min(4, spelled.length); len >= 1; len--) {
     for (let start = 0; start + len <= spelled.length; start++) {
       // A phrase inside a longer one found already is read with it ("low back pain", not "back pain").
@@ -170,6 +185,25 @@ export function planQuery(
       if (span.some((list) => list.length === 0)) continue;
       const targets = layPhrase(lay, span);
       if (targets) found.push({ start, len, targets });
+    }
+  }
+  // A side word inside a phrase ("fractured right hip", "acl tear left knee") is read beside it.
+  const sides = kept.map((w) => SIDE_WORDS.has(w));
+  if (sides.some(Boolean) && !sides.every(Boolean)) {
+    const at = kept.flatMap((_, i) => (sides[i] ? [] : [i]));
+    const inner = at.map((i) => layable[i] ?? []);
+    for (let len = Math.min(4, at.length); len >= 2; len--) {
+      for (let start = 0; start + len <= at.length; start++) {
+        const first = at[start] ?? 0;
+        const last = at[start + len - 1] ?? 0;
+        // Only phrases a side word splits: the others are found above.
+        if (last - first + 1 === len) continue;
+        if (found.some((f) => f.start <= first && last < f.start + f.len)) continue;
+        const span = inner.slice(start, start + len);
+        if (span.some((list) => list.length === 0)) continue;
+        const targets = layPhrase(lay, span);
+        if (targets) split.push({ used: at.slice(start, start + len), targets });
+      }
     }
   }
   const asWords = (target: string[]): Reading =>
@@ -199,6 +233,11 @@ export function planQuery(
       ]);
     }
   }
+  for (const f of split)
+    for (const target of f.targets) {
+      if (readings.length >= MAX_READINGS) break;
+      readings.push([...typed.filter((_, i) => !f.used.includes(i)), ...asWords(target)]);
+    }
   // The same words twice would only be judged twice ("migraine" reads as "migraine").
   const seen = new Set<string>();
   return readings.filter((r) => {
