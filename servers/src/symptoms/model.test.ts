@@ -78,6 +78,12 @@ describe("age and sex in a case description", () => {
     ["I am 72, I lost 5 kg", { age: 72 }],
     ["I'm 10 weeks pregnant", { sex: "female" }],
     ["cough and fever", {}],
+    ["My dad is 77 and suddenly has belly pain", { age: 77, sex: "male" }],
+    ["My nan, 88, has fallen", { age: 88, sex: "female" }],
+    ["My son, 14, woke up with testicle pain", { age: 14, sex: "male" }],
+    ["My friend is 18 and says she took pills", { age: 18, sex: "female" }],
+    ["I'm 38 and my husband and the kids have headaches", { age: 38, sex: "female" }],
+    ["I am 50 and my wife says I snore", { age: 50, sex: "male" }],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
   });
