@@ -57,6 +57,14 @@ describe("diagnosis ranking", () => {
     );
   });
 
+  it("counts a stated finding for a condition that lists only its narrower form", () => {
+    // Heatstroke lists a high fever; a case saying "fever" without the figure still fits it.
+    const heatstroke = kb.conditions.find((c) => c.id === "heatstroke")!;
+    const why = model.explain({ present: ["fever", "confusion"], absent: [] }, heatstroke);
+    expect(why.supporting).toContain("fever");
+    expect(why.against).not.toContain("fever");
+  });
+
   it("is confident only when the evidence points to one condition", () => {
     const vague = service.code("tired and unwell", "").topMatching[0];
     const textbook = service.code("burning on urination, urinary frequency and urgency", "")
