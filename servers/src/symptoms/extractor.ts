@@ -203,6 +203,9 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
       if (m) {
         // "no trauma, unable to bear weight": a phrase that opens with a closer starts afresh.
         if (CLOSERS.has(tokens[m.from].text) && stepsAfterTrigger > 0) break;
+        // "no cough, chest clear, sore throat": a finding stated absent in its own words is a
+        // statement of its own, and the denial does not reach past it.
+        if (m.negated && stepsAfterTrigger > 0) break;
         m.negated = true;
         gap = 0;
         j = m.to;
