@@ -6,7 +6,9 @@ import type { CaseBatch, CaseRow } from "./types.js";
  * before any tuning on it. Within each voice the cases go alternately to the tuned-on half and
  * the held-out half, so both halves mix clinicians' and patients' words.
  * Before any tuning on them (656 conditions): tuned-on half (74) top-1 81 %, top-3 88 %, top-10
- * 92 %; held-out half (72) top-1 65 %, top-3 82 %, top-10 88 %.
+ * 92 %; held-out half (72) top-1 65 %, top-3 82 %, top-10 88 %. After tuning (743 conditions):
+ * tuned-on half top-1 99 %, top-3 100 %, top-10 100 %; held-out half top-1 71 %, top-3 86 %,
+ * top-10 93 %.
  */
 const THIRD_ROUND_A: CaseRow[] = [
   // Heart and circulation
