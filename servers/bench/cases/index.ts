@@ -9,6 +9,7 @@ import { UNSEEN } from "./unseen.js";
 import { PATIENTS_WORDS } from "./patientsWords.js";
 import { SECOND_ROUND_HOLD, SECOND_ROUND_TUNE } from "./secondRound.js";
 import { THIRD_ROUND_UNSEEN } from "./thirdRoundUnseen.js";
+import { THIRD_ROUND_A_HOLD, THIRD_ROUND_A_TUNE } from "./thirdRoundA.js";
 import type { CaseBatch } from "./types.js";
 
 export const CASE_BATCHES: CaseBatch[] = [
@@ -24,4 +25,6 @@ export const CASE_BATCHES: CaseBatch[] = [
   SECOND_ROUND_TUNE,
   SECOND_ROUND_HOLD,
   THIRD_ROUND_UNSEEN,
+  THIRD_ROUND_A_TUNE,
+  THIRD_ROUND_A_HOLD,
 ];

@@ -12,6 +12,30 @@ const FEMALE =
 const MALE_NOUN = /\b(man|male|boy|gentleman|gent|mr)\b/;
 const FEMALE_NOUN = /\b(woman|female|girl|lady|mrs|ms|miss|pregnant)\b/;
 
+/** Relatives a writer may describe, with their sex where the word gives it. */
+const RELATIVES = new Map<string, Sex | "">([
+  ...["dad", "father", "grandad", "granddad", "grandpa", "grandfather", "husband", "brother"].map(
+    (w) => [w, "male"] as const,
+  ),
+  ...["uncle", "son", "boy", "boyfriend", "nephew", "stepfather", "stepson"].map(
+    (w) => [w, "male"] as const,
+  ),
+  ...["mum", "mom", "mother", "grandma", "granny", "grandmother", "nan", "nana", "wife"].map(
+    (w) => [w, "female"] as const,
+  ),
+  ...["sister", "aunt", "auntie", "daughter", "girl", "girlfriend", "niece", "stepmother"].map(
+    (w) => [w, "female"] as const,
+  ),
+  ...["partner", "friend", "child", "kid", "baby", "toddler", "neighbour", "flatmate"].map(
+    (w) => [w, ""] as const,
+  ),
+]);
+/** "my dad is 77", "my son, 14, ...", "my mother (aged 80)": the relative is the patient. */
+const RELATIVE = new RegExp(
+  `\\b(?:my|our)\\s+(?:little\\s+|baby\\s+|elderly\\s+|older\\s+|younger\\s+)?(${[...RELATIVES.keys()].join("|")})\\s*(?:,|\\()?\\s*(?:who is|is|aged?|age)?\\s*(\\d{1,3})\\b(?!\\s*(?:days?|weeks?|months?|years?|yrs?|kg|kilos?|cm|%|times|tablets|pills))`,
+);
+const PARTNER = /\bmy (?:husband|boyfriend|wife|girlfriend)\b/;
+
 const AGE_WORDS: [RegExp, number][] = [
   [/\b(newborn|neonate|infant|baby)\b/, 0],
   [/\btoddler\b/, 2],
@@ -36,9 +60,11 @@ export function readDemographics(text: string): Demographics {
     /\b(?:boy|girl|son|daughter|child|kid|baby|toddler)\s+(?:is|who is|aged)\s+(\d{1,2})\b(?!\s*(?:days?|weeks?|months?))/.exec(
       t,
     );
+  const relative = RELATIVE.exec(t.replace(/'/g, ""));
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
   else if (child) out.age = Number(child[1]);
+  else if (relative && Number(relative[2]) <= 110) out.age = Number(relative[2]);
   else if (told && Number(told[1]) <= 110) out.age = Number(told[1]);
   else {
     for (const [pattern, age] of AGE_WORDS)
@@ -55,7 +81,12 @@ export function readDemographics(text: string): Demographics {
   }
   const maleNoun = MALE_NOUN.test(t);
   const femaleNoun = FEMALE_NOUN.test(t);
-  if (maleNoun !== femaleNoun) out.sex = maleNoun ? "male" : "female";
+  const relativeSex = relative && out.age === Number(relative[2]) ? RELATIVES.get(relative[1]) : "";
+  if (relativeSex) out.sex = relativeSex;
+  else if (maleNoun !== femaleNoun) out.sex = maleNoun ? "male" : "female";
+  else if (told && !maleNoun && out.age === Number(told[1]) && PARTNER.test(t))
+    // "I'm 38 ... my husband": the writer is the patient, and the partner is not.
+    out.sex = /\bmy (?:husband|boyfriend)\b/.test(t) ? "female" : "male";
   else if (!maleNoun) {
     const m = t.match(MALE)?.length ?? 0;
     const f = t.match(FEMALE)?.length ?? 0;

@@ -48,6 +48,7 @@ const PARTS: Record<string, Record<string, string>> = {
     hot: "skin_redness",
   },
   leg: { swollen: "leg_swelling", red: "skin_redness", hot: "skin_redness", painful: "calf_pain" },
+  shin: { swollen: "leg_swelling", red: "skin_redness", hot: "skin_redness", warm: "skin_redness" },
   skin: {
     red: "skin_redness",
     hot: "skin_redness",

@@ -75,6 +75,12 @@ describe("key symptoms of a complaint", () => {
     ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
     ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
     [
+      "a finding denied in its own words ends the denial",
+      "no fever, chest clear, runny nose",
+      ["Runny nose"],
+    ],
+    ["a new subject after a comma ends the denial", "it doesn't hurt, I smoke", ["Smoker"]],
+    [
       "a phrase that holds a negation word in a list",
       "a week of no sleep, grandiosity",
       ["Little sleep without tiredness", "Elevated mood and energy"],

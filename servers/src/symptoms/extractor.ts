@@ -27,6 +27,21 @@ export interface Mention {
 /** Side words a phrase may pass over: "pain down the back of the left leg" is sciatica. */
 const SIDE_WORDS = new Set(["left", "right", "both"]);
 
+/** Words that open a new clause after a comma. */
+const CLAUSE_SUBJECTS = new Set([
+  "i",
+  "im",
+  "ive",
+  "it",
+  "he",
+  "she",
+  "they",
+  "we",
+  "my",
+  "his",
+  "her",
+]);
+
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
@@ -179,11 +194,18 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     for (let j = i + 1; j < tokens.length; j++) {
       const u = tokens[j];
       if (u.kind === "stop") break;
-      if (u.kind === "comma") continue;
+      if (u.kind === "comma") {
+        // "it doesn't hurt, it gets bigger": a comma before a new subject ends the denial.
+        if (CLAUSE_SUBJECTS.has(tokens[j + 1]?.text ?? "")) break;
+        continue;
+      }
       const m = covered.get(j);
       if (m) {
         // "no trauma, unable to bear weight": a phrase that opens with a closer starts afresh.
         if (CLOSERS.has(tokens[m.from].text) && stepsAfterTrigger > 0) break;
+        // "no cough, chest clear, sore throat": a finding stated absent in its own words is a
+        // statement of its own, and the denial does not reach past it.
+        if (m.negated && stepsAfterTrigger > 0) break;
         m.negated = true;
         gap = 0;
         j = m.to;

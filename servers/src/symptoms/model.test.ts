@@ -57,6 +57,14 @@ describe("diagnosis ranking", () => {
     );
   });
 
+  it("counts a stated finding for a condition that lists only its narrower form", () => {
+    // Heatstroke lists a high fever; a case saying "fever" without the figure still fits it.
+    const heatstroke = kb.conditions.find((c) => c.id === "heatstroke")!;
+    const why = model.explain({ present: ["fever", "confusion"], absent: [] }, heatstroke);
+    expect(why.supporting).toContain("fever");
+    expect(why.against).not.toContain("fever");
+  });
+
   it("is confident only when the evidence points to one condition", () => {
     const vague = service.code("tired and unwell", "").topMatching[0];
     const textbook = service.code("burning on urination, urinary frequency and urgency", "")
@@ -78,6 +86,12 @@ describe("age and sex in a case description", () => {
     ["I am 72, I lost 5 kg", { age: 72 }],
     ["I'm 10 weeks pregnant", { sex: "female" }],
     ["cough and fever", {}],
+    ["My dad is 77 and suddenly has belly pain", { age: 77, sex: "male" }],
+    ["My nan, 88, has fallen", { age: 88, sex: "female" }],
+    ["My son, 14, woke up with testicle pain", { age: 14, sex: "male" }],
+    ["My friend is 18 and says she took pills", { age: 18, sex: "female" }],
+    ["I'm 38 and my husband and the kids have headaches", { age: 38, sex: "female" }],
+    ["I am 50 and my wife says I snore", { age: 50, sex: "male" }],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
   });

@@ -225,10 +225,15 @@ export class DiagnosisModel {
    * usually has them), each in the order the case gives them.
    */
   explain(evidence: Evidence, c: Condition): { supporting: string[]; against: string[] } {
+    // A stated "fever" speaks for a condition listing "high fever": the case may not say how high.
     const listed = (id: string) => {
       let best = 0;
-      for (const a of this.ancestorIndex[this.index.get(id)!])
+      const at = this.index.get(id)!;
+      for (const a of this.ancestorIndex[at])
         best = Math.max(best, c.likelihoods.get(this.ids[a]) ?? 0);
+      for (const d of this.narrowerIndex[at])
+        if (!c.fromTable.has(this.ids[d]))
+          best = Math.max(best, c.likelihoods.get(this.ids[d]) ?? 0);
       return best;
     };
     const supporting: string[] = [];

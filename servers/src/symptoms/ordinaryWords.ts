@@ -5,7 +5,7 @@
 export const ORDINARY_WORDS: ReadonlySet<string> = new Set(
   `
 fewer fever reach raise raised reached rested resting nigeria ghana kenya india sending grown
-bell bells belt shown blown drown brown crown frown overnight afternoon yesterday weekend
+beach bell bells belt shown blown drown brown crown frown overnight afternoon yesterday weekend
 something everything anything nothing child children kids infant toddler babies woman women
 girls years month weeks hours minutes morning evening eating drinking sleeping lying sitting
 standing coming taking tablets pills doctor hospital family friend school office stairs steps

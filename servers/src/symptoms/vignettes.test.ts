@@ -278,6 +278,43 @@ const VIGNETTES: [string, string[]][] = [
     "A 30-year-old woman has an intensely itchy vulva with white curdy discharge after taking antibiotics for a chest infection.",
     ["vaginal_thrush"],
   ],
+  // Exposures, a relative's words and findings that decide the case.
+  [
+    "My 2 year old got into his gran's tablets, he's very drowsy, his breathing is slow and his pupils are tiny.",
+    ["opioid_tablet_od"],
+  ],
+  [
+    "I'm 22, I got stung by a jellyfish at the beach and there are red whip-like lines on my leg that burn.",
+    ["jellyfish_sting"],
+  ],
+  [
+    "78-year-old man found on his kitchen floor after a cold night, drowsy; core temperature 31.5, pulse 44.",
+    ["hypothermia"],
+  ],
+  [
+    "My dad is 79, he has a long-term catheter and now a fever, he's confused and the bag is cloudy.",
+    ["catheter_uti"],
+  ],
+  [
+    "A 28-year-old woman on sertraline started tramadol; agitation, tremor, sweating, clonus and a temperature of 38.9.",
+    ["serotonin_syndrome"],
+  ],
+  [
+    "I'm 55 and diabetic, there's an ulcer on my foot that smells, with pus, and the toe around it is red.",
+    ["diabetic_foot"],
+  ],
+  [
+    "I'm 60 and diabetic and I can't get or keep an erection for the last year.",
+    ["erectile_dysfunction"],
+  ],
+  [
+    "A 58-year-old woman with 3 months of watery diarrhoea, normal colonoscopy, on omeprazole.",
+    ["microscopic_colitis"],
+  ],
+  [
+    "I'm 26, I went white water rafting in Costa Rica and now I have a high fever, my calves are killing me and my eyes are red.",
+    ["leptospirosis"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {

@@ -10,6 +10,7 @@ describe("measurements in a case description", () => {
     ["temperature of 38.5 C", ["fever"]],
     ["Temp 39.4", ["high_fever"]],
     ["T 37.1", []],
+    ["core temperature 31.5", ["low_body_temperature"]],
     ["RR 28, sats 89% on air", ["rapid_breathing", "low_oxygen"]],
     ["oxygen saturation 98%", []],
     ["heart rate 42", ["slow_pulse"]],

@@ -10,7 +10,7 @@ export interface Reading {
 
 const BLOOD_PRESSURE = /\b(\d{2,3})\s*(?:\/|over)\s*(\d{2,3})\b/g;
 const TEMPERATURE =
-  /\b(?:temp(?:erature)?|t|fever|febrile|pyrexia)\s*(?:of|is|was|at|to|=|:)?\s*(3[5-9](?:\.\d)?|4[0-2](?:\.\d)?)\s*(?:°|degrees?|c\b)?/g;
+  /\b(?:temp(?:erature)?|t|fever|febrile|pyrexia)\s*(?:of|is|was|at|to|=|:)?\s*(2[4-9](?:\.\d)?|3\d(?:\.\d)?|4[0-2](?:\.\d)?)\s*(?:°|degrees?|c\b)?/g;
 const PULSE = /\b(?:hr|heart rate|pulse(?: rate)?|pulse of)\s*(?:of|is|was|=|:)?\s*(\d{2,3})\b/g;
 const BREATHING = /\b(?:rr|resp(?:iratory)? rate)\s*(?:of|is|was|=|:)?\s*(\d{1,2})\b/g;
 const WEIGHT_CHANGE =
@@ -39,6 +39,7 @@ export function readVitals(text: string): Reading[] {
     const celsius = Number(m[1]);
     if (celsius >= 39) out.push({ id: "high_fever", start: m.index ?? 0 });
     else if (celsius >= 37.8) out.push({ id: "fever", start: m.index ?? 0 });
+    else if (celsius < 35) out.push({ id: "low_body_temperature", start: m.index ?? 0 });
   }
   for (const m of t.matchAll(PULSE)) {
     const rate = Number(m[1]);
