@@ -8,6 +8,7 @@ import { HELD_OUT } from "./heldOut.js";
 import { UNSEEN } from "./unseen.js";
 import { PATIENTS_WORDS } from "./patientsWords.js";
 import { SECOND_ROUND_HOLD, SECOND_ROUND_TUNE } from "./secondRound.js";
+import { THIRD_ROUND_B_HOLD, THIRD_ROUND_B_TUNE } from "./thirdRoundB.js";
 import type { CaseBatch } from "./types.js";
 
 export const CASE_BATCHES: CaseBatch[] = [
@@ -22,4 +23,6 @@ export const CASE_BATCHES: CaseBatch[] = [
   UNSEEN,
   SECOND_ROUND_TUNE,
   SECOND_ROUND_HOLD,
+  THIRD_ROUND_B_TUNE,
+  THIRD_ROUND_B_HOLD,
 ];
