@@ -43,6 +43,23 @@ describe("key symptoms of a complaint", () => {
     ],
     ["a part described without symptom words", "a large, round stone", []],
     [
+      "describing words after a body part",
+      "my eyes are gritty, watering and so painful",
+      ["Something in the eye", "Gritty eyes", "Itchy watery eyes", "Eye pain"],
+    ],
+    ["a part named without being described", "eye drops are red", []],
+    [
+      "a phrase in another order, with words between",
+      "milky discharge from both nipples",
+      ["Milk from the breasts"],
+    ],
+    ["a turned-round pair", "my ear is itchy", ["Itchy ear canal after swimming"]],
+    [
+      "a loose phrase stays within its clause",
+      "pain in my chest, worse when coughing",
+      ["Chest pain", "Cough"],
+    ],
+    [
       "overlapping phrases",
       "painful blistering rash in a band around one side",
       ["Blistering rash", "Painful rash in a band on one side"],

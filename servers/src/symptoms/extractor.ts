@@ -27,6 +27,12 @@ export interface Mention {
 /** Side words a phrase may pass over: "pain down the back of the left leg" is sciatica. */
 const SIDE_WORDS = new Set(["left", "right", "both"]);
 
+/**
+ * Words a loosely ordered phrase may have between its own: "milky discharge from both nipples".
+ * Two-word phrases only turn round ("ear itchy"): with a gap, common pairs meet by chance.
+ */
+const looseGap = (phraseLength: number) => (phraseLength >= 3 ? 2 : 0);
+
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
@@ -54,7 +60,7 @@ export class SymptomExtractor {
     );
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
-    const describing = new Set(described.map((d) => d.from));
+    const describing = new Set(described.map((d) => d.word));
     const found = this.match(tokens, words).filter(
       (m) => !(m.from === m.to && describing.has(m.from)),
     );
@@ -98,7 +104,82 @@ export class SymptomExtractor {
         reached = best.end;
       }
     }
-    return this.sharedHeads(tokens, words, found);
+    return this.loose(tokens, words, this.sharedHeads(tokens, words, found));
+  }
+
+  /**
+   * People tell a symptom in their own order and with words between ("my ear is itchy", "the
+   * glands in front of my ears are swollen"): a phrase of two or more words also matches when all
+   * its words stand close together between two commas, in any order, with no denial between them.
+   */
+  private loose(tokens: Token[], words: string[], found: Mention[]): Mention[] {
+    const have = new Set(found.flatMap((m) => m.ids));
+    const coveredBy = new Map<number, Mention>();
+    for (const m of found) for (let i = m.from; i <= m.to; i++) coveredBy.set(i, m);
+    const added: Mention[] = [];
+    const used = new Set<number>();
+    for (let i = 0; i < tokens.length; i++) {
+      if (tokens[i].kind !== "word" || tokens[i].filler) continue;
+      const candidates = this.lexicon.phrasesByAnyWord.get(words[i]);
+      if (!candidates) continue;
+      for (const phrase of candidates) {
+        if (phrase.ids.every((id) => have.has(id))) continue;
+        // "no cough" read backwards is "cough no better": a denial's place is part of its sense.
+        if (phrase.words.some((w) => NEGATIONS.has(w))) continue;
+        const at = this.looseMatch(tokens, words, i, phrase.words);
+        if (!at) continue;
+        const end = at[at.length - 1];
+        // Words read as part of another phrase stay with it unless this reading holds it all.
+        let clash = false;
+        for (let j = i; j <= end && !clash; j++) {
+          const m = coveredBy.get(j);
+          clash = m !== undefined && (m.from < i || m.to > end || m.to - m.from >= end - i);
+        }
+        if (clash) continue;
+        added.push({ ids: phrase.ids, start: tokens[i].start, negated: false, from: i, to: end });
+        for (const id of phrase.ids) have.add(id);
+        for (const j of at) used.add(j);
+        break;
+      }
+    }
+    if (added.length === 0) return found;
+    // A shorter reading made of the loose phrase's own words gives way to it: "stiff" in "neck
+    // has been stiff and sore" is the neck's, and "discharge" in "milky discharge from both
+    // nipples" is the milk.
+    const inside = (m: Mention) => {
+      for (let j = m.from; j <= m.to; j++)
+        if (tokens[j].kind === "word" && !tokens[j].filler && !used.has(j)) return false;
+      return true;
+    };
+    return [...found.filter((m) => !inside(m)), ...added].sort((a, b) => a.start - b.start);
+  }
+
+  /** Positions of a loose match of `wanted` opening at `at` (one of its words), or null. */
+  private looseMatch(
+    tokens: Token[],
+    words: string[],
+    at: number,
+    wanted: string[],
+  ): number[] | null {
+    const missing = [...wanted];
+    missing.splice(missing.indexOf(words[at]), 1);
+    const allowed = looseGap(wanted.length);
+    const matched = [at];
+    let gap = 0;
+    for (let j = at + 1; j < tokens.length; j++) {
+      const t = tokens[j];
+      if (t.kind !== "word") return null;
+      if (t.filler) continue;
+      const k = missing.indexOf(words[j]);
+      if (k !== -1) {
+        missing.splice(k, 1);
+        matched.push(j);
+        if (missing.length === 0) return matched;
+        continue;
+      }
+      if (NEGATIONS.has(t.text) || ++gap > allowed) return null;
+    }
+    return null;
   }
 
   /**

@@ -41,6 +41,8 @@ export class Lexicon {
   readonly parents: ReadonlyMap<string, string[]>;
   /** Phrases by their first word, longest first. */
   readonly phrasesByFirstWord: ReadonlyMap<string, Phrase[]>;
+  /** Phrases of two or more words by each of their words, longest first: for loose word order. */
+  readonly phrasesByAnyWord: ReadonlyMap<string, Phrase[]>;
   readonly words: ReadonlySet<string>;
   /** How many phrases use each word; breaks ties between spelling corrections. */
   readonly wordFrequency: ReadonlyMap<string, number>;
@@ -78,6 +80,7 @@ export class Lexicon {
       for (const text of e.absentWhen ?? []) addPhrase(text, e.id, true);
     }
     const byFirst = new Map<string, Phrase[]>();
+    const byAny = new Map<string, Phrase[]>();
     for (const [first, group] of phrases) {
       const list = [...group].map(([key, ids]) => ({
         words: key.slice(1).split(" "),
@@ -86,10 +89,20 @@ export class Lexicon {
       }));
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
+      for (const p of list) {
+        if (p.absent || p.words.length < 2) continue;
+        for (const w of new Set(p.words)) {
+          let at = byAny.get(w);
+          if (!at) byAny.set(w, (at = []));
+          at.push(p);
+        }
+      }
     }
+    for (const list of byAny.values()) list.sort((a, b) => b.words.length - a.words.length);
     this.entries = entries;
     this.parents = parents;
     this.phrasesByFirstWord = byFirst;
+    this.phrasesByAnyWord = byAny;
     this.words = new Set(frequency.keys());
     this.wordFrequency = frequency;
   }
