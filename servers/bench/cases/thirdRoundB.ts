@@ -181,7 +181,7 @@ const THIRD_ROUND_B: CaseRow[] = [
     "d",
     1,
     "52-year-old woman on sertraline, started tramadol 2 days ago; now agitated, tremulous, sweating, with hyperreflexia, inducible clonus, diarrhoea and temperature 38.8.",
-    ["G2579", "T432", "T43"],
+    ["G9081", "G2579", "T432", "T43"],
   ],
   [
     "p",

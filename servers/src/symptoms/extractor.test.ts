@@ -54,6 +54,11 @@ describe("key symptoms of a complaint", () => {
       ["Milk from the breasts"],
     ],
     ["a turned-round pair", "my ear is itchy", ["Itchy ear canal after swimming"]],
+    ["a symptom that has lasted months", "hoarse voice for two months", ["Hoarse for weeks"]],
+    ["the same symptom for days", "hoarse voice for two days", ["Hoarse voice"]],
+    ["a fever in a baby weeks old", "3-week-old with a fever", ["Fever", "Fever in a newborn"]],
+    ["a fever in an older baby", "a 6-month-old with a fever", ["Fever"]],
+    ["a denied fever in a newborn", "a 3-week-old, no fever", []],
     [
       "a loose phrase stays within its clause",
       "pain in my chest, worse when coughing",

@@ -4,6 +4,7 @@ import { tokenize, type Token } from "./tokens.js";
 import { readLabValues } from "./labs.js";
 import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
+import { readCourse } from "./course.js";
 import {
   CLOSERS,
   LIST_WORDS,
@@ -78,6 +79,9 @@ export class SymptomExtractor {
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
+    this.addLasting(text, found);
+    const newborn = newbornFever(text, found);
+    if (newborn) found.push(newborn);
     const readings = [...readVitals(text), ...readLabValues(text)].map((r) => ({
       ids: [r.id],
       start: r.start,
@@ -88,6 +92,22 @@ export class SymptomExtractor {
     return readings.length === 0
       ? found
       : [...found, ...readings].sort((a, b) => a.start - b.start);
+  }
+
+  /**
+   * A case that has gone on for weeks or months, and never less, turns a symptom into its lasting
+   * form: hoarseness for two months is a voice that stays hoarse, not a sore throat's.
+   */
+  private addLasting(text: string, found: Mention[]): void {
+    const course = readCourse(text);
+    if (course.length === 0 || course.some((c) => c === "hours" || c === "days")) return;
+    for (const m of found) {
+      if (m.negated) continue;
+      for (const id of [...m.ids]) {
+        const lasting = this.lexicon.get(id).lasting;
+        if (lasting && !m.ids.includes(lasting)) m.ids.push(lasting);
+      }
+    }
   }
 
   private match(tokens: Token[], words: string[]): Mention[] {
@@ -304,4 +324,33 @@ function nextWord(tokens: Token[], from: number): number {
     if (tokens[j].kind === "word" && !tokens[j].filler) return j;
   }
   return -1;
+}
+
+/** A baby's age in days or weeks, or its first weeks named: "3-week-old", "a newborn". */
+const YOUNG_BABY =
+  /\b(?:(\d+|a|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)[\s-]*(day|week)s?[\s-]*old|newborns?|neonates?|(\d+|one|two)[\s-]*months?[\s-]*old)\b/i;
+
+const SMALL_NUMBERS: Record<string, number> = { a: 1, one: 1, two: 2, three: 3 };
+
+/**
+ * Fever in a baby under three months is a finding of its own: the same temperature means more
+ * the younger the child, so it is added wherever a fever is stated in a baby that young.
+ */
+function newbornFever(text: string, found: Mention[]): Mention | null {
+  const m = YOUNG_BABY.exec(text);
+  if (!m) return null;
+  if (m[3] !== undefined) {
+    const months = SMALL_NUMBERS[m[3].toLowerCase()] ?? Number(m[3]);
+    if (!(months < 3)) return null;
+  }
+  if (m[2]?.toLowerCase() === "week" && Number(m[1]) > 12) return null;
+  const fever = found.find((f) => !f.negated && f.ids.includes("fever"));
+  if (!fever || found.some((f) => f.ids.includes("neonate_fever"))) return null;
+  return {
+    ids: ["neonate_fever"],
+    start: fever.start,
+    negated: false,
+    from: fever.from,
+    to: fever.to,
+  };
 }

@@ -26,6 +26,8 @@ export interface SymptomEntry {
   variants: string[];
   /** Phrases that state the symptom is absent ("afebrile"). */
   absentWhen?: string[];
+  /** The variant the symptom is once it has gone on for weeks ("hoarse for weeks"). */
+  lasting?: string;
 }
 
 export interface Phrase {
@@ -56,6 +58,10 @@ export class Lexicon {
     }
     const parents = new Map<string, string[]>();
     for (const e of entries.values()) {
+      if (e.lasting && !e.variants.includes(e.lasting))
+        throw new Error(
+          `Symptom "${e.id}" lasts as "${e.lasting}", which is not one of its variants.`,
+        );
       for (const v of e.variants) {
         if (!entries.has(v)) throw new Error(`Symptom "${e.id}" names an unknown variant "${v}".`);
         parents.set(v, [...(parents.get(v) ?? []), e.id]);
