@@ -96,6 +96,7 @@ describe("key symptoms of a complaint", () => {
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
     ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
     ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
+    ["a new clause after a comma ends it", "no fever, and my legs are swollen", ["Swollen legs"]],
     [
       "a phrase that holds a negation word in a list",
       "a week of no sleep, grandiosity",

@@ -6,6 +6,8 @@ import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
 import { readCourse } from "./course.js";
 import {
+  CLAUSE_JOINS,
+  CLAUSE_SUBJECTS,
   CLOSERS,
   LIST_WORDS,
   NEGATIONS,
@@ -280,7 +282,10 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     for (let j = i + 1; j < tokens.length; j++) {
       const u = tokens[j];
       if (u.kind === "stop") break;
-      if (u.kind === "comma") continue;
+      if (u.kind === "comma") {
+        if (opensClause(tokens, j + 1)) break;
+        continue;
+      }
       const m = covered.get(j);
       if (m) {
         // "no trauma, unable to bear weight": a phrase that opens with a closer starts afresh.
@@ -306,6 +311,13 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
       m.negated = true;
   }
+}
+
+/** Whether a new clause about someone starts at `from`: "(no cough,) and my legs are swollen". */
+function opensClause(tokens: Token[], from: number): boolean {
+  let j = from;
+  while (j < tokens.length && tokens[j].kind === "word" && CLAUSE_JOINS.has(tokens[j].text)) j++;
+  return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
 }
 
 /** Index of the word token at or before `from`, not a filler, in the same sentence, or -1. */
