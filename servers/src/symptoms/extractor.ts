@@ -140,11 +140,14 @@ export class SymptomExtractor {
     for (const m of found) for (let i = m.from; i <= m.to; i++) coveredBy.set(i, m);
     const added: Mention[] = [];
     const used = new Set<number>();
+    // Most phrases name a word the text never uses: a cheap test before any matching.
+    const inText = new Set(words);
     for (let i = 0; i < tokens.length; i++) {
       if (tokens[i].kind !== "word" || tokens[i].filler) continue;
       const candidates = this.lexicon.phrasesByAnyWord.get(words[i]);
       if (!candidates) continue;
       for (const phrase of candidates) {
+        if (!phrase.words.every((w) => inText.has(w))) continue;
         if (phrase.ids.every((id) => have.has(id))) continue;
         // "no cough" read backwards is "cough no better": a denial's place is part of its sense.
         if (phrase.words.some((w) => NEGATIONS.has(w))) continue;
