@@ -66,6 +66,10 @@ describe("laboratory values", () => {
     ["fasting glucose 4.9 mmol/L", []],
     ["2-hour glucose 9.8 mmol/L", ["high_glucose"]],
     ["2-hour glucose 6.1", []],
+    ["CA-125 410", ["raised_ca125"]],
+    ["B12 95 ng/L", ["low_b12"]],
+    ["B12 450", []],
+    ["folate 1.8", ["low_folate"]],
   ])("%s", (text, ids) => {
     expect(findings(text)).toEqual(ids);
   });

@@ -183,6 +183,13 @@ const ANALYTES: Analyte[] = [
   { names: ["bnp"], judge: above(100, "raised_bnp") },
   { names: ["nt-probnp", "nt probnp", "ntprobnp"], judge: above(400, "raised_bnp") },
   { names: ["psa"], judge: above(4, "raised_psa") },
+  { names: ["ca-125", "ca125", "ca 125"], judge: above(35, "raised_ca125") },
+  {
+    // pg/mL and ng/L alike; a value under 20 is in pmol/L (active B12) or nmol/L.
+    names: ["b12", "vitamin b12", "cobalamin"],
+    judge: (v) => (v >= 20 && v < 180 ? "low_b12" : undefined),
+  },
+  { names: ["folate", "serum folate"], judge: (v) => (v > 0 && v < 3 ? "low_folate" : undefined) },
   {
     names: ["urate", "uric acid"],
     judge: (v) => ((v < 2 ? v > 0.42 : v > 7) ? "high_urate" : undefined),
