@@ -17,7 +17,6 @@ const PARTS: Record<string, Record<string, string>> = {
     swollen: "eye_swelling",
     gritty: "foreign_body_eye",
     watering: "itchy_eyes",
-    yellow: "jaundice",
   },
   eyelid: { swollen: "eye_swelling", red: "eye_swelling", painful: "eye_swelling" },
   knee: {
@@ -189,6 +188,8 @@ const LINKS = new Set([
   "too",
 ]);
 
+const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "slightly"]);
+
 /** Every describing word of any part, so that a list may run through words meant for the part. */
 const DESCRIBING = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
 
@@ -217,8 +218,10 @@ export function describedParts(words: string[]): DescribedPart[] {
       if (id) out.push({ id, from: j, to: at, word: j });
       else if (!DESCRIBING.has(w) && !BETWEEN.has(w)) break;
     }
-    // After the part only once a linking word says it is described: "eye drops" is not "eye red".
-    if (!LINKS.has(words[at + 1] ?? "")) return;
+    // After the part only once a linking word, an intensifier or one of the part's own describing
+    // words follows it: "my eye really red", "R knee swollen", but "eye drops" is not described.
+    const next = words[at + 1] ?? "";
+    if (!LINKS.has(next) && !INTENSIFIERS.has(next) && !meaning[next]) return;
     for (let j = at + 1; j < words.length && j <= at + 8; j++) {
       const w = words[j];
       const id = meaning[w];

@@ -96,7 +96,9 @@ export class Lexicon {
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
       for (const p of list) {
-        if (p.absent || p.words.length < 2) continue;
+        // A phrase joined by "and" or "or" lists things in order: loosely it joins anything.
+        if (p.absent || p.words.length < 2 || p.words.some((w) => w === "and" || w === "or"))
+          continue;
         for (const w of new Set(p.words)) {
           let at = byAny.get(w);
           if (!at) byAny.set(w, (at = []));
