@@ -70,6 +70,8 @@ describe("laboratory values", () => {
     ["B12 95 ng/L", ["low_b12"]],
     ["B12 450", []],
     ["folate 1.8", ["low_folate"]],
+    ["BMI 14", ["low_bmi"]],
+    ["BMI 34", ["obesity"]],
   ])("%s", (text, ids) => {
     expect(findings(text)).toEqual(ids);
   });

@@ -201,7 +201,7 @@ const ANALYTES: Analyte[] = [
   { names: ["ejection fraction", "ef", "lvef"], judge: below(45, "echo_poor_ef") },
   { names: ["qrs", "qrs duration"], judge: above(120, "wide_qrs") },
   { names: ["endometrial thickness"], judge: above(4, "thick_endometrium") },
-  { names: ["bmi"], judge: above(30, "obesity") },
+  { names: ["bmi"], judge: outside(17.5, 30, "low_bmi", "obesity") },
   {
     names: ["gcs", "glasgow coma scale", "glasgow coma score", "glasgow"],
     judge: (v) => (v >= 3 && v < 15 ? "low_gcs" : undefined),
