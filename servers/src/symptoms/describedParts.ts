@@ -193,6 +193,11 @@ const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "sli
 /** Every describing word of any part, so that a list may run through words meant for the part. */
 const DESCRIBING = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
 
+// Everyday names of the same parts.
+PARTS.tummy = PARTS.abdomen;
+PARTS.belly = PARTS.abdomen;
+PARTS.stomach = PARTS.abdomen;
+
 const PARTS_BY_WORD = new Map(
   Object.entries(PARTS).map(([part, words]) => [normaliseWord(part), words]),
 );
