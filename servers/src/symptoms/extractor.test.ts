@@ -59,6 +59,8 @@ describe("key symptoms of a complaint", () => {
     ["a fever in a baby weeks old", "3-week-old with a fever", ["Fever", "Fever in a newborn"]],
     ["a fever in an older baby", "a 6-month-old with a fever", ["Fever"]],
     ["a denied fever in a newborn", "a 3-week-old, no fever", []],
+    ["everyday words that are no symptom", "he runs every day, his neighbours are kind", []],
+    ["edges and rings of other things", "my ring finger has irregular edges", []],
     [
       "a loose phrase stays within its clause",
       "pain in my chest, worse when coughing",
