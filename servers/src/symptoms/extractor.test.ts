@@ -100,6 +100,11 @@ describe("key symptoms of a complaint", () => {
     ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
     ["a new clause after a comma ends it", "no fever, and my legs are swollen", ["Swollen legs"]],
     [
+      "a prefix denies only its own word",
+      "a smooth, non-tender, rubbery breast lump",
+      ["Breast lump"],
+    ],
+    [
       "a phrase that holds a negation word in a list",
       "a week of no sleep, grandiosity",
       ["Little sleep without tiredness", "Elevated mood and energy"],

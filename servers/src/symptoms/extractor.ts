@@ -14,6 +14,7 @@ import {
   NEGATIONS_AFTER,
   NOT_A_NEGATION_BEFORE,
   PASSED_OVER_AFTER,
+  PREFIX_NEGATIONS,
 } from "./negationWords.js";
 
 /** One symptom phrase found in a text. */
@@ -280,6 +281,11 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
     const next = nextWord(tokens, i + 1);
     if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
+    if (PREFIX_NEGATIONS.has(t.text)) {
+      const m = next === -1 ? undefined : covered.get(next);
+      if (m && m.from === next) m.negated = true;
+      continue;
+    }
     let gap = 0;
     let stepsAfterTrigger = 0;
     for (let j = i + 1; j < tokens.length; j++) {

@@ -163,3 +163,6 @@ export const CLAUSE_SUBJECTS = new Set([
 
 /** Joining words that may stand between the comma and the new clause's subject. */
 export const CLAUSE_JOINS = new Set(["and", "but", "then", "so", "now"]);
+
+/** Negations that are a prefix of the next word only: "non-tender" denies tenderness, not the lump. */
+export const PREFIX_NEGATIONS = new Set(["non"]);
