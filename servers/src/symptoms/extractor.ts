@@ -145,24 +145,23 @@ export class SymptomExtractor {
     const inText = new Set(words);
     for (let i = 0; i < tokens.length; i++) {
       if (tokens[i].kind !== "word" || tokens[i].filler) continue;
-      const candidates = this.lexicon.phrasesByAnyWord.get(words[i]);
+      const candidates = this.lexicon.phrasesByRarestWord.get(words[i]);
       if (!candidates) continue;
       for (const phrase of candidates) {
         if (!phrase.words.every((w) => inText.has(w))) continue;
         if (phrase.ids.every((id) => have.has(id))) continue;
-        // "no cough" read backwards is "cough no better": a denial's place is part of its sense.
-        if (phrase.words.some((w) => NEGATIONS.has(w))) continue;
-        const at = this.looseMatch(tokens, words, i, phrase.words);
+        const at = this.looseAround(tokens, words, i, phrase.words);
         if (!at) continue;
+        const from = at[0];
         const end = at[at.length - 1];
         // Words read as part of another phrase stay with it unless this reading holds it all.
         let clash = false;
-        for (let j = i; j <= end && !clash; j++) {
+        for (let j = from; j <= end && !clash; j++) {
           const m = coveredBy.get(j);
-          clash = m !== undefined && (m.from < i || m.to > end || m.to - m.from >= end - i);
+          clash = m !== undefined && (m.from < from || m.to > end || m.to - m.from >= end - from);
         }
         if (clash) continue;
-        added.push({ ids: phrase.ids, start: tokens[i].start, negated: false, from: i, to: end });
+        added.push({ ids: phrase.ids, start: tokens[from].start, negated: false, from, to: end });
         for (const id of phrase.ids) have.add(id);
         for (const j of at) used.add(j);
         break;
@@ -178,6 +177,27 @@ export class SymptomExtractor {
       return true;
     };
     return [...found.filter((m) => !inside(m)), ...added].sort((a, b) => a.start - b.start);
+  }
+
+  /** Positions of a loose match of `wanted` that holds the word at `at`, or null. */
+  private looseAround(
+    tokens: Token[],
+    words: string[],
+    at: number,
+    wanted: string[],
+  ): number[] | null {
+    // The match opens at one of the phrase's words no further back than the phrase could reach.
+    let reach = wanted.length - 1 + looseGap(wanted.length);
+    for (let s = at; s >= 0 && reach >= 0; s--) {
+      const t = tokens[s];
+      if (t.kind !== "word") break;
+      if (t.filler) continue;
+      if (s < at) reach--;
+      if (!wanted.includes(words[s])) continue;
+      const matched = this.looseMatch(tokens, words, s, wanted);
+      if (matched && matched.includes(at)) return matched;
+    }
+    return null;
   }
 
   /** Positions of a loose match of `wanted` opening at `at` (one of its words), or null. */

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { NEGATIONS } from "./negationWords.js";
 import { phraseWords } from "./tokens.js";
 
 /** One symptom (or finding) the server can recognise, with its words and narrower variants. */
@@ -43,8 +44,11 @@ export class Lexicon {
   readonly parents: ReadonlyMap<string, string[]>;
   /** Phrases by their first word, longest first. */
   readonly phrasesByFirstWord: ReadonlyMap<string, Phrase[]>;
-  /** Phrases of two or more words by each of their words, longest first: for loose word order. */
-  readonly phrasesByAnyWord: ReadonlyMap<string, Phrase[]>;
+  /**
+   * Phrases of two or more words by their rarest word, longest first: for loose word order, where
+   * a phrase is looked for only around its rarest word.
+   */
+  readonly phrasesByRarestWord: ReadonlyMap<string, Phrase[]>;
   readonly words: ReadonlySet<string>;
   /** How many phrases use each word; breaks ties between spelling corrections. */
   readonly wordFrequency: ReadonlyMap<string, number>;
@@ -86,7 +90,7 @@ export class Lexicon {
       for (const text of e.absentWhen ?? []) addPhrase(text, e.id, true);
     }
     const byFirst = new Map<string, Phrase[]>();
-    const byAny = new Map<string, Phrase[]>();
+    const byRarest = new Map<string, Phrase[]>();
     for (const [first, group] of phrases) {
       const list = [...group].map(([key, ids]) => ({
         words: key.slice(1).split(" "),
@@ -96,21 +100,23 @@ export class Lexicon {
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
       for (const p of list) {
-        // A phrase joined by "and" or "or" lists things in order: loosely it joins anything.
-        if (p.absent || p.words.length < 2 || p.words.some((w) => w === "and" || w === "or"))
-          continue;
-        for (const w of new Set(p.words)) {
-          let at = byAny.get(w);
-          if (!at) byAny.set(w, (at = []));
-          at.push(p);
-        }
+        // A phrase joined by "and" or "or" lists things in order, and a denial's place is part of
+        // its sense ("no cough" read backwards is "cough no better"): such phrases keep their order.
+        if (p.absent || p.words.length < 2) continue;
+        if (p.words.some((w) => w === "and" || w === "or" || NEGATIONS.has(w))) continue;
+        const rarest = p.words.reduce((a, b) =>
+          (frequency.get(b) ?? 0) < (frequency.get(a) ?? 0) ? b : a,
+        );
+        let at = byRarest.get(rarest);
+        if (!at) byRarest.set(rarest, (at = []));
+        at.push(p);
       }
     }
-    for (const list of byAny.values()) list.sort((a, b) => b.words.length - a.words.length);
+    for (const list of byRarest.values()) list.sort((a, b) => b.words.length - a.words.length);
     this.entries = entries;
     this.parents = parents;
     this.phrasesByFirstWord = byFirst;
-    this.phrasesByAnyWord = byAny;
+    this.phrasesByRarestWord = byRarest;
     this.words = new Set(frequency.keys());
     this.wordFrequency = frequency;
   }
