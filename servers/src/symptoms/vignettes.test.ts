@@ -278,6 +278,50 @@ const VIGNETTES: [string, string[]][] = [
     "A 30-year-old woman has an intensely itchy vulva with white curdy discharge after taking antibiotics for a chest infection.",
     ["vaginal_thrush"],
   ],
+  // Values with their units, read against their ranges.
+  [
+    "25-year-old man with weakness of both legs spreading upwards over 4 days after a diarrhoeal illness; CSF protein 2.1 g/L with normal cell count.",
+    ["guillain_barre"],
+  ],
+  [
+    "Known epileptic, fitting continuously for 20 minutes, GCS 6 on arrival.",
+    ["status_epilepticus"],
+  ],
+  [
+    "Woman at 10 weeks with vaginal bleeding and heavy vomiting, uterus larger than dates, hCG 350000.",
+    ["molar"],
+  ],
+  [
+    "Obese 26-year-old woman with daily headaches and blurred vision; opening pressure 38 cm H2O, normal MRI.",
+    ["iih"],
+  ],
+  [
+    "60-year-old woman, tired with a sore tongue and tingling feet; Hb 88, MCV 115, B12 90 ng/L.",
+    ["pernicious_anaemia"],
+  ],
+  [
+    "58-year-old woman with 3 months of bloating and feeling full quickly; CA-125 600.",
+    ["ovarian_cancer"],
+  ],
+  // An examination that rules the common answer out.
+  [
+    "55-year-old man who woke with muffled hearing in the right ear and tinnitus; ear canal and drum normal, Rinne positive both sides.",
+    ["sudden_snhl"],
+  ],
+  // Age, course and words in their own order.
+  ["2-week-old baby with a temperature of 38.3 and feeding poorly.", ["neonatal_sepsis"]],
+  [
+    "63-year-old smoker, hoarse for 3 months, with a hard lump in the side of the neck.",
+    ["laryngeal_cancer"],
+  ],
+  [
+    "My eyelids droop and I see double by the evening, and my jaw gets tired when I chew.",
+    ["myasthenia"],
+  ],
+  [
+    "I keep checking that the door is locked over and over and wash my hands until they are raw.",
+    ["ocd"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
