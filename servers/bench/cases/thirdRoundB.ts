@@ -7,6 +7,8 @@ import type { CaseBatch, CaseRow } from "./types.js";
  * hold clinicians' and patients' words alike; the holding half is never tuned on.
  * Before any tuning on them (656 conditions): tuned-on half (71) top-1 73 %, top-3 79 %, top-10
  * 85 %; held-out half (70) top-1 74 %, top-3 79 %, top-10 86 %.
+ * After tuning (728 conditions): tuned-on half 100 %, 100 %, 100 %; held-out half top-1 80 %,
+ * top-3 86 %, top-10 93 %.
  */
 const THIRD_ROUND_B: CaseRow[] = [
   [
