@@ -102,6 +102,8 @@ export class SymptomExtractor {
    * form: hoarseness for two months is a voice that stays hoarse, not a sore throat's.
    */
   private addLasting(text: string, found: Mention[]): void {
+    const lasts = (m: Mention) => !m.negated && m.ids.some((id) => this.lexicon.get(id).lasting);
+    if (!found.some(lasts)) return;
     const course = readCourse(text);
     if (course.length === 0 || course.some((c) => c === "hours" || c === "days")) return;
     for (const m of found) {
@@ -378,6 +380,7 @@ const SMALL_NUMBERS: Record<string, number> = { a: 1, one: 1, two: 2, three: 3 }
  * the younger the child, so it is added wherever a fever is stated in a baby that young.
  */
 function newbornFever(text: string, found: Mention[]): Mention | null {
+  if (!found.some((f) => !f.negated && f.ids.includes("fever"))) return null;
   const m = YOUNG_BABY.exec(text);
   if (!m) return null;
   if (m[3] !== undefined) {
