@@ -10,6 +10,7 @@ import { PATIENTS_WORDS } from "./patientsWords.js";
 import { SECOND_ROUND_HOLD, SECOND_ROUND_TUNE } from "./secondRound.js";
 import { THIRD_ROUND_UNSEEN } from "./thirdRoundUnseen.js";
 import { THIRD_ROUND_A_HOLD, THIRD_ROUND_A_TUNE } from "./thirdRoundA.js";
+import { THIRD_ROUND_B_HOLD, THIRD_ROUND_B_TUNE } from "./thirdRoundB.js";
 import type { CaseBatch } from "./types.js";
 
 export const CASE_BATCHES: CaseBatch[] = [
@@ -27,4 +28,6 @@ export const CASE_BATCHES: CaseBatch[] = [
   THIRD_ROUND_UNSEEN,
   THIRD_ROUND_A_TUNE,
   THIRD_ROUND_A_HOLD,
+  THIRD_ROUND_B_TUNE,
+  THIRD_ROUND_B_HOLD,
 ];

@@ -1,7 +1,8 @@
 /**
  * Symptoms written as a list of describing words before a body part: "a red, painful, itchy eye",
- * "a hot, swollen, tender knee". Each describing word that means something for that part becomes
- * a mention, even when commas and other describing words stand between it and the part.
+ * "a hot, swollen, tender knee", or after it: "my eyes are gritty, watering and so painful". Each
+ * describing word that means something for that part becomes a mention, even when commas and other
+ * describing words stand between it and the part.
  */
 import { normaliseWord } from "./tokens.js";
 
@@ -15,6 +16,7 @@ const PARTS: Record<string, Record<string, string>> = {
     sticky: "eye_discharge",
     swollen: "eye_swelling",
     gritty: "foreign_body_eye",
+    watering: "itchy_eyes",
   },
   eyelid: { swollen: "eye_swelling", red: "eye_swelling", painful: "eye_swelling" },
   knee: {
@@ -141,6 +143,8 @@ const BETWEEN = new Set([
   "and",
   "or",
   "very",
+  "really",
+  "so",
   "quite",
   "slightly",
   "extremely",
@@ -163,8 +167,37 @@ const BETWEEN = new Set([
   "upper",
 ]);
 
+/** Words that join a part to the describing words after it: "my knee is swollen", "feels hot". */
+const LINKS = new Set([
+  "is",
+  "are",
+  "was",
+  "were",
+  "feel",
+  "felt",
+  "look",
+  "looked",
+  "become",
+  "became",
+  "got",
+  "get",
+  "getting",
+  "gone",
+  "went",
+  "turned",
+  "all",
+  "too",
+]);
+
+const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "slightly"]);
+
 /** Every describing word of any part, so that a list may run through words meant for the part. */
 const DESCRIBING = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
+
+// Everyday names of the same parts.
+PARTS.tummy = PARTS.abdomen;
+PARTS.belly = PARTS.abdomen;
+PARTS.stomach = PARTS.abdomen;
 
 const PARTS_BY_WORD = new Map(
   Object.entries(PARTS).map(([part, words]) => [normaliseWord(part), words]),
@@ -172,9 +205,11 @@ const PARTS_BY_WORD = new Map(
 
 export interface DescribedPart {
   id: string;
-  /** Token positions: the first describing word and the part. */
+  /** Token positions spanned by the describing word and the part, in text order. */
   from: number;
   to: number;
+  /** Token position of the describing word. */
+  word: number;
 }
 
 /** Scans back from each body part over a list of describing words. `words` are normalised tokens. */
@@ -186,8 +221,18 @@ export function describedParts(words: string[]): DescribedPart[] {
     for (let j = at - 1; j >= 0 && j >= at - 8; j--) {
       const w = words[j];
       const id = meaning[w];
-      if (id) out.push({ id, from: j, to: at });
+      if (id) out.push({ id, from: j, to: at, word: j });
       else if (!DESCRIBING.has(w) && !BETWEEN.has(w)) break;
+    }
+    // After the part only once a linking word, an intensifier or one of the part's own describing
+    // words follows it: "my eye really red", "R knee swollen", but "eye drops" is not described.
+    const next = words[at + 1] ?? "";
+    if (!LINKS.has(next) && !INTENSIFIERS.has(next) && !meaning[next]) return;
+    for (let j = at + 1; j < words.length && j <= at + 8; j++) {
+      const w = words[j];
+      const id = meaning[w];
+      if (id) out.push({ id, from: at, to: j, word: j });
+      else if (!DESCRIBING.has(w) && !BETWEEN.has(w) && !LINKS.has(w)) break;
     }
   });
   return out;

@@ -43,6 +43,30 @@ describe("key symptoms of a complaint", () => {
     ],
     ["a part described without symptom words", "a large, round stone", []],
     [
+      "describing words after a body part",
+      "my eyes are gritty, watering and so painful",
+      ["Something in the eye", "Gritty eyes", "Itchy watery eyes", "Eye pain"],
+    ],
+    ["a part named without being described", "eye drops are red", []],
+    [
+      "a phrase in another order, with words between",
+      "milky discharge from both nipples",
+      ["Milk from the breasts"],
+    ],
+    ["a turned-round pair", "my ear is itchy", ["Itchy ear canal after swimming"]],
+    ["a symptom that has lasted months", "hoarse voice for two months", ["Hoarse for weeks"]],
+    ["the same symptom for days", "hoarse voice for two days", ["Hoarse voice"]],
+    ["a fever in a baby weeks old", "3-week-old with a fever", ["Fever", "Fever in a newborn"]],
+    ["a fever in an older baby", "a 6-month-old with a fever", ["Fever"]],
+    ["a denied fever in a newborn", "a 3-week-old, no fever", []],
+    ["everyday words that are no symptom", "he runs every day, his neighbours are kind", []],
+    ["edges and rings of other things", "my ring finger has irregular edges", []],
+    [
+      "a loose phrase stays within its clause",
+      "pain in my chest, worse when coughing",
+      ["Chest pain", "Cough"],
+    ],
+    [
       "overlapping phrases",
       "painful blistering rash in a band around one side",
       ["Blistering rash", "Painful rash in a band on one side"],
@@ -74,6 +98,12 @@ describe("key symptoms of a complaint", () => {
     ["not a negation: no better", "cough no better after a week", ["Cough"]],
     ["a new statement after a denial", "no trauma, unable to bear weight", ["Limping"]],
     ["a semicolon ends the denial", "no fever; swollen calf", ["Swelling of one leg"]],
+    ["a new clause after a comma ends it", "no fever, and my legs are swollen", ["Swollen legs"]],
+    [
+      "a prefix denies only its own word",
+      "a smooth, non-tender, rubbery breast lump",
+      ["Breast lump"],
+    ],
     [
       "a finding denied in its own words ends the denial",
       "no fever, chest clear, runny nose",

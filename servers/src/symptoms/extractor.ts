@@ -4,13 +4,17 @@ import { tokenize, type Token } from "./tokens.js";
 import { readLabValues } from "./labs.js";
 import { readVitals } from "./vitals.js";
 import { describedParts } from "./describedParts.js";
+import { readCourse } from "./course.js";
 import {
+  CLAUSE_JOINS,
+  CLAUSE_SUBJECTS,
   CLOSERS,
   LIST_WORDS,
   NEGATIONS,
   NEGATIONS_AFTER,
   NOT_A_NEGATION_BEFORE,
   PASSED_OVER_AFTER,
+  PREFIX_NEGATIONS,
 } from "./negationWords.js";
 
 /** One symptom phrase found in a text. */
@@ -27,20 +31,11 @@ export interface Mention {
 /** Side words a phrase may pass over: "pain down the back of the left leg" is sciatica. */
 const SIDE_WORDS = new Set(["left", "right", "both"]);
 
-/** Words that open a new clause after a comma. */
-const CLAUSE_SUBJECTS = new Set([
-  "i",
-  "im",
-  "ive",
-  "it",
-  "he",
-  "she",
-  "they",
-  "we",
-  "my",
-  "his",
-  "her",
-]);
+/**
+ * Words a loosely ordered phrase may have between its own: "milky discharge from both nipples".
+ * Two-word phrases only turn round ("ear itchy"): with a gap, common pairs meet by chance.
+ */
+const looseGap = (phraseLength: number) => (phraseLength >= 3 ? 2 : 0);
 
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
@@ -69,7 +64,7 @@ export class SymptomExtractor {
     );
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
-    const describing = new Set(described.map((d) => d.from));
+    const describing = new Set(described.map((d) => d.word));
     const found = this.match(tokens, words).filter(
       (m) => !(m.from === m.to && describing.has(m.from)),
     );
@@ -87,6 +82,9 @@ export class SymptomExtractor {
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
+    this.addLasting(text, found);
+    const newborn = newbornFever(text, found);
+    if (newborn) found.push(newborn);
     const readings = [...readVitals(text), ...readLabValues(text)].map((r) => ({
       ids: [r.id],
       start: r.start,
@@ -97,6 +95,24 @@ export class SymptomExtractor {
     return readings.length === 0
       ? found
       : [...found, ...readings].sort((a, b) => a.start - b.start);
+  }
+
+  /**
+   * A case that has gone on for weeks or months, and never less, turns a symptom into its lasting
+   * form: hoarseness for two months is a voice that stays hoarse, not a sore throat's.
+   */
+  private addLasting(text: string, found: Mention[]): void {
+    const lasts = (m: Mention) => !m.negated && m.ids.some((id) => this.lexicon.get(id).lasting);
+    if (!found.some(lasts)) return;
+    const course = readCourse(text);
+    if (course.length === 0 || course.some((c) => c === "hours" || c === "days")) return;
+    for (const m of found) {
+      if (m.negated) continue;
+      for (const id of [...m.ids]) {
+        const lasting = this.lexicon.get(id).lasting;
+        if (lasting && !m.ids.includes(lasting)) m.ids.push(lasting);
+      }
+    }
   }
 
   private match(tokens: Token[], words: string[]): Mention[] {
@@ -113,7 +129,105 @@ export class SymptomExtractor {
         reached = best.end;
       }
     }
-    return this.sharedHeads(tokens, words, found);
+    return this.loose(tokens, words, this.sharedHeads(tokens, words, found));
+  }
+
+  /**
+   * People tell a symptom in their own order and with words between ("my ear is itchy", "the
+   * glands in front of my ears are swollen"): a phrase of two or more words also matches when all
+   * its words stand close together between two commas, in any order, with no denial between them.
+   */
+  private loose(tokens: Token[], words: string[], found: Mention[]): Mention[] {
+    const have = new Set(found.flatMap((m) => m.ids));
+    const coveredBy = new Map<number, Mention>();
+    for (const m of found) for (let i = m.from; i <= m.to; i++) coveredBy.set(i, m);
+    const added: Mention[] = [];
+    const used = new Set<number>();
+    // Most phrases name a word the text never uses: a cheap test before any matching.
+    const inText = new Set(words);
+    for (let i = 0; i < tokens.length; i++) {
+      if (tokens[i].kind !== "word" || tokens[i].filler) continue;
+      const candidates = this.lexicon.phrasesByRarestWord.get(words[i]);
+      if (!candidates) continue;
+      for (const phrase of candidates) {
+        if (!phrase.words.every((w) => inText.has(w))) continue;
+        if (phrase.ids.every((id) => have.has(id))) continue;
+        const at = this.looseAround(tokens, words, i, phrase.words);
+        if (!at) continue;
+        const from = at[0];
+        const end = at[at.length - 1];
+        // Words read as part of another phrase stay with it unless this reading holds it all.
+        let clash = false;
+        for (let j = from; j <= end && !clash; j++) {
+          const m = coveredBy.get(j);
+          clash = m !== undefined && (m.from < from || m.to > end || m.to - m.from >= end - from);
+        }
+        if (clash) continue;
+        added.push({ ids: phrase.ids, start: tokens[from].start, negated: false, from, to: end });
+        for (const id of phrase.ids) have.add(id);
+        for (const j of at) used.add(j);
+        break;
+      }
+    }
+    if (added.length === 0) return found;
+    // A shorter reading made of the loose phrase's own words gives way to it: "stiff" in "neck
+    // has been stiff and sore" is the neck's, and "discharge" in "milky discharge from both
+    // nipples" is the milk.
+    const inside = (m: Mention) => {
+      for (let j = m.from; j <= m.to; j++)
+        if (tokens[j].kind === "word" && !tokens[j].filler && !used.has(j)) return false;
+      return true;
+    };
+    return [...found.filter((m) => !inside(m)), ...added].sort((a, b) => a.start - b.start);
+  }
+
+  /** Positions of a loose match of `wanted` that holds the word at `at`, or null. */
+  private looseAround(
+    tokens: Token[],
+    words: string[],
+    at: number,
+    wanted: string[],
+  ): number[] | null {
+    // The match opens at one of the phrase's words no further back than the phrase could reach.
+    let reach = wanted.length - 1 + looseGap(wanted.length);
+    for (let s = at; s >= 0 && reach >= 0; s--) {
+      const t = tokens[s];
+      if (t.kind !== "word") break;
+      if (t.filler) continue;
+      if (s < at) reach--;
+      if (!wanted.includes(words[s])) continue;
+      const matched = this.looseMatch(tokens, words, s, wanted);
+      if (matched && matched.includes(at)) return matched;
+    }
+    return null;
+  }
+
+  /** Positions of a loose match of `wanted` opening at `at` (one of its words), or null. */
+  private looseMatch(
+    tokens: Token[],
+    words: string[],
+    at: number,
+    wanted: string[],
+  ): number[] | null {
+    const missing = [...wanted];
+    missing.splice(missing.indexOf(words[at]), 1);
+    const allowed = looseGap(wanted.length);
+    const matched = [at];
+    let gap = 0;
+    for (let j = at + 1; j < tokens.length; j++) {
+      const t = tokens[j];
+      if (t.kind !== "word") return null;
+      if (t.filler) continue;
+      const k = missing.indexOf(words[j]);
+      if (k !== -1) {
+        missing.splice(k, 1);
+        matched.push(j);
+        if (missing.length === 0) return matched;
+        continue;
+      }
+      if (NEGATIONS.has(t.text) || ++gap > allowed) return null;
+    }
+    return null;
   }
 
   /**
@@ -189,6 +303,11 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
     const next = nextWord(tokens, i + 1);
     if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
+    if (PREFIX_NEGATIONS.has(t.text)) {
+      const m = next === -1 ? undefined : covered.get(next);
+      if (m && m.from === next) m.negated = true;
+      continue;
+    }
     let gap = 0;
     let stepsAfterTrigger = 0;
     for (let j = i + 1; j < tokens.length; j++) {
@@ -196,7 +315,7 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
       if (u.kind === "stop") break;
       if (u.kind === "comma") {
         // "it doesn't hurt, it gets bigger": a comma before a new subject ends the denial.
-        if (CLAUSE_SUBJECTS.has(tokens[j + 1]?.text ?? "")) break;
+        if (opensClause(tokens, j + 1)) break;
         continue;
       }
       const m = covered.get(j);
@@ -229,6 +348,13 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
   }
 }
 
+/** Whether a new clause about someone starts at `from`: "(no cough,) and my legs are swollen". */
+function opensClause(tokens: Token[], from: number): boolean {
+  let j = from;
+  while (j < tokens.length && tokens[j].kind === "word" && CLAUSE_JOINS.has(tokens[j].text)) j++;
+  return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
+}
+
 /** Index of the word token at or before `from`, not a filler, in the same sentence, or -1. */
 function previousWord(tokens: Token[], from: number): number {
   for (let j = from; j >= 0; j--) {
@@ -245,4 +371,34 @@ function nextWord(tokens: Token[], from: number): number {
     if (tokens[j].kind === "word" && !tokens[j].filler) return j;
   }
   return -1;
+}
+
+/** A baby's age in days or weeks, or its first weeks named: "3-week-old", "a newborn". */
+const YOUNG_BABY =
+  /\b(?:(\d+|a|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)[\s-]*(day|week)s?[\s-]*old|newborns?|neonates?|(\d+|one|two)[\s-]*months?[\s-]*old)\b/i;
+
+const SMALL_NUMBERS: Record<string, number> = { a: 1, one: 1, two: 2, three: 3 };
+
+/**
+ * Fever in a baby under three months is a finding of its own: the same temperature means more
+ * the younger the child, so it is added wherever a fever is stated in a baby that young.
+ */
+function newbornFever(text: string, found: Mention[]): Mention | null {
+  if (!found.some((f) => !f.negated && f.ids.includes("fever"))) return null;
+  const m = YOUNG_BABY.exec(text);
+  if (!m) return null;
+  if (m[3] !== undefined) {
+    const months = SMALL_NUMBERS[m[3].toLowerCase()] ?? Number(m[3]);
+    if (!(months < 3)) return null;
+  }
+  if (m[2]?.toLowerCase() === "week" && Number(m[1]) > 12) return null;
+  const fever = found.find((f) => !f.negated && f.ids.includes("fever"));
+  if (!fever || found.some((f) => f.ids.includes("neonate_fever"))) return null;
+  return {
+    ids: ["neonate_fever"],
+    start: fever.start,
+    negated: false,
+    from: fever.from,
+    to: fever.to,
+  };
 }

@@ -39,6 +39,11 @@ const ANALYTES: Analyte[] = [
   },
   { names: ["alp", "alkaline phosphatase"], judge: above(130, "raised_alp") },
   {
+    names: ["conjugated bilirubin", "direct bilirubin", "conjugated bili"],
+    judge: (v, u) =>
+      (isMass(u) || (!isSi(u) && v < 5) ? v > 0.3 : v > 5) ? "conjugated_jaundice" : undefined,
+  },
+  {
     names: ["bilirubin", "bili"],
     judge: (v, u) =>
       (isMass(u) || (!isSi(u) && v < 10) ? v > 1.2 : v > 21) ? "jaundice" : undefined,
@@ -47,12 +52,21 @@ const ANALYTES: Analyte[] = [
   { names: ["pt", "prothrombin time"], judge: above(15, "high_inr") },
   {
     names: ["platelets", "platelet count", "plt", "plts", "platelet"],
-    judge: (v) => ((v > 1000 ? v / 1000 : v) < 150 ? "low_platelets" : undefined),
+    judge: (v) => outside(150, 450, "low_platelets", "high_platelets")(v > 5000 ? v / 1000 : v),
   },
   {
     names: ["hb", "haemoglobin", "hemoglobin", "hgb"],
     judge: (v, u) =>
-      (u === "g/l" || (!isMass(u) && v > 25) ? v / 10 : v) < 12 ? "low_haemoglobin" : undefined,
+      outside(
+        12,
+        18,
+        "low_haemoglobin",
+        "high_hb",
+      )(u === "g/l" || (!isMass(u) && v > 25) ? v / 10 : v),
+  },
+  {
+    names: ["haematocrit", "hematocrit", "hct", "pcv", "packed cell volume"],
+    judge: (v) => outside(0.36, 0.52, "low_haemoglobin", "high_hb")(v > 1 ? v / 100 : v),
   },
   { names: ["mcv"], judge: outside(80, 100, "microcytosis", "macrocytosis") },
   { names: ["ferritin"], judge: outside(15, 1000, "low_ferritin", "high_ferritin") },
@@ -116,12 +130,26 @@ const ANALYTES: Analyte[] = [
       "cbg",
       "capillary glucose",
       "random glucose",
-      "fasting glucose",
     ],
     judge: (v, u) =>
       isMass(u) || (!isSi(u) && v >= 35)
         ? outside(70, 200, "low_glucose", "high_glucose")(v)
         : outside(4, 11, "low_glucose", "high_glucose")(v),
+  },
+  {
+    names: ["fasting glucose", "fasting blood glucose", "fasting sugar", "fasting plasma glucose"],
+    judge: (v, u) =>
+      isMass(u) || (!isSi(u) && v >= 35)
+        ? outside(70, 100, "low_glucose", "high_glucose")(v)
+        : outside(4, 5.5, "low_glucose", "high_glucose")(v),
+  },
+  {
+    // After a glucose drink: the tolerance test's two-hour value.
+    names: ["2-hour glucose", "2 hour glucose", "2-h glucose", "2h glucose", "two-hour glucose"],
+    judge: (v, u) =>
+      isMass(u) || (!isSi(u) && v >= 35)
+        ? above(140, "high_glucose")(v)
+        : above(7.8, "high_glucose")(v),
   },
   {
     names: ["hba1c", "a1c"],
@@ -155,6 +183,13 @@ const ANALYTES: Analyte[] = [
   { names: ["bnp"], judge: above(100, "raised_bnp") },
   { names: ["nt-probnp", "nt probnp", "ntprobnp"], judge: above(400, "raised_bnp") },
   { names: ["psa"], judge: above(4, "raised_psa") },
+  { names: ["ca-125", "ca125", "ca 125"], judge: above(35, "raised_ca125") },
+  {
+    // pg/mL and ng/L alike; a value under 20 is in pmol/L (active B12) or nmol/L.
+    names: ["b12", "vitamin b12", "cobalamin"],
+    judge: (v) => (v >= 20 && v < 180 ? "low_b12" : undefined),
+  },
+  { names: ["folate", "serum folate"], judge: (v) => (v > 0 && v < 3 ? "low_folate" : undefined) },
   {
     names: ["urate", "uric acid"],
     judge: (v) => ((v < 2 ? v > 0.42 : v > 7) ? "high_urate" : undefined),
@@ -166,7 +201,30 @@ const ANALYTES: Analyte[] = [
   { names: ["ejection fraction", "ef", "lvef"], judge: below(45, "echo_poor_ef") },
   { names: ["qrs", "qrs duration"], judge: above(120, "wide_qrs") },
   { names: ["endometrial thickness"], judge: above(4, "thick_endometrium") },
-  { names: ["bmi"], judge: above(30, "obesity") },
+  { names: ["bmi"], judge: outside(17.5, 30, "low_bmi", "obesity") },
+  {
+    names: ["gcs", "glasgow coma scale", "glasgow coma score", "glasgow"],
+    judge: (v) => (v >= 3 && v < 15 ? "low_gcs" : undefined),
+  },
+  { names: ["ldh", "lactate dehydrogenase"], judge: above(250, "haemolysis") },
+  {
+    names: ["hcg", "beta-hcg", "beta hcg", "b-hcg", "bhcg", "serum hcg"],
+    judge: (v) => (v > 100000 ? "very_high_hcg" : v > 25 ? "pregnancy" : undefined),
+  },
+  { names: ["opening pressure"], judge: above(25, "high_csf_pressure") },
+  {
+    names: ["csf protein"],
+    judge: (v, u) =>
+      (isMass(u) || (!isSi(u) && v > 10) ? v > 45 : v > 0.45) ? "high_csf_protein" : undefined,
+  },
+  {
+    names: ["total protein", "serum protein"],
+    judge: (v) => ((v > 20 ? v > 82 : v > 8.2) ? "high_total_protein" : undefined),
+  },
+  {
+    names: ["intraocular pressure", "iop", "eye pressure"],
+    judge: above(21, "high_eye_pressure"),
+  },
 ];
 
 const UNITS =

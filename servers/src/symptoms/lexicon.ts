@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { NEGATIONS } from "./negationWords.js";
 import { phraseWords } from "./tokens.js";
 
 /** One symptom (or finding) the server can recognise, with its words and narrower variants. */
@@ -26,6 +27,8 @@ export interface SymptomEntry {
   variants: string[];
   /** Phrases that state the symptom is absent ("afebrile"). */
   absentWhen?: string[];
+  /** The variant the symptom is once it has gone on for weeks ("hoarse for weeks"). */
+  lasting?: string;
 }
 
 export interface Phrase {
@@ -41,6 +44,11 @@ export class Lexicon {
   readonly parents: ReadonlyMap<string, string[]>;
   /** Phrases by their first word, longest first. */
   readonly phrasesByFirstWord: ReadonlyMap<string, Phrase[]>;
+  /**
+   * Phrases of two or more words by their rarest word, longest first: for loose word order, where
+   * a phrase is looked for only around its rarest word.
+   */
+  readonly phrasesByRarestWord: ReadonlyMap<string, Phrase[]>;
   readonly words: ReadonlySet<string>;
   /** How many phrases use each word; breaks ties between spelling corrections. */
   readonly wordFrequency: ReadonlyMap<string, number>;
@@ -54,6 +62,10 @@ export class Lexicon {
     }
     const parents = new Map<string, string[]>();
     for (const e of entries.values()) {
+      if (e.lasting && !e.variants.includes(e.lasting))
+        throw new Error(
+          `Symptom "${e.id}" lasts as "${e.lasting}", which is not one of its variants.`,
+        );
       for (const v of e.variants) {
         if (!entries.has(v)) throw new Error(`Symptom "${e.id}" names an unknown variant "${v}".`);
         parents.set(v, [...(parents.get(v) ?? []), e.id]);
@@ -78,6 +90,7 @@ export class Lexicon {
       for (const text of e.absentWhen ?? []) addPhrase(text, e.id, true);
     }
     const byFirst = new Map<string, Phrase[]>();
+    const byRarest = new Map<string, Phrase[]>();
     for (const [first, group] of phrases) {
       const list = [...group].map(([key, ids]) => ({
         words: key.slice(1).split(" "),
@@ -86,10 +99,24 @@ export class Lexicon {
       }));
       list.sort((a, b) => b.words.length - a.words.length);
       byFirst.set(first, list);
+      for (const p of list) {
+        // A phrase joined by "and" or "or" lists things in order, and a denial's place is part of
+        // its sense ("no cough" read backwards is "cough no better"): such phrases keep their order.
+        if (p.absent || p.words.length < 2) continue;
+        if (p.words.some((w) => w === "and" || w === "or" || NEGATIONS.has(w))) continue;
+        const rarest = p.words.reduce((a, b) =>
+          (frequency.get(b) ?? 0) < (frequency.get(a) ?? 0) ? b : a,
+        );
+        let at = byRarest.get(rarest);
+        if (!at) byRarest.set(rarest, (at = []));
+        at.push(p);
+      }
     }
+    for (const list of byRarest.values()) list.sort((a, b) => b.words.length - a.words.length);
     this.entries = entries;
     this.parents = parents;
     this.phrasesByFirstWord = byFirst;
+    this.phrasesByRarestWord = byRarest;
     this.words = new Set(frequency.keys());
     this.wordFrequency = frequency;
   }

@@ -144,3 +144,26 @@ export const LIST_WORDS = new Set([
   "recent",
   "significant",
 ]);
+
+/** Words that open a new clause about someone after a comma: "no fever, and my walking is slow". */
+export const CLAUSE_SUBJECTS = new Set([
+  "it",
+  "my",
+  "his",
+  "her",
+  "their",
+  "our",
+  "i",
+  "im",
+  "ive",
+  "he",
+  "she",
+  "they",
+  "we",
+]);
+
+/** Joining words that may stand between the comma and the new clause's subject. */
+export const CLAUSE_JOINS = new Set(["and", "but", "then", "so", "now"]);
+
+/** Negations that are a prefix of the next word only: "non-tender" denies tenderness, not the lump. */
+export const PREFIX_NEGATIONS = new Set(["non"]);

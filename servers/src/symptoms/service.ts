@@ -125,7 +125,10 @@ export class SymptomService {
       demographics: freeText ? readDemographics(text) : undefined,
       course: freeText ? readCourse(text) : undefined,
     };
-    const ranked = this.model.rank(evidence, MAX_SUGGESTIONS);
+    const ranked = oneEntryPerCode(this.model.rank(evidence, MAX_SUGGESTIONS * 2)).slice(
+      0,
+      MAX_SUGGESTIONS,
+    );
     return {
       evidence,
       ranked: ranked.filter((r, i) => i < MIN_SUGGESTIONS || r.probability >= MIN_PROBABILITY),
@@ -214,4 +217,20 @@ function jsonParts(s: SuggestedDiagnosisJson): [string, string, string] {
   // Left open: each answer closes it after the findings for and against.
   const tail = `,${field("System")},${field("generalSymptom")},${field("seeDoctorWhen")},${field("specificSymptom")}`;
   return [head, middle, tail];
+}
+
+/**
+ * Conditions that share a code are one answer to the doctor (a baby's reflux and an adult's are
+ * both K21.9): the best-ranked one stands for the code, with the chance of all of them.
+ */
+function oneEntryPerCode<T extends { condition: Condition; probability: number }>(
+  ranked: T[],
+): T[] {
+  const byCode = new Map<string, T>();
+  for (const r of ranked) {
+    const first = byCode.get(r.condition.icd);
+    if (first) first.probability += r.probability;
+    else byCode.set(r.condition.icd, { ...r });
+  }
+  return [...byCode.values()].sort((a, b) => b.probability - a.probability);
 }

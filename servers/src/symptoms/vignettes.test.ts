@@ -315,6 +315,50 @@ const VIGNETTES: [string, string[]][] = [
     "I'm 26, I went white water rafting in Costa Rica and now I have a high fever, my calves are killing me and my eyes are red.",
     ["leptospirosis"],
   ],
+  // Values with their units, read against their ranges.
+  [
+    "25-year-old man with weakness of both legs spreading upwards over 4 days after a diarrhoeal illness; CSF protein 2.1 g/L with normal cell count.",
+    ["guillain_barre"],
+  ],
+  [
+    "Known epileptic, fitting continuously for 20 minutes, GCS 6 on arrival.",
+    ["status_epilepticus"],
+  ],
+  [
+    "Woman at 10 weeks with vaginal bleeding and heavy vomiting, uterus larger than dates, hCG 350000.",
+    ["molar"],
+  ],
+  [
+    "Obese 26-year-old woman with daily headaches and blurred vision; opening pressure 38 cm H2O, normal MRI.",
+    ["iih"],
+  ],
+  [
+    "60-year-old woman, tired with a sore tongue and tingling feet; Hb 88, MCV 115, B12 90 ng/L.",
+    ["pernicious_anaemia"],
+  ],
+  [
+    "58-year-old woman with 3 months of bloating and feeling full quickly; CA-125 600.",
+    ["ovarian_cancer"],
+  ],
+  // An examination that rules the common answer out.
+  [
+    "55-year-old man who woke with muffled hearing in the right ear and tinnitus; ear canal and drum normal, Rinne positive both sides.",
+    ["sudden_snhl"],
+  ],
+  // Age, course and words in their own order.
+  ["2-week-old baby with a temperature of 38.3 and feeding poorly.", ["neonatal_sepsis"]],
+  [
+    "63-year-old smoker, hoarse for 3 months, with a hard lump in the side of the neck.",
+    ["laryngeal_cancer"],
+  ],
+  [
+    "My eyelids droop and I see double by the evening, and my jaw gets tired when I chew.",
+    ["myasthenia"],
+  ],
+  [
+    "I keep checking that the door is locked over and over and wash my hands until they are raw.",
+    ["ocd"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
@@ -329,5 +373,16 @@ describe("free-text case descriptions", () => {
       top.some((name) => wanted.includes(name)),
       `top three: ${top.join(" | ")}`,
     ).toBe(true);
+  });
+});
+
+describe("conditions that share a code", () => {
+  it.each([
+    "my 6 week old baby brings up milk after every feed and cries and arches his back",
+    "4 year old boy with a mass in his tummy and blood in his wee",
+    "my 80 year old mum is confused and her wee smells",
+  ])("are one suggestion with their chances added: %s", (text) => {
+    const codes = service.code(text, "").topMatching.map((s) => s.Child_code);
+    expect(codes).toEqual([...new Set(codes)]);
   });
 });
