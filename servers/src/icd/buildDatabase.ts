@@ -17,7 +17,7 @@ import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "./words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "9";
+const SCHEMA_VERSION = "10";
 
 export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
@@ -61,6 +61,7 @@ CREATE TABLE codes (
   title TEXT NOT NULL, category TEXT NOT NULL, chapter INTEGER NOT NULL, block TEXT NOT NULL
 );
 CREATE TABLE docs (id INTEGER PRIMARY KEY, ord INTEGER NOT NULL, kind INTEGER NOT NULL, text TEXT NOT NULL, words TEXT NOT NULL);
+CREATE INDEX docs_of_code ON docs (ord, kind);
 CREATE VIRTUAL TABLE docs_fts USING fts5(text, content='docs', content_rowid='id',
   tokenize='porter unicode61 remove_diacritics 2', prefix='2 3 4');
 CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;

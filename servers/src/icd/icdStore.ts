@@ -60,6 +60,8 @@ const CODER_DEFAULT = /\bwithout\b|\baccidental \(unintentional\)|, initial enco
 const HEADING_MARGIN = 0.25;
 /** Results after a heading searched for its default child. */
 const CHILD_WINDOW = 12;
+/** Headings whose level below (children, their words) a thread keeps worked out. */
+const LEVELS_KEPT = 2000;
 /** Headings among the best results whose codes are judged when the search reached none. */
 const HEADINGS_OPENED = 3;
 /** Codes read under such a heading (a poisoning's intents and encounters, a bite's sides). */
@@ -90,6 +92,18 @@ const NEUTRAL_WORDS = new Set([
   "organism",
 ]);
 const wordsOf = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+
+/** The `n` entries with the highest scores, best first, without sorting them all. */
+function bestScored<T extends { score: number }>(entries: Iterable<T>, n: number): T[] {
+  const top: T[] = [];
+  for (const e of entries) {
+    if (top.length === n && e.score <= (top[n - 1]?.score ?? -Infinity)) continue;
+    let i = Math.min(top.length, n - 1);
+    for (; i > 0 && (top[i - 1]?.score ?? -Infinity) < e.score; i--) top[i] = top[i - 1] as T;
+    top[i] = e;
+  }
+  return top;
+}
 
 /** The child's title is the heading's with nothing added but what `what` names. */
 function addsOnly(child: string, heading: string, what: RegExp): boolean {
@@ -348,22 +362,32 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   );
   // Inclusion terms "<heading> NOS": the index's own answer for a heading said without more.
   // A child's inclusion terms count as its words ("Cholelithiasis (without cholecystitis)").
+  // Read when a heading's level is first needed, not held for every code in every thread.
   const nosTerms = new Map<string, string[]>();
-  const inclusions = new Map<string, string>();
   for (const r of db
-    .prepare("SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1")
+    .prepare(
+      "SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1 AND d.text LIKE '% NOS'",
+    )
     .all() as { code: string; text: string }[]) {
-    inclusions.set(r.code, `${inclusions.get(r.code) ?? ""} ${r.text}`);
     if (!r.text.endsWith(" NOS")) continue;
     const key = r.text.toLowerCase();
     nosTerms.set(key, [...(nosTerms.get(key) ?? []), r.code]);
   }
+  const inclusionsOf = db
+    .prepare(
+      "SELECT group_concat(text, ' ') FROM docs WHERE ord = (SELECT ord FROM codes WHERE code = ?) AND kind = 1",
+    )
+    .pluck();
+  const titleOf = db.prepare("SELECT title FROM codes WHERE code = ?").pluck();
   type ChildRow = Candidate & { category: string; chapter: number };
   /** Each heading's nearest level below it in the code list, and its "NOS" child if any. */
-  const levels = new Map<
-    string,
-    { level: ChildRow[]; nos?: string; own: string[]; all: string[]; words: Set<string>[] }
-  >();
+  const levels = new ResultCache<{
+    level: ChildRow[];
+    nos?: string;
+    own: string[];
+    all: string[];
+    words: Set<string>[];
+  }>(LEVELS_KEPT);
   const childOf = (code: string, title: string, asked: Set<string>) => {
     let known = levels.get(code);
     if (!known) {
@@ -380,7 +404,12 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
         own: essentialTokens(title).essential.map(roughStem),
         all: tokenize(title).map(roughStem),
         words: level.map(
-          (c) => new Set(tokenize(`${c.title} ${inclusions.get(c.code) ?? ""}`).map(roughStem)),
+          (c) =>
+            new Set(
+              tokenize(`${c.title} ${(inclusionsOf.get(c.code) as string | null) ?? ""}`).map(
+                roughStem,
+              ),
+            ),
         ),
       };
       levels.set(code, known);
@@ -400,13 +429,8 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     );
   };
   const headings = new Set<string>();
-  const titles = new Map<string, string>();
-  for (const { code, title } of db.prepare("SELECT code, title FROM codes").all() as {
-    code: string;
-    title: string;
-  }[])
-    if (!titles.has(code) && titles.set(code, title))
-      for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
+  for (const code of db.prepare("SELECT code FROM codes").pluck().all() as string[])
+    for (let n = 3; n < code.length; n++) headings.add(code.slice(0, n));
 
   function lookupCode(code: string): IcdDiagnosisJson | undefined {
     const compact = compactCode(code);
@@ -466,11 +490,15 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     // A heading near the top whose codes the text search did not reach (a lay word that names
     // only the heading): its codes are judged too, so the one the query's other words pick
     // ("right hand") can come first.
-    const top = [...best.values()].sort((a, b) => b.score - a.score).slice(0, HEADINGS_OPENED);
-    for (const h of top) {
+    for (const h of bestScored(best.values(), HEADINGS_OPENED)) {
       const code = h.candidate.code;
       if (!headings.has(code)) continue;
-      const reached = [...best.values()].some((e) => e !== h && e.candidate.code.startsWith(code));
+      let reached = false;
+      for (const e of best.values())
+        if (e !== h && e.candidate.code.startsWith(code)) {
+          reached = true;
+          break;
+        }
       if (reached) continue;
       for (const row of childRows.all(code, code + "\uffff") as Omit<Row, "rank">[]) {
         if (best.has(row.ord)) continue;
@@ -488,7 +516,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
         .filter((e) => e.relevance > 0)
         .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
       headings,
-      (code) => titles.get(code),
+      (code) => titleOf.get(code) as string | undefined,
       (h) => {
         const child = childOf(h.candidate.code, h.candidate.title, asked());
         if (!child) return undefined;
