@@ -359,6 +359,10 @@ const VIGNETTES: [string, string[]][] = [
     "I keep checking that the door is locked over and over and wash my hands until they are raw.",
     ["ocd"],
   ],
+  [
+    "my 7 year old can't sit still at school, is easily distracted and never finishes his work",
+    ["adhd"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
@@ -384,5 +388,16 @@ describe("conditions that share a code", () => {
   ])("are one suggestion with their chances added: %s", (text) => {
     const codes = service.code(text, "").topMatching.map((s) => s.Child_code);
     expect(codes).toEqual([...new Set(codes)]);
+  });
+});
+
+describe("restless with pain", () => {
+  it("is not a restless child: an adult's colic is a stone, first, and no attention disorder", () => {
+    const top = service
+      .code("worst pain ever in my left side going to my groin in waves, I can't sit still", "")
+      .topMatching.slice(0, 3)
+      .map((s) => s.Diagnosis);
+    expect([nameOf.get("kidney_stone"), nameOf.get("ureteric_stone")]).toContain(top[0]);
+    expect(top).not.toContain(nameOf.get("adhd"));
   });
 });
