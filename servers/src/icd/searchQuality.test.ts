@@ -225,6 +225,10 @@ describe("the first answer is the code a coder would pick", () => {
     ["injury", "paracetamol overdose", /^T39\.1X1A$/],
     ["injury", "diazepam overdose", /^T42\.4X1A$/],
     ["injury", "digoxin toxicity", /^T46\.0X1A$/],
+    // Plain words for common signs.
+    ["symptom", "yellow eyes", /^R17$/],
+    ["symptom", "wheeze", /^R06\.2$/],
+    ["symptom", "loose stools", /^R19\.7$/],
     // A heading never comes first, even when the search met none of its children: the child
     // the code list files the heading's NOS under, else its unspecified or plain child.
     ["heading", "inguinal hernia", /^K40\.90$/],
