@@ -363,6 +363,10 @@ const VIGNETTES: [string, string[]][] = [
     "my 7 year old can't sit still at school, is easily distracted and never finishes his work",
     ["adhd"],
   ],
+  [
+    "70-year-old woman with chest pain and ST elevation after her husband died; angiogram shows unobstructed coronary arteries and apical ballooning",
+    ["takotsubo"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
