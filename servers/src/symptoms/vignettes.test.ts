@@ -367,6 +367,10 @@ const VIGNETTES: [string, string[]][] = [
     "70-year-old woman with chest pain and ST elevation after her husband died; angiogram shows unobstructed coronary arteries and apical ballooning",
     ["takotsubo"],
   ],
+  [
+    "55-year-old woman with two weeks of tiredness, bruising, fevers and bleeding gums; blasts on the blood film, platelets 20",
+    ["aml"],
+  ],
 ];
 
 describe("free-text case descriptions", () => {
