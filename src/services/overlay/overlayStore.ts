@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { Observable } from "../observable";
 
-export interface SnackBarSpec {
+export interface SnackBarContent {
   title: string;
   message: string;
   /** ARGB colour of title and message, e.g. 0xFFEC747C. */
@@ -16,7 +16,7 @@ export interface SnackBarSpec {
   durationMs?: number;
 }
 
-export interface SnackBar extends SnackBarSpec {
+export interface SnackBar extends SnackBarContent {
   id: number;
   durationMs: number;
 }
@@ -159,11 +159,11 @@ export class OverlayStore extends Observable {
     while (this.entries.length > 0) this.back(undefined);
   }
 
-  showSnackBar(spec: SnackBarSpec): SnackBar {
+  showSnackBar(content: SnackBarContent): SnackBar {
     const snack: SnackBar = {
-      ...spec,
+      ...content,
       id: this.nextId++,
-      durationMs: spec.durationMs ?? DEFAULT_SNACK_BAR_MS,
+      durationMs: content.durationMs ?? DEFAULT_SNACK_BAR_MS,
     };
     this.snackQueue.push(snack);
     if (this.snackQueue.length === 1) this.startSnackTimer();
