@@ -21,10 +21,6 @@ export interface TextTable {
   offsets: Int32Array;
 }
 
-export function textAt(table: TextTable, i: number): string {
-  return textReader(table)(i);
-}
-
 /**
  * Reads texts of one table: the view on its bytes is made once, not per text (making one per
  * text cost more than decoding the text).
