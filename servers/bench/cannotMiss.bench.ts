@@ -12,6 +12,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
+import { loadSafetyTables } from "../src/symptoms/safety.js";
 import { SymptomService } from "../src/symptoms/service.js";
 
 type Level = "emergency" | "urgent" | "routine" | "self-care";
@@ -39,7 +40,11 @@ const folder = join(dirname(fileURLToPath(import.meta.url)), "cannotMiss");
 
 const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
 const icd = openIcdDatabase();
-const service = new SymptomService(kb, (code) => icd.lookupCode(code));
+const service = new SymptomService(
+  kb,
+  (code) => icd.lookupCode(code),
+  loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
+);
 
 function readFile(file: string): CaseFile {
   const data = JSON.parse(readFileSync(join(folder, file), "utf8")) as CaseFile;

@@ -49,6 +49,15 @@ const SUGGESTION_KEYS = [
   "specificSymptom",
 ];
 
+/** After the keys the app reads: the findings for and against, then the cannot-miss marks. */
+const FINDING_KEYS = [
+  "supportingFindings",
+  "againstFindings",
+  "deniedFindings",
+  "unexpectedFindings",
+];
+const MARK_KEYS = ["redFlags", "hidesBehind"];
+
 describe("/ExtractSymptoms", () => {
   it("answers the key symptoms in text order, each with its texts", async () => {
     const res = await postForm("/ExtractSymptoms", {
@@ -81,6 +90,7 @@ describe("/SymptomsCoding", () => {
       topMatching: Record<string, unknown>[];
       extractedSymptoms: Record<string, string[]>;
     };
+    expect(Object.keys(body)).toEqual(["topMatching", "extractedSymptoms", "triage"]);
     expect(Object.keys(body.extractedSymptoms)).toEqual([
       "Burning on urination",
       "Passing urine often",
@@ -89,9 +99,15 @@ describe("/SymptomsCoding", () => {
     expect(body.topMatching.length).toBeLessThanOrEqual(10);
     for (const s of body.topMatching) {
       // The suggestion keys the app reads, then the findings for and against it, which it may ignore.
-      expect(Object.keys(s)).toEqual([...SUGGESTION_KEYS, "supportingFindings", "againstFindings"]);
-      for (const k of ["supportingFindings", "againstFindings"])
+      expect(Object.keys(s)).toEqual([
+        ...SUGGESTION_KEYS,
+        ...FINDING_KEYS,
+        "cannotMiss",
+        ...MARK_KEYS,
+      ]);
+      for (const k of [...FINDING_KEYS, ...MARK_KEYS])
         expect((s[k] as unknown[]).every((f) => typeof f === "string")).toBe(true);
+      expect(typeof s.cannotMiss).toBe("boolean");
       expect(s.Dilution_Ratio).toMatch(/^(0\.\d\d|1\.00)$/);
       expect(Number.isInteger(s.Ratio)).toBe(true);
       expect(s.Ratio).toBe(Math.round(Number(s.Dilution_Ratio) * 100));
@@ -139,7 +155,7 @@ describe("/SymptomsCoding", () => {
   it("answers empty lists when no symptom is recognised", async () => {
     expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({
       status: 200,
-      body: { topMatching: [], extractedSymptoms: {} },
+      body: { topMatching: [], extractedSymptoms: {}, triage: { level: "routine", because: [] } },
     });
   });
 });
