@@ -6,7 +6,7 @@ import { parseListForm } from "./listForm.js";
 import { DiagnosisModel, type Evidence, type Explanation } from "./model.js";
 import type { SafetyTables } from "./safety.js";
 import { findingWords } from "./findingWords.js";
-import { triageCase, type Triage, type TriageLevel } from "./triage.js";
+import { TRIAGE_LEVELS, triageCase, type Triage, type TriageLevel } from "./triage.js";
 import { ChecklistIndex } from "./checklist.js";
 import { sentenceOf, symptomTexts } from "./symptomTexts.js";
 import { tokenize } from "./tokens.js";
@@ -78,10 +78,17 @@ interface Planned {
 export const MAX_SUGGESTIONS = 10;
 /** Suggestions below this probability are noise, not differential diagnoses. */
 const MIN_PROBABILITY = 0.002;
-/** The least a condition that explains every finding and contradicts none is shown with. */
-const COMPLETE_EXPLANATION_FLOOR = 0.01;
-/** How many cannot-miss conditions that only hide behind the first three are kept. */
-const MAX_HIDDEN_KEPT = 3;
+/** The numbers that tune how cannot-miss conditions are kept and ranked. */
+export const CANNOT_MISS_TUNING = {
+  /** How much a red flag multiplies the odds of the condition it raises. */
+  redFlagOdds: 4,
+  /** The least chance a condition a red flag raises is shown with. */
+  redFlagFloor: 0.1,
+  /** How many cannot-miss conditions that only hide behind the first three are kept. */
+  maxHiddenKept: 3,
+  /** The least a condition whose hallmarks are all present and none denied is shown with. */
+  completeExplanationFloor: 0.01,
+} as const;
 /** The board's differential needs a few alternatives even when one condition is near certain. */
 const MIN_SUGGESTIONS = 5;
 
@@ -245,11 +252,27 @@ export class SymptomService {
       if (!list.includes(p)) list.push(p);
       kept.add(p);
     };
+    const flagged = new Set<Planned>();
     for (const [entry, flags] of raised) {
       const best = bestOf(entry, false);
       if (!best) continue;
       best.redFlags = flags;
       keep(best);
+      flagged.add(best);
+    }
+    // A red flag is evidence of its own: it multiplies the odds of the condition it raises.
+    const gain = CANNOT_MISS_TUNING.redFlagOdds - 1;
+    const total = 1 + [...flagged].reduce((sum, p) => sum + p.probability * gain, 0);
+    for (const p of list) p.probability = (p.probability * (flagged.has(p) ? gain + 1 : 1)) / total;
+    // And it makes its condition a real possibility, whatever the rest of the case says.
+    const floor = CANNOT_MISS_TUNING.redFlagFloor;
+    const lifted = [...flagged].filter((p) => p.probability < floor);
+    const liftedMass = Math.min(0.5, lifted.length * floor);
+    const rest = 1 - lifted.reduce((sum, p) => sum + p.probability, 0);
+    if (lifted.length > 0 && rest > 0) {
+      const scale = (1 - liftedMass) / rest;
+      for (const p of list)
+        p.probability = lifted.includes(p) ? liftedMass / lifted.length : p.probability * scale;
     }
     const hidden: Planned[] = [];
     for (const [entry, behind] of hiding) {
@@ -262,13 +285,13 @@ export class SymptomService {
     }
     // The likeliest few of those hiding: the list stays a differential, not a catalogue.
     hidden.sort((a, b) => b.probability - a.probability);
-    for (const p of hidden.slice(0, MAX_HIDDEN_KEPT)) keep(p);
-    for (const p of hidden.slice(MAX_HIDDEN_KEPT)) p.hidesBehind = [];
+    for (const p of hidden.slice(0, CANNOT_MISS_TUNING.maxHiddenKept)) keep(p);
+    for (const p of hidden.slice(CANNOT_MISS_TUNING.maxHiddenKept)) p.hidesBehind = [];
 
     // A condition whose hallmarks are all present and none denied is a live possibility.
     for (const p of list)
       if (p.why.denied.length === 0 && hallmarksPresent(p.condition, findings))
-        p.probability = Math.max(p.probability, COMPLETE_EXPLANATION_FLOOR);
+        p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
     list.sort((a, b) => b.probability - a.probability);
     const shown = list.filter(
       (p, i) => kept.has(p) || i < MIN_SUGGESTIONS || p.probability >= MIN_PROBABILITY,
@@ -298,6 +321,19 @@ export class SymptomService {
 
   private triage(evidence: Evidence, findings: ReadonlySet<string>, planned: Planned[]): Triage {
     const layer = this.safety.cannotMiss;
+    /** A cannot-miss condition is as urgent as its entry says, whatever its own advice. */
+    const levelOfPlanned = (p: Planned): TriageLevel => {
+      const own = this.levels.get(p.condition.id)!;
+      const entry = layer.entryOf(p.condition.id);
+      if (entry === undefined) return own;
+      const dangerous = layer.entries[entry].triage;
+      return TRIAGE_LEVELS.indexOf(dangerous) > TRIAGE_LEVELS.indexOf(own) ? dangerous : own;
+    };
+    const triaged = (p: Planned) => ({
+      level: levelOfPlanned(p),
+      probability: p.probability,
+      findings: p.why.supporting,
+    });
     const redFlags = planned
       .filter((p) => p.redFlags.length > 0)
       .map((p) => ({
@@ -311,11 +347,11 @@ export class SymptomService {
         age: (evidence.demographics as Demographics | undefined)?.age,
         course: (evidence.course ?? []) as CourseLength[],
         redFlags,
-        suggestions: planned.map((p) => ({
-          level: this.levels.get(p.condition.id)!,
-          probability: p.probability,
-          findings: p.why.supporting,
-        })),
+        suggestions: planned.map(triaged),
+        dangerousNearTop: planned
+          .slice(0, 3)
+          .filter((p) => layer.entryOf(p.condition.id) !== undefined)
+          .map(triaged),
       },
       this.safety.triage,
     );

@@ -50,10 +50,16 @@ export interface TriageInput {
   redFlags: readonly { level: TriageLevel; findings: string[] }[];
   /** The suggestions, best first. */
   suggestions: readonly TriagedSuggestion[];
+  /** Cannot-miss conditions among the first three, with the urgency of each. */
+  dangerousNearTop: readonly TriagedSuggestion[];
 }
 
 /** A suggestion this likely speaks for the case's urgency; a less likely one only up to urgent. */
-export const TRIAGE_TUNING = { confidentSuggestion: 0.3 } as const;
+export const TRIAGE_TUNING = {
+  confidentSuggestion: 0.3,
+  /** A cannot-miss condition this likely among the first three sets the urgency too. */
+  dangerousNearTop: 0.15,
+} as const;
 
 const rank = (l: TriageLevel) => TRIAGE_LEVELS.indexOf(l);
 
@@ -96,11 +102,13 @@ export function triageCase(input: TriageInput, table: TriageTable): Triage {
     (s) => s.probability >= TRIAGE_TUNING.confidentSuggestion,
   );
   for (const s of likely) raise(s.level, s.findings.slice(0, 3));
+  for (const s of input.dangerousNearTop)
+    if (s.probability >= TRIAGE_TUNING.dangerousNearTop) raise(s.level, s.findings.slice(0, 3));
   const first = input.suggestions[0];
   if (first && likely.length === 0)
     raise(rank(first.level) > rank("urgent") ? "urgent" : first.level, first.findings.slice(0, 3));
-  // A problem that has lasted weeks, or a case nothing could be made of, needs a doctor's look.
-  const lasting = input.course.some((c) => c === "weeks" || c === "months");
+  // A problem that has lasted months, or a case nothing could be made of, needs a doctor's look.
+  const lasting = input.course.includes("months");
   if (lasting || input.suggestions.length === 0) raise("routine", []);
   return { level, because };
 }
