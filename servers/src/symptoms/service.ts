@@ -288,10 +288,15 @@ export class SymptomService {
     for (const p of hidden.slice(0, CANNOT_MISS_TUNING.maxHiddenKept)) keep(p);
     for (const p of hidden.slice(CANNOT_MISS_TUNING.maxHiddenKept)) p.hidesBehind = [];
 
-    // A condition whose hallmarks are all present and none denied is a live possibility.
-    for (const p of list)
-      if (p.why.denied.length === 0 && hallmarksPresent(p.condition, findings))
-        p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
+    // A condition whose hallmarks are all present and none denied is a live possibility,
+    // listed or not.
+    for (const c of this.kb.conditions) {
+      if (!hallmarksPresent(c, findings)) continue;
+      const p = list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
+      if (p.why.denied.length > 0) continue;
+      p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
+      keep(p);
+    }
     list.sort((a, b) => b.probability - a.probability);
     const shown = list.filter(
       (p, i) => kept.has(p) || i < MIN_SUGGESTIONS || p.probability >= MIN_PROBABILITY,
@@ -309,8 +314,9 @@ export class SymptomService {
   private withholdHarmfulAdvice(shown: Planned[], kept: ReadonlySet<Planned>): void {
     const layer = this.safety.cannotMiss;
     for (const k of kept) {
-      const entry = layer.entries[layer.entryOf(k.condition.id)!];
-      if (!entry.harmfulAdvice) continue;
+      const at = layer.entryOf(k.condition.id);
+      const entry = at === undefined ? undefined : layer.entries[at];
+      if (!entry?.harmfulAdvice) continue;
       for (const p of shown) {
         if (p === k || layer.entryOf(p.condition.id) === layer.entryOf(k.condition.id)) continue;
         const advice = p.seeDoctorWhen.toLowerCase();
