@@ -152,6 +152,34 @@ describe("/SymptomsCoding", () => {
     expect(top.length).toBeGreaterThanOrEqual(5);
   });
 
+  it.each([
+    ["a shocked patient", "dizzy and sweaty, BP 78/40, sats 89%", "emergency"],
+    [
+      "a red flag behind a common complaint",
+      "my back hurts and I have numbness around the back passage",
+      "emergency",
+    ],
+    ["a cold", "runny nose and sneezing for two days", "self-care"],
+  ])("says how urgent %s is, from the case's own findings", async (_label, Text, level) => {
+    const { body } = await postForm("/SymptomsCoding", { Text, NText: "" });
+    const triage = (body as { triage: { level: string; because: string[] } }).triage;
+    expect(triage.level).toBe(level);
+    expect(triage.because.length).toBeGreaterThan(0);
+  });
+
+  it("splits the findings against a suggestion into the denied and the unexpected", async () => {
+    const { body } = await postForm("/SymptomsCoding", {
+      Text: "[Burning on urination, Passing urine often, Rash]",
+      NText: "[Urgent need to pass urine]",
+    });
+    const cystitis = (body as { topMatching: Record<string, string[]>[] }).topMatching.find(
+      (s) => (s.Diagnosis as unknown as string) === "Acute cystitis",
+    )!;
+    expect(cystitis.unexpectedFindings).toEqual(["Rash"]);
+    expect(cystitis.deniedFindings).toEqual(["Urgent need to pass urine"]);
+    expect(cystitis.againstFindings).toEqual(["Rash", "Urgent need to pass urine"]);
+  });
+
   it("answers empty lists when no symptom is recognised", async () => {
     expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({
       status: 200,
