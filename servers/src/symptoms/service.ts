@@ -292,7 +292,8 @@ export class SymptomService {
     // listed or not.
     for (const c of this.kb.conditions) {
       if (!hallmarksPresent(c, findings)) continue;
-      const p = list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
+      const p =
+        list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
       if (p.why.denied.length > 0) continue;
       p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
       keep(p);
