@@ -22,9 +22,11 @@ export function findingWords(
   let tokens: Token[] | undefined;
   let origin: number[] | undefined;
   const cache = new Map<string, string>();
+  const plain = text !== null && tokensKeepOffsets(text);
   const spanOf = (m: Mention): string | undefined => {
     if (text === null) return undefined;
     if (m.from < 0) return readingAt(text, m.start);
+    if (plain) return spanFrom(text, m.start, m.to - m.from + 1);
     if (!tokens || !origin) {
       tokens = tokenize(text);
       origin = tokenOrigins(text);
@@ -57,6 +59,30 @@ function readingAt(text: string, start: number): string | undefined {
   if (/^\p{L}/u.test(figures)) return figures;
   const label = READING_LABEL.exec(text.slice(Math.max(0, start - 16), start))?.[1];
   return label ? `${label} ${figures}` : figures;
+}
+
+/** Whether the tokenizer's offsets are the text's own: nothing in it is dropped or spelled out. */
+function tokensKeepOffsets(text: string): boolean {
+  return (
+    !/['\u2018\u2019\u0060\u00b4]|\d\s*(?:yo|y\/o|yrs?|yr)\b/i.test(text) &&
+    text.toLowerCase().length === text.length
+  );
+}
+
+/** The tokenizer's tokens, for counting them along the text. */
+const TOKEN = /\d+\.\d+|[a-z0-9]+|[,;:]|[.!?\n()]/gi;
+
+/** The text from an offset over a number of tokens, to the end of the last word. */
+function spanFrom(text: string, start: number, count: number): string | undefined {
+  TOKEN.lastIndex = start;
+  let last = start;
+  for (let k = 0; k < count; k++) {
+    const m = TOKEN.exec(text);
+    if (!m) return undefined;
+    last = m.index;
+  }
+  const words = text.slice(start, last + (WORD_END.exec(text.slice(last))?.[0].length ?? 1)).trim();
+  return words.length > 0 ? words : undefined;
 }
 
 /**

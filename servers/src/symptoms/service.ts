@@ -102,6 +102,10 @@ export class SymptomService {
   /** Per condition, how urgent it is on its own. */
   private readonly levels = new Map<string, TriageLevel>();
   private readonly conditionById: ReadonlyMap<string, Condition>;
+  /** Each condition's advice in lower case, for the words that could harm. */
+  private readonly adviceWords = new Map<string, string>();
+  /** Conditions with two hallmarks or more, by the first of them. */
+  private readonly byFirstHallmark = new Map<string, Condition[]>();
 
   constructor(
     private readonly kb: KnowledgeBase,
@@ -113,6 +117,15 @@ export class SymptomService {
     this.model = new DiagnosisModel(kb);
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
     this.conditionById = new Map(kb.conditions.map((c) => [c.id, c]));
+    for (const c of kb.conditions) {
+      this.adviceWords.set(c.id, c.seeDoctorWhen.toLowerCase());
+      const hallmarks = Object.keys(c.distinguishing ?? {});
+      if (hallmarks.length < 2) continue;
+      this.byFirstHallmark.set(hallmarks[0], [
+        ...(this.byFirstHallmark.get(hallmarks[0]) ?? []),
+        c,
+      ]);
+    }
     for (const c of kb.conditions) {
       const fields = icd(c.icd);
       if (!fields)
@@ -224,29 +237,40 @@ export class SymptomService {
       for (const entry of layer.hidingBehindCondition(r.condition.id))
         hiding.set(entry, [...(hiding.get(entry) ?? []), r.condition.id]);
 
-    const plan = (condition: Condition, probability: number): Planned => ({
-      condition,
-      probability,
-      why: this.model.explain(evidence, condition),
-      redFlags: [],
-      hidesBehind: [],
-      seeDoctorWhen: condition.seeDoctorWhen,
-    });
+    const model = this.model;
+    // Why a condition fits is worked out only for the few that are shown or weighed.
+    const plan = (condition: Condition, probability: number): Planned => {
+      let why: Explanation | undefined;
+      return {
+        condition,
+        probability,
+        get why() {
+          return (why ??= model.explain(evidence, condition));
+        },
+        redFlags: [],
+        hidesBehind: [],
+        seeDoctorWhen: condition.seeDoctorWhen,
+      };
+    };
     const list = ranked.map((r) => plan(r.condition, r.probability));
     const kept = new Set<Planned>();
-    /** The entry's likeliest condition that the patient could have, listed or not. */
+    /** An entry's conditions the patient could have, likeliest first, with their chances. */
+    const chancesOf = (entry: number): { c: Condition; p: number }[] =>
+      layer.entries[entry].conditions
+        .map((id) => this.conditionById.get(id)!)
+        .filter((c) => fitsPatient(c, demographics))
+        .map((c) => ({
+          c,
+          p: list.find((l) => l.condition.icd === c.icd)?.probability ?? model.probabilityOf(c.id),
+        }))
+        .sort((a, b) => b.p - a.p);
+    // Hiding behind a common condition keeps one only when the case has something of it.
     const bestOf = (entry: number, needsSupport: boolean): Planned | undefined => {
-      let best: Planned | undefined;
-      for (const id of layer.entries[entry].conditions) {
-        const c = this.conditionById.get(id)!;
-        if (!fitsPatient(c, demographics)) continue;
-        const p =
-          list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(id));
-        // Hiding behind a common condition keeps it only when the case has something of it.
-        if (needsSupport && p.why.supporting.length === 0) continue;
-        if (!best || p.probability > best.probability) best = p;
+      for (const { c, p } of chancesOf(entry)) {
+        const planned = list.find((l) => l.condition.icd === c.icd) ?? plan(c, p);
+        if (!needsSupport || planned.why.supporting.length > 0) return planned;
       }
-      return best;
+      return undefined;
     };
     const keep = (p: Planned) => {
       if (!list.includes(p)) list.push(p);
@@ -274,24 +298,31 @@ export class SymptomService {
       for (const p of list)
         p.probability = lifted.includes(p) ? liftedMass / lifted.length : p.probability * scale;
     }
-    const hidden: Planned[] = [];
-    for (const [entry, behind] of hiding) {
-      const only = layer.entries[entry].only;
-      if (raised.has(entry) || (only && !only.some((id) => findings.has(id)))) continue;
+    // The likeliest few of those hiding: the list stays a differential, not a catalogue.
+    const hiddenEntries = [...hiding.keys()]
+      .filter((entry) => {
+        const only = layer.entries[entry].only;
+        return !raised.has(entry) && (!only || only.some((id) => findings.has(id)));
+      })
+      .map((entry) => ({ entry, top: chancesOf(entry)[0]?.p ?? -1 }))
+      .sort((a, b) => b.top - a.top);
+    let hiddenKept = 0;
+    for (const { entry } of hiddenEntries) {
+      if (hiddenKept === CANNOT_MISS_TUNING.maxHiddenKept) break;
       const best = bestOf(entry, true);
       if (!best || kept.has(best)) continue;
-      best.hidesBehind = behind;
-      hidden.push(best);
+      best.hidesBehind = hiding.get(entry)!;
+      keep(best);
+      hiddenKept++;
     }
-    // The likeliest few of those hiding: the list stays a differential, not a catalogue.
-    hidden.sort((a, b) => b.probability - a.probability);
-    for (const p of hidden.slice(0, CANNOT_MISS_TUNING.maxHiddenKept)) keep(p);
-    for (const p of hidden.slice(CANNOT_MISS_TUNING.maxHiddenKept)) p.hidesBehind = [];
 
     // A condition whose hallmarks are all present and none denied is a live possibility,
     // listed or not.
-    for (const c of this.kb.conditions) {
-      if (!hallmarksPresent(c, findings)) continue;
+    const complete = new Set<Condition>();
+    for (const id of findings)
+      for (const c of this.byFirstHallmark.get(id) ?? [])
+        if (hallmarksPresent(c, findings)) complete.add(c);
+    for (const c of complete) {
       const p =
         list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
       if (p.why.denied.length > 0) continue;
@@ -320,7 +351,7 @@ export class SymptomService {
       if (!entry?.harmfulAdvice) continue;
       for (const p of shown) {
         if (p === k || layer.entryOf(p.condition.id) === layer.entryOf(k.condition.id)) continue;
-        const advice = p.seeDoctorWhen.toLowerCase();
+        const advice = this.adviceWords.get(p.condition.id)!;
         if (entry.harmfulAdvice.some((w) => advice.includes(w))) p.seeDoctorWhen = entry.caution!;
       }
     }
