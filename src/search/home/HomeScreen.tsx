@@ -2,8 +2,6 @@ import { useEffect } from "react";
 import { useObserved } from "../../ui/useObserved";
 import { HorizontalGap, VerticalGap } from "../../ui/Gap";
 import { locator } from "../../services/locator";
-import { DetailsDialogState } from "../board/DetailsDialogState";
-import { ResultTabState } from "../ResultTabState";
 import { SearchController } from "../SearchController";
 import { BotGreeting } from "./BotGreeting";
 import { ChecklistSelectionPanel } from "./ChecklistSelectionPanel";
@@ -24,8 +22,6 @@ import "./home.css";
  */
 export function HomeScreen() {
   const search = locator.putIfAbsent(SearchController, () => new SearchController());
-  locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
-  locator.putIfAbsent(DetailsDialogState, () => new DetailsDialogState());
   useEffect(() => {
     search.loadSavedSearches();
   });

@@ -6,7 +6,6 @@ import { TextStyles } from "../../ui/theme/textStyles";
 import { locator } from "../../services/locator";
 import { ChatController } from "../../symptoms/ChatController";
 import { SuggestionController } from "../../symptoms/SuggestionController";
-import { symptomCounters } from "../symptomCounters";
 import { SearchController } from "../SearchController";
 import { SearchPanelRefresh } from "../SearchPanelRefresh";
 import {
@@ -23,14 +22,13 @@ const radioLabel = TextStyles.boldText(NEAR_BLACK, 11);
 
 /** The type row: the search type radios, or the bot's result header while the bot is active. */
 export function ModeRow() {
-  const chat = locator.putIfAbsent(ChatController, () => new ChatController());
+  locator.putIfAbsent(ChatController, () => new ChatController());
   const suggestion = locator.putIfAbsent(SuggestionController, () => new SuggestionController());
   const panel = useObserved(
     locator.putIfAbsent(SearchPanelRefresh, () => new SearchPanelRefresh()),
   );
   const search = useObserved(locator.find(SearchController));
-  if (search.botActive)
-    return <BotResultHeader chat={chat} suggestion={suggestion} panel={panel} />;
+  if (search.botActive) return <BotResultHeader suggestion={suggestion} panel={panel} />;
   if (search.symptomsTabActive)
     return (
       <RadioRow
@@ -125,20 +123,17 @@ export function differentialBadgeText(
 }
 
 function BotResultHeader({
-  chat,
   suggestion,
   panel,
 }: {
-  chat: ChatController;
   suggestion: SuggestionController;
   panel: SearchPanelRefresh;
 }) {
-  useObserved(chat);
-  useObserved(suggestion);
+  const session = useObserved(suggestion.session);
   const differential = differentialBadgeText(
-    suggestion.topMatching.length,
-    chat.awaitingCoding,
-    symptomCounters.differentialCount,
+    session.botList.length,
+    session.awaitingCoding,
+    session.differentialCount,
   );
   return (
     <div className="bot-result-header" data-testid="bot-result-header">

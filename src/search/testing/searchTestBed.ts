@@ -14,6 +14,7 @@ import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { locator } from "../../services/locator";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { overlays } from "../../services/overlay/overlayStore";
+import { installAppOverlays } from "../../app/screens/overlayTable";
 import { SearchController } from "../SearchController";
 
 export { reply };
@@ -31,6 +32,7 @@ export async function freshSearch(server: FixtureServer): Promise<SearchControll
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
+  installAppOverlays();
   server.received.length = 0;
   locator.put(
     ApiClient,

@@ -20,6 +20,9 @@ export const FORCED_COUNT = 3;
 /** A forced best match is offered from this many suggestions on. */
 export const FORCE_MIN_ENTRIES = 4;
 
+/** The board of a search that got no answer, and the notice that says so. */
+export const SEARCH_FAILED_NOTICE = "Search results not available, please try again";
+
 export const NO_RESULTS_MESSAGE = " There is no Results found for this search";
 export const NO_BEST_MATCH_MESSAGE = " There is no Best Match found for this search";
 export const NO_DIFFERENTIAL_MESSAGE = " There is no Differential Diagnosis found for this search";

@@ -2,8 +2,8 @@
  * What the result cards, lists and board decide from: the search controller's mode flags and the
  * four result lists. Read afresh on every build, so the rules below stay plain functions.
  */
-import type { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
-import type { SuggestedDiagnosis } from "../../data/records/SuggestedDiagnosis";
+import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 
 export type BoardDiagnosis = IcdDiagnosis | SuggestedDiagnosis;
 

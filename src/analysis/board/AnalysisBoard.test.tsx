@@ -2,19 +2,17 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
 import { SuggestedDiagnosis } from "../../data/records/SuggestedDiagnosis";
-import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";
 import { OverlayHost } from "../../ui/overlay/OverlayHost";
 import type { FixtureServer } from "../../test-support/httpFixture";
-import { ResultTabState } from "../ResultTabState";
-import { ResultViewState } from "../ResultViewState";
-import type { SearchController } from "../SearchController";
-import { diagnosisJson, freshSearch, startSearchServer } from "../testing/searchTestBed";
-import { chatController, detailsDialogState } from "./boardState";
+import type { SearchController } from "../../search/SearchController";
+import { diagnosisJson, freshSearch, startSearchServer } from "../../search/testing/searchTestBed";
+import { ICD_TEXT_KIND, type AnalysisSession } from "../AnalysisSession";
 import type { ScreenContext } from "./ScreenContext";
 
 let server: FixtureServer;
 let search: SearchController;
+let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startSearchServer();
@@ -22,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   search = await freshSearch(server);
+  session = search.session;
 });
 afterEach(() => {
   cleanup();
@@ -39,11 +38,16 @@ const icd = (n: number) =>
     IcdDiagnosis.fromJson(diagnosisJson(`Diagnosis ${i}`, `J0${i}.0`, { Dilution_Ratio: "0.5" })),
   );
 
+const FREE_TEXT = { ...ICD_TEXT_KIND, symptomsTabActive: true, freeTextActive: true };
+
 function freeTextMode(list: SuggestedDiagnosis[]) {
-  search.symptomsTabActive = true;
-  search.freeTextActive = true;
-  search.topMatching = list;
-  search.searchSeconds = "0.8";
+  session.begin(FREE_TEXT);
+  session.settle({ freeTextList: list, searchSeconds: "0.8" });
+}
+
+function icdMode(list: IcdDiagnosis[]) {
+  session.begin(ICD_TEXT_KIND);
+  session.settle({ icdResults: list });
 }
 
 /** A screen context that records its back steps. */
@@ -71,21 +75,14 @@ const codes = (list: HTMLElement) =>
 
 describe("analysis board", () => {
   it("waits with a spinner while the search runs, then shows the board", async () => {
-    search.analysisPending = true;
+    session.begin(FREE_TEXT, "analysis");
     render(<OverlayHost />);
     act(() => void search.openAnalysisBoard());
-    expect(locator.find(ResultTabState).bestMatchTabSelected).toBe(true);
+    expect(session.bestMatchTabSelected).toBe(true);
     await screen.findByTestId("analysis-spinner");
-    act(() => {
-      search.analysisPending = false;
-      freeTextMode(suggestions(0.6));
-      search.notify();
-    });
+    act(() => session.settle({ freeTextList: suggestions(0.6), ends: ["analysis"] }));
     expect(await screen.findByTestId("analysis-board")).toBeTruthy();
-    act(() => {
-      chatController().awaitingCoding = true;
-      chatController().notify();
-    });
+    act(() => session.awaitCoding());
     expect(screen.getByTestId("analysis-spinner")).toBeTruthy();
   });
 
@@ -119,22 +116,22 @@ describe("analysis board", () => {
   });
 
   it("opens one details dialog however fast the button is pressed, and again after a tap outside", async () => {
-    search.icdResults = icd(3);
+    icdMode(icd(3));
     await openBoard();
     const details = within(screen.getByTestId("best-match-list")).getByTestId("card-details");
     fireEvent.click(details);
     fireEvent.click(details);
     expect(await screen.findAllByTestId("details-dialog")).toHaveLength(1);
-    expect(detailsDialogState().detailsOpen).toBe(true);
+    expect(session.detailsOpen).toBe(true);
     act(() => overlays.dismissTop());
     await act(async () => undefined);
-    expect(detailsDialogState().detailsOpen).toBe(false);
+    expect(session.detailsOpen).toBe(false);
     fireEvent.click(details);
     expect(await screen.findAllByTestId("details-dialog")).toHaveLength(1);
     fireEvent.click(screen.getByTestId("details-close"));
     await act(async () => undefined);
     expect(screen.queryByTestId("details-dialog")).toBeNull();
-    expect(detailsDialogState().detailsOpen).toBe(false);
+    expect(session.detailsOpen).toBe(false);
   });
 
   it.each([
@@ -146,8 +143,8 @@ describe("analysis board", () => {
     async (_name, symptoms, canBack, backs) => {
       search.symptomsTabActive = symptoms;
       search.freeTextActive = symptoms;
-      search.topMatching = suggestions(0.6, 0.5, 0.4, 0.3);
-      search.icdResults = icd(2);
+      session.begin(search.searchKind);
+      session.settle({ freeTextList: suggestions(0.6, 0.5, 0.4, 0.3), icdResults: icd(2) });
       search.searchStarted = true;
       await search.saveResults(icd(1));
       const context = screenBelow(canBack);
@@ -155,10 +152,10 @@ describe("analysis board", () => {
       if (symptoms) fireEvent.click(screen.getByTestId("result-toggle"));
       else fireEvent.click(screen.getByTestId("differential-tab"));
       fireEvent.click(screen.getByTestId("board-close"));
-      const view = locator.find(ResultViewState);
+      const view = session.view;
       expect([view.bestMatchShown, view.bestMatchForced]).toEqual([true, false]);
-      expect(locator.find(ResultTabState).bestMatchTabSelected).toBe(true);
-      expect([search.searchStarted, search.analysisPending]).toEqual([false, false]);
+      expect(session.bestMatchTabSelected).toBe(true);
+      expect([search.searchStarted, session.analysisPending]).toEqual([false, false]);
       expect(overlays.stack).toHaveLength(0);
       expect(context.backs).toBe(backs);
       // Only the ICD 10 tab reloads the saved searches.

@@ -5,20 +5,19 @@ import { DialogPanel } from "../../ui/overlay/DialogPanel";
 import { TextStyles } from "../../ui/theme/textStyles";
 import { useObserved } from "../../ui/useObserved";
 import { BoardIcons } from "./boardIcons";
-import { SEARCH_FAILED_NOTICE } from "../IcdSearchController";
-import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
+import { analysisSession } from "../AnalysisSession";
 import {
-  boardSnapshot,
-  resultTabState,
-  resultViewState,
-  searchController,
-  suggestionController,
-} from "./boardState";
+  bestMatchBadge,
+  confidenceText,
+  differentialBadge,
+  SEARCH_FAILED_NOTICE,
+  tabRow,
+  timeText,
+} from "../listRules";
+import type { BoardOpening } from "../openBoard";
+import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
 import { closeAnalysisBoard } from "./closeBoard";
-import { bestMatchBadge, confidenceText, differentialBadge, tabRow, timeText } from "./listRules";
-import { sortByWholePercent } from "./resultRules";
-import type { ScreenContext } from "./ScreenContext";
 import "./AnalysisBoard.css";
 
 const WHITE = 0xffffffff;
@@ -26,21 +25,16 @@ const WHITE = 0xffffffff;
 export const BOARD_TITLE = "AI - Analysis Board";
 
 /** The answer of one search: header with confidence and time, the tab row and the chosen list. */
-export function AnalysisBoard({ context }: { context?: ScreenContext }) {
-  const tab = useObserved(resultTabState());
-  const view = useObserved(resultViewState());
-  const search = useObserved(searchController());
-  const suggestion = useObserved(suggestionController());
-  // Each build ranks the suggestions afresh, strongest first; ICD results keep the server's order.
-  sortByWholePercent(suggestion.topMatching);
-  sortByWholePercent(search.topMatching);
-  sortByWholePercent(search.checklistSuggestions);
-  const s = boardSnapshot(search, suggestion);
+export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
+  const session = useObserved(analysisSession());
+  // The suggestions ranked strongest first; ICD results keep the server's order.
+  const s = session.shown();
+  const view = session.view;
   const confidence = confidenceText(s, view);
-  const time = timeText(s, { search: search.searchSeconds, bot: suggestion.searchSeconds });
+  const time = timeText(s, { search: session.searchSeconds, bot: session.botSeconds });
   const row = tabRow(s);
   // A failed search has no figures of its own; the lists it would replace are an older answer.
-  const failed = search.boardSearchFailed;
+  const failed = session.failed;
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">
@@ -72,14 +66,14 @@ export function AnalysisBoard({ context }: { context?: ScreenContext }) {
           className="board-close"
           aria-label="Close"
           data-testid="board-close"
-          onClick={() => closeAnalysisBoard(context)}
+          onClick={() => closeAnalysisBoard(session, opening)}
         >
           <Icon code={BoardIcons.close} size={33} color={BRAND_PURPLE} />
         </button>
       </header>
       {!failed && row === "two" && (
         <TwoTabRow
-          bestSelected={tab.bestMatchTabSelected}
+          bestSelected={session.bestMatchTabSelected}
           bestBadge={bestMatchBadge(s, view)}
           differentialBadge={differentialBadge(s, view)}
         />
@@ -91,7 +85,8 @@ export function AnalysisBoard({ context }: { context?: ScreenContext }) {
           <MessageBox text={SEARCH_FAILED_NOTICE} />
         </div>
       )}
-      {!failed && (tab.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />)}
+      {!failed &&
+        (session.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />)}
     </DialogPanel>
   );
 }

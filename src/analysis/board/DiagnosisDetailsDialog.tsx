@@ -11,10 +11,10 @@ import { TextStyles } from "../../ui/theme/textStyles";
 import { useObserved } from "../../ui/useObserved";
 import { BoardIcons } from "./boardIcons";
 import { UserAvatar } from "./UserAvatar";
-import { boardSnapshot, searchController, suggestionController } from "./boardState";
-import { openComingSoon } from "./ComingSoonDialog";
+import { openComingSoon } from "../../ui/ComingSoonDialog";
+import { analysisSession } from "../AnalysisSession";
+import { activeResults } from "../resultRules";
 import { ICD_VERSION_TEXT, ResultCard } from "./ResultCard";
-import { activeResults } from "./resultRules";
 import "./DiagnosisDetailsDialog.css";
 
 const WHITE = 0xffffffff;
@@ -36,9 +36,7 @@ function storedEmail(): string | undefined {
 
 /** The card of one entry again, with every field of the record under "More Details". */
 export function DiagnosisDetailsDialog({ index }: { index: number }) {
-  const search = useObserved(searchController());
-  const suggestion = useObserved(suggestionController());
-  const entry = activeResults(boardSnapshot(search, suggestion))[index];
+  const entry = activeResults(useObserved(analysisSession()).shown())[index];
   const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
   const labelStyle = TextStyles.boldText(BRAND_PURPLE, 15);
   const valueStyle = TextStyles.boldText(TEXT_COLOR, 12);

@@ -1,5 +1,5 @@
-import comingSoonPicture from "../../../assets/images/coming_soon.png";
-import { overlays } from "../../services/overlay/overlayStore";
+import comingSoonPicture from "../../assets/images/coming_soon.png";
+import { overlays } from "../services/overlay/overlayStore";
 import "./ComingSoonDialog.css";
 
 /** A picture that says the feature is on its way; a tap outside closes it. */

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ResultTabState } from "../ResultTabState";
-import { ResultViewState } from "../ResultViewState";
 import type { ViewChoice } from "./boardSnapshot";
 import { differentialShown, forced, rated, shown, snapshot, type Mode } from "./boardFixtures";
 import {
@@ -20,7 +18,6 @@ import {
   toggleUnderBestMatch,
   type ListItem,
 } from "./listRules";
-import { pressToggle, selectBestMatchTab, selectDifferentialTab } from "./resultSelection";
 
 const ratios = (top: number, n: number) =>
   Array.from({ length: n }, (_, i) => Math.max(0, top - i * 0.05));
@@ -281,41 +278,5 @@ describe("the header", () => {
     [true, "0.4", undefined, "1 Sec"],
   ])("time text with the bot %s", (botActive, search, bot, expected) => {
     expect(timeText({ botActive }, { search, bot })).toBe(expected);
-  });
-});
-
-describe("tab choice and the toggle button", () => {
-  const states = (shownNow: boolean, forcedNow: boolean) => {
-    const view = new ResultViewState(shownNow, forcedNow);
-    const tab = new ResultTabState(shownNow);
-    return { view, tab };
-  };
-  const after = ({ view, tab }: ReturnType<typeof states>) => [
-    view.bestMatchShown,
-    view.bestMatchForced,
-    tab.bestMatchTabSelected,
-  ];
-
-  it("selecting a tab moves both objects together and notifies both", () => {
-    const { view, tab } = states(true, false);
-    let notified = 0;
-    view.subscribe(() => notified++);
-    tab.subscribe(() => notified++);
-    selectDifferentialTab(view, tab);
-    expect(after({ view, tab })).toEqual([false, false, false]);
-    selectBestMatchTab(view, tab);
-    expect(after({ view, tab })).toEqual([true, false, true]);
-    expect(notified).toBe(4);
-  });
-
-  it.each<[string, Mode, number[], boolean, boolean, boolean[]]>([
-    ["forces where offered", "freeText", ratios(0.6, 4), true, false, [true, true, true]],
-    ["switches to differential", "freeText", ratios(0.6, 3), true, false, [false, false, false]],
-    ["switches back to best match", "icdText", ratios(0.6, 3), false, false, [true, false, true]],
-    ["never clears a force", "freeText", ratios(0.6, 4), true, true, [false, true, false]],
-  ])("%s", (_name, mode, list, shownNow, forcedNow, expected) => {
-    const s = states(shownNow, forcedNow);
-    pressToggle(snapshot(mode, rated(...list)), s.view, s.tab);
-    expect(after(s)).toEqual(expected);
   });
 });

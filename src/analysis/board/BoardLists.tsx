@@ -1,15 +1,14 @@
 import { BRAND_PURPLE } from "../../ui/color";
 import { TextStyles } from "../../ui/theme/textStyles";
-import type { BoardSnapshot } from "./boardSnapshot";
-import { resultTabState, resultViewState } from "./boardState";
+import { analysisSession } from "../AnalysisSession";
+import type { BoardSnapshot } from "../boardSnapshot";
 import {
   bestMatchItems,
   differentialItems,
   toggleLabel,
   toggleUnderBestMatch,
   type ListItem,
-} from "./listRules";
-import { pressToggle } from "./resultSelection";
+} from "../listRules";
 import { ResultCard } from "./ResultCard";
 import "./BoardLists.css";
 
@@ -36,16 +35,16 @@ function Items({ items, testId }: { items: ListItem[]; testId: string }) {
 }
 
 export function ResultToggleButton({ s }: { s: BoardSnapshot }) {
-  const view = resultViewState();
+  const session = analysisSession();
   return (
     <button
       type="button"
       className="result-toggle"
       style={TextStyles.boldItalicText(BRAND_PURPLE, 18)}
-      onClick={() => pressToggle(s, view, resultTabState())}
+      onClick={() => session.pressToggle()}
       data-testid="result-toggle"
     >
-      {toggleLabel(s, view)}
+      {toggleLabel(s, session.view)}
     </button>
   );
 }
@@ -53,7 +52,7 @@ export function ResultToggleButton({ s }: { s: BoardSnapshot }) {
 export function BestMatchList({ s }: { s: BoardSnapshot }) {
   return (
     <>
-      <Items items={bestMatchItems(s, resultViewState())} testId="best-match-list" />
+      <Items items={bestMatchItems(s, analysisSession().view)} testId="best-match-list" />
       {toggleUnderBestMatch(s) && <ResultToggleButton s={s} />}
     </>
   );
@@ -62,7 +61,7 @@ export function BestMatchList({ s }: { s: BoardSnapshot }) {
 export function DifferentialList({ s }: { s: BoardSnapshot }) {
   return (
     <>
-      <Items items={differentialItems(s, resultViewState())} testId="differential-list" />
+      <Items items={differentialItems(s, analysisSession().view)} testId="differential-list" />
       <ResultToggleButton s={s} />
     </>
   );

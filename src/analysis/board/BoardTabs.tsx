@@ -1,8 +1,7 @@
 import { CountBadge } from "../../ui/CountBadge";
 import { TextStyles } from "../../ui/theme/textStyles";
-import { resultTabState, resultViewState } from "./boardState";
-import { BEST_MATCH_TAB_LABEL, DIFFERENTIAL_TAB_LABEL } from "./listRules";
-import { selectBestMatchTab, selectDifferentialTab } from "./resultSelection";
+import { analysisSession } from "../AnalysisSession";
+import { BEST_MATCH_TAB_LABEL, DIFFERENTIAL_TAB_LABEL } from "../listRules";
 import "./BoardTabs.css";
 
 const DARK_PURPLE = 0xff3e0658;
@@ -42,8 +41,8 @@ function Tab({
   );
 }
 
-const selectBest = () => selectBestMatchTab(resultViewState(), resultTabState());
-const selectDifferential = () => selectDifferentialTab(resultViewState(), resultTabState());
+const selectBest = () => analysisSession().chooseTab("bestMatch");
+const selectDifferential = () => analysisSession().chooseTab("differential");
 
 export function TwoTabRow({
   bestSelected,

@@ -5,17 +5,12 @@ import { Icon } from "../../ui/Icon";
 import { TextStyles } from "../../ui/theme/textStyles";
 import { useObserved } from "../../ui/useObserved";
 import { WaveSpinner } from "../../ui/WaveSpinner";
+import { openComingSoon } from "../../ui/ComingSoonDialog";
+import { analysisSession } from "../AnalysisSession";
+import { activeResults, percentText, ringFill, showsRing } from "../resultRules";
 import { BoardIcons } from "./boardIcons";
-import {
-  boardSnapshot,
-  detailsDialogState,
-  searchController,
-  suggestionController,
-} from "./boardState";
-import { openComingSoon } from "./ComingSoonDialog";
 import { PercentRing } from "./PercentRing";
 import { DiagnosisDetailsDialog } from "./DiagnosisDetailsDialog";
-import { activeResults, percentText, ringFill, showsRing } from "./resultRules";
 import "./ResultCard.css";
 
 export const ICD_VERSION_TEXT = "ICD 10 V.10";
@@ -24,20 +19,15 @@ const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
 
 /** Opens the details of a card unless one is already on screen; closing it in any way frees it. */
 export function openDetails(index: number): void {
-  const state = detailsDialogState();
-  if (state.detailsOpen) return;
-  state.detailsOpen = true;
-  state.notify();
+  const session = analysisSession();
+  if (!session.openDetails()) return;
   void overlays
     .showDialog(() => <DiagnosisDetailsDialog index={index} />, {
       panel: "own",
       entrance: "elasticOut",
       label: "ICD Diagnosis Card ID",
     })
-    .then(() => {
-      state.detailsOpen = false;
-      state.notify();
-    });
+    .then(() => session.closeDetails());
 }
 
 function ActionButton({
@@ -66,10 +56,7 @@ function ActionButton({
 
 /** One entry of the active result list, by index. */
 export function ResultCard({ index, inDetails = false }: { index: number; inDetails?: boolean }) {
-  const search = useObserved(searchController());
-  const suggestion = useObserved(suggestionController());
-  useObserved(detailsDialogState());
-  const s = boardSnapshot(search, suggestion);
+  const s = useObserved(analysisSession()).shown();
   const entry = activeResults(s)[index];
   const label = (size: number) => TextStyles.boldText(BRAND_PURPLE, size);
   return (
