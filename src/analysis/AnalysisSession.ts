@@ -264,7 +264,7 @@ export class AnalysisSession extends Observable {
   }
 }
 
-/** The one session of the run. */
+/** The one session of the run, built at start-up with the controllers. */
 export function analysisSession(): AnalysisSession {
-  return locator.putIfAbsent(AnalysisSession, () => new AnalysisSession());
+  return locator.find(AnalysisSession);
 }

@@ -286,10 +286,7 @@ export class SearchController extends BaseController {
   }
 }
 
-/** The one ICD search controller; the first registration wins. */
+/** The one ICD search controller, built at start-up. */
 export function icdSearchController(): IcdSearchController {
-  return locator.putIfAbsent(
-    IcdSearchController,
-    () => new IcdSearchController(new ClinicalRepository()),
-  );
+  return locator.find(IcdSearchController);
 }

@@ -541,5 +541,5 @@ function dialogOpen(): boolean {
 }
 
 function searchController(): SearchController {
-  return locator.putIfAbsent(SearchController, () => new SearchController());
+  return locator.find(SearchController);
 }

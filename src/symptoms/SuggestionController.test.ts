@@ -5,7 +5,8 @@ import type { SearchController } from "../search/SearchController";
 import { overlays } from "../services/overlay/overlayStore";
 import type { ChatController } from "./ChatController";
 import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
-import { setSymptomsBoardView } from "./symptomOverlays";
+import { overlayTable } from "../app/screens/overlayTable";
+import { installOverlayTable, OverlayNames } from "../services/overlay/overlayTable";
 import { freshControllers, snackMessages, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 
@@ -168,7 +169,13 @@ describe("the chat input and the chat size", () => {
   });
 
   it("opens the symptoms board as a dialog drawn by the board's view", () => {
-    setSymptomsBoardView(() => "symptoms board");
+    installOverlayTable({
+      ...overlayTable,
+      [OverlayNames.symptomsBoard]: {
+        ...overlayTable[OverlayNames.symptomsBoard],
+        render: () => "symptoms board",
+      },
+    });
     suggestion.openSymptomsBoard();
     expect(overlays.top?.kind).toBe("dialog");
     expect(overlays.top?.render()).toBe("symptoms board");

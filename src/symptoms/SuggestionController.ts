@@ -90,9 +90,9 @@ export class SuggestionController extends BaseController {
 }
 
 function chatController(): ChatController {
-  return locator.putIfAbsent(ChatController, () => new ChatController());
+  return locator.find(ChatController);
 }
 
 function searchController(): SearchController {
-  return locator.putIfAbsent(SearchController, () => new SearchController());
+  return locator.find(SearchController);
 }

@@ -21,7 +21,7 @@ import "./home.css";
  * every opening of the route, not on every change of the search.
  */
 export function HomeScreen() {
-  const search = locator.putIfAbsent(SearchController, () => new SearchController());
+  const search = locator.find(SearchController);
   useEffect(() => {
     search.loadSavedSearches();
   });

@@ -1,5 +1,5 @@
 /** Carries out what the search button or the keyboard's submit action decided (homeRules). */
-import { openChecklistSheet } from "../../symptoms/symptomOverlays";
+import { OverlayNames, openOverlay } from "../../services/overlay/overlayTable";
 import { icdSearchController, type SearchController } from "../SearchController";
 import { INCOMPLETE_SEARCH_NOTICE, type SearchAction } from "./homeRules";
 
@@ -21,7 +21,7 @@ export async function runSearchAction(search: SearchController, action: SearchAc
     case "checklist":
       search.searching = true;
       search.requestChecklist(action.query);
-      await openChecklistSheet();
+      await openOverlay(OverlayNames.checklist);
       return;
   }
 }

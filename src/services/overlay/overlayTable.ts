@@ -8,6 +8,8 @@ import { overlays, type OverlayKind, type OverlayOptions } from "./overlayStore"
 
 export const OverlayNames = {
   analysisBoard: "AnalysisBoard",
+  symptomsBoard: "SymptomsBoard",
+  checklist: "Checklist",
 } as const;
 
 export type OverlayName = (typeof OverlayNames)[keyof typeof OverlayNames];

@@ -10,6 +10,7 @@ import type { Observable } from "../../services/observable";
 import { overlays } from "../../services/overlay/overlayStore";
 import { ChatController } from "../ChatController";
 import { SuggestionController } from "../SuggestionController";
+import { buildControllers } from "../../app/controllers";
 import { installAppOverlays } from "../../app/screens/overlayTable";
 import { startSymptomServer, type SymptomServerFixture } from "./symptomServerFixture";
 
@@ -47,10 +48,12 @@ export function freshControllers(
       snackBars: overlays,
     }),
   );
-  const search = locator.put(SearchController, new SearchController());
-  const chat = locator.put(ChatController, new ChatController());
-  const suggestion = locator.put(SuggestionController, new SuggestionController());
-  return { chat, search, suggestion };
+  buildControllers();
+  return {
+    chat: locator.find(ChatController),
+    search: locator.find(SearchController),
+    suggestion: locator.find(SuggestionController),
+  };
 }
 
 /** Resolves once the condition holds, checked now and after every notify of the observable. */

@@ -30,7 +30,7 @@ export function ChatList({
   email: string | undefined;
   onChipCode: (symptom: string) => void;
 }) {
-  const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
+  const chat = useObserved(locator.find(ChatController));
   const list = useRef<HTMLOListElement>(null);
   useScrollPosition(list, chat.messageScroll);
   const lines = { messages: chat.messages, senders: chat.senders };
