@@ -60,14 +60,14 @@ function dataFolder(lexicon: unknown[], conditionFiles: Record<string, unknown[]
   mkdirSync(join(dir, "conditions"), { recursive: true });
   const schema = (kind: string, from: string) =>
     relative(from, join(SCHEMA_DIR, `${kind}.schema.json`));
-  writeFileSync(
-    join(dir, "lexicon.json"),
-    JSON.stringify({ $schema: schema("lexicon", dir), entries: lexicon }),
-  );
+  // As committed: one entry per line.
+  const file = (reference: string, entries: unknown[]) =>
+    `{"$schema": "${reference}", "entries": [\n${entries.map((e) => JSON.stringify(e)).join(",\n")}\n]}\n`;
+  writeFileSync(join(dir, "lexicon.json"), file(schema("lexicon", dir), lexicon));
   for (const [name, entries] of Object.entries(conditionFiles))
     writeFileSync(
       join(dir, "conditions", name),
-      JSON.stringify({ $schema: schema("conditions", join(dir, "conditions")), entries }),
+      file(schema("conditions", join(dir, "conditions")), entries),
     );
   return dir;
 }
@@ -90,7 +90,7 @@ describe("a condition file with a fault is refused with the file, the entry and 
       "a misspelt key",
       { ...FLU, seeDoctorWhn: "soon" },
       [
-        'entry 1 "flu" (at /entries/1/seeDoctorWhn)',
+        'entry 1 "flu" (line 3, at /entries/1/seeDoctorWhn)',
         'unknown key "seeDoctorWhn"',
         'did you mean "seeDoctorWhen"',
       ],
@@ -98,43 +98,54 @@ describe("a condition file with a fault is refused with the file, the entry and 
     [
       "a wrong enum value",
       fluWith({ sex: "mal" }),
-      ['entry 1 "flu" (at /entries/1/sex)', '"mal" is not one of "female", "male"'],
+      ['entry 1 "flu" (line 3, at /entries/1/sex)', '"mal" is not one of "female", "male"'],
     ],
     [
       "a course length the case reader does not know",
       fluWith({ course: ["days", "years"] }),
-      ["(at /entries/1/course/1)", '"years" is not one of "hours", "days", "weeks", "months"'],
+      [
+        "(line 3, at /entries/1/course/1)",
+        '"years" is not one of "hours", "days", "weeks", "months"',
+      ],
     ],
     [
       "an unknown finding",
       fluWith({ typical: { fever: 0.8, coughh: 0.7 } }),
-      ['entry 1 "flu" (at /entries/1/typical/coughh)', 'unknown finding "coughh"', '"cough"?'],
+      [
+        'entry 1 "flu" (line 3, at /entries/1/typical/coughh)',
+        'unknown finding "coughh"',
+        '"cough"?',
+      ],
     ],
     [
       "an age range in the wrong order",
       fluWith({ age: [65, 18] }),
-      ["(at /entries/1/age)", "[65,18] must be in order"],
+      ["(line 3, at /entries/1/age)", "[65,18] must be in order"],
     ],
-    ["a prior of nothing", fluWith({ prior: 0 }), ["(at /entries/1/prior)", "0 must be > 0"]],
+    [
+      "a prior of nothing",
+      fluWith({ prior: 0 }),
+      ["(line 3, at /entries/1/prior)", "0 must be > 0"],
+    ],
     [
       "a probability of more than one",
       fluWith({ typical: { fever: 1.2 } }),
-      ["(at /entries/1/typical/fever)", "1.2 must be < 1"],
+      ["(line 3, at /entries/1/typical/fever)", "1.2 must be < 1"],
     ],
     [
       "a missing key",
       { id: "flu", name: "Influenza", icd: "J11.1", prior: 1, typical: { fever: 0.5 } },
-      ['entry 1 "flu" (at /entries/1)', 'the key "seeDoctorWhen" is missing'],
+      ['entry 1 "flu" (line 3, at /entries/1)', 'the key "seeDoctorWhen" is missing'],
     ],
     [
       "a code without its dot",
       fluWith({ icd: "J111" }),
-      ["(at /entries/1/icd)", '"J111" must match pattern'],
+      ["(line 3, at /entries/1/icd)", '"J111" must match pattern'],
     ],
     [
       "a text where a number belongs",
       fluWith({ prior: "10" }),
-      ["(at /entries/1/prior)", 'must be number, not "10"'],
+      ["(line 3, at /entries/1/prior)", 'must be number, not "10"'],
     ],
   ];
   it.each(cases)("%s", (_fault, entry, expected) => {
@@ -149,7 +160,7 @@ describe("a condition file with a fault is refused with the file, the entry and 
   it("names both files of a condition listed twice", () => {
     const dir = dataFolder(LEXICON, { "a.json": [FLU], "b.json": [FLU] });
     const message = loadError(dir);
-    expect(message).toMatch(/conditions\/b\.json: entry 0 "flu" \(at \/entries\/0\/id\)/);
+    expect(message).toMatch(/conditions\/b\.json: entry 0 "flu" \(line 2, at \/entries\/0\/id\)/);
     expect(message).toMatch(/already a condition of \S*conditions\/a\.json/);
   });
 
@@ -159,8 +170,8 @@ describe("a condition file with a fault is refused with the file, the entry and 
       "b.json": [fluWith({ id: "flu2", typical: { feverr: 0.5 } })],
     });
     const message = loadError(dir);
-    expect(message).toContain('a.json: entry 0 "flu" (at /entries/0/sex)');
-    expect(message).toContain('b.json: entry 0 "flu2" (at /entries/0/typical/feverr)');
+    expect(message).toContain('a.json: entry 0 "flu" (line 2, at /entries/0/sex)');
+    expect(message).toContain('b.json: entry 0 "flu2" (line 2, at /entries/0/typical/feverr)');
   });
 });
 
@@ -170,7 +181,7 @@ describe("a lexicon with a fault is refused with the entry and the place", () =>
       "a misspelt key",
       { id: "cough", name: "Cough", synonym: ["cough"] },
       [
-        'entry 2 "cough" (at /entries/2/synonym)',
+        'entry 2 "cough" (line 4, at /entries/2/synonym)',
         'unknown key "synonym"',
         'did you mean "synonyms"',
       ],
@@ -178,17 +189,17 @@ describe("a lexicon with a fault is refused with the entry and the place", () =>
     [
       "an unknown variant",
       { id: "cough", name: "Cough", synonyms: ["cough"], variants: ["wet_cogh"] },
-      ['entry 2 "cough" (at /entries/2/variants/0)', 'unknown finding "wet_cogh"'],
+      ['entry 2 "cough" (line 4, at /entries/2/variants/0)', 'unknown finding "wet_cogh"'],
     ],
     [
       "a flag set to false",
       { id: "cough", name: "Cough", synonyms: ["cough"], specific: false },
-      ["(at /entries/2/specific)", "must be true (leave the key out otherwise), not false"],
+      ["(line 4, at /entries/2/specific)", "must be true (leave the key out otherwise), not false"],
     ],
     [
       "a name with a comma",
       { id: "cough", name: "Cough, dry", synonyms: ["cough"] },
-      ["(at /entries/2/name)", "must match pattern"],
+      ["(line 4, at /entries/2/name)", "must match pattern"],
     ],
   ];
   it.each(cases)("%s", (_fault, entry, expected) => {
@@ -227,7 +238,7 @@ describe("the ICD search's files", () => {
       "an empty list of wordings",
       "lay-terms",
       { $schema: schema("lay-terms"), terms: { "heart attack": [] } },
-      ['terms "heart attack" (at /terms/heart attack)', "must NOT have fewer than 1 items"],
+      ['terms "heart attack" (line 4, at /terms/heart attack)', "must NOT have fewer than 1 items"],
     ],
     [
       "a phrase in capitals, which would never match",
@@ -239,13 +250,13 @@ describe("the ICD search's files", () => {
       "a group of one word",
       "lay-terms",
       { $schema: schema("lay-terms"), terms: {}, sameWords: [["renal", "kidney"], ["both"]] },
-      ["sameWords 1 (at /sameWords/1)"],
+      ["sameWords 1 (line 10, at /sameWords/1)"],
     ],
     [
       "a drug name given twice",
       "drug-names",
       { $schema: schema("drug-names"), classes: { benzodiazepines: ["diazepam", "diazepam"] } },
-      ['classes "benzodiazepines" (at /classes/benzodiazepines)', "duplicate items"],
+      ['classes "benzodiazepines" (line 6, at /classes/benzodiazepines)', "duplicate items"],
     ],
     [
       "another kind's schema",

@@ -66,9 +66,35 @@ function entryLabel(data: unknown, pointer: string): string {
   return `${top} "${key}"`;
 }
 
+/** The text each parsed knowledge file came from, to find an entry's line when it is faulty. */
+const sourceTexts = new WeakMap<object, string>();
+
+/** The line each entry starts on, when the data was read by `readKnowledgeFile`. */
+const entryLines = new WeakMap<object, Map<string, number>>();
+
+function entryLine(data: unknown, pointer: string): number | undefined {
+  const entry = /^\/[^/]+\/[^/]+/.exec(pointer)?.[0];
+  if (typeof data !== "object" || data === null || entry === undefined) return undefined;
+  let lines = entryLines.get(data);
+  const text = sourceTexts.get(data);
+  if (!lines && text !== undefined) {
+    const found = new Map<string, number>();
+    let line = 1;
+    let counted = 0;
+    scanJson(text, (p, at) => {
+      for (; counted < at; counted++) if (text.charCodeAt(counted) === 10) line++;
+      found.set(p, line);
+    });
+    entryLines.set(data, (lines = found));
+  }
+  return lines?.get(entry);
+}
+
 /** One problem line: file, entry, the place as a JSON pointer, and what is wrong. */
 export function entryProblem(path: string, data: unknown, pointer: string, what: string): string {
-  return `${shownPath(path)}: ${entryLabel(data, pointer)} (at ${pointer || "/"}): ${what}`;
+  const line = entryLine(data, pointer);
+  const where = `${line === undefined ? "" : `line ${line}, `}at ${pointer || "/"}`;
+  return `${shownPath(path)}: ${entryLabel(data, pointer)} (${where}): ${what}`;
 }
 
 function editDistance(a: string, b: string): number {
@@ -153,10 +179,12 @@ function validatorFor(kind: KnowledgeKind): ValidateFunction {
 }
 
 /**
- * Where a text stops being JSON: the offset of the first character a JSON reader cannot take.
- * Only used to point at a syntax fault, which the built-in reader does not always place.
+ * Reads a JSON text as far as it is valid, telling `onEntry` where each entry (an item or value
+ * one level inside a top-level key) starts. Returns the offset of the first character a JSON
+ * reader cannot take, or -1. Only used to point at a fault: the built-in reader does not always
+ * say where a syntax fault is, and never where an entry is.
  */
-function syntaxFaultAt(text: string): number {
+function scanJson(text: string, onEntry?: (pointer: string, offset: number) => void): number {
   let i = 0;
   const space = () => {
     while (/\s/.test(text[i] ?? "")) i++;
@@ -164,40 +192,47 @@ function syntaxFaultAt(text: string): number {
   const fail = (): never => {
     throw i;
   };
-  const value = (): void => {
+  // A string's raw characters exclude the control characters (below a space).
+  const TOKEN = new RegExp(
+    '^(?:"(?:[^"\\\\\\x00-\\x1f]|\\\\["\\\\/bfnrt]|\\\\u[0-9a-fA-F]{4})*"' +
+      "|-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false|null)",
+  );
+  const value = (path: string[]): void => {
     space();
+    if (path.length === 2) onEntry?.(`/${path.join("/")}`, i);
     const c = text[i];
     if (c === "{" || c === "[") {
       const close = c === "{" ? "}" : "]";
       i++;
       space();
       if (text[i] === close) return void i++;
-      for (;;) {
+      for (let index = 0; ; index++) {
+        let key = String(index);
         if (c === "{") {
           space();
           if (text[i] !== '"') fail();
-          value();
+          const start = i;
+          value([]);
+          key = (JSON.parse(text.slice(start, i)) as string)
+            .replace(/~/g, "~0")
+            .replace(/\//g, "~1");
           space();
           if (text[i] !== ":") fail();
           i++;
         }
-        value();
+        value(path.length < 2 ? [...path, key] : path);
         space();
         if (text[i] === close) return void i++;
         if (text[i] !== ",") fail();
         i++;
       }
     }
-    // A string's raw characters exclude the control characters (below a space).
-    const token = new RegExp(
-      '^(?:"(?:[^"\\\\\\x00-\\x1f]|\\\\["\\\\/bfnrt]|\\\\u[0-9a-fA-F]{4})*"' +
-        "|-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false|null)",
-    ).exec(text.slice(i));
+    const token = TOKEN.exec(text.slice(i));
     if (!token) fail();
     i += token![0].length;
   };
   try {
-    value();
+    value([]);
     space();
     return i < text.length ? i : -1;
   } catch (at) {
@@ -239,12 +274,13 @@ export function readKnowledgeFile<T>(kind: KnowledgeKind, path: string): T {
   try {
     data = JSON.parse(text);
   } catch (e) {
-    const at = syntaxFaultAt(text);
+    const at = scanJson(text);
     const where = at >= 0 ? ` at ${lineAt(text, at)}` : "";
     throw new KnowledgeFileError([
       `${shownPath(path)}: not valid JSON${where}: ${(e as Error).message}`,
     ]);
   }
+  if (typeof data === "object" && data !== null) sourceTexts.set(data, text);
   const problems = schemaProblems(kind, path, data);
   const reference = (data as { $schema?: unknown } | null)?.$schema;
   if (problems.length === 0 && typeof reference === "string")
