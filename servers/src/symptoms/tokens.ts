@@ -155,6 +155,9 @@ const REGIONAL_WORDS = new Map([
   ["paining", "pain"],
   ["pained", "pain"],
   ["pains", "pain"],
+  // Clinicians' sides: "L arm", "R knee".
+  ["l", "left"],
+  ["r", "right"],
 ]);
 
 export function normaliseWord(raw: string): string {

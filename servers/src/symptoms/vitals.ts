@@ -8,7 +8,7 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { DEFAULT_DATA_DIR } from "../icd/index.js";
+import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { readDemographics } from "./demographics.js";
 
 export interface Reading {

@@ -270,7 +270,8 @@ function isPastClause(clause: string[]): boolean {
       if (!/^(hour|day|week|month|year|minute|\d+)$/.test(before) && !/\d/.test(before))
         return true;
     }
-    if (/^(19|20)\d\d$/.test(word) && (w(i - 1) === "in" || w(i - 1) === "back")) return true;
+    // "in 2019": a year of its own is the past.
+    if (/^(19[5-9]\d|20[0-2]\d)$/.test(word)) return true;
     // "last year", but not "for the last year" or "since last year".
     if (
       word === "year" &&
@@ -366,7 +367,7 @@ export function placeInTime(
     const supposing =
       (SUPPOSING.has(word) && !NOT_SUPPOSING_AFTER.has(w(i - 1))) ||
       (word === "case" && w(i - 1) === "in") ||
-      (word === "asked" && w(i + 1) === "about") ||
+      (word === "asked" && [w(i + 1), w(i + 2), w(i + 3)].includes("about")) ||
       (word === "safety" && w(i + 1) === "net");
     if (!supposing) continue;
     // "might" and "could" suppose only something that might be: "could be", "might have".
@@ -398,6 +399,10 @@ export function placeInTime(
         continue;
       }
     }
+    // "come back if a fever starts": the advice's own words are no recurrence.
+    if (word === "if")
+      for (const m of mentions)
+        if (m.to < i && m.to >= i - 2 && m.ids.includes("recurrent_episodes")) dropped.add(m);
     // "worried it might be" is no anxiety of its own; "worry about work" is.
     if (/^(it|that|this|might|could|may|i|he|she|they|we)$/.test(w(i + 1)) || i + 1 > to)
       for (const m of mentions) if (m.from === i) dropped.add(m);
@@ -428,6 +433,18 @@ export function placeInTime(
       )
         added.push({ ...m, ids: [past] });
     }
+  }
+
+  // "relieved by rest", "goes away with rest": rest eases it, not brings it on.
+  for (const m of mentions) {
+    if (!m.ids.includes("symptoms_at_rest")) continue;
+    for (let j = Math.max(0, m.from - 4); j < m.from; j++)
+      if (
+        /^(relieved|eased|easing|better|go|goe|goes|away|settle|settles|improve|improves|resolve|resolves|helped|helps)$/.test(
+          w(j),
+        )
+      )
+        dropped.add(m);
   }
 
   // A trigger of another finding: "leaks when I cough", "headache worse on coughing".
