@@ -93,7 +93,9 @@ export class SymptomExtractor {
     this.addLasting(text, placed);
     const { findings, measured } = readMeasurements(text);
     // A word inside a measured sign gives way to the value: "temp 36.8" is no fever.
-    const kept = placed.filter((m) => !measured.some((s) => m.start >= s.start && m.start < s.end));
+    const inside = (m: Mention, s: { start: number; end: number }) =>
+      m.start >= s.start && m.start < s.end && (m.to < 0 || tokens[m.to].start < s.end);
+    const kept = placed.filter((m) => !measured.some((s) => inside(m, s)));
     const stated = new Set(kept.filter((m) => !m.negated).flatMap((m) => m.ids));
     const readings: Mention[] = [];
     for (const r of [...findings, ...readLabValues(text)]) {

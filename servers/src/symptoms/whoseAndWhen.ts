@@ -458,6 +458,15 @@ export function placeInTime(
     const before = mentions.find((o) => o !== m && o.from <= k && o.to >= k);
     if (before || TRIGGER_HEADS.has(w(k))) dropped.add(m);
   }
+  // "leaks when I cough or sneeze": a trigger listed after a trigger is one too.
+  for (const m of mentions) {
+    if (dropped.has(m) || !m.ids.every((id) => TRIGGERED.has(id))) continue;
+    const link = w(m.from - 1);
+    const previous = mentions.find((o) => o.to === m.from - 2);
+    const endsInTrigger = previous && /^(cough|coughing|sneeze|sneezing)$/.test(w(previous.to));
+    if ((link === "or" || link === "and") && previous && (dropped.has(previous) || endsInTrigger))
+      dropped.add(m);
+  }
 
   if (dropped.size === 0 && added.length === 0) return mentions;
   return [...mentions.filter((m) => !dropped.has(m)), ...added].sort(
