@@ -18,6 +18,8 @@ export const KNOWLEDGE_FILES = {
   lexicon: "symptoms/lexicon.json",
   "lay-terms": "icd10cm/lay-terms.json",
   "drug-names": "icd10cm/drug-names.json",
+  "cannot-miss": "symptoms/cannot-miss.json",
+  triage: "symptoms/triage.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import type { KnowledgeBase } from "./knowledgeBase.js";
 import type { TriageLevel } from "./triage.js";
 
@@ -114,9 +114,6 @@ export function buildCannotMissLayer(
 }
 
 export function loadCannotMissLayer(path: string, kb: KnowledgeBase): CannotMissLayer {
-  return buildCannotMissLayer(
-    kb,
-    JSON.parse(readFileSync(path, "utf8")) as CannotMissEntry[],
-    path,
-  );
+  const file = readKnowledgeFile<{ entries: CannotMissEntry[] }>("cannot-miss", path);
+  return buildCannotMissLayer(kb, file.entries, path);
 }

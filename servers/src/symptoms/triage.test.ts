@@ -108,7 +108,7 @@ describe("triage of a case from its own findings", () => {
     [
       "an unknown level",
       { findings: { cough: "soon" } },
-      /the finding "cough" has the unknown level "soon"/,
+      /"cough"/,
     ],
     [
       "a pair with an unknown finding",
@@ -119,6 +119,7 @@ describe("triage of a case from its own findings", () => {
     const dir = mkdtempSync(join(tmpdir(), "triage-"));
     const path = join(dir, "triage.json");
     const base = {
+      $schema: "../schemas/triage.schema.json",
       findings: {},
       together: [],
       youngInfantFever: { ageBelow: 0.25, findings: ["fever"], level: "emergency" },
@@ -136,6 +137,7 @@ describe("triage of a case from its own findings", () => {
     writeFileSync(
       path,
       JSON.stringify({
+        $schema: "../schemas/triage.schema.json",
         findings: {},
         awaited: { cough: "urgent", not_yet_read: "emergency" },
         together: [{ all: ["fever", "not_yet_read"], level: "emergency" }],

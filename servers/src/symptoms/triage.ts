@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import type { CourseLength } from "./course.js";
 import type { Lexicon } from "./lexicon.js";
 
@@ -115,7 +115,7 @@ export function triageCase(input: TriageInput, table: TriageTable): Triage {
 
 /** Reads the triage file, checking every finding against the lexicon. */
 export function loadTriageTable(path: string, lexicon: Lexicon): TriageTable {
-  const file = JSON.parse(readFileSync(path, "utf8")) as TriageFile;
+  const file = readKnowledgeFile<TriageFile>("triage", path);
   const awaited = file.awaited ?? {};
   const fail = (why: string) => {
     throw new Error(`${path}: ${why}.`);
