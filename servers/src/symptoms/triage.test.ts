@@ -105,11 +105,7 @@ describe("triage of a case from its own findings", () => {
       { findings: { no_such: "urgent" } },
       /the finding "no_such" is not in the lexicon/,
     ],
-    [
-      "an unknown level",
-      { findings: { cough: "soon" } },
-      /"cough"/,
-    ],
+    ["an unknown level", { findings: { cough: "soon" } }, /"cough"/],
     [
       "a pair with an unknown finding",
       { together: [{ all: ["cough", "no_such"], level: "urgent" }] },
