@@ -1,17 +1,17 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
-import { compactCode, dottedCode, isCodeShape } from "./codes.js";
-import { layWords, loadLayTerms, loadSameWords } from "./layTerms.js";
+import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
+import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
+import { layWords, loadLayTerms, loadSameWords } from "./build/layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
-import { judge, type Candidate } from "./ranking.js";
-import { ResultCache } from "./resultCache.js";
-import { MemoryIndex } from "./memoryIndex.js";
-import type { StoredIndex } from "./storedIndex.js";
-import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
+import { judge, type Candidate } from "./ranking/ranking.js";
+import { ResultCache } from "./index/resultCache.js";
+import { MemoryIndex } from "./index/memoryIndex.js";
+import type { StoredIndex } from "./index/storedIndex.js";
+import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./query/textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
-import { Vocabulary } from "./vocabulary.js";
-import { essentialTokens, roughStem, tokenize } from "./words.js";
+import { Vocabulary } from "./index/vocabulary.js";
+import { essentialTokens, roughStem, tokenize } from "./query/words.js";
 
 export interface OpenIcdOptions {
   dataDir?: string;

@@ -1,4 +1,4 @@
-import type { StoredIndex } from "./storedIndex.js";
+import type { StoredIndex } from "./index/storedIndex.js";
 
 /** One diagnosis as the app receives it; key names and their odd casing are the wire format. */
 export interface IcdDiagnosisJson {

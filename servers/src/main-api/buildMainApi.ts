@@ -12,7 +12,7 @@ import {
   type ServerAppOptions,
 } from "../common/index.js";
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
-import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/searchPool.js";
+import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/threads/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
 import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";

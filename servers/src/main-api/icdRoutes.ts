@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { httpError } from "../common/index.js";
 import type { IcdDatabase } from "../icd/index.js";
 import { compactCode } from "../icd/index.js";
-import { ResultCache } from "../icd/resultCache.js";
+import { ResultCache } from "../icd/index/resultCache.js";
 
 const MAX_QUERY = 200;
 

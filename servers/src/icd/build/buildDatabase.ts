@@ -10,11 +10,11 @@ import {
   RENAMED_CHAPTERS,
   chapterRange,
 } from "./chapters.js";
-import { storeMemoryIndex } from "./memoryIndex.js";
+import { storeMemoryIndex } from "../index/memoryIndex.js";
 import { parseOrderFile } from "./orderFile.js";
-import { mineAcronyms } from "./acronyms.js";
+import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
-import { essentialTokens, tokenize } from "./words.js";
+import { essentialTokens, tokenize } from "../query/words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
 const SCHEMA_VERSION = "10";

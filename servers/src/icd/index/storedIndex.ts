@@ -4,10 +4,10 @@
  * thread (each thread gets views of the same memory, not a copy).
  */
 import type Database from "better-sqlite3";
-import { porterStem } from "./porter.js";
-import { packTraits, type PackedTraits } from "./ranking.js";
+import { porterStem } from "../query/porter.js";
+import { packTraits, type PackedTraits } from "../ranking/ranking.js";
 import { buildRowWords, type RowWords } from "./rowWords.js";
-import { tokenize } from "./words.js";
+import { tokenize } from "../query/words.js";
 
 export const INDEX_TABLE = "search_index";
 

@@ -2,12 +2,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TABULAR_FILE } from "./buildDatabase.js";
-import { childBeforeHeading } from "./icdStore.js";
-import { openIcdDatabase } from "./index.js";
-import { DEFAULT_DATA_DIR } from "./paths.js";
-import { parseTabularXml } from "./tabularXml.js";
-import type { IcdDatabase } from "./types.js";
+import { TABULAR_FILE } from "../build/buildDatabase.js";
+import { childBeforeHeading } from "../icdStore.js";
+import { openIcdDatabase } from "../index.js";
+import { DEFAULT_DATA_DIR } from "../paths.js";
+import { parseTabularXml } from "../build/tabularXml.js";
+import type { IcdDatabase } from "../types.js";
 
 let icd: IcdDatabase;
 

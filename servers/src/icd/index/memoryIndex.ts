@@ -7,7 +7,7 @@
  */
 import type Database from "better-sqlite3";
 import type { MatchTree } from "./matchTree.js";
-import { porterStem } from "./porter.js";
+import { porterStem } from "../query/porter.js";
 import {
   EMPTY,
   END,
@@ -18,7 +18,7 @@ import {
   type Cursor,
   type Postings,
 } from "./postingCursors.js";
-import { sharedSplit, type SplitWords } from "./ranking.js";
+import { sharedSplit, type SplitWords } from "../ranking/ranking.js";
 import { ResultCache } from "./resultCache.js";
 import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
 

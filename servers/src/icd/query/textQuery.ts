@@ -1,7 +1,7 @@
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
-import type { LayTerms, SameWords } from "./layTerms.js";
-import type { MatchTree } from "./matchTree.js";
-import type { Vocabulary } from "./vocabulary.js";
+import type { LayTerms, SameWords } from "../build/layTerms.js";
+import type { MatchTree } from "../index/matchTree.js";
+import type { Vocabulary } from "../index/vocabulary.js";
 import { americanSpellings, dropPossessive, QUERY_STOP, tokenize } from "./words.js";
 
 /** One word of the query, with the spellings to look for. */

@@ -1,6 +1,6 @@
-import type { Concept, Reading } from "./textQuery.js";
-import { halves, wordsOfRow, type RowWords } from "./rowWords.js";
-import { FILLER, roughStem } from "./words.js";
+import type { Concept, Reading } from "../query/textQuery.js";
+import { halves, wordsOfRow, type RowWords } from "../index/rowWords.js";
+import { FILLER, roughStem } from "../query/words.js";
 
 export interface Candidate {
   ord: number;

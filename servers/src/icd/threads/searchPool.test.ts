@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import type { Worker } from "node:worker_threads";
-import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
+import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openIcdDatabase } from "./index.js";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
+import { openIcdDatabase } from "../index.js";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../paths.js";
 import { HANDED_PER_THREAD, SearchPool, SearchQueueFull } from "./searchPool.js";
-import type { IcdDatabase } from "./types.js";
+import type { IcdDatabase } from "../types.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
 // Plain words, started words, typos, everyday phrases (also in another word order or combined),
