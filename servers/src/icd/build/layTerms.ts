@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { phraseKey } from "../query/textQuery.js";
-import { tokenize } from "../query/words.js";
+import { phraseKey, tokenize } from "../query/words.js";
 
 export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
 export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";

@@ -2,7 +2,7 @@ import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { LayTerms, SameWords } from "../build/layTerms.js";
 import type { MatchTree } from "../index/matchTree.js";
 import type { Vocabulary } from "../index/vocabulary.js";
-import { americanSpellings, dropPossessive, QUERY_STOP, tokenize } from "./words.js";
+import { americanSpellings, dropPossessive, phraseKey, QUERY_STOP, tokenize } from "./words.js";
 
 /** One word of the query, with the spellings to look for. */
 export interface Concept {
@@ -85,14 +85,6 @@ function concept(
   const fixes = vocab.corrections(word);
   if (fixes.length > 0) return withSameWords({ forms: fixes, prefix: false, weight: 0.85 }, same);
   return { forms: [word], prefix: false, weight: 1 };
-}
-
-/** The key of an everyday phrase: its words in alphabetical order, so word order does not matter. */
-export function phraseKey(words: string[]): string {
-  return words
-    .filter((w) => !QUERY_STOP.has(w))
-    .sort()
-    .join(" ");
 }
 
 /** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
