@@ -4,7 +4,7 @@ import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
 import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
 import { layWords, loadLayTerms, loadSameWords } from "./build/layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
-import { judge, type Candidate } from "./ranking/ranking.js";
+import { judge, type Candidate } from "./ranking/judge.js";
 import { ResultCache } from "./index/resultCache.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";

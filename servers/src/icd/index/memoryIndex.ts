@@ -18,7 +18,7 @@ import {
   type Cursor,
   type Postings,
 } from "./postingCursors.js";
-import { sharedSplit, type SplitWords } from "../ranking/ranking.js";
+import { sharedSplit, type SplitWords } from "../ranking/traits.js";
 import { ResultCache } from "./resultCache.js";
 import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
 

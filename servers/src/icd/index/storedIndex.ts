@@ -5,7 +5,7 @@
  */
 import type Database from "better-sqlite3";
 import { porterStem } from "../query/porter.js";
-import { packTraits, type PackedTraits } from "../ranking/ranking.js";
+import { packTraits, type PackedTraits } from "../ranking/traits.js";
 import { buildRowWords, type RowWords } from "./rowWords.js";
 import { tokenize } from "../query/words.js";
 

@@ -1,0 +1,123 @@
+/**
+ * Qualified forms: the forms of a condition a coder takes only when the doctor says so (the
+ * pregnancy, perinatal or congenital chapter, a title saying rheumatic, drug-induced,
+ * postprocedural, family history…), and the encounters and circumstances of the Z codes. The
+ * plain adult form comes first unless the query names the qualifier. The word lists are data
+ * (icd10cm/qualifiers.json); which forms a code is of, and what that costs, is worked out here.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { DEFAULT_DATA_DIR } from "../../common/paths.js";
+import type { Reading } from "../query/textQuery.js";
+import { RANKING_WEIGHTS as W } from "./weights.js";
+
+export const QUALIFIERS_FILE = "icd10cm/qualifiers.json";
+
+interface QualifiedForm {
+  code?: RegExp;
+  title?: RegExp;
+  named: string[];
+}
+
+interface QualifiersFile {
+  qualifiedForms: { about: string; codes?: string; titles?: string; namedBy: string[] }[];
+  encounterWords: string[];
+}
+
+const FORM_KEYS = new Set(["about", "codes", "titles", "namedBy"]);
+const FILE_KEYS = new Set(["about", "qualifiedForms", "encounterWords"]);
+
+const isWords = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.length > 0 && v.every((w) => typeof w === "string" && w !== "");
+
+/** The file read and checked: a misspelt key or a wrong kind of value names the file and the form. */
+export function readQualifiers(dataDir: string): { forms: QualifiedForm[]; encounter: string[] } {
+  const file = join(dataDir, QUALIFIERS_FILE);
+  const raw = JSON.parse(readFileSync(file, "utf8")) as QualifiersFile;
+  const fail = (what: string): never => {
+    throw new Error(`${file}: ${what}`);
+  };
+  for (const key of Object.keys(raw)) if (!FILE_KEYS.has(key)) fail(`unknown key "${key}"`);
+  // Each form is one bit of a 32-bit number in the index's traits.
+  if (!Array.isArray(raw.qualifiedForms) || raw.qualifiedForms.length > 31)
+    fail(`"qualifiedForms" must be a list of at most 31 forms`);
+  if (!isWords(raw.encounterWords)) fail(`"encounterWords" must be a list of words`);
+  const forms = raw.qualifiedForms.map((f, i): QualifiedForm => {
+    const entry = `qualified form ${i + 1} (${String(f.about)})`;
+    for (const key of Object.keys(f))
+      if (!FORM_KEYS.has(key)) fail(`${entry}: unknown key "${key}"`);
+    if (!isWords(f.namedBy)) fail(`${entry}: "namedBy" must be a list of words`);
+    if (f.codes === undefined && f.titles === undefined)
+      fail(`${entry}: needs "codes" or "titles"`);
+    const pattern = (source: string | undefined, flags: string) => {
+      if (source === undefined) return undefined;
+      try {
+        return new RegExp(source, flags);
+      } catch (err) {
+        return fail(`${entry}: ${(err as Error).message}`);
+      }
+    };
+    return { code: pattern(f.codes, ""), title: pattern(f.titles, "i"), named: f.namedBy };
+  });
+  return { forms, encounter: raw.encounterWords };
+}
+
+const { forms: QUALIFIED, encounter: ENCOUNTER_WORDS } = readQualifiers(DEFAULT_DATA_DIR);
+
+/** Bit i: the code (by its code, its title or the indexed text) is of the i-th qualified form. */
+export function qualifiedBits(code: string, title: string, text: string): number {
+  let qualified = 0;
+  QUALIFIED.forEach((q, i) => {
+    if (
+      (q.code?.test(code) ?? false) ||
+      (q.title?.test(title) ?? false) ||
+      (q.title?.test(text) ?? false)
+    )
+      qualified |= 1 << i;
+  });
+  return qualified;
+}
+
+export interface Named {
+  words: Set<string>;
+  /** Bit i: the query names the i-th qualified form. */
+  qualifiers: number;
+  encounter: boolean;
+  screening: boolean;
+}
+
+const namedCache = new WeakMap<Reading[], Named>();
+
+/** Every word the query's readings look for, and which qualified forms they name. */
+export function namedWords(readings: Reading[]): Named {
+  let named = namedCache.get(readings);
+  if (!named) {
+    const words = new Set<string>();
+    for (const r of readings) for (const c of r) for (const f of c.forms) words.add(f);
+    let qualifiers = 0;
+    QUALIFIED.forEach((q, i) => {
+      if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
+    });
+    named = {
+      words,
+      qualifiers,
+      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)),
+      screening: words.has("screening") || words.has("screen"),
+    };
+    namedCache.set(readings, named);
+  }
+  return named;
+}
+
+/** How much the code's form is one the query did not ask for. */
+export function unaskedForm(code: string, qualified: number, named: Named): number {
+  let penalty = (qualified & ~named.qualifiers) !== 0 ? W.unaskedForm : 0;
+  // The form the query names comes before the plain one ("birth asphyxia": the newborn's code).
+  if ((qualified & named.qualifiers) !== 0) penalty -= W.namedForm;
+  const z = code.startsWith("Z");
+  // Z-codes are encounters and circumstances: first only when the query asks for one.
+  if (!named.encounter && z) penalty += W.unaskedEncounter;
+  // "Screening" asks for the encounter, never the disease screened for.
+  if (named.screening && !z) penalty += W.screenedDisease;
+  return penalty;
+}
