@@ -11,7 +11,7 @@ import { FRESH_HOLDOUT_QUERIES } from "./icdQueriesFresh.js";
 import { SEALED_QUERIES } from "./icdQueriesSealed.js";
 import { THIRD_HOLDOUT_QUERIES, THIRD_TUNE_QUERIES } from "./icdQueriesThird.js";
 
-const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
+const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite") });
 
 let quietMisses = false;
 function quiet(run: () => void): void {

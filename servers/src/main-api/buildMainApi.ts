@@ -79,8 +79,6 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
-      // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
-      cacheSize: 0,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
@@ -131,7 +129,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   };
   icdRoutes(app, icd, {
     cacheSize: opts.searchCacheSize ?? 2000,
-    searchText: pool ? (text) => pool.searchText(text).catch(busy) : undefined,
+    searchText: pool ? (text, limit) => pool.searchText(text, limit).catch(busy) : undefined,
   });
   // For a load balancer: send searches here only once the index is loaded in every search thread.
   app.get("/ready", async (_request, reply) =>

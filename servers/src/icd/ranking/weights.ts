@@ -51,4 +51,7 @@ export const RANKING_WEIGHTS = {
   unaskedEncounter: 0.7,
   /** A disease when the query asks for its screening. */
   screenedDisease: 0.8,
+
+  /** How much less fully than its heading the heading's plain child may answer and still go first. */
+  headingMargin: 0.25,
 } as const;
