@@ -1,0 +1,79 @@
+import Database from "better-sqlite3";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../../common/paths.js";
+import { openIcdDatabase } from "../icdIndex.js";
+import { QUALIFIERS_FILE, qualifiedBits, readQualifiers } from "./qualifiedForms.js";
+
+const real = JSON.parse(readFileSync(join(DEFAULT_DATA_DIR, QUALIFIERS_FILE), "utf8")) as {
+  qualifiedForms: Record<string, unknown>[];
+};
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** A data folder whose qualifiers file is the real one changed by `edit`. */
+function dataWith(edit: (file: Record<string, unknown>) => void): string {
+  const dir = mkdtempSync(join(tmpdir(), "qualifiers-"));
+  dirs.push(dir);
+  mkdirSync(join(dir, "icd10cm"));
+  const file = structuredClone(real) as unknown as Record<string, unknown>;
+  edit(file);
+  writeFileSync(join(dir, QUALIFIERS_FILE), JSON.stringify(file));
+  return dir;
+}
+
+const forms = (f: Record<string, unknown>) => f.qualifiedForms as Record<string, unknown>[];
+
+describe("the qualifier word lists", () => {
+  it("are each met by some code of the index, and the encounter words are read", () => {
+    openIcdDatabase().close();
+    const db = new Database(join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), { readonly: true });
+    try {
+      const rows = db.prepare("SELECT code, title FROM codes").all() as {
+        code: string;
+        title: string;
+      }[];
+      let met = 0;
+      for (const r of rows) met |= qualifiedBits(r.code, r.title, r.title);
+      const { forms: read, encounter } = readQualifiers(DEFAULT_DATA_DIR);
+      expect(met).toBe(2 ** read.length - 1);
+      expect(encounter).toContain("screening");
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    [
+      "a misspelt key",
+      (f: Record<string, unknown>) => void (forms(f)[2]!.nameBy = ["x"]),
+      /qualified form 3 \(Congenital\): unknown key "nameBy"/,
+    ],
+    [
+      "a word list that is not one",
+      (f: Record<string, unknown>) => void (forms(f)[0]!.namedBy = "pregnancy"),
+      /qualified form 1 \(Pregnancy[^)]*\): "namedBy" must be a list of words/,
+    ],
+    [
+      "a broken pattern",
+      (f: Record<string, unknown>) => void (forms(f)[3]!.titles = "\\b(rheumatic"),
+      /qualified form 4 \(Rheumatic\): Invalid regular expression/,
+    ],
+    [
+      "a form that names no codes",
+      (f: Record<string, unknown>) => void delete forms(f)[6]!.titles,
+      /qualified form 7 \(Family history\): needs "codes" or "titles"/,
+    ],
+    [
+      "a misspelt key of the file",
+      (f: Record<string, unknown>) => void (f.encounterWord = []),
+      /unknown key "encounterWord"/,
+    ],
+  ])("refuse %s, naming the file and the entry", (_, edit, message) => {
+    const dir = dataWith(edit);
+    expect(() => readQualifiers(dir)).toThrow(message);
+    expect(() => readQualifiers(dir)).toThrow(join(dir, QUALIFIERS_FILE));
+  });
+});
