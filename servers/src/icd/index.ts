@@ -1,3 +1,4 @@
+/** The ICD-10-CM index as the servers use it: open it, search it, and the answer's JSON. */
 export { openIcdDatabase, type IcdDatabase, type OpenIcdOptions } from "./icdIndex.js";
 export { ICD_VERSION_TEXT, type IcdDiagnosisJson } from "./answer.js";
 export { compactCode, dottedCode } from "./query/codes.js";

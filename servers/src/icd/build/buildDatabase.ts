@@ -1,3 +1,9 @@
+/**
+ * Builds the ICD-10-CM index file from the committed order file and tabular XML: the codes,
+ * chapters and blocks, every title and inclusion term as a searchable text, SQLite's full-text
+ * index, the words with their counts, the mined initialisms and the in-memory index's parts.
+ * Rebuilt only when the data or the indexing rules change.
+ */
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";

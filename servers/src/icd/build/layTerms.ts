@@ -1,3 +1,4 @@
+/** The everyday phrases, drug names and same-meaning words read from the committed data files. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { phraseKey, tokenize } from "../query/words.js";

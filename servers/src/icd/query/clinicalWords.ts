@@ -1,5 +1,3 @@
-import { americanSpellings } from "./words.js";
-
 /**
  * Plain words put together into the one clinical word an ICD-10-CM title uses for them: "blood in
  * urine" is hematuria, "enlarged liver" hepatomegaly, "low sodium" hyponatremia, "loss of smell"
@@ -7,6 +5,7 @@ import { americanSpellings } from "./words.js";
  * (a body part, substance or function, and what is wrong with it), never from whole phrases: a
  * word is only offered when the index itself has it, so the parts cannot invent a diagnosis.
  */
+import { americanSpellings } from "./words.js";
 
 interface Part {
   /** Combining forms: "hepat" for liver. */

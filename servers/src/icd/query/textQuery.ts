@@ -1,3 +1,8 @@
+/**
+ * A typed query read into its readings: each word with the spellings to look for (corrected,
+ * American, completed when started), and the same query with everyday phrases, initialisms,
+ * limb regions and plain words put in the titles' words; and the full-text match that finds them.
+ */
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { LayTerms, SameWords } from "../build/layTerms.js";
 import type { MatchTree } from "../index/matchTree.js";
