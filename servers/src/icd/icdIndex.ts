@@ -32,6 +32,7 @@ import {
 import { essentialTokens, roughStem } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
+import { QualifiedForms } from "./ranking/qualifiedForms.js";
 
 export interface IcdDatabase {
   /** The record of one exact code ("J45.909" or "j45909"), or undefined when there is no such code. */
@@ -111,6 +112,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
   private readonly headings: HeadingChildren;
+  private readonly forms: QualifiedForms;
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
 
@@ -132,6 +134,7 @@ export class IcdIndex implements IcdDatabase {
     this.lay = loadLayTerms(dataDir);
     this.layKnown = layWords(this.lay);
     this.same = loadSameWords(dataDir);
+    this.forms = QualifiedForms.read(dataDir);
 
     this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
     this.underCode = db.prepare(
@@ -160,7 +163,9 @@ export class IcdIndex implements IcdDatabase {
           ORDER BY rank LIMIT ${CANDIDATES}) f
     JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
     // The full-text query stays as the way in for an index file without the in-memory part.
-    this.memory = opts.fullTextOnly ? undefined : MemoryIndex.open(db, opts.sharedIndex);
+    this.memory = opts.fullTextOnly
+      ? undefined
+      : MemoryIndex.open(db, this.forms, opts.sharedIndex);
     this.sharedIndex = this.memory?.parts;
     // Initialisms read off the index's texts when it was built.
     this.acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
@@ -251,7 +256,7 @@ export class IcdIndex implements IcdDatabase {
     const bestRank = Math.min(...candidates.map((c) => c.rank));
     const best = new Map<number, Judged>();
     for (const candidate of candidates) {
-      const j = judge(candidate, readings, bestRank);
+      const j = judge(candidate, readings, bestRank, this.forms);
       const prior = best.get(candidate.ord);
       if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
     }
@@ -276,7 +281,7 @@ export class IcdIndex implements IcdDatabase {
           words: `${essential.join(" ")}|${optional.join(" ")}`,
           rank: h.candidate.rank,
         };
-        best.set(row.ord, { candidate, ...judge(candidate, readings, bestRank) });
+        best.set(row.ord, { candidate, ...judge(candidate, readings, bestRank, this.forms) });
       }
     }
     return best;

@@ -6,7 +6,7 @@
  */
 import type { Concept, Reading } from "../query/textQuery.js";
 import { FILLER } from "../query/words.js";
-import { namedWords, unaskedForm } from "./qualifiedForms.js";
+import { unaskedForm, type QualifiedForms } from "./qualifiedForms.js";
 import { splitWords, stemOf, traitsOf, type SplitWords } from "./traits.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
 
@@ -167,11 +167,16 @@ function fit(
   };
 }
 
-export function judge(candidate: Candidate, readings: Reading[], bestRank: number): Judgement {
+export function judge(
+  candidate: Candidate,
+  readings: Reading[],
+  bestRank: number,
+  forms: QualifiedForms,
+): Judgement {
   let best: Judgement = { score: -Infinity, relevance: 0 };
   const split = candidate.split ?? splitWords(candidate.words ?? "");
-  const named = namedWords(readings);
-  const traits = traitsOf(candidate, split);
+  const named = forms.named(readings);
+  const traits = traitsOf(candidate, split, forms);
   const laterEncounter =
     traits.later && !named.words.has("subsequent") && !named.words.has("sequela");
   const manifestation = traits.manifestation;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../../common/paths.js";
 import { openIcdDatabase } from "../icdIndex.js";
-import { QUALIFIERS_FILE, qualifiedBits, readQualifiers } from "./qualifiedForms.js";
+import { QUALIFIERS_FILE, QualifiedForms } from "./qualifiedForms.js";
 
 const real = JSON.parse(readFileSync(join(DEFAULT_DATA_DIR, QUALIFIERS_FILE), "utf8")) as {
   qualifiedForms: Record<string, unknown>[];
@@ -35,11 +35,11 @@ describe("the qualifier word lists", () => {
         code: string;
         title: string;
       }[];
+      const forms = QualifiedForms.read(DEFAULT_DATA_DIR);
       let met = 0;
-      for (const r of rows) met |= qualifiedBits(r.code, r.title, r.title);
-      const { forms: read, encounter } = readQualifiers(DEFAULT_DATA_DIR);
-      expect(met).toBe(2 ** read.length - 1);
-      expect(encounter).toContain("screening");
+      for (const r of rows) met |= forms.bitsOf(r.code, r.title, r.title);
+      expect(met).toBe(2 ** forms.size - 1);
+      expect(forms.encounterWords).toContain("screening");
     } finally {
       db.close();
     }
@@ -73,7 +73,7 @@ describe("the qualifier word lists", () => {
     ],
   ])("refuse %s, naming the file and the entry", (_, edit, message) => {
     const dir = dataWith(edit);
-    expect(() => readQualifiers(dir)).toThrow(message);
-    expect(() => readQualifiers(dir)).toThrow(join(dir, QUALIFIERS_FILE));
+    expect(() => QualifiedForms.read(dir)).toThrow(message);
+    expect(() => QualifiedForms.read(dir)).toThrow(join(dir, QUALIFIERS_FILE));
   });
 });

@@ -7,7 +7,6 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { DEFAULT_DATA_DIR } from "../../common/paths.js";
 import type { Reading } from "../query/textQuery.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
 
@@ -30,54 +29,6 @@ const FILE_KEYS = new Set(["about", "qualifiedForms", "encounterWords"]);
 const isWords = (v: unknown): v is string[] =>
   Array.isArray(v) && v.length > 0 && v.every((w) => typeof w === "string" && w !== "");
 
-/** The file read and checked: a misspelt key or a wrong kind of value names the file and the form. */
-export function readQualifiers(dataDir: string): { forms: QualifiedForm[]; encounter: string[] } {
-  const file = join(dataDir, QUALIFIERS_FILE);
-  const raw = JSON.parse(readFileSync(file, "utf8")) as QualifiersFile;
-  const fail = (what: string): never => {
-    throw new Error(`${file}: ${what}`);
-  };
-  for (const key of Object.keys(raw)) if (!FILE_KEYS.has(key)) fail(`unknown key "${key}"`);
-  // Each form is one bit of a 32-bit number in the index's traits.
-  if (!Array.isArray(raw.qualifiedForms) || raw.qualifiedForms.length > 31)
-    fail(`"qualifiedForms" must be a list of at most 31 forms`);
-  if (!isWords(raw.encounterWords)) fail(`"encounterWords" must be a list of words`);
-  const forms = raw.qualifiedForms.map((f, i): QualifiedForm => {
-    const entry = `qualified form ${i + 1} (${String(f.about)})`;
-    for (const key of Object.keys(f))
-      if (!FORM_KEYS.has(key)) fail(`${entry}: unknown key "${key}"`);
-    if (!isWords(f.namedBy)) fail(`${entry}: "namedBy" must be a list of words`);
-    if (f.codes === undefined && f.titles === undefined)
-      fail(`${entry}: needs "codes" or "titles"`);
-    const pattern = (source: string | undefined, flags: string) => {
-      if (source === undefined) return undefined;
-      try {
-        return new RegExp(source, flags);
-      } catch (err) {
-        return fail(`${entry}: ${(err as Error).message}`);
-      }
-    };
-    return { code: pattern(f.codes, ""), title: pattern(f.titles, "i"), named: f.namedBy };
-  });
-  return { forms, encounter: raw.encounterWords };
-}
-
-const { forms: QUALIFIED, encounter: ENCOUNTER_WORDS } = readQualifiers(DEFAULT_DATA_DIR);
-
-/** Bit i: the code (by its code, its title or the indexed text) is of the i-th qualified form. */
-export function qualifiedBits(code: string, title: string, text: string): number {
-  let qualified = 0;
-  QUALIFIED.forEach((q, i) => {
-    if (
-      (q.code?.test(code) ?? false) ||
-      (q.title?.test(title) ?? false) ||
-      (q.title?.test(text) ?? false)
-    )
-      qualified |= 1 << i;
-  });
-  return qualified;
-}
-
 export interface Named {
   words: Set<string>;
   /** Bit i: the query names the i-th qualified form. */
@@ -86,27 +37,85 @@ export interface Named {
   screening: boolean;
 }
 
-const namedCache = new WeakMap<Reading[], Named>();
+export class QualifiedForms {
+  private readonly namedCache = new WeakMap<Reading[], Named>();
 
-/** Every word the query's readings look for, and which qualified forms they name. */
-export function namedWords(readings: Reading[]): Named {
-  let named = namedCache.get(readings);
-  if (!named) {
-    const words = new Set<string>();
-    for (const r of readings) for (const c of r) for (const f of c.forms) words.add(f);
-    let qualifiers = 0;
-    QUALIFIED.forEach((q, i) => {
-      if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
-    });
-    named = {
-      words,
-      qualifiers,
-      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)),
-      screening: words.has("screening") || words.has("screen"),
+  private constructor(
+    private readonly forms: QualifiedForm[],
+    /** Query words that ask for an encounter or circumstance (a Z code). */
+    readonly encounterWords: string[],
+  ) {}
+
+  /** The forms of a data folder, checked: a misspelt key or a wrong kind of value names the file and the form. */
+  static read(dataDir: string): QualifiedForms {
+    const file = join(dataDir, QUALIFIERS_FILE);
+    const raw = JSON.parse(readFileSync(file, "utf8")) as QualifiersFile;
+    const fail = (what: string): never => {
+      throw new Error(`${file}: ${what}`);
     };
-    namedCache.set(readings, named);
+    for (const key of Object.keys(raw)) if (!FILE_KEYS.has(key)) fail(`unknown key "${key}"`);
+    // Each form is one bit of a 32-bit number in the index's traits.
+    if (!Array.isArray(raw.qualifiedForms) || raw.qualifiedForms.length > 31)
+      fail(`"qualifiedForms" must be a list of at most 31 forms`);
+    if (!isWords(raw.encounterWords)) fail(`"encounterWords" must be a list of words`);
+    const forms = raw.qualifiedForms.map((f, i): QualifiedForm => {
+      const entry = `qualified form ${i + 1} (${String(f.about)})`;
+      for (const key of Object.keys(f))
+        if (!FORM_KEYS.has(key)) fail(`${entry}: unknown key "${key}"`);
+      if (!isWords(f.namedBy)) fail(`${entry}: "namedBy" must be a list of words`);
+      if (f.codes === undefined && f.titles === undefined)
+        fail(`${entry}: needs "codes" or "titles"`);
+      const pattern = (source: string | undefined, flags: string) => {
+        if (source === undefined) return undefined;
+        try {
+          return new RegExp(source, flags);
+        } catch (err) {
+          return fail(`${entry}: ${(err as Error).message}`);
+        }
+      };
+      return { code: pattern(f.codes, ""), title: pattern(f.titles, "i"), named: f.namedBy };
+    });
+    return new QualifiedForms(forms, raw.encounterWords);
   }
-  return named;
+
+  get size(): number {
+    return this.forms.length;
+  }
+
+  /** Bit i: the code (by its code, its title or the indexed text) is of the i-th qualified form. */
+  bitsOf(code: string, title: string, text: string): number {
+    let qualified = 0;
+    this.forms.forEach((q, i) => {
+      if (
+        (q.code?.test(code) ?? false) ||
+        (q.title?.test(title) ?? false) ||
+        (q.title?.test(text) ?? false)
+      )
+        qualified |= 1 << i;
+    });
+    return qualified;
+  }
+
+  /** Every word the query's readings look for, and which qualified forms they name. */
+  named(readings: Reading[]): Named {
+    let named = this.namedCache.get(readings);
+    if (!named) {
+      const words = new Set<string>();
+      for (const r of readings) for (const c of r) for (const f of c.forms) words.add(f);
+      let qualifiers = 0;
+      this.forms.forEach((q, i) => {
+        if (q.named.some((w) => words.has(w))) qualifiers |= 1 << i;
+      });
+      named = {
+        words,
+        qualifiers,
+        encounter: this.encounterWords.some((w) => words.has(w)),
+        screening: words.has("screening") || words.has("screen"),
+      };
+      this.namedCache.set(readings, named);
+    }
+    return named;
+  }
 }
 
 /** How much the code's form is one the query did not ask for. */

@@ -7,7 +7,7 @@
  */
 import { halves, wordsOfRow, type RowWords } from "../index/rowWords.js";
 import { roughStem } from "../query/words.js";
-import { qualifiedBits } from "./qualifiedForms.js";
+import type { QualifiedForms } from "./qualifiedForms.js";
 
 const stems = new Map<string, string>();
 
@@ -75,7 +75,11 @@ export interface TraitSource {
   words: string;
 }
 
-export function packTraits(rows: number, row: (i: number) => TraitSource): PackedTraits {
+export function packTraits(
+  rows: number,
+  row: (i: number) => TraitSource,
+  forms: QualifiedForms,
+): PackedTraits {
   const shared = (bytes: number) => new SharedArrayBuffer(Math.max(1, bytes * rows));
   const packed: PackedTraits = {
     qualified: new Int32Array(shared(4)),
@@ -84,7 +88,7 @@ export function packTraits(rows: number, row: (i: number) => TraitSource): Packe
   };
   for (let i = 0; i < rows; i++) {
     const r = row(i);
-    const t = traitsFrom(r.code, r.title, r.text, halves(r.words)[0]);
+    const t = traitsFrom(r.code, r.title, r.text, halves(r.words)[0], forms);
     packed.qualified[i] = t.qualified;
     packed.tail[i] = Math.min(0xffff, t.tail);
     packed.flags[i] =
@@ -141,8 +145,14 @@ const FIRST_ENCOUNTER = /, initial encounter\b/i;
 /** Manifestation codes: only ever coded beside the underlying disease, never as the answer alone. */
 const ELSEWHERE = /\bclassified elsewhere\b/i;
 
-function traitsFrom(code: string, title: string, text: string, essential: string[]): Traits {
-  const qualified = qualifiedBits(code, title, text);
+function traitsFrom(
+  code: string,
+  title: string,
+  text: string,
+  essential: string[],
+  forms: QualifiedForms,
+): Traits {
+  const qualified = forms.bitsOf(code, title, text);
   // "…, initial encounter for closed fracture" says when the code is used, not what it is.
   let tail = essential.length;
   for (let i = 0; i + 1 < essential.length; i++)
@@ -162,11 +172,13 @@ function traitsFrom(code: string, title: string, text: string, essential: string
 export function traitsOf(
   candidate: { code: string; title: string; text: string },
   split: SplitWords,
+  forms: QualifiedForms,
 ): Traits {
   return (split.traits ??= traitsFrom(
     candidate.code,
     candidate.title,
     candidate.text,
     split.essential,
+    forms,
   ));
 }
