@@ -220,3 +220,27 @@ describe("CORS", () => {
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
+
+describe("words that are also the names of an object's members", () => {
+  const NAMES = ["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"];
+  it.each(NAMES)("reads a complaint holding %s like any other word", async (name) => {
+    const text = `${name}: my eye ${name} red, a fever, no ${name} cough`;
+    const extracted = await postForm("/ExtractSymptoms", { Text: text, ForcedSearch: "disable" });
+    expect(extracted.status).toBe(200);
+    expect(Object.keys(extracted.body as object)).toEqual(["Fever"]);
+    const coded = await postForm("/SymptomsCoding", { Text: text, NText: name });
+    expect(coded.status).toBe(200);
+    const body = coded.body as { extractedSymptoms: object; topMatching: unknown[] };
+    expect(Object.keys(body.extractedSymptoms)).toEqual(["Fever"]);
+    expect(body.topMatching.length).toBeGreaterThan(0);
+  });
+
+  it("keeps describing a body part past such a word", async () => {
+    const res = await postForm("/ExtractSymptoms", {
+      Text: "my eye is red and constructor",
+      ForcedSearch: "disable",
+    });
+    expect(res.status).toBe(200);
+    expect(Object.keys(res.body as object)).toEqual(["Red eye"]);
+  });
+});
