@@ -20,7 +20,7 @@ function dataWith(edit: (file: Record<string, unknown>) => void): string {
   mkdirSync(join(dir, "icd10cm"));
   const file = structuredClone(real) as unknown as Record<string, unknown>;
   edit(file);
-  writeFileSync(join(dir, QUALIFIERS_FILE), JSON.stringify(file));
+  writeFileSync(join(dir, QUALIFIERS_FILE), JSON.stringify(file, null, 2));
   return dir;
 }
 
@@ -49,27 +49,32 @@ describe("the qualifier word lists", () => {
     [
       "a misspelt key",
       (f: Record<string, unknown>) => void (forms(f)[2]!.nameBy = ["x"]),
-      /qualified form 3 \(Congenital\): unknown key "nameBy"/,
+      /qualifiedForms 2 \(line \d+, at \/qualifiedForms\/2\/nameBy\): unknown key "nameBy" \(did you mean "namedBy"\?\)/,
     ],
     [
       "a word list that is not one",
       (f: Record<string, unknown>) => void (forms(f)[0]!.namedBy = "pregnancy"),
-      /qualified form 1 \(Pregnancy[^)]*\): "namedBy" must be a list of words/,
+      /qualifiedForms 0 \(line \d+, at \/qualifiedForms\/0\/namedBy\): must be array/,
+    ],
+    [
+      "a word the search never reads (capitals)",
+      (f: Record<string, unknown>) => void (forms(f)[5]!.namedBy as string[]).push("Surgery"),
+      /qualifiedForms 5 \(line \d+, at \/qualifiedForms\/5\/namedBy\/6\): "Surgery" must match pattern/,
     ],
     [
       "a broken pattern",
       (f: Record<string, unknown>) => void (forms(f)[3]!.titles = "\\b(rheumatic"),
-      /qualified form 4 \(Rheumatic\): Invalid regular expression/,
+      /qualifiedForms 3 \(line \d+, at \/qualifiedForms\/3\/titles\): Invalid regular expression/,
     ],
     [
       "a form that names no codes",
       (f: Record<string, unknown>) => void delete forms(f)[6]!.titles,
-      /qualified form 7 \(Family history\): needs "codes" or "titles"/,
+      /qualifiedForms 6 \(line \d+, at \/qualifiedForms\/6\): the key "codes" is missing/,
     ],
     [
       "a misspelt key of the file",
       (f: Record<string, unknown>) => void (f.encounterWord = []),
-      /unknown key "encounterWord"/,
+      /"encounterWord" \(at \/encounterWord\): unknown key "encounterWord" \(did you mean "encounterWords"\?\)/,
     ],
   ])("refuse %s, naming the file and the entry", (_, edit, message) => {
     const dir = dataWith(edit);

@@ -5,12 +5,17 @@
  * plain adult form comes first unless the query names the qualifier. The word lists are data
  * (icd10cm/qualifiers.json); which forms a code is of, and what that costs, is worked out here.
  */
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import {
+  entryProblem,
+  KNOWLEDGE_FILES,
+  KnowledgeFileError,
+  readKnowledgeFile,
+} from "../../common/knowledgeFiles.js";
 import type { Reading } from "../query/textQuery.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
 
-export const QUALIFIERS_FILE = "icd10cm/qualifiers.json";
+export const QUALIFIERS_FILE = KNOWLEDGE_FILES.qualifiers;
 
 interface QualifiedForm {
   code?: RegExp;
@@ -18,16 +23,11 @@ interface QualifiedForm {
   named: string[];
 }
 
+/** The file as its schema (data/schemas/qualifiers.schema.json) lets it be. */
 interface QualifiersFile {
   qualifiedForms: { about: string; codes?: string; titles?: string; namedBy: string[] }[];
   encounterWords: string[];
 }
-
-const FORM_KEYS = new Set(["about", "codes", "titles", "namedBy"]);
-const FILE_KEYS = new Set(["about", "qualifiedForms", "encounterWords"]);
-
-const isWords = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.length > 0 && v.every((w) => typeof w === "string" && w !== "");
 
 export interface Named {
   words: Set<string>;
@@ -46,36 +46,30 @@ export class QualifiedForms {
     readonly encounterWords: string[],
   ) {}
 
-  /** The forms of a data folder, checked: a misspelt key or a wrong kind of value names the file and the form. */
+  /**
+   * The forms of a data folder, checked against their schema; a pattern that is not a regular
+   * expression is named with its file and form like a fault of the schema.
+   */
   static read(dataDir: string): QualifiedForms {
-    const file = join(dataDir, QUALIFIERS_FILE);
-    const raw = JSON.parse(readFileSync(file, "utf8")) as QualifiersFile;
-    const fail = (what: string): never => {
-      throw new Error(`${file}: ${what}`);
+    const path = join(dataDir, QUALIFIERS_FILE);
+    const file = readKnowledgeFile<QualifiersFile>("qualifiers", path);
+    const pattern = (i: number, key: "codes" | "titles", flags: string) => {
+      const source = file.qualifiedForms[i]?.[key];
+      if (source === undefined) return undefined;
+      try {
+        return new RegExp(source, flags);
+      } catch (err) {
+        throw new KnowledgeFileError([
+          entryProblem(path, file, `/qualifiedForms/${i}/${key}`, (err as Error).message),
+        ]);
+      }
     };
-    for (const key of Object.keys(raw)) if (!FILE_KEYS.has(key)) fail(`unknown key "${key}"`);
-    // Each form is one bit of a 32-bit number in the index's traits.
-    if (!Array.isArray(raw.qualifiedForms) || raw.qualifiedForms.length > 31)
-      fail(`"qualifiedForms" must be a list of at most 31 forms`);
-    if (!isWords(raw.encounterWords)) fail(`"encounterWords" must be a list of words`);
-    const forms = raw.qualifiedForms.map((f, i): QualifiedForm => {
-      const entry = `qualified form ${i + 1} (${String(f.about)})`;
-      for (const key of Object.keys(f))
-        if (!FORM_KEYS.has(key)) fail(`${entry}: unknown key "${key}"`);
-      if (!isWords(f.namedBy)) fail(`${entry}: "namedBy" must be a list of words`);
-      if (f.codes === undefined && f.titles === undefined)
-        fail(`${entry}: needs "codes" or "titles"`);
-      const pattern = (source: string | undefined, flags: string) => {
-        if (source === undefined) return undefined;
-        try {
-          return new RegExp(source, flags);
-        } catch (err) {
-          return fail(`${entry}: ${(err as Error).message}`);
-        }
-      };
-      return { code: pattern(f.codes, ""), title: pattern(f.titles, "i"), named: f.namedBy };
-    });
-    return new QualifiedForms(forms, raw.encounterWords);
+    const forms = file.qualifiedForms.map((f, i): QualifiedForm => ({
+      code: pattern(i, "codes", ""),
+      title: pattern(i, "titles", "i"),
+      named: f.namedBy,
+    }));
+    return new QualifiedForms(forms, file.encounterWords);
   }
 
   get size(): number {
