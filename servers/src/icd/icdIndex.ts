@@ -9,13 +9,7 @@ import { join } from "node:path";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
 import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
-import {
-  layWords,
-  loadLayTerms,
-  loadSameWords,
-  type LayTerms,
-  type SameWords,
-} from "./build/layTerms.js";
+import { layWords, loadLayTerms, loadSameWords } from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
@@ -27,7 +21,9 @@ import {
   planQuery,
   strictMatch,
   strictTree,
+  type LayTerms,
   type Reading,
+  type SameWords,
 } from "./query/textQuery.js";
 import { essentialTokens, roughStem } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";

@@ -6,7 +6,7 @@
  * caches of their own.
  */
 import type Database from "better-sqlite3";
-import type { MatchTree } from "./matchTree.js";
+import type { MatchTree } from "../query/matchTree.js";
 import { porterStem } from "../query/porter.js";
 import {
   EMPTY,

@@ -7,7 +7,7 @@ import type Database from "better-sqlite3";
 import { porterStem } from "../query/porter.js";
 import type { QualifiedForms } from "../ranking/qualifiedForms.js";
 import { packTraits, type PackedTraits } from "../ranking/traits.js";
-import { buildRowWords, type RowWords } from "./rowWords.js";
+import { buildRowWords, type RowWords } from "../ranking/rowWords.js";
 import { tokenize } from "../query/words.js";
 
 export const INDEX_TABLE = "search_index";

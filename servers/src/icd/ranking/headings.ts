@@ -2,7 +2,7 @@
  * The coder's heading conventions: a code with children is a heading, not a code a coder can
  * report, so when its plain child (unspecified, "without complications", the first encounter)
  * answers about as well it takes the heading's place. Which child that is, is read off the
- * titles alone here; the code list is read in headingChildren.ts.
+ * titles alone here; the code list is read in index/headingChildren.ts.
  */
 import { RANKING_WEIGHTS as W } from "./weights.js";
 

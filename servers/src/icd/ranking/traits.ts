@@ -5,7 +5,7 @@
  * and packed into shared memory, so search threads neither repeat the title tests nor keep caches
  * of their own.
  */
-import { halves, wordsOfRow, type RowWords } from "../index/rowWords.js";
+import { halves, wordsOfRow, type RowWords } from "./rowWords.js";
 import { roughStem } from "../query/words.js";
 import type { QualifiedForms } from "./qualifiedForms.js";
 
