@@ -20,12 +20,13 @@ export const KNOWLEDGE_FILES = {
   "drug-names": "icd10cm/drug-names.json",
   "cannot-miss": "symptoms/cannot-miss.json",
   triage: "symptoms/triage.json",
+  qualifiers: "icd10cm/qualifiers.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;
 
 /** The files the ICD search reads besides the code list. */
-export const ICD_KNOWLEDGE: KnowledgeKind[] = ["lay-terms", "drug-names"];
+export const ICD_KNOWLEDGE: KnowledgeKind[] = ["lay-terms", "drug-names", "qualifiers"];
 
 export const SCHEMA_DIR = join(DEFAULT_DATA_DIR, "schemas");
 

@@ -1,3 +1,4 @@
+import type { DiagnosisCodeFields, DiagnosisJson } from "../common/index.js";
 import { readCourse, type CourseLength } from "./course.js";
 import { readDemographics, type Demographics } from "./demographics.js";
 import { SymptomExtractor, type Mention } from "./extractor.js";
@@ -15,28 +16,11 @@ import { tokenize } from "./tokens.js";
 export type ExtractionAnswer = Record<string, string[]>;
 
 /** The ICD fields of a suggestion, as the main API gives them for a code. */
-export interface IcdFields {
-  Chapter_Code: string;
-  Child_Category: string;
-  Child_code: string;
-  Diagnosis: string;
-  Parent_Category: string;
-  Parent_code: string;
-  System: string;
-}
+export type IcdFields = DiagnosisCodeFields;
 
 export type IcdLookup = (code: string) => IcdFields | undefined;
 
-export interface SuggestedDiagnosisJson {
-  Chapter_Code: string;
-  Child_Category: string;
-  Child_code: string;
-  Diagnosis: string;
-  Dilution_Ratio: string;
-  Parent_Category: string;
-  Parent_code: string;
-  Ratio: number;
-  System: string;
+export interface SuggestedDiagnosisJson extends DiagnosisJson {
   generalSymptom: string;
   seeDoctorWhen: string;
   specificSymptom: string;

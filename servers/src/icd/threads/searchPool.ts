@@ -14,7 +14,7 @@ import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { StoredIndex } from "./storedIndex.js";
+import type { StoredIndex } from "../index/storedIndex.js";
 
 export interface SearchWorkerData {
   dataDir: string;

@@ -3,7 +3,7 @@
  * once, and each row as ids into that list in shared memory. A search thread then builds a row's
  * word lists from strings it already holds, without cutting or stemming its text again.
  */
-import { roughStem } from "./words.js";
+import { roughStem } from "../query/words.js";
 
 export interface RowWords {
   /** Distinct words, and the rough stem of each. */

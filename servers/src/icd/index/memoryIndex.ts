@@ -6,8 +6,8 @@
  * caches of their own.
  */
 import type Database from "better-sqlite3";
-import type { MatchTree } from "./matchTree.js";
-import { porterStem } from "./porter.js";
+import type { MatchTree } from "../query/matchTree.js";
+import { porterStem } from "../query/porter.js";
 import {
   EMPTY,
   END,
@@ -18,7 +18,8 @@ import {
   type Cursor,
   type Postings,
 } from "./postingCursors.js";
-import { sharedSplit, type SplitWords } from "./ranking.js";
+import type { QualifiedForms } from "../ranking/qualifiedForms.js";
+import { sharedSplit, type SplitWords } from "../ranking/traits.js";
 import { ResultCache } from "./resultCache.js";
 import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
 
@@ -75,8 +76,12 @@ export class MemoryIndex {
   }
 
   /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
-  static open(db: Database.Database, parts?: StoredIndex): MemoryIndex | undefined {
-    const stored = parts ?? readStoredIndex(db);
+  static open(
+    db: Database.Database,
+    forms: QualifiedForms,
+    parts?: StoredIndex,
+  ): MemoryIndex | undefined {
+    const stored = parts ?? readStoredIndex(db, forms);
     return stored ? new MemoryIndex(stored, lnOf(db)) : undefined;
   }
 

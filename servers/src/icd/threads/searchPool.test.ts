@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import type { Worker } from "node:worker_threads";
-import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../bench/icdQueries.js";
+import { HOLDOUT_QUERIES, SAVED_QUERIES } from "../../../bench/icdQueries.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openIcdDatabase } from "./index.js";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
+import { openIcdDatabase } from "../index.js";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../../common/paths.js";
 import { HANDED_PER_THREAD, SearchPool, SearchQueueFull } from "./searchPool.js";
-import type { IcdDatabase } from "./types.js";
+import type { IcdDatabase } from "../icdIndex.js";
 
 const dbPath = join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
 // Plain words, started words, typos, everyday phrases (also in another word order or combined),
@@ -44,8 +44,8 @@ let fullTextOnly: IcdDatabase;
 let pool: SearchPool;
 
 beforeAll(() => {
-  inProcess = openIcdDatabase({ dbPath, cacheSize: 0 });
-  fullTextOnly = openIcdDatabase({ dbPath, cacheSize: 0, fullTextOnly: true });
+  inProcess = openIcdDatabase({ dbPath });
+  fullTextOnly = openIcdDatabase({ dbPath, fullTextOnly: true });
   pool = new SearchPool(
     { dataDir: DEFAULT_DATA_DIR, dbPath, sharedIndex: inProcess.sharedIndex },
     2,

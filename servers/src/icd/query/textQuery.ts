@@ -1,8 +1,26 @@
+/**
+ * A typed query read into its readings: each word with the spellings to look for (corrected,
+ * American, completed when started), and the same query with everyday phrases, initialisms,
+ * limb regions and plain words put in the titles' words; and the full-text match that finds them.
+ */
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
-import type { LayTerms, SameWords } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
-import type { Vocabulary } from "./vocabulary.js";
-import { americanSpellings, dropPossessive, QUERY_STOP, tokenize } from "./words.js";
+import { americanSpellings, dropPossessive, phraseKey, QUERY_STOP, tokenize } from "./words.js";
+
+/** Everyday phrase (as words) → the title wordings to search instead. */
+export type LayTerms = Map<string, string[][]>;
+
+/** Word → the other words titles use for the same thing ("both" → "bilateral"). */
+export type SameWords = Map<string, string[]>;
+
+/** The index's words as a query reads them: known, started, how common, and near misspellings. */
+export interface IndexWords {
+  has(word: string): boolean;
+  isPrefix(prefix: string): boolean;
+  frequency(word: string): number;
+  completions(prefix: string): string[];
+  corrections(word: string): string[];
+}
 
 /** One word of the query, with the spellings to look for. */
 export interface Concept {
@@ -45,7 +63,7 @@ function withSameWords(c: Concept, same: SameWords | undefined): Concept {
 }
 
 /** The word as the index spells it: American spelling, possessive "s" dropped ("pagets"). */
-function indexSpelling(word: string, vocab: Vocabulary, last: boolean): string | undefined {
+function indexSpelling(word: string, vocab: IndexWords, last: boolean): string | undefined {
   for (const w of americanSpellings(word))
     if (vocab.has(w) || (last && w.length >= 4 && vocab.isPrefix(w))) return w;
   if (word.length >= 5 && word.endsWith("s") && vocab.has(word.slice(0, -1)))
@@ -55,7 +73,7 @@ function indexSpelling(word: string, vocab: Vocabulary, last: boolean): string |
 
 function concept(
   typed: string,
-  vocab: Vocabulary,
+  vocab: IndexWords,
   known: Set<string>,
   last: boolean,
   same?: SameWords,
@@ -87,14 +105,6 @@ function concept(
   return { forms: [word], prefix: false, weight: 1 };
 }
 
-/** The key of an everyday phrase: its words in alphabetical order, so word order does not matter. */
-export function phraseKey(words: string[]): string {
-  return words
-    .filter((w) => !QUERY_STOP.has(w))
-    .sort()
-    .join(" ");
-}
-
 /** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
 const SPELLINGS_TRIED = 8;
 
@@ -119,7 +129,7 @@ function layPhrase(lay: LayTerms, spellings: string[][]): string[][] | undefined
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
 export function planQuery(
   text: string,
-  vocab: Vocabulary,
+  vocab: IndexWords,
   lay: LayTerms,
   layKnown: Set<string>,
   same?: SameWords,

@@ -13,8 +13,9 @@ import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { ORDER_FILE, TABULAR_FILE, ensureIcdDatabase } from "./buildDatabase.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "./layTerms.js";
-import { openIcdDatabase } from "./icdStore.js";
-import { DEFAULT_DATA_DIR } from "./paths.js";
+import { openIcdDatabase } from "../icdIndex.js";
+import { QUALIFIERS_FILE } from "../ranking/qualifiedForms.js";
+import { DEFAULT_DATA_DIR } from "../../common/paths.js";
 
 const work = mkdtempSync(join(tmpdir(), "icd-build-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -23,7 +24,7 @@ describe("building the index", () => {
   it("builds once, reuses the file, and rebuilds when the data changes", () => {
     const dataDir = join(work, "data");
     mkdirSync(join(dataDir, "icd10cm"), { recursive: true });
-    for (const f of [ORDER_FILE, TABULAR_FILE, LAY_TERMS_FILE, DRUG_NAMES_FILE])
+    for (const f of [ORDER_FILE, TABULAR_FILE, LAY_TERMS_FILE, DRUG_NAMES_FILE, QUALIFIERS_FILE])
       copyFileSync(join(DEFAULT_DATA_DIR, f), join(dataDir, f));
     const dbPath = join(work, "var", "icd.sqlite");
 

@@ -1,16 +1,11 @@
+/** The everyday phrases, drug names and same-meaning words read from the committed data files. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { phraseKey } from "./textQuery.js";
-import { tokenize } from "./words.js";
+import type { LayTerms, SameWords } from "../query/textQuery.js";
+import { phraseKey, tokenize } from "../query/words.js";
 
 export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
 export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";
-
-/** Everyday phrase (as words) → the title wordings to search instead. */
-export type LayTerms = Map<string, string[][]>;
-
-/** Word → the other words titles use for the same thing ("both" → "bilateral"). */
-export type SameWords = Map<string, string[]>;
 
 interface LayTermsFile {
   terms: Record<string, string[]>;

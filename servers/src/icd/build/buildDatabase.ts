@@ -1,3 +1,9 @@
+/**
+ * Builds the ICD-10-CM index file from the committed order file and tabular XML: the codes,
+ * chapters and blocks, every title and inclusion term as a searchable text, SQLite's full-text
+ * index, the words with their counts, the mined initialisms and the in-memory index's parts.
+ * Rebuilt only when the data or the indexing rules change.
+ */
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
@@ -10,11 +16,11 @@ import {
   RENAMED_CHAPTERS,
   chapterRange,
 } from "./chapters.js";
-import { storeMemoryIndex } from "./memoryIndex.js";
+import { storeMemoryIndex } from "../index/memoryIndex.js";
 import { parseOrderFile } from "./orderFile.js";
-import { mineAcronyms } from "./acronyms.js";
+import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
-import { essentialTokens, tokenize } from "./words.js";
+import { essentialTokens, tokenize } from "../query/words.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
 const SCHEMA_VERSION = "10";

@@ -2,17 +2,17 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TABULAR_FILE } from "./buildDatabase.js";
-import { childBeforeHeading } from "./icdStore.js";
-import { openIcdDatabase } from "./index.js";
-import { DEFAULT_DATA_DIR } from "./paths.js";
-import { parseTabularXml } from "./tabularXml.js";
-import type { IcdDatabase } from "./types.js";
+import { TABULAR_FILE } from "../build/buildDatabase.js";
+import { childBeforeHeading } from "./headings.js";
+import { openIcdDatabase } from "../index.js";
+import { DEFAULT_DATA_DIR } from "../../common/paths.js";
+import { parseTabularXml } from "../build/tabularXml.js";
+import type { IcdDatabase } from "../icdIndex.js";
 
 let icd: IcdDatabase;
 
 beforeAll(() => {
-  icd = openIcdDatabase({ cacheSize: 0 });
+  icd = openIcdDatabase();
 });
 
 afterAll(() => icd.close());

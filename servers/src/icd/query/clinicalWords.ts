@@ -1,5 +1,3 @@
-import { americanSpellings } from "./words.js";
-
 /**
  * Plain words put together into the one clinical word an ICD-10-CM title uses for them: "blood in
  * urine" is hematuria, "enlarged liver" hepatomegaly, "low sodium" hyponatremia, "loss of smell"
@@ -7,6 +5,7 @@ import { americanSpellings } from "./words.js";
  * (a body part, substance or function, and what is wrong with it), never from whole phrases: a
  * word is only offered when the index itself has it, so the parts cannot invent a diagnosis.
  */
+import { americanSpellings } from "./words.js";
 
 interface Part {
   /** Combining forms: "hepat" for liver. */
@@ -210,22 +209,22 @@ export function compoundWords(words: string[], known: (w: string) => boolean): C
  * Everyday names of a part of a limb and the region ICD-10-CM files it under ("Pain in lower
  * leg" holds the calf, "Pain in foot" the heel): searched beside the word typed.
  */
-const REGIONS: Record<string, string[]> = {
-  calf: ["lower", "leg"],
-  shin: ["lower", "leg"],
-  heel: ["foot"],
-  sole: ["foot"],
-  instep: ["foot"],
-  armpit: ["axilla"],
-  palm: ["hand"],
-  knuckle: ["finger"],
-};
+const REGIONS = new Map<string, string[]>([
+  ["calf", ["lower", "leg"]],
+  ["shin", ["lower", "leg"]],
+  ["heel", ["foot"]],
+  ["sole", ["foot"]],
+  ["instep", ["foot"]],
+  ["armpit", ["axilla"]],
+  ["palm", ["hand"]],
+  ["knuckle", ["finger"]],
+]);
 
 /** The query's words with each limb part put as its region, when it names one. */
 export function regionWords(words: string[]): string[] | undefined {
   let found = false;
   const out = words.flatMap((w) => {
-    const region = REGIONS[w] ?? REGIONS[w.replace(/s$/, "")];
+    const region = REGIONS.get(w) ?? REGIONS.get(w.replace(/s$/, ""));
     if (!region) return [w];
     found = true;
     return region;

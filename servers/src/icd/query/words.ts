@@ -52,6 +52,14 @@ export const FILLER = new Set([
   "initial",
 ]);
 
+/** The key of an everyday phrase: its words in alphabetical order, so word order does not matter. */
+export function phraseKey(words: string[]): string {
+  return words
+    .filter((w) => !QUERY_STOP.has(w))
+    .sort()
+    .join(" ");
+}
+
 export function foldText(text: string): string {
   return text
     .normalize("NFKD")

@@ -4,10 +4,11 @@
  * thread (each thread gets views of the same memory, not a copy).
  */
 import type Database from "better-sqlite3";
-import { porterStem } from "./porter.js";
-import { packTraits, type PackedTraits } from "./ranking.js";
-import { buildRowWords, type RowWords } from "./rowWords.js";
-import { tokenize } from "./words.js";
+import { porterStem } from "../query/porter.js";
+import type { QualifiedForms } from "../ranking/qualifiedForms.js";
+import { packTraits, type PackedTraits } from "../ranking/traits.js";
+import { buildRowWords, type RowWords } from "../ranking/rowWords.js";
+import { tokenize } from "../query/words.js";
 
 export const INDEX_TABLE = "search_index";
 
@@ -148,7 +149,10 @@ export function storeMemoryIndex(db: Database.Database): void {
  * Reads the index kept beside the full-text tables into shared memory, or answers undefined when
  * there is none or its counts differ from FTS5's own (the ranks could then differ).
  */
-export function readStoredIndex(db: Database.Database): StoredIndex | undefined {
+export function readStoredIndex(
+  db: Database.Database,
+  forms: QualifiedForms,
+): StoredIndex | undefined {
   try {
     const stored = new Map(
       db.prepare(`SELECT part, data FROM ${INDEX_TABLE}`).raw().all() as [
@@ -183,15 +187,19 @@ export function readStoredIndex(db: Database.Database): StoredIndex | undefined 
       title[ord] = t;
       category[ord] = cat;
     }
-    const docTraits = packTraits(ords.length, (id) => {
-      const ord = ords[id] ?? 0;
-      return {
-        code: code[ord] ?? "",
-        title: title[ord] ?? "",
-        text: texts[id] ?? "",
-        words: words[id] ?? "",
-      };
-    });
+    const docTraits = packTraits(
+      ords.length,
+      (id) => {
+        const ord = ords[id] ?? 0;
+        return {
+          code: code[ord] ?? "",
+          title: title[ord] ?? "",
+          text: texts[id] ?? "",
+          words: words[id] ?? "",
+        };
+      },
+      forms,
+    );
     const sizes = new Uint16Array(shared("sizes"));
     let tokens = 0;
     for (const s of sizes) tokens += s;

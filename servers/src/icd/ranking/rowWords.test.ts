@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildRowWords, halves, wordsOfRow } from "./rowWords.js";
-import { roughStem } from "./words.js";
+import { roughStem } from "../query/words.js";
 
 describe("rows' words read once per process", () => {
   const rows = ["", "asthma|", "fracture of femur|closed", "|unspecified", "type 2 diabetes|with"];

@@ -4,14 +4,13 @@
  * as ready JSON so the main thread only passes the text through.
  */
 import { parentPort, workerData } from "node:worker_threads";
-import { openIcdDatabase } from "./icdStore.js";
+import { openIcdDatabase } from "../icdIndex.js";
 import type { SearchReply, SearchRequest, SearchWorkerData } from "./searchPool.js";
 
 const { dataDir, dbPath, sharedIndex } = workerData as SearchWorkerData;
 const icd = openIcdDatabase({
   dataDir,
   dbPath,
-  cacheSize: 0,
   builtAlready: true,
   sharedIndex,
   // Searches read the shared index, not SQLite's pages: a small page cache per thread.

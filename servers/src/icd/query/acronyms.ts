@@ -1,3 +1,4 @@
+/** Initialisms mined from the index's own texts when it is built ("CTS", "GDM"). */
 import { QUERY_STOP, tokenize } from "./words.js";
 
 /** Texts that must open with a wording before its initials stand for it. */
