@@ -1,5 +1,5 @@
 import { httpError } from "../../common/index.js";
-import type { AccountStore, PendingResetView } from "./accountStore.js";
+import type { Account, AccountStore, PendingResetView } from "./accountStore.js";
 import {
   checkCountry,
   checkEmail,
@@ -10,7 +10,7 @@ import {
 } from "./fieldRules.js";
 import type { Outbox } from "./outbox.js";
 import { decoyHash, hashPin, newToken, sameText, tokenDigest, verifyPin } from "./secrets.js";
-import { HashLanes, KeyedTurns } from "./hashLanes.js";
+import { HashLanes, KeyedTurns, Wakeups } from "./hashLanes.js";
 import {
   ACCOUNT_POLICY,
   ADDRESS_POLICY,
@@ -19,8 +19,12 @@ import {
   RESETS_PER_ACCOUNT,
   RESETS_PER_ADDRESS,
   TRUSTED_PLACE_MS,
-  allows,
+  admission,
   withFailure,
+  withTryDone,
+  withTryInFlight,
+  withoutFailures,
+  type Admission,
   withRequest,
   type LimitChanges,
   type LimitStore,
@@ -30,6 +34,8 @@ export const WRONG_CREDENTIALS = "The e-mail address or the PIN is not correct."
 export const RESET_SENT =
   "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.";
 export const RESET_LINK_MINUTES = 30;
+/** How long a try may wait for the tries in flight before it is refused. */
+const ADMISSION_WAIT_MS = 20_000;
 export const LINK_NOT_VALID =
   "This confirmation link is not valid any more. Please ask for a new PIN again.";
 
@@ -61,6 +67,7 @@ export class AccountService {
   private readonly now: () => number;
   private readonly hashing: HashLanes;
   private readonly turns = new KeyedTurns();
+  private readonly settled = new Wakeups();
   private readonly phoneSignIn: boolean;
   private lastPrune = 0;
 
@@ -119,50 +126,76 @@ export class AccountService {
     const inARow = `pin:in-a-row:${username}`;
     const limits = this.opts.limits;
     const trusted = await limits.isTrustedPlace(username, address, now - TRUSTED_PLACE_MS);
+    const keys = [pair, place, whole, inARow];
 
-    // The try is counted as a failure before its credential is checked, in one atomic step with
-    // the check of the limits: tries sent together cannot all pass before any of them is counted.
-    const admitted = await limits.update([pair, place, whole, inARow], (records) => {
-      const open =
-        allows(records.get(pair), PAIR_POLICY, now) &&
-        allows(records.get(place), ADDRESS_POLICY, now) &&
-        allows(records.get(inARow), IN_A_ROW_POLICY, now) &&
-        (trusted || allows(records.get(whole), ACCOUNT_POLICY, now));
-      const changes: LimitChanges = new Map();
-      if (open) {
-        changes.set(pair, withFailure(records.get(pair), PAIR_POLICY, now));
-        changes.set(place, withFailure(records.get(place), ADDRESS_POLICY, now));
-        changes.set(whole, withFailure(records.get(whole), ACCOUNT_POLICY, now));
-        changes.set(inARow, withFailure(records.get(inARow), IN_A_ROW_POLICY, now));
+    // Admitted in one atomic step with the check of the limits, holding a place in each record
+    // until its answer is known: tries sent together are checked no faster than one by one, yet
+    // right PINs sent together (a hospital's doctors behind one address) are all checked.
+    const waitUntil = Date.now() + ADMISSION_WAIT_MS;
+    for (;;) {
+      const at = this.now();
+      const verdict = await limits.update(keys, (records) => {
+        const verdicts: Admission[] = [
+          admission(records.get(pair), PAIR_POLICY, at),
+          admission(records.get(place), ADDRESS_POLICY, at),
+          admission(records.get(inARow), IN_A_ROW_POLICY, at),
+          trusted ? "check" : admission(records.get(whole), ACCOUNT_POLICY, at),
+        ];
+        const result: Admission = verdicts.includes("refuse")
+          ? "refuse"
+          : verdicts.includes("wait")
+            ? "wait"
+            : "check";
+        const changes: LimitChanges = new Map();
+        if (result === "check")
+          for (const key of keys) changes.set(key, withTryInFlight(records.get(key), at));
+        return { result, changes };
+      });
+      if (verdict === "check") break;
+      if (verdict === "refuse" || Date.now() >= waitUntil) {
+        this.pruneNow(at);
+        throw httpError(401, WRONG_CREDENTIALS);
       }
-      return { result: open, changes };
-    });
+      await this.settled.wait(keys, 40 + Math.random() * 60);
+    }
     this.pruneNow(now);
-    if (!admitted) throw httpError(401, WRONG_CREDENTIALS);
 
-    // One check per account at a time; the others wait their turn (they are counted already).
-    const account = await this.opts.store.findByUsername(username);
-    const ok = await this.turns.run(username, async () => {
-      if (byPin) {
-        const stored = account?.pin_hash ?? (await decoyHash());
-        return this.hashing.run("sign-in", () => verifyPin(credential, stored));
-      }
-      return sameText(anyPhone(credential) ?? "-", account?.phone ?? "");
-    });
+    let ok = false;
+    let account: Account | undefined;
+    try {
+      // One check per account at a time; the others wait their turn (they hold their places).
+      account = await this.opts.store.findByUsername(username);
+      ok = await this.turns.run(username, async () => {
+        if (byPin) {
+          const stored = account?.pin_hash ?? (await decoyHash());
+          return this.hashing.run("sign-in", () => verifyPin(credential, stored));
+        }
+        return sameText(anyPhone(credential) ?? "-", account?.phone ?? "");
+      });
+      ok &&= account !== undefined;
+    } finally {
+      const at = this.now();
+      await limits
+        .update(keys, (records) => {
+          const changes: LimitChanges = new Map();
+          for (const [key, policy] of [
+            [pair, PAIR_POLICY],
+            [place, ADDRESS_POLICY],
+            [whole, ACCOUNT_POLICY],
+            [inARow, IN_A_ROW_POLICY],
+          ] as const) {
+            const done = withTryDone(records.get(key), at) ?? undefined;
+            if (!ok) changes.set(key, withFailure(done, policy, at));
+            // A success clears the pair's and the in-a-row counts; the address's and the
+            // account's day counts keep the failures of others.
+            else if (key === pair || key === inARow) changes.set(key, withoutFailures(done, at));
+            else changes.set(key, done ?? null);
+          }
+          return { result: undefined, changes };
+        })
+        .finally(() => this.settled.notify(keys));
+    }
     if (!account || !ok) throw httpError(401, WRONG_CREDENTIALS);
-    // The try was counted as a failure: undo that where a success clears the count.
-    await limits.update([pair, place, whole, inARow], (records) => {
-      const changes: LimitChanges = new Map([
-        [pair, null],
-        [inARow, null],
-      ]);
-      // The address's and the account's day counts keep the failures of others.
-      for (const key of [place, whole]) {
-        const rec = records.get(key);
-        changes.set(key, rec && rec.failures > 1 ? { ...rec, failures: rec.failures - 1 } : null);
-      }
-      return { result: undefined, changes };
-    });
     await limits.rememberPlace(username, address, now);
     return this.issueToken(account.id);
   }

@@ -30,6 +30,8 @@ export const MIGRATIONS: string[] = [
      username TEXT NOT NULL, address TEXT NOT NULL, last_at BIGINT NOT NULL,
      PRIMARY KEY (username, address)
    );`,
+  `ALTER TABLE attempt_limits ADD COLUMN in_flight BIGINT NOT NULL DEFAULT 0,
+     ADD COLUMN in_flight_until BIGINT NOT NULL DEFAULT 0;`,
 ];
 
 /** Any number below 2^63 names the lock; this one is the accounts schema's. */

@@ -1,3 +1,4 @@
+import { Agent, request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   ACCOUNT_BACKENDS,
@@ -61,6 +62,43 @@ const guesses = (n: number, right: string) =>
     .filter((g) => g !== right)
     .slice(0, n);
 
+/** Sign-ins sent all at once over many connections (at most 256 open); their statuses in order. */
+async function floodOfSignIns(
+  api: TestMainApi,
+  bodies: { username: string; pinCode: string }[],
+): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  try {
+    return await Promise.all(
+      bodies.map(
+        (body) =>
+          new Promise<number>((resolve, reject) => {
+            const text = JSON.stringify(body);
+            const req = request(
+              api.base + "/z-consultation/zvq-user/login",
+              {
+                method: "POST",
+                agent,
+                headers: {
+                  "content-type": "application/json",
+                  "content-length": Buffer.byteLength(text),
+                },
+              },
+              (res) => {
+                res.resume();
+                res.on("end", () => resolve(res.statusCode ?? 0));
+              },
+            );
+            req.on("error", reject);
+            req.end(text);
+          }),
+      ),
+    );
+  } finally {
+    agent.destroy();
+  }
+}
+
 for (const store of ACCOUNT_BACKENDS)
   describe.skipIf(store.skipped !== undefined)(store.title, () => {
     beforeAll(() => {
@@ -68,13 +106,25 @@ for (const store of ACCOUNT_BACKENDS)
     });
 
     describe("guesses sent together", () => {
-      it("count each guess before checking it: 200 at once, then the right PIN, is refused", async () => {
+      it("are checked no faster than one by one: 200 at once, then the right PIN, is refused", async () => {
         const api = await server();
         await register(api, "target@clinic.example", "7777");
         const answers = await Promise.all(
           guesses(200, "7777").map((g) => login(api, "target@clinic.example", g)),
         );
         expect(answers.every((a) => a.status === 401)).toBe(true);
+        expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
+      });
+
+      it("hold when 10,000 arrive together, the right PIN last among them", async () => {
+        const api = await server();
+        await register(api, "target@clinic.example", "7777");
+        const flood = [...guesses(9_999, "7777"), "7777"];
+        const statuses = await floodOfSignIns(
+          api,
+          flood.map((pinCode) => ({ username: "target@clinic.example", pinCode })),
+        );
+        expect(statuses.filter((s) => s !== 401)).toEqual([]);
         expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
       });
 
@@ -119,6 +169,32 @@ for (const store of ACCOUNT_BACKENDS)
         expect((await signIn).status).toBe(200);
         await Promise.all(resets);
         expect(order.indexOf("sign-in")).toBeLessThan(150);
+      });
+    });
+
+    describe("right PINs sent together", () => {
+      it("are never refused: 32 doctors behind one address sign in at the same moment", async () => {
+        const api = await server();
+        const doctors = Array.from({ length: 32 }, (_, i) => ({
+          username: `ward${i}@hospital.example`,
+          pinCode: String(1000 + i * 7),
+        }));
+        for (const d of doctors) await register(api, d.username, d.pinCode);
+        const statuses = await floodOfSignIns(api, doctors);
+        expect(statuses.filter((s) => s !== 200)).toEqual([]);
+      });
+
+      it("from one doctor on many devices at once are all signed in", async () => {
+        const api = await server();
+        await register(api, "many@hospital.example", "4242");
+        const statuses = await floodOfSignIns(
+          api,
+          Array.from({ length: 20 }, () => ({
+            username: "many@hospital.example",
+            pinCode: "4242",
+          })),
+        );
+        expect(statuses.filter((s) => s !== 200)).toEqual([]);
       });
     });
 
