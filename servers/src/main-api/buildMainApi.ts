@@ -53,9 +53,18 @@ export interface MainApiOptions extends ServerAppOptions {
   mailFrom?: string;
   /** Sign-in with the account's phone number in place of the PIN (default on). */
   phoneSignIn?: boolean;
+  /** Registrations one client address may ask for in an hour (default 20). */
+  registrationsPerAddress?: number;
   /** Base of links in messages (default the address the server listens on). */
   publicUrl?: string;
   now?: () => number;
+}
+
+const accountWork = new WeakMap<FastifyInstance, () => Promise<void>>();
+
+/** Resolves once the account work begun after the answers given so far is done. */
+export function accountWorkDone(app: FastifyInstance): Promise<void> {
+  return accountWork.get(app)?.() ?? Promise.resolve();
 }
 
 export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyInstance> {
@@ -103,13 +112,15 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     // Only the kind of failure: mail errors quote the recipient's address.
     onMailError: (err) =>
       app.log.error(
-        `A PIN-reset mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
+        `An account mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
       ),
     publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
     phoneSignIn: opts.phoneSignIn,
+    registrationsPerAddress: opts.registrationsPerAddress,
     now: opts.now,
   });
+  accountWork.set(app, () => accounts.idle());
 
   const threads = opts.searchThreads ?? defaultSearchThreads();
   const usePool =
@@ -144,6 +155,8 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   privacyRoutes(app);
 
   app.addHook("onClose", async () => {
+    // Records and mails begun after an answer are finished before the database closes.
+    await accounts.idle();
     await store.close();
     mailer?.close();
     await pool?.close();

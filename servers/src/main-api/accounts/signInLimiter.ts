@@ -85,9 +85,18 @@ export const IN_A_ROW_POLICY: LimitPolicy = {
 /** How long an address where the account signed in keeps skipping the account-wide delays. */
 export const TRUSTED_PLACE_MS = 30 * 24 * 60 * 60_000;
 
-/** PIN-reset requests: a few per account and per address each hour. */
+/**
+ * PIN-reset requests each hour: a few per account from each address, a few per account from all
+ * the addresses it has not signed in from lately together, and a few more per address over all
+ * accounts.
+ */
+export const RESETS_PER_PAIR = { max: 3, windowMs: 60 * 60_000 };
 export const RESETS_PER_ACCOUNT = { max: 3, windowMs: 60 * 60_000 };
 export const RESETS_PER_ADDRESS = { max: 10, windowMs: 60 * 60_000 };
+
+/** Registrations each hour: per address (a hospital registers its doctors), per mailbox. */
+export const REGISTRATIONS_PER_ADDRESS = { max: 20, windowMs: 60 * 60_000 };
+export const REGISTRATIONS_PER_MAILBOX = { max: 3, windowMs: 60 * 60_000 };
 
 /** The record as it stands at `now`: undefined once its window has passed and no lock holds. */
 export function current(
