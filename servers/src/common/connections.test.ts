@@ -84,6 +84,36 @@ describe("connections that never finish", () => {
   });
 });
 
+describe("the connection cap behind a proxy", () => {
+  it.each([
+    ["a hop count: every peer is our proxy", 1, 8],
+    ["proxies named by address: others are still capped", ["10.0.0.1"], 5],
+  ] as const)("%s", async (_what, trustProxy, kept) => {
+    const app2 = await createServerApp({
+      logLevel: "silent",
+      maxConnectionsPerAddress: 5,
+      trustProxy: typeof trustProxy === "number" ? trustProxy : [...trustProxy],
+    });
+    const at = Number(new URL(await listenAndAnnounce(app2, 0)).port);
+    const held = await Promise.all(Array.from({ length: 8 }, () => open(at)));
+    // Each asks on its own connection, kept open; a refused one got its 503 at once.
+    const answers = await Promise.all(
+      held.map(
+        (h) =>
+          new Promise<string>((resolve) => {
+            h.socket.once("data", (d) => resolve(d.toString().split(" ")[1] ?? ""));
+            // A 503 may have come before this listener: it is in what the closed socket read.
+            void h.closed.then((text) => resolve(text.split(" ")[1] ?? ""));
+            h.socket.write("GET /health HTTP/1.1\r\nHost: x\r\n\r\n");
+          }),
+      ),
+    );
+    expect(answers.filter((status) => status === "204")).toHaveLength(kept);
+    for (const h of held) h.socket.destroy();
+    await app2.close();
+  });
+});
+
 describe("requests refused before they reach a route", () => {
   it.each([
     [

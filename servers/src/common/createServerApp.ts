@@ -12,6 +12,7 @@ import type { Socket } from "node:net";
 import { isAllowedOrigin, type CorsPolicy } from "./cors.js";
 import { errorBody } from "./httpError.js";
 import { handleError, toErrorBody } from "./errorHandler.js";
+import { trustFunction, type TrustProxy } from "./proxies.js";
 
 export interface ConnectionTimeouts {
   /** Whole request, headers and body (default 30 s): unfinished bodies are not held for ever. */
@@ -47,10 +48,16 @@ export interface ServerAppOptions {
   bodyLimit?: number;
   /** Keep Fastify's text/plain parser (off: such bodies get 415 on JSON routes). */
   acceptPlainText?: boolean;
-  /** Take the client's address from X-Forwarded-For (a proxy in front). */
-  trustProxy?: boolean;
+  /**
+   * Proxies in front whose X-Forwarded-For is believed: a hop count or their addresses (true: one
+   * proxy). The client is the right-most address not one of them.
+   */
+  trustProxy?: boolean | TrustProxy;
   timeouts?: Partial<ConnectionTimeouts>;
-  /** Open connections one address may hold (default 128; 0: no cap). */
+  /**
+   * Open connections one address may hold (default 128; 0: no cap). Connections from trusted
+   * proxies are not capped (they carry many clients); with a hop count every peer is one.
+   */
   maxConnectionsPerAddress?: number;
 }
 
@@ -97,11 +104,16 @@ function onFrameworkError(error: FastifyError, request: FastifyRequest, reply: F
 }
 
 /** Closes connections beyond `cap` from one address, so one client cannot use up the server's sockets. */
-function capConnections(app: FastifyInstance, cap: number): void {
+function capConnections(
+  app: FastifyInstance,
+  cap: number,
+  proxy: ((address: string, hop: number) => boolean) | undefined,
+): void {
   if (cap <= 0) return;
   const open = new Map<string, number>();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (proxy?.(address, 0)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       const body = JSON.stringify(
@@ -130,6 +142,7 @@ function capConnections(app: FastifyInstance, cap: number): void {
 export async function createServerApp(opts: ServerAppOptions = {}): Promise<FastifyInstance> {
   const level = opts.logLevel ?? "warn";
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const trust = trustFunction(opts.trustProxy);
   const fastifyOptions: FastifyServerOptions & { http: ServerOptions } = {
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: {
@@ -145,7 +158,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
     },
     // One line per answered request (at "info"), written below; Fastify's own pair is off.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trust ?? false,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -164,7 +177,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
   };
   const app = Fastify(fastifyOptions);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
-  capConnections(app, opts.maxConnectionsPerAddress ?? 128);
+  capConnections(app, opts.maxConnectionsPerAddress ?? 128, trust);
 
   let closing = false;
   app.addHook("preClose", async () => {

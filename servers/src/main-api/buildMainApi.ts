@@ -18,6 +18,7 @@ import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.j
 import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
 import { fileOutbox, type Outbox } from "./accounts/outbox.js";
+import { PinHasher, pinKeysFromFile } from "./accounts/secrets.js";
 import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
@@ -53,6 +54,11 @@ export interface MainApiOptions extends ServerAppOptions {
   mailFrom?: string;
   /** Sign-in with the account's phone number in place of the PIN (default on). */
   phoneSignIn?: boolean;
+  /**
+   * Keys of the PIN hashes, the current one first (PIN_KEY); default the key file VAR/pin.key,
+   * made at the first start.
+   */
+  pinKeys?: Buffer[];
   /** Registrations one client address may ask for in an hour (default 20). */
   registrationsPerAddress?: number;
   /** Base of links in messages (default the address the server listens on). */
@@ -117,6 +123,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
     phoneSignIn: opts.phoneSignIn,
+    pins: new PinHasher(opts.pinKeys ?? pinKeysFromFile(join(privateDir(varDir), "pin.key"))),
     registrationsPerAddress: opts.registrationsPerAddress,
     now: opts.now,
   });
@@ -163,6 +170,11 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     if (ownIcd) icd.close();
   });
   return app;
+}
+
+function privateDir(dir: string): string {
+  preparePrivateDir(dir);
+  return dir;
 }
 
 async function openAccountStore(opts: MainApiOptions, varDir: string): Promise<AccountStore> {

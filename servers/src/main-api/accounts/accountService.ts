@@ -9,7 +9,8 @@ import {
   phoneForCountry,
 } from "./fieldRules.js";
 import type { Outbox, OutboxMessage } from "./outbox.js";
-import { decoyHash, hashPin, newToken, sameText, tokenDigest, verifyPin } from "./secrets.js";
+import type { PinHasher } from "./secrets.js";
+import { newToken, sameText, tokenDigest } from "./secrets.js";
 import { HashLanes, KeyedTurns, Wakeups } from "./hashLanes.js";
 import {
   ACCOUNT_POLICY,
@@ -65,6 +66,8 @@ export interface AccountServiceOptions {
   /** Sign-in with the account's phone number in place of the PIN (default on). */
   phoneSignIn?: boolean;
   hashing?: HashLanes;
+  /** PIN hashes keyed with the server's secret. */
+  pins: PinHasher;
   /** Where confirmation links point: this server's public address, never taken from a request. */
   publicUrl: () => string;
   knownSpeciality: (id: string) => boolean;
@@ -154,7 +157,7 @@ export class AccountService {
       [`register:mailbox:${username}`, REGISTRATIONS_PER_MAILBOX],
     ]);
     if (!allowed) return;
-    const pinHash = await this.hashing.run("other", () => hashPin(input.pinCode));
+    const pinHash = await this.hashing.run("other", () => this.opts.pins.hash(input.pinCode));
     this.afterAnswer(async () => {
       if (await this.opts.store.findByUsername(username)) {
         await this.opts.outbox({
@@ -265,7 +268,7 @@ export class AccountService {
     if (!known) quotas.push([`reset:account:${username}`, RESETS_PER_ACCOUNT]);
     if (!(await this.withinQuotas(now, quotas))) return;
     // Hashed for unknown addresses too; the rest happens after the answer, so both answer alike.
-    const pinHash = await this.hashing.run("other", () => hashPin(pin));
+    const pinHash = await this.hashing.run("other", () => this.opts.pins.hash(pin));
     this.afterAnswer(async () => {
       const account = await this.opts.store.findByUsername(username);
       if (!account) return;
@@ -333,7 +336,8 @@ export class AccountService {
     const expected = kind === "phone" ? found.account?.pin_hash : found.link.pinHash;
     if (!expected) throw httpError(400, invalid);
     const right =
-      /^\d{4}$/.test(pin) && (await this.hashing.run("sign-in", () => verifyPin(pin, expected)));
+      /^\d{4}$/.test(pin) &&
+      (await this.hashing.run("sign-in", () => this.opts.pins.verify(pin, expected))).ok;
     if (!right) {
       await this.opts.store.wrongPinOnLink(digest, WRONG_PINS_ON_A_LINK);
       throw httpError(400, NOT_THE_PIN);
@@ -416,8 +420,12 @@ export class AccountService {
       account = await this.opts.store.findByUsername(username);
       ok = await this.turns.run(username, async () => {
         if (byPin) {
-          const stored = account?.pin_hash ?? (await decoyHash());
-          return this.hashing.run("sign-in", () => verifyPin(credential, stored));
+          const stored = account?.pin_hash ?? (await this.opts.pins.decoyHash());
+          const check = await this.hashing.run("sign-in", () =>
+            this.opts.pins.verify(credential, stored),
+          );
+          if (check.ok && check.outdated && account) this.rehash(account, credential);
+          return check.ok;
         }
         // A number not confirmed from the mailbox (or ended by a reset) signs nobody in.
         return sameText(anyPhone(credential) ?? "-", account?.phone_confirmed ? account.phone : "");
@@ -455,6 +463,14 @@ export class AccountService {
    * address. Past a few requests per account or address in an hour, nothing is recorded or sent,
    * and the answer is the same.
    */
+
+  /** A right PIN under an older hash: hashed anew under the current key, after the answer. */
+  private rehash(account: Account, pin: string): void {
+    this.afterAnswer(async () => {
+      const fresh = await this.hashing.run("other", () => this.opts.pins.hash(pin));
+      await this.opts.store.upgradePinHash(account.id, account.pin_hash, fresh);
+    });
+  }
 
   private async withinQuotas(
     now: number,

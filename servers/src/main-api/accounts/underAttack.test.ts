@@ -281,6 +281,22 @@ for (const store of ACCOUNT_BACKENDS)
         expect((await login(again, "kept@clinic.example", "8080")).status).toBe(200);
       });
 
+      it("count a client by the address our proxy saw, whatever the client writes before it", async () => {
+        const api = await server({ trustProxy: 1 });
+        await register(api, "forged@clinic.example", "4321");
+        for (const [i, g] of guesses(3, "4321").entries())
+          expect(await login(api, "forged@clinic.example", g, `192.0.2.${i}, 203.0.113.9`)).toEqual(
+            WRONG,
+          );
+        // A fresh left part does not make a fresh client: the pair's delay holds.
+        expect(
+          await login(api, "forged@clinic.example", "4321", "198.51.100.1, 203.0.113.9"),
+        ).toEqual(WRONG);
+        expect((await login(api, "forged@clinic.example", "4321", "203.0.113.10")).status).toBe(
+          200,
+        );
+      });
+
       it("ignore X-Forwarded-For unless the server is told a proxy stands in front", async () => {
         const api = await server();
         await register(api, "direct@clinic.example", "4321");
