@@ -347,7 +347,11 @@ export class AccountService {
     if (!used) throw httpError(400, invalid);
     const username = used.account.username;
     if (kind === "reset") {
-      const keys = [`pin:account:${username}`, `pin:in-a-row:${username}`];
+      const keys = [
+        `pin:account:${username}`,
+        `pin:in-a-row:${username}`,
+        `pin:in-a-row-known:${username}`,
+      ];
       await this.opts.limits.update(keys, () => ({
         result: undefined,
         changes: new Map(keys.map((k) => [k, null])),
@@ -376,9 +380,11 @@ export class AccountService {
     const pair = `pin:pair:${username}|${address}`;
     const place = `pin:address:${address}`;
     const whole = `pin:account:${username}`;
-    const inARow = `pin:in-a-row:${username}`;
     const limits = this.opts.limits;
     const trusted = await limits.isTrustedPlace(username, address, now - TRUSTED_PLACE_MS);
+    // Failures in a row are counted apart for the owner's own places and for everywhere else:
+    // a botnet's guesses lock out only the places the owner has not signed in from lately.
+    const inARow = trusted ? `pin:in-a-row-known:${username}` : `pin:in-a-row:${username}`;
     const keys = [pair, place, whole, inARow];
 
     // Admitted in one atomic step with the check of the limits, holding a place in each record

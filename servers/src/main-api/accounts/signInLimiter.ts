@@ -70,8 +70,10 @@ export const ACCOUNT_POLICY: LimitPolicy = {
 };
 
 /**
- * Failures in a row on one account from anywhere (NIST SP 800-63B: at most 100); a success clears
- * them, and after 100 every try is refused until a PIN change is confirmed from the mailbox.
+ * Failures in a row on one account (NIST SP 800-63B: at most 100), counted once for the places
+ * the owner signed in from lately and once for everywhere else; a success clears its count, and
+ * after 100 every try from those places is refused until a PIN change is confirmed from the
+ * mailbox. A botnet's guesses so never lock the owner out of the owner's own places.
  */
 export const IN_A_ROW_POLICY: LimitPolicy = {
   freeFailures: Number.MAX_SAFE_INTEGER,

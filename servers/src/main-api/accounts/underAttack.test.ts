@@ -231,12 +231,13 @@ for (const store of ACCOUNT_BACKENDS)
         expect(await login(api, "owner@clinic.example", "5151", "203.0.113.99")).toEqual(WRONG);
       });
 
-      it("stop every try after 100 failures in a row across addresses, until a confirmed PIN change", async () => {
+      it("stop every try from new places after 100 failures in a row there, until a confirmed PIN change, never the owner's own place", async () => {
         const api = await server({ trustProxy: true });
         await register(api, "owner@clinic.example", "5151");
         expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
           200,
         );
+        // A slow botnet: each guess from a new address, an hour apart (over four days).
         for (const [i, g] of guesses(100, "5151").entries()) {
           api.clock.now += minutes(61);
           expect(await login(api, "owner@clinic.example", g, `203.0.${i >> 8}.${i & 255}`)).toEqual(
@@ -244,18 +245,23 @@ for (const store of ACCOUNT_BACKENDS)
           );
         }
         api.clock.now += minutes(61);
-        expect(await login(api, "owner@clinic.example", "5151", "198.51.100.20")).toEqual(WRONG);
-
-        api.outbox.length = 0;
-        await api.post("/z-consultation/zvq-user/reset-pin", {
-          username: "owner@clinic.example",
-          pinCode: "6262",
-        });
-        const confirmed = await api.confirm(api.linkFor("owner@clinic.example"), "6262");
-        expect(confirmed.status).toBe(200);
-        expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(
+        // A place the owner never used is shut, even with the right PIN.
+        expect(await login(api, "owner@clinic.example", "5151", "192.0.2.77")).toEqual(WRONG);
+        // The owner's own place is not.
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
           200,
         );
+
+        // From a new place, the mailbox opens the account: a reset confirmed there.
+        api.outbox.length = 0;
+        await api.post(
+          "/z-consultation/zvq-user/reset-pin",
+          { username: "owner@clinic.example", pinCode: "6262" },
+          from("192.0.2.77"),
+        );
+        const confirmed = await api.confirm(api.linkFor("owner@clinic.example"), "6262");
+        expect(confirmed.status).toBe(200);
+        expect((await login(api, "owner@clinic.example", "6262", "192.0.2.77")).status).toBe(200);
       });
 
       it("count no failure for a doctor who signs in often from one address", async () => {
