@@ -135,6 +135,22 @@ function capConnections(
   });
 }
 
+const beginStopping = new WeakMap<FastifyInstance, () => void>();
+
+/**
+ * Stops a server without cutting requests on kept-alive connections: for a moment first, every
+ * request is answered 503 with "Connection: close" (clients go elsewhere), and only once those
+ * connections have closed, or the moment is over, does the server close the rest.
+ */
+export async function stopGently(app: FastifyInstance, graceMs = 1000): Promise<void> {
+  beginStopping.get(app)?.();
+  const until = Date.now() + graceMs;
+  const open = () =>
+    new Promise<number>((resolve) => app.server.getConnections((_err, n) => resolve(n ?? 0)));
+  while (Date.now() < until && (await open()) > 0) await new Promise((r) => setTimeout(r, 25));
+  await app.close();
+}
+
 /**
  * A Fastify instance with the shared error form, CORS, time limits, GET /health and a request log
  * that never writes bodies, headers or query strings (they can carry PINs and phone numbers).
@@ -162,8 +178,10 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    // How often Node looks for requests past their time limits.
+    // How often Node looks for requests past their time limits. A request without Host is
+    // refused below, in the error form (Node's own 400 has no body).
     http: {
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.max(
         50,
         Math.min(1000, Math.floor(Math.min(timeouts.requestMs, timeouts.headersMs) / 2)),
@@ -183,7 +201,15 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
+  beginStopping.set(app, () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.raw.httpVersion === "1.1" && !request.headers.host)
+      return reply
+        .status(400)
+        .header("connection", "close")
+        .send(errorBody(400, "The request has no Host header."));
     if (!closing) return;
     return reply
       .status(503)
