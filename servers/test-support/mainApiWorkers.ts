@@ -105,14 +105,31 @@ export async function startMainApiWorkers(
       link = /https?:\/\/\S+\/register\/confirm\?token=[\w-]+/.exec(mail ?? "")?.[0] ?? "";
       if (!link) await new Promise((r) => setTimeout(r, 50));
     }
+    // On a connection of its own, closed after the answer, like the other requests here.
     const url = new URL(link);
-    const res = await fetch(url.origin + url.pathname, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
-      body: new URLSearchParams({
-        token: url.searchParams.get("token") ?? "",
-        pinCode: body.pinCode ?? "",
-      }),
+    const form = new URLSearchParams({
+      token: url.searchParams.get("token") ?? "",
+      pinCode: body.pinCode ?? "",
+    }).toString();
+    const res = await new Promise<{ status: number }>((resolve, reject) => {
+      const req = request(
+        url.origin + url.pathname,
+        {
+          method: "POST",
+          agent: false,
+          headers: {
+            "content-type": "application/x-www-form-urlencoded",
+            "content-length": Buffer.byteLength(form),
+            ...headers,
+          },
+        },
+        (answer) => {
+          answer.resume();
+          answer.on("end", () => resolve({ status: answer.statusCode ?? 0 }));
+        },
+      );
+      req.on("error", reject);
+      req.end(form);
     });
     if (res.status !== 200) throw new Error(`activation refused (${res.status})`);
   };

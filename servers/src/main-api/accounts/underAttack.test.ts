@@ -414,6 +414,43 @@ for (const store of ACCOUNT_BACKENDS)
       });
     });
 
+    describe("a registration flood", () => {
+      const REGISTERED = {
+        status: 200,
+        body: {
+          message:
+            "We have sent a link to this e-mail address. Open it, type your PIN there and press \u201cActivate account\u201d; then sign in.",
+        },
+      };
+      const ask = (api: TestMainApi, username: string, address?: string) =>
+        api.post(
+          "/z-consultation/zvq-user/register",
+          { username, phone: "+966501234567", pinCode: "2468", countryCode: "SA" },
+          address ? from(address) : {},
+        );
+
+      it("from one address stops after 20 an hour, answered like the others, and makes nothing", async () => {
+        const api = await server({ trustProxy: true });
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) => ask(api, `bulk${i}@clinic.example`, "203.0.113.5")),
+        );
+        expect(answers.filter((a) => JSON.stringify(a) !== JSON.stringify(REGISTERED))).toEqual([]);
+        expect(api.outbox).toHaveLength(20);
+        // Another address, and the next hour, are not held up.
+        expect(await ask(api, "elsewhere@clinic.example", "198.51.100.5")).toEqual(REGISTERED);
+        api.clock.now += minutes(61);
+        expect(await ask(api, "later@clinic.example", "203.0.113.5")).toEqual(REGISTERED);
+        expect(api.outbox).toHaveLength(22);
+      });
+
+      it("sends one mailbox a few mails an hour, from any number of addresses", async () => {
+        const api = await server({ trustProxy: true });
+        for (let i = 0; i < 10; i++)
+          expect(await ask(api, "victim@clinic.example", `198.51.100.${i}`)).toEqual(REGISTERED);
+        expect(api.outbox.filter((m) => m.to === "victim@clinic.example")).toHaveLength(3);
+      });
+    });
+
     describe("a squatter who registers a doctor's address", () => {
       const SQUATTER = { username: "dr.owner@clinic.example", phone: "+966509999888", pin: "6666" };
       const OWNER = { phone: "+966501111222", pin: "1357" };
