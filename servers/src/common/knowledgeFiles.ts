@@ -18,6 +18,9 @@ export const KNOWLEDGE_FILES = {
   lexicon: "symptoms/lexicon.json",
   "lay-terms": "icd10cm/lay-terms.json",
   "drug-names": "icd10cm/drug-names.json",
+  "vital-signs": "symptoms/vitalSigns.json",
+  "body-parts": "symptoms/bodyParts.json",
+  "word-senses": "symptoms/wordSenses.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;

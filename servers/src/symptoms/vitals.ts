@@ -6,8 +6,8 @@
  * not count as a finding of their own. The limits are data (vitalSigns.json); how a value is read
  * (units, children's limits by age) is here.
  */
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { readDemographics } from "./demographics.js";
 
@@ -58,7 +58,7 @@ export interface VitalLimits {
 }
 
 export const VITAL_LIMITS_FILE = join(DEFAULT_DATA_DIR, "symptoms", "vitalSigns.json");
-const LIMITS = JSON.parse(readFileSync(VITAL_LIMITS_FILE, "utf8")) as VitalLimits;
+const LIMITS = readKnowledgeFile<VitalLimits>("vital-signs", VITAL_LIMITS_FILE);
 
 const within = (v: number, [low, high]: Range) => v >= low && v <= high;
 /** The band of a by-age table for an age in years; an unknown age is an adult's. */
