@@ -21,6 +21,7 @@ export const KNOWLEDGE_FILES = {
   "vital-signs": "symptoms/vitalSigns.json",
   "body-parts": "symptoms/bodyParts.json",
   "word-senses": "symptoms/wordSenses.json",
+  "lab-ranges": "symptoms/labRanges.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;

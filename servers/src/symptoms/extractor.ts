@@ -1,7 +1,7 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
-import { readLabValues } from "./labs.js";
+import { LAB_RANGES, readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
 import { readSenses, WORD_SENSES } from "./senses.js";
@@ -48,7 +48,7 @@ const LASTING_HOURS = 3 * 7 * 24;
 const NEGATION_REACH = 3;
 
 /** The reader's own knowledge files that name findings, checked against the lexicon it reads with. */
-export const READING_TABLES: FindingTable[] = [BODY_PARTS, WORD_SENSES];
+export const READING_TABLES: FindingTable[] = [BODY_PARTS, WORD_SENSES, LAB_RANGES];
 
 export class SymptomExtractor {
   private readonly speller: SpellingCorrector;

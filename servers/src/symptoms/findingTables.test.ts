@@ -8,6 +8,7 @@ import { loadBodyParts } from "./describedParts.js";
 import { SymptomExtractor } from "./extractor.js";
 import { checkTableFindings, type FindingTable } from "./findingTables.js";
 import { Lexicon, loadLexicon } from "./lexicon.js";
+import { loadLabRanges } from "./labs.js";
 import { loadWordSenses } from "./senses.js";
 import { VITAL_LIMITS_FILE } from "./vitals.js";
 
@@ -74,6 +75,19 @@ describe("a finding a reading table names is checked against the lexicon", () =>
     ]);
   });
 
+  it("names a laboratory limit's unknown finding in either scale", () => {
+    const path = write(
+      "labRanges.json",
+      `{"$schema": ${schema("lab-ranges")}, "entries": [\n` +
+        `{"names": ["alt"], "limits": [{"above": 45, "finding": "red_eye"}]},\n` +
+        `{"names": ["urea"], "scales": [{"unit": "mass", "limits": [{"above": 25, "finding": "red_eye"}]}, ` +
+        `{"unit": "si", "limits": [{"above": 8, "finding": "raised_creatinin"}]}]}\n]}\n`,
+    );
+    expect(problems(loadLabRanges(path))).toMatch(
+      /labRanges\.json: entry 1 \(line 3, at \/entries\/1\/scales\/1\/limits\/0\/finding\): unknown finding "raised_creatinin"$/,
+    );
+  });
+
   it("passes tables whose every id is a finding", () => {
     const path = write(
       "bodyParts.json",
@@ -127,6 +141,48 @@ describe("a reading table with a fault in its form is refused with the place", (
       "wordSenses.json",
       { entries: [{ word: "tearing", from: [], near: [], to: "red_eye" }] },
       "at /entries/0/near): [] must NOT have fewer than 1 items",
+    ],
+    [
+      "a laboratory limit with two comparisons",
+      "lab-ranges",
+      "labRanges.json",
+      { entries: [{ names: ["alt"], limits: [{ above: 45, from: 1000, finding: "red_eye" }] }] },
+      "at /entries/0/limits/0): ",
+    ],
+    [
+      "a laboratory test with both one scale and two",
+      "lab-ranges",
+      "labRanges.json",
+      {
+        entries: [
+          {
+            names: ["alt"],
+            limits: [{ above: 45, finding: "red_eye" }],
+            scales: [
+              { limits: [{ above: 1, finding: "red_eye" }] },
+              { limits: [{ above: 2, finding: "red_eye" }] },
+            ],
+          },
+        ],
+      },
+      "at /entries/0): ",
+    ],
+    [
+      "a scale picked by a unit the reader does not know",
+      "lab-ranges",
+      "labRanges.json",
+      {
+        entries: [
+          {
+            names: ["alt"],
+            scales: [
+              { unit: "molar", limits: [{ above: 1, finding: "red_eye" }] },
+              { limits: [{ above: 2, finding: "red_eye" }] },
+            ],
+          },
+        ],
+      },
+      'at /entries/0/scales/0/unit): "molar" is not one of "mass", "si"',
     ],
   ];
   it.each(cases)("%s", (_fault, kind, name, data, expected) => {
