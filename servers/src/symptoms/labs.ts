@@ -114,6 +114,8 @@ const VALUE = new RegExp(
 export function readLabValues(text: string): Reading[] {
   const t = text.toLowerCase();
   const out: Reading[] = [];
+  // Every value is a number; most complaints have none.
+  if (!/\d/.test(t)) return out;
   for (const m of t.matchAll(VALUE)) {
     const analyte = BY_NAME.get(m[1].replace(/\s+/g, " "));
     if (!analyte) continue;
