@@ -59,7 +59,10 @@ const BETWEEN = new Set([
   "upper",
 ]);
 
-/** Words that join a part to the describing words after it: "my knee is swollen", "feels hot". */
+/**
+ * Words that join a part to the describing words after it, or stand between them: "my knee is
+ * swollen", "feels hot".
+ */
 const LINKS = new Set([
   "is",
   "are",
@@ -79,6 +82,15 @@ const LINKS = new Set([
   "turned",
   "all",
   "too",
+  // "my leg is paining and swollen", "my eyes are watering all the time and itchy".
+  "pain",
+  "hurt",
+  "hurting",
+  "aching",
+  "ache",
+  "time",
+  "always",
+  "constantly",
 ]);
 
 const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "slightly"]);

@@ -360,6 +360,8 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
         // statement of its own, and the denial does not reach past it.
         if (m.negated && stepsAfterTrigger > 0) break;
         m.negated = true;
+        // "not no cough - coughing all night": denying a denial states the finding, and ends there.
+        if (NEGATIONS.has(tokens[m.from].text)) break;
         gap = 0;
         j = m.to;
         stepsAfterTrigger++;
