@@ -5,7 +5,8 @@
  *
  * Precision: present findings reported that the case states (a broader form of a stated finding
  * counts as stated). Recall: stated findings (present and denied) read the way the case states
- * them. Each table is split by turn into a tuning half (even rows) and a measured half (odd rows).
+ * them. Each table is split by turn into a tuning half (even rows) and a measured half (odd rows);
+ * a table marked `"half": "tuning"` was written later for tuning and is all in the tuning half.
  * Run alone with `npm run bench reading` (`-- --misses` lists the tuning half's misses).
  */
 import { readdirSync, readFileSync } from "node:fs";
@@ -25,6 +26,8 @@ interface ReadingCase {
 
 interface ReadingTable {
   name: string;
+  /** A table written only for tuning: all its cases are in the tuning half. */
+  half?: "tuning";
   cases: ReadingCase[];
 }
 
@@ -130,14 +133,16 @@ const counts = [0, 0];
 const missLines: string[] = [];
 for (const table of tables) {
   const halves = [empty(), empty()];
+  const halfOf = (i: number) => (table.half === "tuning" ? 0 : i % 2);
   table.cases.forEach((c, i) => {
-    const half = i % 2;
+    const half = halfOf(i);
     const misses = score(c, halves[half]);
     if (half === 0 && misses.length > 0)
       missLines.push(`  ${misses.join(" ")}  <- ${JSON.stringify(c.text).slice(0, 100)}`);
   });
   for (const half of [0, 1]) {
-    const n = table.cases.filter((_, i) => i % 2 === half).length;
+    const n = table.cases.filter((_, i) => halfOf(i) === half).length;
+    if (n === 0) continue;
     console.log(line(`${table.name}, ${half === 0 ? "tuning" : "measured"}`, n, halves[half]));
     add(totals[half], halves[half]);
     counts[half] += n;

@@ -1,6 +1,7 @@
 /**
  * Checks the knowledge files after an edit: every file against its schema, then the symptom
- * knowledge base as the server loads it (findings the conditions name, the Columbia table keys).
+ * knowledge base as the server loads it (findings the conditions and the reader's tables name, the
+ * Columbia table keys).
  * Prints each fault with its file and entry, or what was loaded. `npm run check:knowledge` runs
  * this and then the knowledge tests.
  */
@@ -8,10 +9,13 @@ import { join } from "node:path";
 import { checkKnowledgeFiles, KnowledgeFileError } from "../src/common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../src/common/paths.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
+import { READING_TABLES } from "../src/symptoms/extractor.js";
+import { checkTableFindings } from "../src/symptoms/findingTables.js";
 
 try {
   checkKnowledgeFiles();
   const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
+  checkTableFindings(READING_TABLES, kb.lexicon);
   console.log(
     `Knowledge files pass: ${kb.conditions.length} conditions, ${kb.lexicon.entries.size} findings.`,
   );

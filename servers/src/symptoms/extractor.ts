@@ -1,11 +1,12 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
-import { readLabValues } from "./labs.js";
+import { LAB_RANGES, readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
-import { readSenses } from "./senses.js";
-import { describedParts } from "./describedParts.js";
+import { readSenses, WORD_SENSES } from "./senses.js";
+import { BODY_PARTS, describedParts } from "./describedParts.js";
+import { checkTableFindings, type FindingTable } from "./findingTables.js";
 import { courseHours } from "./course.js";
 import {
   CLAUSE_JOINS,
@@ -46,6 +47,9 @@ const LASTING_HOURS = 3 * 7 * 24;
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
+/** The reader's own knowledge files that name findings, checked against the lexicon it reads with. */
+export const READING_TABLES: FindingTable[] = [BODY_PARTS, WORD_SENSES, LAB_RANGES];
+
 export class SymptomExtractor {
   private readonly speller: SpellingCorrector;
 
@@ -54,6 +58,7 @@ export class SymptomExtractor {
     private readonly lexicon: Lexicon,
     knownWords: Iterable<string> = [],
   ) {
+    checkTableFindings(READING_TABLES, lexicon);
     this.speller = new SpellingCorrector(
       lexicon.words,
       (w) => lexicon.wordFrequency.get(w) ?? 0,
@@ -355,6 +360,8 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
         // statement of its own, and the denial does not reach past it.
         if (m.negated && stepsAfterTrigger > 0) break;
         m.negated = true;
+        // "not no cough - coughing all night": denying a denial states the finding, and ends there.
+        if (NEGATIONS.has(tokens[m.from].text)) break;
         gap = 0;
         j = m.to;
         stepsAfterTrigger++;

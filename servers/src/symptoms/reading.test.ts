@@ -69,6 +69,7 @@ describe("clinicians' shorthand negatives", () => {
 describe("double negatives and denied improvement keep the finding", () => {
   it.each<Row>([
     ["Not no cough", ["cough"]],
+    ["Not no cough - coughing all night.", ["cough", "night_cough"]],
     ["it is not that I don't have a fever", ["fever"]],
     ["Chest pain not improving with GTN", ["chest_pain"]],
     ["the rash isn't getting better", ["rash"]],
@@ -167,6 +168,8 @@ describe("whose and when", () => {
     ["I used to get migraines but this headache is different", ["migraine_history", "headache"]],
     ["2-year-old with bilious vomiting, previously well", ["bilious_vomiting", "vomiting"]],
     ["I leak when I cough or sneeze", ["leak_on_cough", "incontinence"]],
+    ["Stress incontinence - leaks when she coughs", ["leak_on_cough", "incontinence"]],
+    ["Never had chest pain before; this is the first episode of chest pain", ["chest_pain"]],
     ["my headache gets worse when I cough", ["headache"]],
     ["even when I am resting my chest hurts", ["chest_pain", "symptoms_at_rest"]],
   ])("%s", (...row) => check(row));
@@ -194,6 +197,10 @@ describe("patients' own English", () => {
     ["my pressure went down and I fainted", ["low_blood_pressure", "fainting"]],
     ["feaver and coff", ["fever", "cough"]],
     ["headach and nausia", ["headache", "nausea"]],
+    ["I have headake", ["headache"]],
+    ["cant breath properly", ["shortness_of_breath"]],
+    ["pain when I pee", ["painful_urination"]],
+    ["my leg is paining and swollen since 2 days", ["leg_swelling", "calf_pain"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -207,5 +214,8 @@ describe("plain one-symptom complaints read no more than they say", () => {
     ["I'm tired", ["fatigue"]],
     ["I have a temperature", ["fever"]],
     ["palpitations", ["palpitations"]],
+    ["lump in my neck", ["neck_lump"]],
+    ["Discharge from nipple, L breast", ["breast_lump"]],
+    ["SOB on exertion", ["breathless_on_exertion", "shortness_of_breath"]],
   ])("%s", (...row) => check(row));
 });
