@@ -11,6 +11,7 @@ import {
   preparePrivateDir,
   type ServerAppOptions,
 } from "../common/index.js";
+import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
 import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
@@ -74,6 +75,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
 
   const ownIcd = !opts.icd;
   const icdPath = opts.icdPath ?? icdIndexPath(varDir);
+  if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
     opts.icd ??
     openIcdDatabase({

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { acceptFormFields, createServerApp, type ServerAppOptions } from "../common/index.js";
+import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
@@ -33,6 +34,7 @@ export async function buildSymptomServer(
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const kb = opts.knowledgeBase ?? loadKnowledgeBase(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
+  if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
     opts.icd ??
     openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
