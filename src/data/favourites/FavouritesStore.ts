@@ -7,12 +7,15 @@ import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import type { ClassificationFields } from "../records/classificationFields";
 import { Observable } from "../../services/observable";
 import type { Box } from "../../services/history/Box";
-import type { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { locator } from "../../services/locator";
 import { diagnosisValues } from "../history/historyDatabase";
 
 export const FAVOURITES_BOX = "favourites";
 
-export function openFavouritesBox(database: ObjectDatabase): Promise<Box<IcdDiagnosis>> {
+export function openFavouritesBox(
+  database: ObjectDatabase = locator.find(ObjectDatabase),
+): Promise<Box<IcdDiagnosis>> {
   return database.openBox(FAVOURITES_BOX, diagnosisValues);
 }
 

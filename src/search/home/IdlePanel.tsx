@@ -8,6 +8,7 @@ import { openBotBySend } from "./homeControls";
 import { idleHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
 import { SendButton } from "../../ui/SendButton";
+import { HomeFavourites } from "./HomeFavourites";
 import { LanguageWarning } from "./LanguageWarning";
 import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
 import { useHomeEnvironment } from "./screenRoutes";
@@ -53,7 +54,10 @@ export function IdlePanel() {
             <BotButton />
           </div>
         ) : (
-          <ReferenceChip />
+          <>
+            <ReferenceChip />
+            <HomeFavourites />
+          </>
         )}
       </div>
     </div>
