@@ -14,6 +14,7 @@ export function codeAndTitle(entry: Explained): string {
 export interface ShareWords extends ReasonWords {
   because: string;
   against: string;
+  listSeparator: string;
 }
 
 /** The code and title and, for a symptom search, every finding for and against it. */
@@ -22,8 +23,8 @@ export function shareText(entry: Explained, symptomBased: boolean, words: ShareW
   if (symptomBased) {
     const because = distinct(entry.supportingFindings).map(inSentence);
     const against = againstWords(entry, words);
-    if (because.length > 0) lines.push(`${words.because} ${because.join(", ")}`);
-    if (against.length > 0) lines.push(`${words.against} ${against.join(", ")}`);
+    if (because.length > 0) lines.push(`${words.because} ${because.join(words.listSeparator)}`);
+    if (against.length > 0) lines.push(`${words.against} ${against.join(words.listSeparator)}`);
   }
   return lines.join("\n");
 }

@@ -114,6 +114,16 @@ describe("the sections of the reasons sheet", () => {
     ]);
   });
 
+  it("asks about a few of the typical symptoms the case does not mention, not all of them", () => {
+    const sections = reasonSections({ ...base, supportingFindings: [] }, true);
+    expect(section(sections, "askAbout")?.symptoms).toEqual([
+      "cough",
+      "fever",
+      "cough with phlegm",
+      "shortness of breath",
+    ]);
+  });
+
   it("lists every finding for and against in a sentence's words, and the red flags", () => {
     const sections = reasonSections(
       {

@@ -5,6 +5,9 @@
  */
 import { againstParts, distinct, inSentence, type Explained } from "./explained";
 
+/** The next questions: a few, not the whole list again. */
+export const ASK_ABOUT_LIMIT = 4;
+
 export type TypicalMark = "inCase" | "notInCase" | "unknown";
 
 export interface TypicalSymptom {
@@ -106,7 +109,10 @@ export function reasonSections(
   if (typical.length > 0) {
     sections.push({ kind: "typical", symptoms: typical });
     if (entry.supportingFindings != null) {
-      const ask = typical.filter((s) => s.mark === "unknown").map((s) => inSentence(s.text));
+      const ask = typical
+        .filter((s) => s.mark === "unknown")
+        .slice(0, ASK_ABOUT_LIMIT)
+        .map((s) => inSentence(s.text));
       if (ask.length > 0) sections.push({ kind: "askAbout", symptoms: ask });
     }
   }

@@ -7,6 +7,8 @@ import type { TriageLevel } from "../../data/records/Triage";
 export interface ReasonTexts {
   because: string;
   against: string;
+  /** Between the entries of a list written in one line. */
+  listSeparator: string;
   /** A finding the case denies, as it reads in a list ("no sputum"). */
   absent(finding: string): string;
   sheetTitle: string;
@@ -47,6 +49,7 @@ export interface ReasonTexts {
 const english: ReasonTexts = {
   because: "Because:",
   against: "Against:",
+  listSeparator: ", ",
   absent: (finding) => `no ${finding}`,
   sheetTitle: "Why this diagnosis",
   findingsFor: "Findings for",
@@ -91,6 +94,7 @@ const english: ReasonTexts = {
 const arabic: ReasonTexts = {
   because: "لأن:",
   against: "ضد:",
+  listSeparator: "، ",
   absent: (finding) => `لا ${finding}`,
   sheetTitle: "لماذا هذا التشخيص",
   findingsFor: "ما يؤيده",

@@ -38,7 +38,7 @@ export function DoNotMissStrip({
                 {entry.raisedBy.length > 0 && (
                   <span className="do-not-miss-raised">
                     {" — "}
-                    <Findings findings={entry.raisedBy} />
+                    <Findings findings={entry.raisedBy} separator={texts.listSeparator} />
                   </span>
                 )}
               </button>

@@ -9,12 +9,14 @@ export function ReasonLineView({ line, texts }: { line: ReasonLine; texts: Reaso
     <p className="reason-line" data-testid="card-reasons">
       {line.because.length > 0 && (
         <span data-testid="card-because">
-          <strong>{texts.because}</strong> <Findings findings={line.because} />
+          <strong>{texts.because}</strong>{" "}
+          <Findings findings={line.because} separator={texts.listSeparator} />
         </span>
       )}
       {line.against.length > 0 && (
         <span className="reason-line-against" data-testid="card-against">
-          <strong>{texts.against}</strong> <Findings findings={line.against} />
+          <strong>{texts.against}</strong>{" "}
+          <Findings findings={line.against} separator={texts.listSeparator} />
         </span>
       )}
     </p>

@@ -52,7 +52,8 @@ function Section({ section, texts }: { section: ReasonSection; texts: ReasonText
           </h3>
           {section.redFlags.length > 0 && (
             <p>
-              {texts.redFlags} <Findings findings={section.redFlags} />
+              {texts.redFlags}{" "}
+              <Findings findings={section.redFlags} separator={texts.listSeparator} />
             </p>
           )}
         </section>
@@ -103,7 +104,8 @@ function Section({ section, texts }: { section: ReasonSection; texts: ReasonText
     case "askAbout":
       return (
         <p className="reason-ask" data-testid="reasons-ask-about">
-          <strong>{texts.askAbout}</strong> <Findings findings={section.symptoms} />
+          <strong>{texts.askAbout}</strong>{" "}
+          <Findings findings={section.symptoms} separator={texts.listSeparator} />
         </p>
       );
     case "seeDoctorWhen":
