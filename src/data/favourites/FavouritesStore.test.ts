@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import { SuggestedDiagnosis } from "../records/SuggestedDiagnosis";
@@ -100,6 +101,21 @@ describe("kept diagnoses", () => {
     store.toggle(icd("J45.909", "Asthma nos"));
     expect(codes(store)).toEqual([]);
     expect(notices).toBe(2);
+  });
+
+  it("keeps working beside a stored value that cannot be read back", async () => {
+    const name = freshName();
+    const store = await open(name);
+    await store.toggle(icd("J45.909", "Asthma nos")).written;
+    await database!.close();
+    const raw = await openDB(name, 1);
+    await raw.put("entries", new Uint8Array([4, 9, 0]), ["favourites", 7]);
+    raw.close();
+    const again = await open(name);
+    expect(codes(again)).toEqual(["J45.909"]);
+    expect(again.toggle(icd("J18.9", "Pneumonia")).kept).toBe(true);
+    expect(again.toggle(icd("J45.909", "Asthma nos")).kept).toBe(false);
+    expect(codes(again)).toEqual(["J18.9"]);
   });
 
   it("leaves the past searches alone", async () => {

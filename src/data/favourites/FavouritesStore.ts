@@ -52,6 +52,15 @@ export class FavouritesStore extends Observable {
     return this.box.values.some((kept) => kept.childCode === code);
   }
 
+  /** The code kept under a key; none for a value that could not be read back. */
+  private keptCodeAt(key: number): string | null {
+    try {
+      return this.box.get(key)?.childCode ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Keeps an entry, or takes it out when its code is kept already. Says which it did; an entry
    * without a code has nothing to open later and is not kept. The promise settles once the
@@ -60,7 +69,7 @@ export class FavouritesStore extends Observable {
   toggle(entry: Keepable): { kept: boolean; written: Promise<unknown> } {
     const code = entry.childCode;
     if (!code) return { kept: false, written: Promise.resolve() };
-    const keys = this.box.keys.filter((key) => this.box.get(key)?.childCode === code);
+    const keys = this.box.keys.filter((key) => this.keptCodeAt(key) === code);
     const written =
       keys.length > 0
         ? Promise.all(keys.map((key) => this.box.remove(key)))
