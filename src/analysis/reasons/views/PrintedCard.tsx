@@ -31,7 +31,7 @@ export function PrintedCard({
         {"  ·  "}
         <strong>{texts.system}</strong> <bdi>{system}</bdi>
         {"  ·  "}
-        {version}
+        <bdi>{version}</bdi>
       </p>
       <ReasonSectionsView sections={sections} texts={texts} />
       <footer>
