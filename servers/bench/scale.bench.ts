@@ -364,7 +364,7 @@ async function signIn(): Promise<void> {
 
 async function main(): Promise<void> {
   // Build the index first, so no measurement counts its build.
-  openIcdDatabase({ dbPath: icdIndexPath(DEFAULT_VAR_DIR), cacheSize: 0 }).close();
+  openIcdDatabase({ dbPath: icdIndexPath(DEFAULT_VAR_DIR) }).close();
   const parts = (process.env.BENCH_PARTS ?? "memory,throughput,sign-in").split(",");
   if (parts.includes("memory")) await memory();
   if (parts.includes("throughput")) await throughput();

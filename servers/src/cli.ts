@@ -17,7 +17,7 @@ import {
   type ServerSettings,
 } from "./common/index.js";
 import { buildGeoIp } from "./geoip/index.js";
-import { ensureIcdDatabase } from "./icd/buildDatabase.js";
+import { ensureIcdDatabase } from "./icd/build/buildDatabase.js";
 import { buildMainApi } from "./main-api/index.js";
 import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
 import { buildSymptomServer } from "./symptoms/index.js";

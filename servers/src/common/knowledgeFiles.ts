@@ -18,12 +18,15 @@ export const KNOWLEDGE_FILES = {
   lexicon: "symptoms/lexicon.json",
   "lay-terms": "icd10cm/lay-terms.json",
   "drug-names": "icd10cm/drug-names.json",
+  "cannot-miss": "symptoms/cannot-miss.json",
+  triage: "symptoms/triage.json",
+  qualifiers: "icd10cm/qualifiers.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;
 
 /** The files the ICD search reads besides the code list. */
-export const ICD_KNOWLEDGE: KnowledgeKind[] = ["lay-terms", "drug-names"];
+export const ICD_KNOWLEDGE: KnowledgeKind[] = ["lay-terms", "drug-names", "qualifiers"];
 
 export const SCHEMA_DIR = join(DEFAULT_DATA_DIR, "schemas");
 

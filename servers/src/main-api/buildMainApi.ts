@@ -13,7 +13,7 @@ import {
 } from "../common/index.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
-import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/searchPool.js";
+import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/threads/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
 import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";
@@ -81,8 +81,6 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
-      // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
-      cacheSize: 0,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
@@ -133,7 +131,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   };
   icdRoutes(app, icd, {
     cacheSize: opts.searchCacheSize ?? 2000,
-    searchText: pool ? (text) => pool.searchText(text).catch(busy) : undefined,
+    searchText: pool ? (text, limit) => pool.searchText(text, limit).catch(busy) : undefined,
   });
   // For a load balancer: send searches here only once the index is loaded in every search thread.
   app.get("/ready", async (_request, reply) =>

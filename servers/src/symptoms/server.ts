@@ -10,6 +10,7 @@ import {
 } from "../icd/index.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
 import { MAX_TEXT, symptomRoutes } from "./routes.js";
+import { loadSafetyTables } from "./safety.js";
 import { SymptomService } from "./service.js";
 
 export interface SymptomServerOptions extends ServerAppOptions {
@@ -40,7 +41,11 @@ export async function buildSymptomServer(
     openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
   let service: SymptomService;
   try {
-    service = new SymptomService(kb, (code) => icd.lookupCode(code));
+    service = new SymptomService(
+      kb,
+      (code) => icd.lookupCode(code),
+      loadSafetyTables(join(dataDir, "symptoms"), kb),
+    );
   } finally {
     // Every ICD field a suggestion needs is copied at start-up.
     if (ownIcd) icd.close();
