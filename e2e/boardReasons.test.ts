@@ -1,4 +1,3 @@
-import type { APIRequestContext } from "@playwright/test";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
 import { BoardPage } from "./pages/BoardPage";
@@ -150,24 +149,24 @@ test.describe("the card's buttons", () => {
 test.describe("urgency on the board", () => {
   test("a dangerous case shows the Emergency chip and the do-not-miss strip, which opens its card", async ({
     page,
-    request,
   }) => {
     const board = new BoardPage(page);
     const card = new CardPage(page);
     await board.openHome();
-    const judged = await serverJudgesUrgency(request, DISSECTION);
-    test.skip(!judged, "the symptom server of this build does not judge urgency yet");
     await board.searchSymptoms(DISSECTION);
     await expect(card.chip()).toHaveText("Emergency");
     await expect(card.chip()).toHaveAttribute("data-level", "emergency");
     await expect(card.stripEntries().first()).toContainText("Aortic dissection");
     await expect(card.stripEntries().first()).toContainText("tearing");
-    await card.stripEntries().first().click();
+    // A cannot-miss condition further down the list opens its own card, not the first one.
+    const infarction = card.stripEntries().filter({ hasText: "Acute myocardial infarction" });
+    await infarction.click();
     await expect(board.details()).toBeVisible();
     await expect(board.details().getByTestId("result-card").first()).toHaveAttribute(
       "aria-label",
-      /^I71/,
+      /^I21\.9/,
     );
+    await expectAccessible(page, "details from the strip");
   });
 
   test("a benign case shows no Emergency chip and no strip", async ({ page }) => {
@@ -181,18 +180,7 @@ test.describe("urgency on the board", () => {
       /^J00/,
     );
     await expect(card.strip()).toHaveCount(0);
-    await expect(card.chip().filter({ hasText: "Emergency" })).toHaveCount(0);
+    await expect(card.chip()).toHaveText("Self-care");
+    await expect(card.chip()).toHaveAttribute("data-level", "self-care");
   });
 });
-
-/** Whether the symptom server the journeys run against sends a triage with its codings. */
-async function serverJudgesUrgency(request: APIRequestContext, text: string): Promise<boolean> {
-  const root = process.env.VITE_SYMPTOM_SERVER_URL;
-  if (!root)
-    throw new Error("VITE_SYMPTOM_SERVER_URL is not set: run the journeys through playwright.");
-  const answer = await request.post(`${root}/SymptomsCoding`, {
-    multipart: { Text: text, NText: "" },
-  });
-  const body = (await answer.json()) as { triage?: unknown };
-  return body.triage !== undefined;
-}

@@ -23,6 +23,10 @@ for (const viewport of sizes) {
         const card = new CardPage(page);
         await board.openHome(locale);
         await board.searchSymptoms("sudden tearing chest pain going through to the back, no fever");
+        await board.settle();
+        await saveScreen(page, `urgency-${name}`);
+        await expectAccessible(page, "board with its urgency");
+        await expectTapTargets(page);
         await board.differentialTab().click();
         await board.settle();
         await saveScreen(page, `reasons-card-${name}`);

@@ -45,7 +45,7 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
   const symptomBased = isSuggestionSource(activeSource(s));
   const texts = currentReasonTexts();
   const chip = failed ? null : triageChip(session.triage, symptomBased);
-  const kept = failed ? [] : doNotMiss(activeResults(s), symptomBased);
+  const kept = failed ? [] : doNotMiss(activeResults(s), symptomBased, chip?.level ?? null);
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">

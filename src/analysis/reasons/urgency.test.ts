@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Triage } from "../../data/records/Triage";
+import type { Triage, TriageLevel } from "../../data/records/Triage";
 import type { Explained } from "./explained";
-import { doNotMiss, triageChip } from "./urgency";
+import { doNotMiss, triageChip, type DoNotMissEntry } from "./urgency";
 
 describe("the triage chip", () => {
   it.each<[string, Triage | null, boolean, ReturnType<typeof triageChip>]>([
@@ -57,23 +57,37 @@ describe("the do-not-miss strip", () => {
     entry("Costochondritis"),
   ];
 
-  it("names each cannot-miss condition at its place in the list, with the findings that raised it", () => {
-    expect(doNotMiss(list, true)).toEqual([
-      { index: 0, diagnosis: "Myocardial infarction", code: "MYO", raisedBy: [] },
-      {
-        index: 2,
-        diagnosis: "Aortic dissection",
-        code: "AOR",
-        raisedBy: ["tearing pain going through to the back", "blood pressure differs between arms"],
-      },
-    ]);
-  });
+  const infarction = { index: 0, diagnosis: "Myocardial infarction", code: "MYO", raisedBy: [] };
+  const dissection = {
+    index: 2,
+    diagnosis: "Aortic dissection",
+    code: "AOR",
+    raisedBy: ["tearing pain going through to the back", "blood pressure differs between arms"],
+  };
+
+  it.each<[TriageLevel | null, DoNotMissEntry[]]>([
+    ["emergency", [infarction, dissection]],
+    ["urgent", [infarction, dissection]],
+    ["routine", [dissection]],
+    ["self-care", [dissection]],
+    [null, [dissection]],
+  ])(
+    "in a case judged %s names the conditions at their place in the list, with what raised them",
+    (level, named) => {
+      expect(doNotMiss(list, true, level)).toEqual(named);
+    },
+  );
 
   it.each<[string, Explained[], boolean]>([
     ["an ICD search, even with marked entries", list, false],
     ["a list without the mark (an older server)", [entry("Reflux"), entry("Angina")], true],
     ["an empty list", [], true],
+    [
+      "red flags on a condition not marked",
+      [entry("Reflux", { cannotMiss: false, redFlags: ["Chest pain"] })],
+      true,
+    ],
   ])("is empty for %s", (_, entries, symptomBased) => {
-    expect(doNotMiss(entries, symptomBased)).toEqual([]);
+    expect(doNotMiss(entries, symptomBased, "emergency")).toEqual([]);
   });
 });

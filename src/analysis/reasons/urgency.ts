@@ -37,21 +37,34 @@ export interface DoNotMissEntry {
   index: number;
   diagnosis: string;
   code: string | null;
-  /** The case's findings that raised it; empty when it is kept for what it hides behind. */
+  /** The case's findings that raised it; none when it is kept for what it hides behind. */
   raisedBy: string[];
 }
 
-/** Each cannot-miss condition kept in the list, in the list's order, with what raised it. */
-export function doNotMiss(list: readonly Explained[], symptomBased: boolean): DoNotMissEntry[] {
+/**
+ * The cannot-miss conditions to name above the lists, in the list's order, with the findings that
+ * raised them. One that a finding of the case raised is always named. In an emergency or an urgent
+ * case every cannot-miss condition on the list is named too, raised or not: it may be kept for
+ * the common condition it hides behind (bacterial meningitis behind a viral one), which is
+ * exactly when it is missed. A routine case names only the raised ones, so the strip does not
+ * stand on every board and teach the eye to skip it.
+ */
+export function doNotMiss(
+  list: readonly Explained[],
+  symptomBased: boolean,
+  triage: TriageLevel | null = null,
+): DoNotMissEntry[] {
   if (!symptomBased) return [];
+  const pressing = triage === "emergency" || triage === "urgent";
   const entries: DoNotMissEntry[] = [];
   list.forEach((entry, index) => {
-    if (entry.cannotMiss !== true) return;
+    const raisedBy = distinct(entry.redFlags).map(inSentence);
+    if (entry.cannotMiss !== true || (raisedBy.length === 0 && !pressing)) return;
     entries.push({
       index,
       diagnosis: entry.diagnosis ?? entry.childCode ?? "",
       code: entry.childCode,
-      raisedBy: distinct(entry.redFlags).map(inSentence),
+      raisedBy,
     });
   });
   return entries;

@@ -36,10 +36,10 @@ export function DoNotMissStrip({
               >
                 <bdi className="do-not-miss-name">{name}</bdi>
                 {entry.raisedBy.length > 0 && (
-                  <span className="do-not-miss-raised">
+                  <>
                     {" — "}
                     <Findings findings={entry.raisedBy} separator={texts.listSeparator} />
-                  </span>
+                  </>
                 )}
               </button>
             </li>
