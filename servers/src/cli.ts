@@ -72,6 +72,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         phoneSignIn: s.phoneSignIn,
         databaseUrl: s.databaseUrl,
         databasePoolSize: s.databasePoolSize,
+        pinKeys: s.pinKeys,
       });
     case "symptoms":
       return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
