@@ -6,11 +6,12 @@
  */
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import type { Triage } from "../data/records/Triage";
 import { locator } from "../services/locator";
 import { Observable } from "../services/observable";
 import type { BoardDiagnosis, BoardSnapshot, ModeFlags, ViewChoice } from "./boardSnapshot";
 import { forceEligible } from "./listRules";
-import { sortByWholePercent } from "./resultRules";
+import { activeSource, sortByWholePercent, type ResultSource } from "./resultRules";
 
 /** The home screen's flags when a search began: they pick the list the board shows. */
 export type SearchKind = ModeFlags;
@@ -36,6 +37,8 @@ export type BoardTab = "bestMatch" | "differential";
 export interface CodedSymptoms {
   extractedSymptoms: string[];
   differentialCount: number;
+  /** How urgent the coded case is; it goes with the list the same answer brings. */
+  triage?: Triage | null;
 }
 
 /** One answer: the lists and times it brings, the waits it ends. Absent fields stay as they are. */
@@ -69,6 +72,7 @@ export class AnalysisSession extends Observable {
   private _extractedSymptoms: readonly string[] = [];
   private _differentialCount = 0;
   private _codingRound = 0;
+  private readonly triages = new Map<ResultSource, Triage | null>();
   private shownCache: { revision: number; snapshot: BoardSnapshot<BoardDiagnosis> } | undefined;
 
   get kind(): SearchKind {
@@ -139,6 +143,14 @@ export class AnalysisSession extends Observable {
     return this._codingRound;
   }
 
+  /**
+   * How urgent the case behind the list the board shows is; null for an ICD search and for an
+   * answer that does not say.
+   */
+  get triage(): Triage | null {
+    return this.triages.get(activeSource(this.snapshot())) ?? null;
+  }
+
   /** The lists as they are kept, with the kind they answer; ICD results in the server's order. */
   snapshot(): BoardSnapshot<BoardDiagnosis> {
     return {
@@ -194,6 +206,10 @@ export class AnalysisSession extends Observable {
       this._extractedSymptoms = answer.coded.extractedSymptoms;
       this._differentialCount = answer.coded.differentialCount;
       this._codingRound = 0;
+      const triage = answer.coded.triage ?? null;
+      if (answer.freeTextList) this.triages.set("freeText", triage);
+      if (answer.checklistSuggestions) this.triages.set("checklist", triage);
+      if (answer.botList) this.triages.set("bot", triage);
     }
     for (const wait of answer.ends ?? []) this.waits.delete(wait);
     this.notify();

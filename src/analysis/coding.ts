@@ -44,5 +44,9 @@ export function sharedCoding(
 ): CodedSymptoms {
   const keys = Object.keys(answer.extractedSymptoms);
   conversation?.onCodingAnswer(answer.extractedSymptoms, keys);
-  return { extractedSymptoms: keys, differentialCount: answer.topMatching.length };
+  return {
+    extractedSymptoms: keys,
+    differentialCount: answer.topMatching.length,
+    triage: answer.triage,
+  };
 }

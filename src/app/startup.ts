@@ -15,6 +15,7 @@ import {
   openHistoryBoxes,
   registerRecordAdapters,
 } from "../data/history/historyDatabase";
+import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
@@ -80,8 +81,11 @@ export async function startApp({
   const { buildControllers } = await import("./controllers");
   buildControllers();
 
-  // 10. History boxes "times", "diagnosis", "diagnosisCodes".
+  // 10. History boxes "times", "diagnosis", "diagnosisCodes", and the kept diagnoses beside them.
   await openHistoryBoxes();
+  locator.put(FavouritesStore, new FavouritesStore(await openFavouritesBox()), {
+    permanent: true,
+  });
 
   // 11. The interface.
   startInterface();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AnalysisSession } from "../analysis/AnalysisSession";
+import { ICD_TEXT_KIND, type AnalysisSession } from "../analysis/AnalysisSession";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { ObjectDatabase } from "../services/history/ObjectDatabase";
@@ -47,7 +47,12 @@ const coding = (...titles: string[]) => ({
 const earlier = IcdDiagnosis.fromJson(diagnosisJson("Earlier", "Z00.0"));
 
 type Operation =
-  "runCodeSearch" | "runTextSearch" | "searchAndSave" | "searchAgain" | "runSymptomSearch";
+  | "runCodeSearch"
+  | "runTextSearch"
+  | "searchAndSave"
+  | "searchAgain"
+  | "searchCodeForBoard"
+  | "runSymptomSearch";
 
 interface Case {
   operation: Operation;
@@ -122,6 +127,17 @@ const cases: [string, Case][] = [
       operation: "searchAgain",
       path: CODE,
       byText: false,
+      flag: "analysisPending",
+      board: true,
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
+    "code's board, with the home screen set to text",
+    {
+      operation: "searchCodeForBoard",
+      path: CODE,
+      byText: true,
       flag: "analysisPending",
       board: true,
       failureNotice: SEARCH_FAILED_NOTICE,
@@ -312,6 +328,18 @@ describe("repeat searches for the analysis board", () => {
     expect(session.analysisPending).toBe(false);
     expect(session.searchSeconds).toBeDefined();
     locator.delete(ObjectDatabase, { force: true });
+  });
+
+  it("a code's board is a code search from the best-match tab, from any tab, and stores nothing", async () => {
+    search.symptomsTabActive = true;
+    search.freeTextActive = true;
+    session.chooseTab("differential");
+    await icd.searchCodeForBoard("J45");
+    expect(server.received.map((r) => r.url)).toEqual([CODE]);
+    expect(session.kind).toEqual({ ...ICD_TEXT_KIND, searchByText: false });
+    expect(session.tab).toBe("bestMatch");
+    expect(session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
+    expect(storedCodes()).toEqual([]);
   });
 
   it("keeps the board's tab and view choices as they were", async () => {

@@ -6,9 +6,11 @@
  */
 import {
   analysisSession,
+  ICD_TEXT_KIND,
   type AnalysisSession,
   type SearchKind,
 } from "../analysis/AnalysisSession";
+import type { CodeBoardSearch } from "../analysis/codeBoard";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
 import { secondsText } from "../analysis/secondsText";
 import type { ClinicalRepository } from "../data/ClinicalRepository";
@@ -23,7 +25,7 @@ export const NOT_IN_ICD_NOTICE = "Diagnosis is not available in ICD-10";
 export { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
 import { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
 
-export class IcdSearchController extends BaseController {
+export class IcdSearchController extends BaseController implements CodeBoardSearch {
   /** Milliseconds of a monotonic clock; every search reads it at its start and end. */
   clock: () => number = () => performance.now();
 
@@ -113,6 +115,22 @@ export class IcdSearchController extends BaseController {
     const { search, started, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
+      () => this.endAnalysis(search),
+      (results) => this.settleBoard(results, started),
+    );
+  }
+
+  /**
+   * A code and the codes under it for the board, whatever the home screen is set to: a kept code
+   * opened from the favourites, or a card's parent code. Nothing is stored.
+   */
+  async searchCodeForBoard(code: string): Promise<void> {
+    const search = this.search;
+    this.session.begin({ ...ICD_TEXT_KIND, searchByText: false }, "analysis");
+    this.session.chooseTab("bestMatch");
+    const started = this.clock();
+    await this.ask(
+      this.repository.lookupByCode(code),
       () => this.endAnalysis(search),
       (results) => this.settleBoard(results, started),
     );

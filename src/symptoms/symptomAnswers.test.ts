@@ -162,6 +162,72 @@ describe("symptom coding", () => {
     expect(sessionNotices).toBe(1);
   });
 
+  it("reads the reasons, the cannot-miss mark and the case's triage when the server sends them", async () => {
+    server.answer("/SymptomsCoding", {
+      body: {
+        topMatching: [
+          {
+            ...suggestion("Aortic dissection", 51),
+            supportingFindings: ["Tearing pain going through to the back"],
+            againstFindings: ["Cough", "Fever"],
+            deniedFindings: ["Fever"],
+            unexpectedFindings: ["Cough"],
+            cannotMiss: true,
+            redFlags: ["Tearing pain going through to the back"],
+          },
+          suggestion("Angina pectoris", 6),
+        ],
+        extractedSymptoms: {},
+        triage: { level: "emergency", because: ["Tearing pain going through to the back"] },
+      },
+    });
+    const answer = (await code("tearing pain to the back", "")).data!;
+    const [dissection, angina] = answer.topMatching;
+    expect([dissection.cannotMiss, dissection.redFlags, dissection.deniedFindings]).toEqual([
+      true,
+      ["Tearing pain going through to the back"],
+      ["Fever"],
+    ]);
+    expect([angina.cannotMiss, angina.redFlags, angina.supportingFindings]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(answer.triage).toEqual({
+      level: "emergency",
+      because: ["Tearing pain going through to the back"],
+    });
+  });
+
+  it.each([
+    ["no triage at all", undefined, null],
+    ["a triage without findings", { level: "routine" }, { level: "routine", because: [] }],
+  ])("an answer with %s still reads", async (_, triage, read) => {
+    server.answer("/SymptomsCoding", {
+      body: { topMatching: [suggestion("Influenza", 70)], extractedSymptoms: {}, triage },
+    });
+    const result = await code("[Fever]", "");
+    expect(result.status).toBe(Status.OK);
+    expect(result.data!.triage).toEqual(read);
+  });
+
+  it.each([
+    ["an unknown triage level", {}, { level: "soon", because: [] }, /level "soon"/],
+    ["red flags that are not texts", { redFlags: [3] }, undefined, /"redFlags" must be a list/],
+    ["a cannot-miss mark written as text", { cannotMiss: "yes" }, undefined, /"cannotMiss" must/],
+  ])("an answer with %s fails the coding, naming it", async (_, extra, triage, message) => {
+    server.answer("/SymptomsCoding", {
+      body: {
+        topMatching: [{ ...suggestion("Influenza", 70), ...extra }],
+        extractedSymptoms: {},
+        triage,
+      },
+    });
+    const result = await code("[Fever]", "");
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.failure?.message).toMatch(message);
+  });
+
   it("an empty suggestion list counts no differential diagnosis", async () => {
     search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 7 } });
     server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });

@@ -16,6 +16,8 @@ let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startSearchServer();
+  // The board's code loads on demand; loaded here, its first opening waits for nothing but the board.
+  await import("./AnalysisDialog");
 });
 afterAll(() => server.close());
 beforeEach(async () => {

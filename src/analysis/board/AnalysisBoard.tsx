@@ -15,6 +15,12 @@ import {
   timeText,
 } from "../listRules";
 import type { BoardOpening } from "../openBoard";
+import { doNotMiss, triageChip } from "../reasons/urgency";
+import { DoNotMissStrip } from "../reasons/views/DoNotMissStrip";
+import { TriageChipView } from "../reasons/views/TriageChipView";
+import { currentReasonTexts } from "../reasons/views/useReasonTexts";
+import { activeResults, activeSource, isSuggestionSource } from "../resultRules";
+import { openDetails } from "./ResultCard";
 import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
 import { closeAnalysisBoard } from "./closeBoard";
@@ -35,6 +41,11 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
   const row = tabRow(s);
   // A failed search has no figures of its own; the lists it would replace are an older answer.
   const failed = session.failed;
+  // Urgency is said for symptom searches only; an ICD text or code search has no case behind it.
+  const symptomBased = isSuggestionSource(activeSource(s));
+  const texts = currentReasonTexts();
+  const chip = failed ? null : triageChip(session.triage, symptomBased);
+  const kept = failed ? [] : doNotMiss(activeResults(s), symptomBased, chip?.level ?? null);
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">
@@ -60,6 +71,7 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
               </span>
             </p>
           )}
+          {chip && <TriageChipView chip={chip} texts={texts} />}
         </div>
         <button
           type="button"
@@ -79,6 +91,7 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
         />
       )}
       {!failed && row === "single" && <SingleBestMatchTab />}
+      {kept.length > 0 && <DoNotMissStrip entries={kept} texts={texts} onOpen={openDetails} />}
       <div className="board-gap" aria-hidden="true" />
       {failed && (
         <div className="board-list">

@@ -8,6 +8,7 @@ import { openBotBySend } from "./homeControls";
 import { idleHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
 import { SendButton } from "../../ui/SendButton";
+import { HomeFavourites } from "./HomeFavourites";
 import { LanguageWarning } from "./LanguageWarning";
 import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
 import { useHomeEnvironment } from "./screenRoutes";
@@ -38,11 +39,15 @@ export function IdlePanel() {
         )}
         {/* In the same column as the hint box, so a box grown past its share (a short frame with
             the keyboard open) pushes the bottom part down instead of lying under it. */}
+        {/* The kept codes of the ICD 10 tab take this room while they fit, and grow it when not. */}
         <div
+          className="idle-spacer"
           style={{
-            height: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
+            minHeight: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
           }}
-        />
+        >
+          {!search.botActive && !search.symptomsTabActive && <HomeFavourites />}
+        </div>
         {search.botActive ? (
           <ComplaintCard />
         ) : search.referenceOpen ? (

@@ -9,6 +9,7 @@ import { BotRow } from "./BotRow";
 import { ClearAllHeader } from "./ClearAllHeader";
 import { savedSearchItems } from "./homeRules";
 import { NEAR_BLACK } from "./homeStyles";
+import { HomeFavourites } from "./HomeFavourites";
 import { LanguageWarning } from "./LanguageWarning";
 import { openOnBoard } from "./searchActions";
 import aiSmallIcon from "../../../assets/images/ai_small_icon.png";
@@ -37,6 +38,7 @@ export function SavedSearchesPanel() {
             <SavedSearchList search={search} />
           </div>
         </div>
+        <HomeFavourites />
       </div>
     </div>
   );

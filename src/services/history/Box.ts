@@ -36,6 +36,7 @@ export class BoxReadError extends Error {
 export interface BoxStorage {
   put(boxName: string, key: number, value: unknown): Promise<void>;
   clear(boxName: string): Promise<void>;
+  delete(boxName: string, key: number): Promise<void>;
 }
 
 export class Box<T> {
@@ -97,6 +98,15 @@ export class Box<T> {
     this.entries.set(key, value);
     this.attach(value, key);
     return this.enqueue(() => this.storage.put(this.name, key, value)).then(() => key);
+  }
+
+  /** Takes out the value under a key now; the promise settles once the device forgets it too. */
+  remove(key: number): Promise<void> {
+    const value = this.entries.get(key);
+    if (value === undefined) return this.flush();
+    this.detach(value);
+    this.entries.delete(key);
+    return this.enqueue(() => this.storage.delete(this.name, key));
   }
 
   /** Empties the box now; the promise settles once the device copy is empty too. */
