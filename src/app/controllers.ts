@@ -17,6 +17,9 @@ export function buildControllers(): void {
   locator.put(SearchController, new SearchController(repository, session));
   locator.put(IcdSearchController, new IcdSearchController(repository, session));
   locator.put(SearchPanelRefresh, new SearchPanelRefresh());
-  locator.put(ChatController, new ChatController(session));
+  locator.put(
+    ChatController,
+    new ChatController(session, ChatController.extractingWith(repository)),
+  );
   locator.put(SuggestionController, new SuggestionController(repository, session));
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import type { SearchController } from "../../search/SearchController";
+import { goTo } from "../../search/testing/homeModes";
 import {
   diagnosisJson,
   freshSearch,
@@ -108,8 +109,9 @@ describe("loading past searches", () => {
     const asthma = record("Asthma", "J45.9");
     await search.saveResults([asthma]);
     await search.saveResults([record("Croup", "J05.0")]);
-    search.symptomsTabActive = true;
-    search.showSavedSearches = true;
+    goTo(search, "symptoms");
+    // Past searches showing, as the ICD radios leave them.
+    search.selectIcdType("Text");
     search.loadSavedSearches();
     expect(search.savedSearches.map((d) => d.childCode)).toEqual(["J45.9", "J05.0"]);
     expect(search.savedSearches[0]).toBe(asthma);

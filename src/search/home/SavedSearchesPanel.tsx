@@ -28,7 +28,7 @@ export function SavedSearchesPanel() {
           label="Clear saved searches"
           onClear={() => {
             search.clearSavedSearches();
-            search.showSavedSearches = false;
+            search.hideSavedSearches();
           }}
         />
         <div className="home-row list-row">

@@ -19,7 +19,6 @@ export async function runSearchAction(search: SearchController, action: SearchAc
       void search.openAnalysisBoard();
       return;
     case "checklist":
-      search.searching = true;
       search.requestChecklist(action.query);
       await openOverlay(OverlayNames.checklist);
       return;
