@@ -373,7 +373,7 @@ describe("the elaboration pass", () => {
 
     chat.pickElaboration(1);
     expect(conversation().slice(-1)).toEqual(["Doctor: Migraine"]);
-    expect(chat.confirmedSymptoms).not.toContain("Migraine");
+    expect(chat.confirmedSymptoms).toContain("Migraine");
     expect(chat.otherKeysToElaborate).toEqual([]);
     expect(overlays.top).toBeUndefined();
     stop();

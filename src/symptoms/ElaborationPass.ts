@@ -141,7 +141,9 @@ export class ElaborationPass {
       const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;
       const picked = otherList?.[row];
       if (picked === undefined) return;
+      // The doctor's pick is confirmed like any other, also for a key only asked about.
       this.chat.addDoctor(picked);
+      this.chat.confirm(picked);
       otherKeys.shift();
       if (otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
     }
