@@ -278,6 +278,19 @@ describe("repeat searches for the analysis board", () => {
     },
   );
 
+  it.each([
+    ["a tapped row", "searchAndSave", ["J05.0"]],
+    ["a saved search", "searchAgain", []],
+  ] as const)(
+    "%s leads the board with its own record, not the new search's first",
+    async (_label, operation, stored) => {
+      const croup = IcdDiagnosis.fromJson(diagnosisJson("Croup", "J05.0"));
+      await icd[operation]("croup", croup);
+      expect(session.icdResults.map((d) => d.childCode)).toEqual(["J05.0", "J45.9"]);
+      expect(storedCodes()).toEqual(stored);
+    },
+  );
+
   it.each([true, false])("search-again (by text: %s) stores nothing", async (byText) => {
     goTo(search, byText ? "icdText" : "icdCode");
     await icd.searchAgain("asthma");
