@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
+import { ChatPage } from "./pages/ChatPage";
 import { HomePage } from "./pages/HomePage";
 
 /** Each state of the home screen, on the smallest and largest phone, in English and Arabic. */
@@ -86,8 +87,7 @@ for (const size of sizes) {
 
         await home.radio("Free Text").click();
         await home.botButton().click();
-        await page.goBack();
-        await home.waitForHome();
+        await new ChatPage(page).homeWithBot();
         await expect(page.getByTestId("bot-greeting")).toBeVisible();
         // The send arrow points the way the text runs.
         await expect(page.getByTestId("complaint-send").locator(".send-button-icon")).toHaveCSS(

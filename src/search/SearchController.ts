@@ -62,6 +62,7 @@ export class SearchController extends BaseController {
   private _diagnosisCodesBox: Box<string> | undefined = undefined;
   private _showSavedSearches = false;
   private _selectedChecklistSymptoms: string[] = [];
+  private _complaintDraft = "";
   readonly repository: ClinicalRepository;
 
   constructor(
@@ -190,10 +191,21 @@ export class SearchController extends BaseController {
     this.notify();
   }
 
-  /** The symptom bot takes over: by its button, or by the complaint card inside the chat. */
-  openBot(openedBy: BotOpening): void {
+  /**
+   * The symptom bot takes over: by its button, or by the complaint card, whose text the chat's
+   * input takes (unsent).
+   */
+  openBot(openedBy: BotOpening, complaint = ""): void {
     this._mode = withBot(this._mode, openedBy);
+    if (complaint.trim() !== "") this._complaintDraft = complaint;
     this.notify();
+  }
+
+  /** The complaint card's text, handed once to the chat's input. */
+  takeComplaintDraft(): string {
+    const draft = this._complaintDraft;
+    this._complaintDraft = "";
+    return draft;
   }
 
   /** The chat's close button: the Symptoms tab again. */

@@ -24,9 +24,9 @@ export function homeEnvironment(): HomeEnvironment {
   environment ??= {
     routes: {
       replaceWithHome: () => appNavigator.replace(RouteTable.home),
-      openChat: () => void appNavigator.push(RouteTable.chat),
-      closeTop: () => {
-        if (appNavigator.canBack) appNavigator.back();
+      openChat: () => appNavigator.push(RouteTable.chat),
+      closeTop: (result) => {
+        if (appNavigator.canBack) appNavigator.back(result);
       },
     },
     referencePageUrl: referencePageUrl(appSettings().whoIcdHost),

@@ -19,7 +19,7 @@ import {
   selectTextRadio,
   toggleResize,
 } from "./homeControls";
-import type { ScreenRoutes } from "./screenRoutes";
+import { LEFT_WITH_BOT, type ScreenRoutes } from "./screenRoutes";
 
 type Flags = Partial<
   Pick<
@@ -37,14 +37,19 @@ type Flags = Partial<
   >
 >;
 
+/** Routes that record what they were asked; `leaveChat` leaves the last chat opened. */
 function recordingRoutes() {
   const calls: string[] = [];
+  let leave: (result: unknown) => void = () => {};
   const routes: ScreenRoutes = {
-    replaceWithHome: () => calls.push("replaceWithHome"),
-    openChat: () => calls.push("openChat"),
-    closeTop: () => calls.push("closeTop"),
+    replaceWithHome: () => void calls.push("replaceWithHome"),
+    openChat: () => {
+      calls.push("openChat");
+      return new Promise((resolve) => (leave = resolve));
+    },
+    closeTop: () => void calls.push("closeTop"),
   };
-  return { calls, routes };
+  return { calls, routes, leaveChat: (result?: unknown) => leave(result) };
 }
 
 let server: FixtureServer;
@@ -274,6 +279,26 @@ describe("the tab and type controls", () => {
     expect(search.mode).toEqual(mode);
     expect(calls).toEqual(expectedRoutes);
     expect(notified()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["the phone's back ends the bot, as the close button does", undefined, "symptoms"],
+    ["the close of its board keeps the bot in charge of the home screen", LEFT_WITH_BOT, "bot"],
+  ])("leaving the chat: %s", async (_case, result, tab) => {
+    const { search } = await controller("checklist");
+    const { routes, leaveChat } = recordingRoutes();
+    openBot(search, routes);
+    expect(search.mode.tab).toBe("bot");
+    leaveChat(result);
+    await Promise.resolve();
+    expect(search.mode.tab).toBe(tab);
+  });
+
+  it("the complaint card's text reaches the chat's input once", async () => {
+    const { search } = await controller("bot");
+    openBotBySend(search, recordingRoutes().routes, "fever since monday");
+    expect(search.takeComplaintDraft()).toBe("fever since monday");
+    expect(search.takeComplaintDraft()).toBe("");
   });
 
   it("the resize icon flips the panel's flag, notifies it and resizes the chat", () => {

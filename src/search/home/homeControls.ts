@@ -4,7 +4,7 @@
  */
 import type { SearchController } from "../SearchController";
 import type { SearchPanelRefresh } from "../SearchPanelRefresh";
-import type { ScreenRoutes } from "./screenRoutes";
+import { LEFT_WITH_BOT, type ScreenRoutes } from "./screenRoutes";
 
 /** "ICD 10": the home screen in place of the current one; from the chat, the chat closes too. */
 export function selectIcdTab(search: SearchController, routes: ScreenRoutes): void {
@@ -48,13 +48,24 @@ export function toggleResize(panel: SearchPanelRefresh, chat: { toggleChatSize()
 /** The bot buttons: the symptom bot takes over and the chat screen opens on top. */
 export function openBot(search: SearchController, routes: ScreenRoutes): void {
   search.openBot("button");
-  routes.openChat();
+  leaveChatLater(search, routes);
 }
 
-/** The complaint field's send button: the chat opens whatever the field holds. */
-export function openBotBySend(search: SearchController, routes: ScreenRoutes): void {
-  search.openBot("card");
-  routes.openChat();
+/** The complaint card's send button: the chat opens with the card's text in its input, unsent. */
+export function openBotBySend(
+  search: SearchController,
+  routes: ScreenRoutes,
+  complaint = "",
+): void {
+  search.openBot("card", complaint);
+  leaveChatLater(search, routes);
+}
+
+/** The phone's back from the chat ends the bot as the chat's close button does. */
+function leaveChatLater(search: SearchController, routes: ScreenRoutes): void {
+  void routes.openChat().then((result) => {
+    if (result !== LEFT_WITH_BOT && search.botActive) search.closeChat();
+  });
 }
 
 /** Removes the symptom shown at a position of the newest-first list; the others keep their order. */
