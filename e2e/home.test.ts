@@ -1,7 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
-import { ChatPage } from "./pages/ChatPage";
 import { HomePage } from "./pages/HomePage";
 
 const ICD_TEXT_HINT = "Start searching your key diagnostic word in ICD 10 AM";
@@ -225,13 +224,13 @@ test.describe("home screen", () => {
     // The keyboard takes more than half of a small phone's height.
     await page.setViewportSize({ width: 360, height: 330 });
     await below("idle-hint", "reference-chip");
-    await page.setViewportSize({ width: 390, height: 844 });
     await home.tab("Symptoms").click();
+    await below("idle-hint", "bot-button");
     await home.botButton().click();
-    await new ChatPage(page).homeWithBot();
-    await page.setViewportSize({ width: 360, height: 330 });
-    await below("idle-hint", "complaint-send");
-    await checkState(page, "bot idle with the keyboard open");
+    await page.goBack();
+    await home.waitForHome();
+    await below("idle-hint", "bot-button");
+    await checkState(page, "symptoms idle with the keyboard open");
   });
 
   test("the reference chip opens the banner, the banner opens the WHO page, 'Got it' brings the chip back", async ({

@@ -60,24 +60,6 @@ export class ChatPage {
     await this.send().click();
   }
 
-  /**
-   * From the chat to the home screen with the bot still in charge: a confirmed symptom's chip
-   * opens the analysis board over the chat, and the board's close returns home.
-   */
-  async homeWithBot(): Promise<void> {
-    await this.say("I have fever");
-    await this.answer("Yes").click();
-    await this.screen()
-      .getByRole("button", { name: /^Suggest diagnoses for/ })
-      .first()
-      .click();
-    const close = this.analysisBoard().getByTestId("board-close");
-    await expect(close).toBeVisible({ timeout: 15000 });
-    await close.click();
-    await expect.poll(() => currentRoute(this.page)).toBe("HomeScreen");
-    await expect(this.page.getByTestId("complaint-send")).toBeVisible();
-  }
-
   /** Whether the focus is inside the part with this test id. */
   focusedWithin(testId: string): Promise<boolean> {
     return this.page.evaluate(

@@ -63,6 +63,7 @@ export class SearchController extends BaseController {
   private _showSavedSearches = false;
   private _selectedChecklistSymptoms: string[] = [];
   private _complaintDraft = "";
+  private _patientRound = 0;
   readonly repository: ClinicalRepository;
 
   constructor(
@@ -198,6 +199,38 @@ export class SearchController extends BaseController {
   openBot(openedBy: BotOpening, complaint = ""): void {
     this._mode = withBot(this._mode, openedBy);
     if (complaint.trim() !== "") this._complaintDraft = complaint;
+    this.notify();
+  }
+
+  /** Counts new patients: the search field starts empty again for each. */
+  get patientRound(): number {
+    return this._patientRound;
+  }
+
+  /** Whether the screen holds anything of the current patient: picks, a list or a typed text. */
+  get holdsPatient(): boolean {
+    return (
+      this._selectedChecklistSymptoms.length > 0 ||
+      (this._checklistItems?.length ?? 0) > 0 ||
+      (this._query ?? "") !== "" ||
+      this._complaintDraft !== ""
+    );
+  }
+
+  /**
+   * A new patient: the checklist's picks and rows and the typed text go; the tabs stay as they
+   * are and the past searches stay on the phone.
+   */
+  startNewPatient(): void {
+    this._selectedChecklistSymptoms = [];
+    this._checklistItems = [];
+    this._query = undefined;
+    this._queryHasLetters = false;
+    this._highlightTerm = undefined;
+    this._searchStarted = false;
+    this._searching = false;
+    this._complaintDraft = "";
+    this._patientRound++;
     this.notify();
   }
 

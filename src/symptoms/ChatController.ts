@@ -134,6 +134,8 @@ export class ChatController extends BaseController implements CodingConversation
 
   /** Complaints sent and not yet answered by the symptom language server. */
   private extractionsAhead = 0;
+  /** Counts new patients, so a late answer about an earlier one is dropped. */
+  private patientRound = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
@@ -168,16 +170,58 @@ export class ChatController extends BaseController implements CodingConversation
   async requestExtraction(text: string): Promise<void> {
     this.extractionMap = new Map();
     this.extractionsAhead++;
+    const patient = this.patientRound;
     let result: ApiResult<SymptomLists>;
     try {
       result = await this.extract(text);
     } catch {
+      if (patient !== this.patientRound) return;
       this.extractionsAhead--;
       this.onExtractionFailed();
       return;
     }
+    // The answer about the last patient's complaint has no place in the new conversation.
+    if (patient !== this.patientRound) return;
     this.extractionsAhead--;
     this.applyExtractionAnswer(result);
+  }
+
+  /** Whether the conversation holds anything of the current patient. */
+  get holdsPatient(): boolean {
+    return (
+      this.messages.length > 1 ||
+      this.confirmedSymptoms.length > 0 ||
+      this.rejectedSymptoms.length > 0 ||
+      this.notSureSymptoms.length > 0 ||
+      (this.typedText ?? "") !== ""
+    );
+  }
+
+  /**
+   * A new patient: the conversation starts again from the greeting with empty symptom lists;
+   * what was still on its way for the last patient (a reply, a checklist sheet) is dropped.
+   */
+  startNewPatient(): void {
+    this.patientRound++;
+    this.extractionsAhead = 0;
+    this.elaboration.end();
+    this.elaboration = new ElaborationPass(this.conversation());
+    this.chatOpened = false;
+    this.pendingKeySymptoms = [];
+    this.messages = [GREETING];
+    this.senders = [BOT];
+    this.botLabel = BOT_NAME;
+    this.lastKeySymptoms = [];
+    this.confirmedTagsOn = false;
+    this.rejectedTagsOn = false;
+    this.notSureTagsOn = false;
+    this.typedText = undefined;
+    this.confirmedSymptoms = [];
+    this.rejectedSymptoms = [];
+    this.notSureSymptoms = [];
+    this.extractionMap = new Map();
+    this.clearChatInput();
+    this.notifyBoth();
   }
 
   /** The extraction answer, applied in one place. */

@@ -1,0 +1,86 @@
+/** A doctor's clinic session: the next patient, leaving the chat, the tapped row, the doctor's pick. */
+import { expect, test, currentRoute } from "./support/app";
+import { ChatPage } from "./pages/ChatPage";
+import { HomePage } from "./pages/HomePage";
+
+test("two patients in a row in the chat: the second starts empty", async ({ page }) => {
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have fever and a dry cough since two days");
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+  await chat.answer("No").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+
+  // Asked first: the conversation would be lost; "Cancel" keeps everything.
+  await chat.screen().getByTestId("chat-new-patient").click();
+  await expect(page.getByTestId("new-patient-dialog")).toBeVisible();
+  await page.getByTestId("new-patient-dialog-cancel").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+
+  await chat.screen().getByTestId("chat-new-patient").click();
+  await page.getByTestId("new-patient-dialog-confirm").click();
+  await expect(page.getByTestId("new-patient-dialog")).toHaveCount(0);
+  await expect(chat.intro()).toBeVisible();
+  await expect(chat.input()).toHaveValue("");
+  await chat.finalize().click();
+  for (const tab of ["confirmed", "negative", "notSure"] as const) {
+    await expect(chat.boardTab(tab)).toContainText("0");
+  }
+  await chat.closeBoard().click();
+
+  await chat.say("I have a headache");
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Headache) ?");
+  await chat.answer("Yes").click();
+  await chat.finalize().click();
+  await expect(chat.boardRowTexts()).toHaveText(["Headache"]);
+
+  // From the symptoms board too; afterwards there is nothing to lose and no question.
+  await page.getByTestId("board-new-patient").click();
+  await expect(page.getByTestId("new-patient-dialog")).toBeVisible();
+  await page.getByTestId("new-patient-dialog-confirm").click();
+  await expect(chat.boardRows()).toHaveCount(0);
+  await chat.closeBoard().click();
+  await chat.screen().getByTestId("chat-new-patient").click();
+  await expect(page.getByTestId("new-patient-dialog")).toHaveCount(0);
+  await expect(chat.intro()).toBeVisible();
+});
+
+test("the phone's back from the chat lands on the Symptoms tab, as the close button does", async ({
+  page,
+}) => {
+  const chat = new ChatPage(page);
+  const home = new HomePage(page);
+  await chat.openChat();
+  await page.goBack();
+  await home.waitForHome();
+  await expect(home.tab("Symptoms")).toHaveAttribute("aria-selected", "true");
+  await expect(home.radio("Free Text")).toBeChecked();
+  await expect(page.getByTestId("complaint-send")).toHaveCount(0);
+  await expect(home.botButton()).toBeVisible();
+});
+
+test("tapping the third result row opens that row's record as the best match", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.open();
+  await home.search("asthma");
+  await expect(home.resultRows().nth(2)).toBeVisible();
+  const third = (await home.resultTitles().nth(2).innerText()).trim();
+  // The repeat search behind the board ranks another record first.
+  await page.route("**/ai/ICD10_Text", async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [list[0], list[1]] });
+  });
+  await home.resultRows().nth(2).click();
+  const board = home.board();
+  await expect(board.getByTestId("card-diagnosis").first()).toHaveText(third, {
+    ignoreCase: true,
+    timeout: 15000,
+  });
+  await page.unroute("**/ai/ICD10_Text");
+  // The board's close shows the past searches: the tapped record is the one kept.
+  await board.getByTestId("board-close").click();
+  await expect(home.savedTitles().last()).toHaveText(third, { ignoreCase: true });
+  expect(await currentRoute(page)).toBe("HomeScreen");
+});
