@@ -84,3 +84,39 @@ test("tapping the third result row opens that row's record as the best match", a
   await expect(home.savedTitles().last()).toHaveText(third, { ignoreCase: true });
   expect(await currentRoute(page)).toBe("HomeScreen");
 });
+
+test("a form picked for a key the bot only asked about is confirmed and coded", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const chat = new ChatPage(page);
+  const home = new HomePage(page);
+  await chat.openChat();
+  await chat.say("I have fever");
+  await chat.answer("Yes").click();
+  await expect(chat.lastBubble()).toHaveText("What else do you suffer from ?");
+  await chat.screen().getByTestId("close-chat").click();
+  await home.waitForHome();
+  // A symptom search on the home screen codes a key the doctor never confirmed in the chat.
+  await home.search("headache");
+  const close = home.board().getByTestId("board-close");
+  await expect(close).toBeVisible({ timeout: 15000 });
+  await close.click();
+  await home.botButton().click();
+  await expect(chat.lastBubble()).toHaveText("Do you have (Headache) ?");
+  await chat.answer("Yes").click();
+  await page.clock.runFor(6000);
+  await expect(chat.sheet()).toBeVisible();
+  await chat
+    .sheetRows()
+    .filter({ hasText: /^Band like headache$/i })
+    .click();
+  await expect(chat.sheet()).toHaveCount(0);
+
+  await chat.finalize().click();
+  await expect(chat.boardRowTexts()).toContainText(["Band like headache"], { ignoreCase: true });
+  const coding = page.waitForRequest((request) => request.url().endsWith("/SymptomsCoding"));
+  await chat.proceed().click();
+  const sent = (await coding).postData() ?? "";
+  expect(sent.toLowerCase()).toContain("band like headache");
+});
