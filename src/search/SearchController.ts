@@ -374,6 +374,14 @@ export class SearchController extends BaseController {
     this.showNotice(HISTORY_CLEARED_NOTICE);
   }
 
+  /** Signing out with the searches: the history goes without a notice (the login screen follows). */
+  forgetSavedSearches(): void {
+    this.repository.clearHistory(this.historyHandles());
+    this._savedSearches = [];
+    this._showSavedSearches = false;
+    this.notify();
+  }
+
   /** The saved-searches panel gives way (after its list was cleared). */
   hideSavedSearches(): void {
     this._showSavedSearches = false;

@@ -18,6 +18,10 @@ const ResultHeader = lazy(() =>
   })),
 );
 
+const AccountButton = lazy(() =>
+  import("./accountButton").then((m) => ({ default: m.AppAccountButton })),
+);
+
 let environment: HomeEnvironment | undefined;
 
 export function homeEnvironment(): HomeEnvironment {
@@ -31,6 +35,7 @@ export function homeEnvironment(): HomeEnvironment {
     },
     referencePageUrl: referencePageUrl(appSettings().whoIcdHost),
     botRows: { TitleCard, ResultHeader },
+    AccountButton,
   };
   return environment;
 }

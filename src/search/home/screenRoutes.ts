@@ -25,6 +25,8 @@ export interface BotRows {
 export interface HomeEnvironment {
   routes: ScreenRoutes;
   botRows: BotRows;
+  /** The doctor's menu (language, sign-out), the account's slot in the home header. */
+  AccountButton: ComponentType;
   /** The WHO ICD-10 browser page, named by the reference sheet. */
   referencePageUrl: string;
 }
