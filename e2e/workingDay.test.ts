@@ -120,3 +120,46 @@ test("a form picked for a key the bot only asked about is confirmed and coded", 
   const sent = (await coding).postData() ?? "";
   expect(sent.toLowerCase()).toContain("band like headache");
 });
+
+test("'Clear All' can be undone, and one saved search is removed alone, by its button or its menu", async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.open();
+  await home.search("asthma");
+  const titles: string[] = [];
+  for (const row of [0, 1, 2]) {
+    await expect(home.resultRows().nth(row)).toBeVisible();
+    titles.push((await home.resultTitles().nth(row).innerText()).trim().toLowerCase());
+    await home.resultRows().nth(row).click();
+    await home.board().getByTestId("board-close").click();
+    await expect(home.savedTitles()).toHaveCount(row + 1);
+    if (row < 2) await home.search("asthma");
+  }
+  const shown = async () =>
+    (await home.savedTitles().allInnerTexts()).map((text) => text.trim().toLowerCase());
+  // Newest first.
+  expect(await shown()).toEqual([...titles].reverse());
+
+  await page.getByTestId("clear-all").click();
+  await expect(home.savedSearches()).toHaveCount(0);
+  await expect(home.snackBar()).toContainText("Search Results Cleared Successfully !");
+  await page.getByTestId("snack-bar-action").click();
+  await expect(home.savedTitles()).toHaveCount(3);
+  expect(await shown()).toEqual([...titles].reverse());
+
+  // The visible button removes the search it stands beside.
+  await page.getByTestId("saved-search-remove").nth(1).click();
+  await expect(home.savedTitles()).toHaveCount(2);
+  expect(await shown()).toEqual([titles[2], titles[0]]);
+  // A long press opens its menu.
+  await page.getByTestId("saved-search").first().click({ button: "right" });
+  await expect(page.getByTestId("saved-search-menu")).toBeVisible();
+  await page.getByTestId("saved-search-menu-remove").click();
+  await expect(home.savedTitles()).toHaveCount(1);
+  expect(await shown()).toEqual([titles[0]]);
+
+  await page.reload();
+  await home.waitForHome();
+  expect(await shown()).toEqual([titles[0]]);
+});

@@ -11,7 +11,9 @@ import {
 import { boardScreenContext, type ScreenContext } from "../analysis/board/ScreenContext";
 import { openAnalysisBoard } from "../analysis/openBoard";
 import { ClinicalRepository } from "../data/ClinicalRepository";
-import type { HistoryHandles } from "../data/history/SearchHistoryStore";
+import type { HistoryHandles, StoredSearch } from "../data/history/SearchHistoryStore";
+import { phrase } from "../services/language/phrases";
+import type { SnackBarContent } from "../services/overlay/overlayStore";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
@@ -42,6 +44,8 @@ export const SEARCHING_BY_CODE_NOTICE = "You are now searching by code";
 export const CHECKLIST_CLEARED_NOTICE = "Check List Cleared Successfully !";
 export const CHECKLIST_FAILED_NOTICE = "Check list not available, please try again";
 export const HISTORY_CLEARED_NOTICE = "Search Results Cleared Successfully !";
+/** How long "Undo" stays offered. */
+export const UNDO_MS = 6000;
 
 const LATIN_LETTER = /[a-zA-Z]/;
 const DIGIT = /[0-9]/;
@@ -366,12 +370,36 @@ export class SearchController extends BaseController {
     await written;
   }
 
+  /** "Clear All": every past search goes at once; the notice offers to put them back. */
   clearSavedSearches(): void {
     const handles = this.historyHandles();
+    const cleared = this.repository.historySnapshot(handles);
     this.repository.clearHistory(handles);
     this._savedSearches = [];
     this.notify();
-    this.showNotice(HISTORY_CLEARED_NOTICE);
+    this.showNotice(HISTORY_CLEARED_NOTICE, {
+      label: phrase("undo"),
+      run: () => void this.restoreSavedSearches(cleared),
+    });
+  }
+
+  /** "Undo" of a clear: the searches come back in their order, the panel with them. */
+  async restoreSavedSearches(searches: readonly StoredSearch[]): Promise<void> {
+    const handles = this.historyHandles();
+    const written = this.repository.restoreHistory(searches, handles);
+    this._savedSearches = this.repository.loadHistory(handles);
+    this._showSavedSearches = !this.symptomsTabActive;
+    this.notify();
+    await written;
+  }
+
+  /** Removes one past search (at its position, oldest first); the others stay. */
+  removeSavedSearch(index: number): void {
+    const handles = this.historyHandles();
+    this.repository.removeSearchAt(index, handles);
+    this._savedSearches = this.repository.loadHistory(handles);
+    this.notify();
+    this.showNotice(phrase("searchRemoved"));
   }
 
   /** Signing out with the searches: the history goes without a notice (the login screen follows). */
@@ -457,13 +485,15 @@ export class SearchController extends BaseController {
   }
 
   /** A short notice at the bottom of the screen; it does not rebuild anything. */
-  showNotice(message: string): void {
+  showNotice(message: string, action?: SnackBarContent["action"]): void {
     this.overlayHost.showSnackBar({
       title: "",
       message,
       color: NOTICE_COLOR,
       icon: NOTICE_ICON,
       iconColor: NOTICE_ICON_COLOR,
+      // A notice with a way back stays long enough to take it.
+      ...(action ? { action, durationMs: UNDO_MS } : {}),
     });
   }
 

@@ -72,3 +72,9 @@ function leaveChatLater(search: SearchController, routes: ScreenRoutes): void {
 export function removePickedSymptom(search: SearchController, shownIndex: number): void {
   search.removeChecklistSymptom(search.selectedChecklistSymptoms.length - 1 - shownIndex);
 }
+
+/** Removes the past search shown at a position of the newest-first list. */
+export function removeShownSavedSearch(search: SearchController, shownIndex: number): void {
+  const stored = search.diagnosisBox?.values.length ?? search.savedSearches.length;
+  search.removeSavedSearch(stored - 1 - shownIndex);
+}

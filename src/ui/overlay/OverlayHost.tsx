@@ -87,6 +87,20 @@ function SnackBarView({ snack, onDismiss }: { snack: SnackBar; onDismiss: () => 
       <div className="snack-bar-message" style={{ color }}>
         {snack.icon !== undefined && <Icon code={snack.icon} size={17} color={snack.iconColor} />}
         <span>{snack.message}</span>
+        {snack.action && (
+          <button
+            type="button"
+            className="snack-bar-action"
+            data-testid="snack-bar-action"
+            onClick={(event) => {
+              event.stopPropagation();
+              snack.action?.run();
+              onDismiss();
+            }}
+          >
+            {snack.action.label}
+          </button>
+        )}
       </div>
     </div>
   );
