@@ -272,6 +272,26 @@ export class AnalysisSession extends Observable {
     this.notify();
   }
 
+  /** A new patient: nothing of the last answer stays, the board starts as at start-up. */
+  clearAnswer(): void {
+    this._kind = ICD_TEXT_KIND;
+    this._icdResults = [];
+    this._freeTextList = [];
+    this._checklistSuggestions = [];
+    this._botList = [];
+    this._searchSeconds = undefined;
+    this._botSeconds = undefined;
+    this.waits.clear();
+    this._failed = false;
+    this._tab = "bestMatch";
+    this._bestMatchShown = true;
+    this._bestMatchForced = false;
+    this._extractedSymptoms = [];
+    this._differentialCount = 0;
+    this._codingRound = 0;
+    this.notify();
+  }
+
   /** The bot's conversation ends: its counters start again. */
   resetCounters(): void {
     this._differentialCount = 0;

@@ -19,6 +19,9 @@ export function buildControllers(): void {
   const icdSearch = locator.put(IcdSearchController, new IcdSearchController(repository, session));
   locator.put(CodeBoardSearch, icdSearch);
   locator.put(SearchPanelRefresh, new SearchPanelRefresh());
-  locator.put(ChatController, new ChatController(session));
+  locator.put(
+    ChatController,
+    new ChatController(session, ChatController.extractingWith(repository)),
+  );
   locator.put(SuggestionController, new SuggestionController(repository, session));
 }

@@ -21,6 +21,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
 import { LanguageController } from "../services/language/LanguageController";
+import { runningLocale } from "../services/language/languageChoice";
 import { setFormatLocale } from "../services/format/localeFormat";
 import { appSettings, logsRequests } from "../platform/settings";
 
@@ -49,13 +50,12 @@ export async function startApp({
     PreferencesStore.init(storage.preferences, storage.secure),
   );
 
-  // 4. The language, read once from the stored locale.
-  const language = locator.put(
-    LanguageController,
-    new LanguageController(preferences.currentLocale),
-    { permanent: true },
-  );
-  setFormatLocale(preferences.currentLocale);
+  // 4. The language, read once from the stored choice (or the phone's language).
+  const locale = runningLocale(preferences.currentLocale, phoneLanguages());
+  const language = locator.put(LanguageController, new LanguageController(locale), {
+    permanent: true,
+  });
+  setFormatLocale(locale);
 
   // 5. The one HTTP client, handed the server addresses and the language for its header.
   const client = ApiClient.setUp({
@@ -80,6 +80,9 @@ export async function startApp({
   // part of the first screen's.
   const { buildControllers } = await import("./controllers");
   buildControllers();
+  // A sign-in the server refuses ends at the login screen.
+  const { watchSession } = await import("./session");
+  watchSession();
 
   // 10. History boxes "times", "diagnosis", "diagnosisCodes", and the kept diagnoses beside them.
   await openHistoryBoxes();
@@ -101,4 +104,9 @@ export async function startApp({
   // 13. Permission, listeners and token; 14. local notifications (not awaited).
   service.startMessaging();
   void service.initLocalNotifications().catch(() => undefined);
+}
+
+/** The phone's languages, most wanted first. */
+function phoneLanguages(): readonly string[] {
+  return typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
 }

@@ -12,6 +12,7 @@ import {
   SEARCH_FAILED_NOTICE,
 } from "./IcdSearchController";
 import type { SearchController } from "./SearchController";
+import { goTo } from "./testing/homeModes";
 import {
   answer,
   diagnosisJson,
@@ -157,7 +158,7 @@ const cases: [string, Case][] = [
 ];
 
 function prepare({ byText }: Case): void {
-  search.searchByText = byText;
+  goTo(search, byText ? "icdText" : "icdCode");
   session.settle({ icdResults: [earlier] });
 }
 
@@ -283,7 +284,7 @@ describe("repeat searches for the analysis board", () => {
   ])(
     "search-and-save %s stores the first result: %j",
     async (_label, byText, pending, expected) => {
-      search.searchByText = byText;
+      goTo(search, byText ? "icdText" : "icdCode");
       const running = icd.searchAndSave("asthma");
       // The doctor closed the board before the answer came.
       if (!pending) session.close();
@@ -293,24 +294,36 @@ describe("repeat searches for the analysis board", () => {
     },
   );
 
+  it.each([
+    ["a tapped row", "searchAndSave", ["J05.0"]],
+    ["a saved search", "searchAgain", []],
+  ] as const)(
+    "%s leads the board with its own record, not the new search's first",
+    async (_label, operation, stored) => {
+      const croup = IcdDiagnosis.fromJson(diagnosisJson("Croup", "J05.0"));
+      await icd[operation]("croup", croup);
+      expect(session.icdResults.map((d) => d.childCode)).toEqual(["J05.0", "J45.9"]);
+      expect(storedCodes()).toEqual(stored);
+    },
+  );
+
   it.each([true, false])("search-again (by text: %s) stores nothing", async (byText) => {
-    search.searchByText = byText;
+    goTo(search, byText ? "icdText" : "icdCode");
     await icd.searchAgain("asthma");
     expect(storedCodes()).toEqual([]);
     expect(session.icdResults.length).toBeGreaterThan(0);
   });
 
   it.each([
-    [true, true],
-    [true, false],
-    [false, true],
-  ])(
-    "search-again by text %s with the bot active %s tells the board when it begins and settles",
-    async (byText, bot) => {
+    ["bot", true, true],
+    ["icdText", true, false],
+    ["icdCode", false, false],
+  ] as const)(
+    "search-again from %s (by text %s, the bot active %s) tells the board when it begins and settles",
+    async (place, byText, bot) => {
       const seen: [boolean, number][] = [];
       session.subscribe(() => seen.push([session.analysisPending, session.icdResults.length]));
-      search.searchByText = byText;
-      search.botActive = bot;
+      goTo(search, place);
       await icd.searchAgain("asthma");
       expect(seen).toEqual([
         [true, 0],
@@ -322,7 +335,7 @@ describe("repeat searches for the analysis board", () => {
 
   it("still shows the results when the history cannot take them", async () => {
     await locator.find(ObjectDatabase).close();
-    search.searchByText = false;
+    goTo(search, "icdCode");
     await icd.searchAndSave("J45.9");
     expect(session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
     expect(session.analysisPending).toBe(false);
@@ -331,8 +344,7 @@ describe("repeat searches for the analysis board", () => {
   });
 
   it("a code's board is a code search from the best-match tab, from any tab, and stores nothing", async () => {
-    search.symptomsTabActive = true;
-    search.freeTextActive = true;
+    goTo(search, "symptoms");
     session.chooseTab("differential");
     await icd.searchCodeForBoard("J45");
     expect(server.received.map((r) => r.url)).toEqual([CODE]);

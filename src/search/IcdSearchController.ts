@@ -19,6 +19,7 @@ import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
 import { SearchController } from "./SearchController";
+import { tappedFirst } from "./tappedFirst";
 
 export const CODE_NOT_AVAILABLE_NOTICE = "Diagnosis code not available!!";
 export const NOT_IN_ICD_NOTICE = "Diagnosis is not available in ICD-10";
@@ -96,13 +97,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     return { search, started, byText: kind.searchByText, lookup };
   }
 
-  /** A tapped result row: search it again for the board and keep it as a past search. */
-  async searchAndSave(query: string): Promise<void> {
+  /**
+   * A tapped result row: search it again for the board and keep it as a past search. The tapped
+   * record, when given, leads the board and is the one kept.
+   */
+  async searchAndSave(query: string, tapped?: IcdDiagnosis): Promise<void> {
     const { search, started, byText, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      async (results) => {
+      async (answer) => {
+        const results = tappedFirst(answer, tapped);
         // A code lookup always keeps its list; a text lookup only while the board waits for it.
         if (!byText || this.session.analysisPending) await this.store(search, results);
         this.settleBoard(results, started);
@@ -110,13 +115,13 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     );
   }
 
-  /** A saved search opened again for the board; nothing is stored. */
-  async searchAgain(query: string): Promise<void> {
+  /** A saved search opened again for the board, its record first when given; nothing is stored. */
+  async searchAgain(query: string, tapped?: IcdDiagnosis): Promise<void> {
     const { search, started, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      (results) => this.settleBoard(results, started),
+      (results) => this.settleBoard(tappedFirst(results, tapped), started),
     );
   }
 

@@ -11,6 +11,7 @@ import { Status } from "../services/api/ApiResult";
 import type { ChatController } from "./ChatController";
 import { freshControllers, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
+import { checklistArrives } from "../search/testing/homeModes";
 
 let server: SymptomServerFixture;
 let chat: ChatController;
@@ -332,7 +333,9 @@ describe("the checklist", () => {
     ["no entry under the query", { body: { fever: ["Fever"] } }],
     ["a server error", { status: 500, body: "no", contentType: "text/plain" }],
   ])("%s fails and leaves the checklist as it was", async (_case, answer) => {
-    search.checklistItems = ["Old"];
+    // An earlier list, and a new request on its way.
+    checklistArrives(search, ["Old"]);
+    search.startSearching();
     server.answer("/CheckList", answer);
     const result = await repository.fetchChecklist("Fev");
     expect(result.status).toBe(Status.FAILED);

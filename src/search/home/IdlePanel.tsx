@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useObserved } from "../../ui/useObserved";
 import { Icon } from "../../ui/Icon";
 import { TextStyles } from "../../ui/theme/textStyles";
@@ -65,10 +66,11 @@ export function IdlePanel() {
   );
 }
 
-/** The bot's complaint line; its text is not used, the send button opens the chat. */
+/** The bot's complaint line: the send button opens the chat with the typed text in its input. */
 function ComplaintCard() {
   const search = locator.find(SearchController);
   const { routes } = useHomeEnvironment();
+  const [complaint, setComplaint] = useState("");
   return (
     <div className="complaint-card">
       <span className="complaint-avatar">
@@ -81,9 +83,19 @@ function ComplaintCard() {
         className="complaint-field"
         aria-label="Write here your complain"
         placeholder="Write here your complain"
+        data-testid="complaint-field"
+        dir="auto"
+        value={complaint}
+        onChange={(event) => setComplaint(event.target.value)}
         style={TextStyles.boldItalicText(PURPLE, 17)}
       />
-      <SendButton testId="complaint-send" onSend={() => openBotBySend(search, routes)} />
+      <SendButton
+        testId="complaint-send"
+        onSend={() => {
+          openBotBySend(search, routes, complaint);
+          setComplaint("");
+        }}
+      />
     </div>
   );
 }

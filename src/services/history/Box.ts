@@ -35,8 +35,8 @@ export class BoxReadError extends Error {
 /** Where a box keeps its device copy. */
 export interface BoxStorage {
   put(boxName: string, key: number, value: unknown): Promise<void>;
-  clear(boxName: string): Promise<void>;
   delete(boxName: string, key: number): Promise<void>;
+  clear(boxName: string): Promise<void>;
 }
 
 export class Box<T> {
@@ -107,6 +107,16 @@ export class Box<T> {
     this.detach(value);
     this.entries.delete(key);
     return this.enqueue(() => this.storage.delete(this.name, key));
+  }
+
+  /** The key of the readable value at a position of `values`. */
+  keyOfValueAt(index: number): number | undefined {
+    let seen = 0;
+    for (const [key, value] of this.entries) {
+      if (value instanceof BoxReadError) continue;
+      if (seen++ === index) return key;
+    }
+    return undefined;
   }
 
   /** Empties the box now; the promise settles once the device copy is empty too. */
