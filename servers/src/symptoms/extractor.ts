@@ -76,8 +76,10 @@ export class SymptomExtractor {
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
     const describing = new Set(described.map((d) => d.word));
-    const found = this.match(tokens, words).filter(
-      (m) => !(m.from === m.to && describing.has(m.from)),
+    const found = this.withCues(
+      tokens,
+      words,
+      this.match(tokens, words).filter((m) => !(m.from === m.to && describing.has(m.from))),
     );
     const phrases = found.filter((m) => m.from < m.to);
     for (const d of described) {
@@ -132,6 +134,33 @@ export class SymptomExtractor {
         if (lasting && !m.ids.includes(lasting)) m.ids.push(lasting);
       }
     }
+  }
+
+  /**
+   * A finding told by its circumstance alone ("when I climb stairs", "relieved by rest") stands
+   * only in a sentence that names what it is about: stairs that hurt a knee are no angina.
+   */
+  private withCues(tokens: Token[], words: string[], found: Mention[]): Mention[] {
+    const cues = this.lexicon.cues;
+    if (cues.size === 0 || !found.some((m) => m.ids.some((id) => cues.has(id)))) return found;
+    const out: Mention[] = [];
+    for (const m of found) {
+      if (!m.ids.some((id) => cues.has(id))) {
+        out.push(m);
+        continue;
+      }
+      let from = m.from;
+      while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+      let to = m.to;
+      while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+      const sentence = new Set(words.slice(from, to + 1));
+      const ids = m.ids.filter((id) => {
+        const wanted = cues.get(id);
+        return !wanted || [...wanted].some((w) => sentence.has(w));
+      });
+      if (ids.length > 0) out.push({ ...m, ids });
+    }
+    return out;
   }
 
   private match(tokens: Token[], words: string[]): Mention[] {

@@ -85,7 +85,7 @@ describe("time and course", () => {
     ["cough for 2/52", ["cough"]],
     ["cough for 8 weeks", ["cough", "chronic_cough"]],
     ["coughing for 3/12", ["cough", "chronic_cough"]],
-    ["Fatigue for months", ["fatigue", "persistent_fatigue", "gradual_onset"]],
+    ["Fatigue for months", ["fatigue", "persistent_fatigue"]],
     ["tired since yesterday", ["fatigue"]],
     ["tired for a fortnight", ["fatigue"]],
   ])("%s", (...row) => check(row));
@@ -151,6 +151,20 @@ describe("word senses by their neighbours", () => {
     ["when I pass urine it is burning", ["painful_urination"]],
     ["Burning on micturition", ["painful_urination"]],
     ["Discharge from nipple", ["breast_lump"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a circumstance is read only with the symptom it belongs to", () => {
+  it.each<Row>([
+    ["knee pain when I climb stairs", ["knee_pain"]],
+    ["breathless when I climb stairs", ["shortness_of_breath", "breathless_on_exertion"]],
+    ["chest pain when I walk uphill, goes with rest", ["chest_pain_exertion"]],
+    ["Pain relieved by rest", []],
+    ["Epigastric pain after meals", ["epigastric_pain"]],
+    ["pain in my tummy after fatty food", ["abdominal_pain", "fatty_food_pain"]],
+    ["feeling cold and shivering", ["chills"]],
+    ["I always feel cold", ["dry_skin_cold"]],
+    ["back pain for months", ["back_pain"]],
   ])("%s", (...row) => check(row));
 });
 
