@@ -364,6 +364,9 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     const t = tokens[i];
     if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
     if (cancelled.has(i)) continue;
+    // "rash neg, photophobia pos": a sign after its finding and ending the item is that item's.
+    if (NEGATIONS_AFTER.has(t.text) && covered.has(i - 1) && tokens[i + 1]?.kind !== "word")
+      continue;
     const next = nextWord(tokens, i + 1);
     if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
     if (PREFIX_NEGATIONS.has(t.text)) {
@@ -388,9 +391,13 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
         // "no cough, chest clear, sore throat": a finding stated absent in its own words is a
         // statement of its own, and the denial does not reach past it.
         if (m.negated && stepsAfterTrigger > 0) break;
+        // "not no cough - coughing all night": denying a denial states the finding, and ends there;
+        // further on ("no fever, no cough") the denial is a statement of its own.
+        if (NEGATIONS.has(tokens[m.from].text)) {
+          if (stepsAfterTrigger === 0) m.negated = true;
+          break;
+        }
         m.negated = true;
-        // "not no cough - coughing all night": denying a denial states the finding, and ends there.
-        if (NEGATIONS.has(tokens[m.from].text)) break;
         gap = 0;
         j = m.to;
         stepsAfterTrigger++;
@@ -408,9 +415,24 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     let after = nextWord(tokens, m.to + 1);
     while (after !== -1 && PASSED_OVER_AFTER.has(tokens[after].text))
       after = nextWord(tokens, after + 1);
-    if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
-      m.negated = true;
+    if (after === -1 || covered.has(after)) continue;
+    // "SOB on exertion, nil orthopnoea": past a comma the sign opens the next item, unless it
+    // ends its own ("chest pain: nil").
+    const pastComma = tokens.slice(m.to + 1, after).some((u) => u.kind === "comma");
+    if (pastComma && tokens[after + 1]?.kind === "word") continue;
+    if (NEGATIONS_AFTER.has(tokens[after].text)) m.negated = true;
+    else if (SAID_PRESENT_AFTER.has(tokens[after].text) && words(tokens, after + 1) !== "for")
+      m.negated = false;
   }
+}
+
+/** Signs after a finding that state it present: "photophobia +ve", "cough: positive". */
+const SAID_PRESENT_AFTER = new Set(["pos", "positive"]);
+
+/** The word at `at` when it is a word token, else "". */
+function words(tokens: Token[], at: number): string {
+  const t = tokens[at];
+  return t?.kind === "word" ? t.text : "";
 }
 
 /**
