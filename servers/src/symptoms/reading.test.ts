@@ -63,6 +63,11 @@ describe("clinicians' shorthand negatives", () => {
     ["fever +ve, rash -ve", ["fever"], ["rash"]],
     ["nil haematuria. nil fever.", [], ["blood_in_urine", "fever"]],
     ["Cough absent. Photophobia: present.", ["photophobia"], ["cough"]],
+    ["Rash -ve, neck stiffness -ve, photophobia +ve", ["photophobia"], ["rash", "neck_stiffness"]],
+    ["SOB on exertion, nil orthopnoea/PND", ["breathless_on_exertion"], ["orthopnea"]],
+    ["Chest pain: nil", [], ["chest_pain"]],
+    ["no fever, no cough, no cold", [], ["fever", "cough"]],
+    ["no h/o DM/HTN", [], ["diabetes_history", "high_blood_pressure"]],
   ])("%s", (...row) => check(row));
 });
 
