@@ -84,10 +84,27 @@ const pct = (k: number, n: number) =>
 const line = (label: string, n: number, t: Tally) =>
   `${label.padEnd(44)} ${String(n).padStart(4)}   precision ${pct(t.right, t.reported)}   recall ${pct(t.read, t.stated)}   denials ${pct(t.deniedRead, t.denials)}   never seen ${String(t.nevers).padStart(2)}   invented on one-symptom ${t.invented}/${t.oneSymptom}`;
 
-function score(c: ReadingCase, t: Tally): string[] {
-  const mentions = extractor.mentions(c.text);
-  const present = [...new Set(mentions.filter((m) => !m.negated).flatMap((m) => m.ids))];
-  const denied = [...new Set(mentions.filter((m) => m.negated).flatMap((m) => m.ids))];
+/** The finding a "no_" finding denies ("no_cough" denies "cough"), or null. */
+const deniedBy = (id: string) =>
+  id.startsWith("no_") && lexicon.has(id.slice(3)) ? id.slice(3) : null;
+
+function score(stated: ReadingCase, t: Tally): string[] {
+  const c = {
+    ...stated,
+    present: stated.present.filter((id) => !deniedBy(id)),
+    absent: [...stated.absent, ...stated.present.flatMap((id) => deniedBy(id) ?? [])],
+  };
+  // A finding stated absent in its own words ("No cough") is the denial it states.
+  const presentSet = new Set<string>();
+  const deniedSet = new Set<string>();
+  for (const m of extractor.mentions(c.text))
+    for (const id of m.ids) {
+      const denies = deniedBy(id);
+      if (denies) (m.negated ? presentSet : deniedSet).add(denies);
+      else (m.negated ? deniedSet : presentSet).add(id);
+    }
+  const present = [...presentSet];
+  const denied = [...deniedSet];
   const misses: string[] = [];
   let wrong = 0;
   for (const r of present) {

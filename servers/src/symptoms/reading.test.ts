@@ -63,6 +63,11 @@ describe("clinicians' shorthand negatives", () => {
     ["fever +ve, rash -ve", ["fever"], ["rash"]],
     ["nil haematuria. nil fever.", [], ["blood_in_urine", "fever"]],
     ["Cough absent. Photophobia: present.", ["photophobia"], ["cough"]],
+    ["Rash -ve, neck stiffness -ve, photophobia +ve", ["photophobia"], ["rash", "neck_stiffness"]],
+    ["SOB on exertion, nil orthopnoea/PND", ["breathless_on_exertion"], ["orthopnea"]],
+    ["Chest pain: nil", [], ["chest_pain"]],
+    ["no fever, no cough, no cold", [], ["fever", "cough"]],
+    ["no h/o DM/HTN", [], ["diabetes_history", "high_blood_pressure"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -85,7 +90,7 @@ describe("time and course", () => {
     ["cough for 2/52", ["cough"]],
     ["cough for 8 weeks", ["cough", "chronic_cough"]],
     ["coughing for 3/12", ["cough", "chronic_cough"]],
-    ["Fatigue for months", ["fatigue", "persistent_fatigue", "gradual_onset"]],
+    ["Fatigue for months", ["fatigue", "persistent_fatigue"]],
     ["tired since yesterday", ["fatigue"]],
     ["tired for a fortnight", ["fatigue"]],
   ])("%s", (...row) => check(row));
@@ -151,6 +156,20 @@ describe("word senses by their neighbours", () => {
     ["when I pass urine it is burning", ["painful_urination"]],
     ["Burning on micturition", ["painful_urination"]],
     ["Discharge from nipple", ["breast_lump"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a circumstance is read only with the symptom it belongs to", () => {
+  it.each<Row>([
+    ["knee pain when I climb stairs", ["knee_pain"]],
+    ["breathless when I climb stairs", ["shortness_of_breath", "breathless_on_exertion"]],
+    ["chest pain when I walk uphill, goes with rest", ["chest_pain_exertion"]],
+    ["Pain relieved by rest", []],
+    ["Epigastric pain after meals", ["epigastric_pain"]],
+    ["pain in my tummy after fatty food", ["abdominal_pain", "fatty_food_pain"]],
+    ["feeling cold and shivering", ["chills"]],
+    ["I always feel cold", ["dry_skin_cold"]],
+    ["back pain for months", ["back_pain"]],
   ])("%s", (...row) => check(row));
 });
 
