@@ -29,6 +29,8 @@ export interface ReasonTexts {
   triage: Record<TriageLevel, string>;
   triageLabel: string;
   doNotMiss: string;
+  /** Before the conditions a cannot-miss one may hide behind. */
+  mayHideBehind: string;
   openDetailsOf(diagnosis: string): string;
   copied: string;
   copyFailed: string;
@@ -74,6 +76,7 @@ const english: ReasonTexts = {
   },
   triageLabel: "Urgency",
   doNotMiss: "Do not miss",
+  mayHideBehind: "may look like",
   openDetailsOf: (diagnosis) => `Open the details of ${diagnosis}`,
   copied: "Copied",
   copyFailed: "Could not copy",
@@ -119,6 +122,7 @@ const arabic: ReasonTexts = {
   },
   triageLabel: "درجة الاستعجال",
   doNotMiss: "لا تغفل",
+  mayHideBehind: "قد يشبه",
   openDetailsOf: (diagnosis) => `افتح تفاصيل ${diagnosis}`,
   copied: "تم النسخ",
   copyFailed: "تعذّر النسخ",

@@ -55,22 +55,41 @@ describe("the do-not-miss strip", () => {
       redFlags: ["Tearing pain going through to the back", "Blood pressure differs between arms"],
     }),
     entry("Costochondritis"),
+    entry("Ectopic pregnancy", {
+      cannotMiss: true,
+      redFlags: [],
+      hidesBehind: ["Gastroenteritis"],
+    }),
   ];
 
-  const infarction = { index: 0, diagnosis: "Myocardial infarction", code: "MYO", raisedBy: [] };
+  const infarction = {
+    index: 0,
+    diagnosis: "Myocardial infarction",
+    code: "MYO",
+    raisedBy: [],
+    behind: [],
+  };
   const dissection = {
     index: 2,
     diagnosis: "Aortic dissection",
     code: "AOR",
     raisedBy: ["tearing pain going through to the back", "blood pressure differs between arms"],
+    behind: [],
+  };
+  const ectopic = {
+    index: 4,
+    diagnosis: "Ectopic pregnancy",
+    code: "ECT",
+    raisedBy: [],
+    behind: ["Gastroenteritis"],
   };
 
   it.each<[TriageLevel | null, DoNotMissEntry[]]>([
-    ["emergency", [infarction, dissection]],
-    ["urgent", [infarction, dissection]],
-    ["routine", [dissection]],
-    ["self-care", [dissection]],
-    [null, [dissection]],
+    ["emergency", [infarction, dissection, ectopic]],
+    ["urgent", [infarction, dissection, ectopic]],
+    ["routine", [dissection, ectopic]],
+    ["self-care", [dissection, ectopic]],
+    [null, [dissection, ectopic]],
   ])(
     "in a case judged %s names the conditions at their place in the list, with what raised them",
     (level, named) => {

@@ -39,11 +39,15 @@ export interface DoNotMissEntry {
   code: string | null;
   /** The case's findings that raised it; none when it is kept for what it hides behind. */
   raisedBy: string[];
+  /** The likelier conditions of the list it may hide behind, when no finding raised it. */
+  behind: string[];
 }
 
 /**
  * The cannot-miss conditions to name above the lists, in the list's order, with the findings that
- * raised them. One that a finding of the case raised is always named. In an emergency or an urgent
+ * raised them. One that a finding of the case raised is always named, and so is one the answer kept
+ * for the likelier condition it hides behind (an ectopic pregnancy behind a gastroenteritis): that
+ * is the one a doctor misses. In an emergency or an urgent
  * case every cannot-miss condition on the list is named too, raised or not: it may be kept for
  * the common condition it hides behind (bacterial meningitis behind a viral one), which is
  * exactly when it is missed. A routine case names only the raised ones, so the strip does not
@@ -59,12 +63,15 @@ export function doNotMiss(
   const entries: DoNotMissEntry[] = [];
   list.forEach((entry, index) => {
     const raisedBy = distinct(entry.redFlags).map(inSentence);
-    if (entry.cannotMiss !== true || (raisedBy.length === 0 && !pressing)) return;
+    const behind = raisedBy.length > 0 ? [] : distinct(entry.hidesBehind);
+    if (entry.cannotMiss !== true) return;
+    if (raisedBy.length === 0 && behind.length === 0 && !pressing) return;
     entries.push({
       index,
       diagnosis: entry.diagnosis ?? entry.childCode ?? "",
       code: entry.childCode,
       raisedBy,
+      behind,
     });
   });
   return entries;

@@ -25,6 +25,8 @@ export interface SuggestionReasons {
   cannotMiss: boolean | null;
   /** The case's findings that raised it as a cannot-miss condition. */
   redFlags: string[] | null;
+  /** The likelier conditions of the list it was kept behind, though no red flag raised it. */
+  hidesBehind: string[] | null;
 }
 
 export interface SuggestedDiagnosisFields extends ClassificationFields, Partial<SuggestionReasons> {
@@ -40,6 +42,7 @@ const REASON_KEYS = [
   "unexpectedFindings",
   "cannotMiss",
   "redFlags",
+  "hidesBehind",
 ] as const;
 
 export class SuggestedDiagnosis implements SuggestionReasons {
@@ -62,6 +65,7 @@ export class SuggestedDiagnosis implements SuggestionReasons {
   unexpectedFindings: string[] | null;
   cannotMiss: boolean | null;
   redFlags: string[] | null;
+  hidesBehind: string[] | null;
 
   constructor(fields: SuggestedDiagnosisFields) {
     this.chapterCode = fields.chapterCode;
@@ -82,6 +86,7 @@ export class SuggestedDiagnosis implements SuggestionReasons {
     this.unexpectedFindings = fields.unexpectedFindings ?? null;
     this.cannotMiss = fields.cannotMiss ?? null;
     this.redFlags = fields.redFlags ?? null;
+    this.hidesBehind = fields.hidesBehind ?? null;
   }
 
   /** Throws RecordParseError when a field holds a value of the wrong type. */
@@ -97,6 +102,7 @@ export class SuggestedDiagnosis implements SuggestionReasons {
       unexpectedFindings: readTextList(json, "unexpectedFindings"),
       cannotMiss: readFlag(json, "cannotMiss"),
       redFlags: readTextList(json, "redFlags"),
+      hidesBehind: readTextList(json, "hidesBehind"),
     });
   }
 

@@ -41,6 +41,12 @@ export function DoNotMissStrip({
                     <Findings findings={entry.raisedBy} separator={texts.listSeparator} />
                   </>
                 )}
+                {entry.behind.length > 0 && (
+                  <>
+                    {` — ${texts.mayHideBehind} `}
+                    <Findings findings={entry.behind} separator={texts.listSeparator} />
+                  </>
+                )}
               </button>
             </li>
           );
