@@ -87,9 +87,9 @@ describe("the do-not-miss strip", () => {
   it.each<[TriageLevel | null, DoNotMissEntry[]]>([
     ["emergency", [infarction, dissection, ectopic]],
     ["urgent", [infarction, dissection, ectopic]],
-    ["routine", [dissection, ectopic]],
-    ["self-care", [dissection, ectopic]],
-    [null, [dissection, ectopic]],
+    ["routine", [dissection]],
+    ["self-care", [dissection]],
+    [null, [dissection]],
   ])(
     "in a case judged %s names the conditions at their place in the list, with what raised them",
     (level, named) => {

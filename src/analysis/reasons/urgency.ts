@@ -45,9 +45,8 @@ export interface DoNotMissEntry {
 
 /**
  * The cannot-miss conditions to name above the lists, in the list's order, with the findings that
- * raised them. One that a finding of the case raised is always named, and so is one the answer kept
- * for the likelier condition it hides behind (an ectopic pregnancy behind a gastroenteritis): that
- * is the one a doctor misses. In an emergency or an urgent
+ * raised them, or else the likelier conditions of the list it may look like. One that a finding of
+ * the case raised is always named. In an emergency or an urgent
  * case every cannot-miss condition on the list is named too, raised or not: it may be kept for
  * the common condition it hides behind (bacterial meningitis behind a viral one), which is
  * exactly when it is missed. A routine case names only the raised ones, so the strip does not
@@ -64,8 +63,7 @@ export function doNotMiss(
   list.forEach((entry, index) => {
     const raisedBy = distinct(entry.redFlags).map(inSentence);
     const behind = raisedBy.length > 0 ? [] : distinct(entry.hidesBehind);
-    if (entry.cannotMiss !== true) return;
-    if (raisedBy.length === 0 && behind.length === 0 && !pressing) return;
+    if (entry.cannotMiss !== true || (raisedBy.length === 0 && !pressing)) return;
     entries.push({
       index,
       diagnosis: entry.diagnosis ?? entry.childCode ?? "",
