@@ -128,3 +128,28 @@ describe("the symptom server with SYMPTOM_WORKERS", () => {
       .toHaveLength(2);
   });
 });
+
+describe("a machine's accounts in production", () => {
+  const production = { SERVER_MODE: "production", SMTP_URL: "smtp://127.0.0.1:9" };
+  const ALONE = /Accounts and sign-in limits are kept on this machine only/g;
+
+  it("without DATABASE_URL: says once, for all its processes, that they are kept on this machine only", async () => {
+    const alone = await startCli({ ...production, MAIN_API_WORKERS: "2" }, varDir);
+    try {
+      expect(alone.output().match(ALONE)).toHaveLength(1);
+      expect(alone.output()).toContain("set DATABASE_URL, and ACCOUNTS_STORE=postgres");
+    } finally {
+      await alone.stop();
+    }
+  });
+
+  it("with ACCOUNTS_STORE=postgres and no DATABASE_URL: refuses to start, saying why", async () => {
+    await expect(startCli({ ...production, ACCOUNTS_STORE: "postgres" }, varDir)).rejects.toThrow(
+      /exited \(1\)[\s\S]*ACCOUNTS_STORE=postgres needs DATABASE_URL/,
+    );
+  });
+
+  it("in development: says nothing of it", () => {
+    expect(run.output()).not.toMatch(ALONE);
+  });
+});

@@ -71,6 +71,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         mailFrom: s.mailFrom,
         phoneSignIn: s.phoneSignIn,
         databaseUrl: s.databaseUrl,
+        databaseMigrationUrl: s.databaseMigrationUrl,
         databasePoolSize: s.databasePoolSize,
         pinKeys: s.pinKeys,
       });
@@ -224,6 +225,13 @@ function prepare(settings: ServerSettings): void {
   if (!settings.development && !settings.smtpUrl)
     throw new Error(
       "PIN-reset mails need a mail server: set SMTP_URL (or SERVER_MODE=development to keep them in servers/var/outbox.log).",
+    );
+  // Said once, here, and not by each process: a machine behind a load balancer with its own
+  // accounts file lets a locked-out address in on the next machine.
+  if (!settings.development && settings.accountsStore === "sqlite")
+    console.warn(
+      `Accounts and sign-in limits are kept on this machine only (${settings.varDir}/accounts.sqlite). ` +
+        "Machines that share a load balancer must share one PostgreSQL: set DATABASE_URL, and ACCOUNTS_STORE=postgres so that a machine without it refuses to start.",
     );
   preparePrivateDir(settings.varDir);
   for (const name of removeStaleBuildFiles(settings.varDir))
