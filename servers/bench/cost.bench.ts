@@ -6,7 +6,8 @@
  * - start-up to every server listening, the first start (index build) and a warm one.
  * With `--against <commit>` (see scripts/bench.mjs) every figure is taken from both builds in this
  * one run, each beside the other with their ratio, so that a shared machine's speed cancels out.
- * Parts: BENCH_PARTS=cpu,layouts,coding,startup; layouts: BENCH_LAYOUTS=1x1,1x8,...
+ * Parts: BENCH_PARTS=cpu,layouts,coding,startup (and choose: this build's layouts side by side in
+ * turns, the one to run named); layouts: BENCH_LAYOUTS=1x1,1x8,...
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -375,6 +376,79 @@ async function layouts(all: Build[]): Promise<void> {
   }
 }
 
+/**
+ * This build's layouts all started at once and measured in turns, round after round (the best
+ * round of each kept), so that the machine's changing load falls on every layout alike; then the
+ * layout that holds least memory while within 10 % of the best throughput.
+ */
+async function choose(b: Build): Promise<void> {
+  const asked = (process.env.BENCH_LAYOUTS ?? "1x4,1x8,2x4,4x2,7x2").split(",");
+  const bodies = QUERIES.map((q) => JSON.stringify({ Text: q }));
+  const servers: Served[] = [];
+  try {
+    for (const layout of asked) {
+      const [p, t] = layout.split("x");
+      servers.push(await serve(b, ["--serve-main", p ?? "1", t ?? "1"]));
+    }
+    for (const s of servers) await warm(s.base, 3, 32);
+    const best = asked.map(() => [32, 128].map(() => undefined as Load | undefined));
+    for (let round = 0; round < 3; round++)
+      for (const [i, s] of servers.entries())
+        for (const [k, c] of [32, 128].entries()) {
+          const r = await load(s, "/ai/ICD10_Text", bodies, "application/json", c);
+          const row = best[i] as (Load | undefined)[];
+          if (!row[k] || r.rps > (row[k]?.rps ?? 0)) row[k] = r;
+        }
+    const held = servers.map((s) => residentMbOfTree(s.pid));
+    console.log(
+      `\nLayouts of the main API measured in turns (best of 3 rounds), uncached text search, ${availableParallelism()} cores`,
+    );
+    const widths = [10, 10, 10, 12, 10, 10, 12, 10];
+    const cells = (r: (string | number)[]) =>
+      r.map((c, i) => String(c).padStart(widths[i] ?? 10)).join("  ");
+    console.log(
+      cells([
+        "layout",
+        "req/s 32",
+        "p99 32",
+        "CPU/search",
+        "req/s 128",
+        "p99 128",
+        "CPU/search",
+        "memory",
+      ]),
+    );
+    for (const [i, layout] of asked.entries()) {
+      const [at32, at128] = best[i] ?? [];
+      console.log(
+        cells([
+          layout.replace("x", "×"),
+          (at32?.rps ?? NaN).toFixed(0),
+          `${(at32?.p99 ?? NaN).toFixed(1)} ms`,
+          `${(at32?.cpuMs ?? NaN).toFixed(3)} ms`,
+          (at128?.rps ?? NaN).toFixed(0),
+          `${(at128?.p99 ?? NaN).toFixed(1)} ms`,
+          `${(at128?.cpuMs ?? NaN).toFixed(3)} ms`,
+          `${(held[i] ?? NaN).toFixed(0)} MB`,
+        ]),
+      );
+    }
+    const rate = (i: number) => Math.min(...(best[i] ?? []).map((r) => r?.rps ?? 0));
+    const fastest = asked.reduce((f, _, i) => (rate(i) > rate(f) ? i : f), 0);
+    const near = asked
+      .map((_, i) => i)
+      .filter((i) => rate(i) >= 0.9 * rate(fastest))
+      .sort((x, y) => (held[x] ?? 0) - (held[y] ?? 0));
+    const chosen = near[0] ?? fastest;
+    console.log(
+      `fastest (at both loads): ${asked[fastest]}; least memory within 10 % of it: ${asked[chosen]} ` +
+        `(${((held[chosen] ?? 0) / (held[fastest] ?? 1)).toFixed(2)}× the fastest's memory)`,
+    );
+  } finally {
+    for (const s of servers) await s.stop();
+  }
+}
+
 async function coding(all: Build[]): Promise<void> {
   const type = `multipart/form-data; boundary=${BOUNDARY}`;
   for (const layout of ["1", "default"]) {
@@ -491,6 +565,7 @@ async function main(): Promise<void> {
   const parts = (process.env.BENCH_PARTS ?? "cpu,layouts,coding,startup").split(",");
   if (parts.includes("cpu")) await cpu(all);
   if (parts.includes("layouts")) await layouts(all);
+  if (parts.includes("choose") && all[0]) await choose(all[0]);
   if (parts.includes("coding")) await coding(all);
   if (parts.includes("startup")) await startup(all);
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -151,5 +152,33 @@ describe("a machine's accounts in production", () => {
 
   it("in development: says nothing of it", () => {
     expect(run.output()).not.toMatch(ALONE);
+  });
+});
+
+describe("npm run build -w servers", () => {
+  it("builds the index ahead, so that a start after it builds nothing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vq-build-"));
+    try {
+      const build = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "servers/src/cli.ts", "--build"],
+        {
+          cwd: join(import.meta.dirname, "../.."),
+          env: { PATH: process.env.PATH ?? "", VAR_DIR: dir },
+          encoding: "utf8",
+        },
+      );
+      expect(build.status).toBe(0);
+      expect(build.stdout).toMatch(/^ICD-10-CM index built in /);
+      expect(existsSync(join(dir, "icd10cm.sqlite"))).toBe(true);
+      const started = await startCli({}, dir);
+      try {
+        expect(started.output()).not.toMatch(/index built/);
+      } finally {
+        await started.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

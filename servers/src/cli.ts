@@ -251,6 +251,22 @@ function main(): void {
     process.exit(1);
   }
   const [flag, name, port] = process.argv.slice(2);
+  if (flag === "--build") {
+    // Done ahead (npm run build -w servers), so that no machine of a fleet builds at start.
+    try {
+      preparePrivateDir(settings.varDir);
+      const built = ensureIcdDatabase(settings.dataDir, icdIndexPath(settings.varDir));
+      console.log(
+        built.rebuilt
+          ? `ICD-10-CM index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${icdIndexPath(settings.varDir)}`
+          : `ICD-10-CM index up to date: ${icdIndexPath(settings.varDir)}`,
+      );
+    } catch (err) {
+      console.error(`Could not build the ICD-10-CM index: ${(err as Error).message}`);
+      process.exit(1);
+    }
+    return;
+  }
   if (flag === "--serve" && name && name in SERVERS) {
     serve(name as ServerName, Number(port), settings).catch((err: unknown) => {
       console.error(
