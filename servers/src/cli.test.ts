@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { connect as netConnect, type Socket } from "node:net";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -180,5 +181,43 @@ describe("npm run build -w servers", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the connection cap over the main API's processes", () => {
+  let capped: CliRun;
+  beforeAll(async () => {
+    capped = await startCli({ MAIN_API_WORKERS: "3", MAX_CONNECTIONS_PER_ADDRESS: "4" }, varDir);
+  });
+  afterAll(async () => capped?.stop());
+
+  /** A kept-alive connection and the status of its first answer. */
+  const connect = () =>
+    new Promise<{ status: number; socket: Socket }>((resolve, reject) => {
+      const { hostname, port } = new URL(capped.url("main"));
+      const socket = netConnect(Number(port), hostname, () =>
+        socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
+      );
+      socket.once("data", (d) => resolve({ status: Number(d.toString().split(" ")[1]), socket }));
+      socket.once("error", reject);
+    });
+
+  it("is one cap for the port, whichever process takes a connection", async () => {
+    const held = [];
+    for (let i = 0; i < 4; i++) held.push(await connect());
+    expect(held.map((h) => h.status)).toEqual([204, 204, 204, 204]);
+    // Each process alone holds at most two of the four: only a shared count refuses these.
+    const refused = [await connect(), await connect(), await connect()];
+    expect(refused.map((r) => r.status)).toEqual([503, 503, 503]);
+    for (const r of refused) r.socket.destroy();
+    held.pop()?.socket.destroy();
+    await expect
+      .poll(async () => {
+        const again = await connect();
+        again.socket.destroy();
+        return again.status;
+      })
+      .toBe(204);
+    for (const h of held) h.socket.destroy();
   });
 });
