@@ -236,12 +236,14 @@ export class IcdIndex implements IcdDatabase {
         : this.fullText.all(strictMatch(readings))
     ) as Row[];
     if (candidates.length < LOOSE_BELOW) {
-      const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
+      // A text found already is not added twice; only a code found already has its texts read.
+      const seen = new Map<number, string[]>();
+      for (const c of candidates) seen.set(c.ord, [...(seen.get(c.ord) ?? []), c.text]);
       const loose = memory
         ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
         : this.fullText.all(looseMatch(readings));
       for (const c of loose as Row[]) {
-        if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
+        if (!seen.get(c.ord)?.includes(c.text)) candidates.push(c);
       }
     }
     return candidates;

@@ -38,7 +38,12 @@ export async function buildSymptomServer(
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
     opts.icd ??
-    openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
+    openIcdDatabase({
+      dataDir,
+      dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+      // Only codes are looked up here: the in-memory text index is not read.
+      fullTextOnly: true,
+    });
   let service: SymptomService;
   try {
     service = new SymptomService(
