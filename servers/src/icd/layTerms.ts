@@ -15,6 +15,8 @@ export type SameWords = Map<string, string[]>;
 interface LayTermsFile {
   terms: Record<string, string[]>;
   sameWords?: string[][];
+  /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
+  shorthand?: Record<string, string[]>;
 }
 
 /** A drug class's wording in the titles → the drug names doctors type for it. */
@@ -28,13 +30,20 @@ function readFile(dataDir: string): LayTermsFile {
 
 export function loadSameWords(dataDir: string): SameWords {
   const map: SameWords = new Map();
-  for (const group of readFile(dataDir).sameWords ?? []) {
+  const raw = readFile(dataDir);
+  for (const group of raw.sameWords ?? []) {
     const words = group.map((w) => tokenize(w).join(" "));
     for (const w of words)
       map.set(w, [
         ...(map.get(w) ?? []),
         ...words.filter((o) => o !== w && !map.get(w)?.includes(o)),
       ]);
+  }
+  // "2nd" is read as second, but "second" is not read as 2nd.
+  for (const [short, words] of Object.entries(raw.shorthand ?? {})) {
+    const key = tokenize(short).join(" ");
+    const known = map.get(key) ?? [];
+    map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
   }
   return map;
 }

@@ -171,7 +171,7 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
     const f = forms[i] ?? "";
     const whole =
       word === f ||
-      (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
+      (f.length >= 3 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
     const credit = whole ? (c.formWeights?.[i] ?? 1) : c.prefix && word.startsWith(f) ? 0.7 : 0;
     if (credit > found) found = credit;
   }
@@ -194,7 +194,9 @@ function fit(
   // "Severe sepsis without septic shock" (unless the doctor typed "without" too). The excluded
   // part ends at the next "of" or "with": "Laceration without foreign body of left hand".
   const excluded =
-    withoutPart && !reading.some((c) => c.forms.includes("without")) ? withoutPart : NOTHING;
+    withoutPart && !reading.some((c) => c.forms.includes("without") || c.forms.includes("non"))
+      ? withoutPart
+      : NOTHING;
   let credit = 0;
   let total = 0;
   let matched = 0;
@@ -267,6 +269,9 @@ function fit(
 
 const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
 const FIRST_ENCOUNTER = /, initial encounter\b/i;
+/** External causes: coded after the injury or poisoning they explain. */
+const EXTERNAL = /^[VWXY]/;
+const EXTERNAL_CAUSE = 1;
 /** Manifestation codes: only ever coded beside the underlying disease, never as the answer alone. */
 const ELSEWHERE = /\bclassified elsewhere\b/i;
 
@@ -403,6 +408,11 @@ const QUALIFIED: { code?: RegExp; title?: RegExp; named: string[] }[] = [
     title: /\b(nonunion|malunion|delayed healing)\b/i,
     named: ["nonunion", "malunion", "delayed"],
   },
+  // A first episode unless the doctor says it came back ("moderate depression", "shoulder dislocation").
+  {
+    title: /\brecurrent\b/i,
+    named: ["recurrent", "recurring", "recurrence", "relapsing", "repeated", "repeat", "again"],
+  },
 ];
 
 /** Z-codes are encounters and circumstances: first only when the query asks for one. */
@@ -450,12 +460,55 @@ const ENCOUNTER_WORDS = [
   "supervision",
 ];
 
+/**
+ * Words that ask for the visit itself (a vaccine, a screening, a check-up): the answer is the
+ * encounter code, not the disease named with it ("flu jab", "hiv test").
+ */
+const VISIT_WORDS = [
+  "screening",
+  "screen",
+  "vaccine",
+  "vaccines",
+  "vaccination",
+  "vaccinations",
+  "immunization",
+  "immunizations",
+  "jab",
+  "jabs",
+  "booster",
+  "checkup",
+  "check",
+  "exam",
+  "examination",
+  "test",
+  "testing",
+  "followup",
+  "follow",
+  "session",
+  "visit",
+];
+/** Words that say a result was found: "abnormal liver test" is the finding, not the visit. */
+const FINDING_WORDS = [
+  "abnormal",
+  "positive",
+  "negative",
+  "raised",
+  "elevated",
+  "high",
+  "low",
+  "result",
+  "results",
+  "failed",
+  "inconclusive",
+  "nonconclusive",
+];
+
 interface Named {
   words: Set<string>;
   /** Bit i: the query names the i-th qualified form. */
   qualifiers: number;
   encounter: boolean;
-  screening: boolean;
+  visit: boolean;
 }
 
 const namedCache = new WeakMap<Reading[], Named>();
@@ -473,8 +526,8 @@ function namedWords(readings: Reading[]): Named {
     named = {
       words,
       qualifiers,
-      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)),
-      screening: words.has("screening") || words.has("screen"),
+      encounter: ENCOUNTER_WORDS.some((w) => words.has(w)) || VISIT_WORDS.some((w) => words.has(w)),
+      visit: VISIT_WORDS.some((w) => words.has(w)) && !FINDING_WORDS.some((w) => words.has(w)),
     };
     namedCache.set(readings, named);
   }
@@ -484,13 +537,23 @@ function namedWords(readings: Reading[]): Named {
 /** Which words of the title lie in its "without …" part, when it has one. */
 function withoutMask(essential: string[]): Uint8Array | undefined {
   const notSaid = (i: number) => essential[i] === "not" && essential[i + 1] === "specified";
-  if (!essential.includes("without") && !essential.some((_, i) => notSaid(i))) return undefined;
+  if (
+    !essential.includes("without") &&
+    !essential.includes("non") &&
+    !essential.some((_, i) => notSaid(i))
+  )
+    return undefined;
   const without = new Uint8Array(essential.length);
   let inside = false;
   for (let i = 0; i < essential.length; i++) {
     const w = essential[i];
     // "… of liver, not specified as primary or secondary" is not a secondary neoplasm.
     if (w === "without" || notSaid(i)) inside = true;
+    // "Other non-diabetic proliferative retinopathy" is not diabetic: "non" denies one word.
+    else if (w === "non") {
+      if (i + 1 < essential.length) without[i + 1] = 1;
+      i++;
+    }
     // "… without foreign body, right eye": the side is the code's own again.
     else if (w === "of" || w === "with" || w === "right" || w === "left" || w === "bilateral")
       inside = false;
@@ -540,8 +603,8 @@ function unaskedForm(candidate: Candidate, traits: Traits, named: Named): number
   if ((traits.qualified & named.qualifiers) !== 0) penalty -= 0.2;
   const z = candidate.code.startsWith("Z");
   if (!named.encounter && z) penalty += 0.7;
-  // "Screening" asks for the encounter, never the disease screened for.
-  if (named.screening && !z) penalty += 0.8;
+  // "Screening", "vaccine", "check-up" ask for the encounter, never the disease named with it.
+  if (named.visit && !z) penalty += 0.8;
   return penalty;
 }
 
@@ -553,6 +616,7 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
   const laterEncounter =
     traits.later && !named.words.has("subsequent") && !named.words.has("sequela");
   const manifestation = traits.manifestation;
+  const external = EXTERNAL.test(candidate.code);
   const titleWith = traits.titleWith;
   const unasked = unaskedForm(candidate, traits, named);
   // An injury code's initial encounter is the one a coder picks by default, before its header.
@@ -572,6 +636,8 @@ export function judge(candidate: Candidate, readings: Reading[], bestRank: numbe
     else if (candidate.code.length === 7) score -= 0.05;
     score -= unasked;
     if (manifestation) score -= 1;
+    // An external cause (V–Y) explains an injury and follows it, never the answer itself.
+    if (external) score -= EXTERNAL_CAUSE;
     if (opposite) score -= 1;
     if (laterEncounter) {
       score -= 0.8;
