@@ -271,7 +271,7 @@ const LATER_ENCOUNTER = /, (subsequent encounter|sequela)\b/i;
 const FIRST_ENCOUNTER = /, initial encounter\b/i;
 /** External causes: coded after the injury or poisoning they explain. */
 const EXTERNAL = /^[VWXY]/;
-const EXTERNAL_CAUSE = 1;
+const EXTERNAL_CAUSE = 2;
 /** Manifestation codes: only ever coded beside the underlying disease, never as the answer alone. */
 const ELSEWHERE = /\bclassified elsewhere\b/i;
 
