@@ -2,13 +2,20 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { ensureIcdDatabase, type BuildResult } from "./buildDatabase.js";
 import { compactCode, dottedCode, isCodeShape } from "./codes.js";
-import { layWords, loadLayTerms, loadSameWords } from "./layTerms.js";
+import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./layTerms.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { judge, type Candidate } from "./ranking.js";
 import { ResultCache } from "./resultCache.js";
 import { MemoryIndex } from "./memoryIndex.js";
 import type { StoredIndex } from "./storedIndex.js";
-import { looseMatch, looseTree, planQuery, strictMatch, strictTree } from "./textQuery.js";
+import {
+  looseMatch,
+  looseTree,
+  planQuery,
+  strictMatch,
+  strictTree,
+  type Reading,
+} from "./textQuery.js";
 import { ICD_VERSION_TEXT, type IcdDatabase, type IcdDiagnosisJson } from "./types.js";
 import { Vocabulary } from "./vocabulary.js";
 import { essentialTokens, roughStem, tokenize } from "./words.js";
@@ -46,6 +53,31 @@ const SCANNED = 1000;
 const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
+/** Longest reading searched with words left out before partial matches are taken. */
+const LEFT_OUT_MAX = 5;
+/** Readings with words left out searched at most. */
+const LEFT_OUT_READINGS = 64;
+
+/**
+ * The readings with words left out, one word first, then two, three (each keeping two words at
+ * least), so the titles with most of the query's words are read first.
+ */
+function leftOut(readings: Reading[]): Reading[] {
+  const out: Reading[] = [];
+  for (let drop = 1; drop <= LEFT_OUT_MAX - 2; drop++)
+    for (const r of readings) {
+      const n = r.length;
+      if (n < 3 || n > LEFT_OUT_MAX || n - drop < 2) continue;
+      // Each set of `drop` positions, as a bit mask.
+      for (let mask = 1; mask < 1 << n; mask++) {
+        let bits = 0;
+        for (let m = mask; m; m &= m - 1) bits++;
+        if (bits === drop) out.push(r.filter((_, i) => !(mask & (1 << i))));
+        if (out.length >= LEFT_OUT_READINGS) return out;
+      }
+    }
+  return out;
+}
 
 /** The encounters after the first: a code used later, never the default. */
 const LATER = /, (subsequent encounter|sequela)\b/i;
@@ -306,6 +338,7 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   const lay = loadLayTerms(dataDir);
   const layKnown = layWords(lay);
   const same = loadSameWords(dataDir);
+  const visits = loadVisits(dataDir);
   const cache = new ResultCache<IcdDiagnosisJson[]>(opts.cacheSize ?? 2000);
 
   const byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
@@ -453,8 +486,9 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   }
 
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
-    const readings = planQuery(text, vocab, lay, layKnown, same, initialism);
+    const readings = planQuery(text, vocab, lay, layKnown, same, initialism, visits);
     if (readings.length === 0) return [];
+    console.error(readings.map((r) => r.map((c) => c.forms.join("/")).join(" + ")));
     type Row = Candidate & { category: string; chapter: number };
     const candidates = (
       memory
@@ -463,6 +497,21 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
     ) as Row[];
     if (candidates.length < LOOSE_BELOW) {
       const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
+      // A word no title has beside the others ("burned hand on stove", "cut hand on glass"): the
+      // titles with all the other words come before those with any one of them.
+      const fewer = leftOut(readings);
+      if (fewer.length > 0) {
+        const found = memory
+          ? memory.search(strictTree(fewer), SCANNED, CANDIDATES)
+          : fullText.all(strictMatch(fewer));
+        for (const c of found as Row[]) {
+          const key = `${c.ord}\u0000${c.text}`;
+          if (!seen.has(key)) {
+            seen.add(key);
+            candidates.push(c);
+          }
+        }
+      }
       const loose = memory
         ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
         : fullText.all(looseMatch(readings));

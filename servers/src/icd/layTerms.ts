@@ -17,6 +17,18 @@ interface LayTermsFile {
   sameWords?: string[][];
   /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
   shorthand?: Record<string, string[]>;
+  visits?: Visit[];
+}
+
+/**
+ * A visit the query asks for whatever else it names: any of `words` reads the whole query as the
+ * encounter's title words ("hep b jab" is an immunization), unless one of `unless` says it is
+ * about something that happened ("vaccine reaction").
+ */
+export interface Visit {
+  reads: string;
+  words: string[];
+  unless: string[];
 }
 
 /** A drug class's wording in the titles → the drug names doctors type for it. */
@@ -46,6 +58,10 @@ export function loadSameWords(dataDir: string): SameWords {
     map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
   }
   return map;
+}
+
+export function loadVisits(dataDir: string): Visit[] {
+  return readFile(dataDir).visits ?? [];
 }
 
 export function loadLayTerms(dataDir: string): LayTerms {

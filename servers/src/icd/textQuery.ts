@@ -1,5 +1,5 @@
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
-import type { LayTerms, SameWords } from "./layTerms.js";
+import type { LayTerms, SameWords, Visit } from "./layTerms.js";
 import type { MatchTree } from "./matchTree.js";
 import type { Vocabulary } from "./vocabulary.js";
 import { americanSpellings, dropPossessive, QUERY_STOP, tokenize } from "./words.js";
@@ -124,9 +124,14 @@ export function planQuery(
   layKnown: Set<string>,
   same?: SameWords,
   initialism?: (word: string) => string[] | undefined,
+  visits: Visit[] = [],
 ): Reading[] {
   const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
+  // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
+  const visit = visits.find(
+    (v) => v.words.some((w) => words.includes(w)) && !v.unless.some((w) => words.includes(w)),
+  );
   const content = words.filter((w) => !QUERY_STOP.has(w));
   const kept = content.length > 0 ? content : words;
   const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1, same));
@@ -146,6 +151,12 @@ export function planQuery(
     return [w];
   });
   const readings: Reading[] = [typed];
+  if (visit)
+    readings.push(
+      tokenize(visit.reads)
+        .filter((w) => !QUERY_STOP.has(w))
+        .map((w) => ({ forms: [w], prefix: false, weight: 1 })),
+    );
   // An initialism typed alone that nobody wrote down, read off the index's own wordings ("cts").
   const alone = kept.length === 1 ? (kept[0] ?? "") : "";
   if (alone.length >= 3 && alone.length <= 6 && !vocab.has(alone) && !layKnown.has(alone)) {
@@ -238,12 +249,24 @@ export function planQuery(
       if (readings.length >= MAX_READINGS) break;
       readings.push([...typed.filter((_, i) => !f.used.includes(i)), ...asWords(target)]);
     }
-  // The same words twice would only be judged twice ("migraine" reads as "migraine").
+  // The same words twice would only be judged twice ("migraine" reads as "migraine"), and a
+  // phrase that says again what was typed beside it ("nyha 2 heart failure") is read once.
   const seen = new Set<string>();
-  return readings.filter((r) => {
+  return readings.map(onceEach).filter((r) => {
     const key = r.map((c) => `${c.forms.join("/")}:${c.weight}:${c.prefix}`).join(" ");
     if (r.length === 0 || seen.has(key)) return false;
     seen.add(key);
+    return true;
+  });
+}
+
+/** The reading with a word that repeats an earlier one's forms left out. */
+function onceEach(reading: Reading): Reading {
+  const forms = new Set<string>();
+  return reading.filter((c) => {
+    const key = c.forms.join("/");
+    if (forms.has(key)) return false;
+    forms.add(key);
     return true;
   });
 }
