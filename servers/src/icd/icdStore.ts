@@ -488,7 +488,6 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   function rankedSearch(text: string, limit: number): IcdDiagnosisJson[] {
     const readings = planQuery(text, vocab, lay, layKnown, same, initialism, visits);
     if (readings.length === 0) return [];
-    console.error(readings.map((r) => r.map((c) => c.forms.join("/")).join(" + ")));
     type Row = Candidate & { category: string; chapter: number };
     const candidates = (
       memory
