@@ -487,7 +487,7 @@ const VISIT_WORDS = [
   "session",
   "visit",
 ];
-/** Words that say a result was found: "abnormal liver test" is the finding, not the visit. */
+/** Words that say something was found or happened: "abnormal liver test", "vaccine reaction". */
 const FINDING_WORDS = [
   "abnormal",
   "positive",
@@ -501,6 +501,10 @@ const FINDING_WORDS = [
   "failed",
   "inconclusive",
   "nonconclusive",
+  "reaction",
+  "adverse",
+  "allergic",
+  "complication",
 ];
 
 interface Named {
