@@ -66,16 +66,16 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "error",
     },
   },
-  // Layers: imports point down only. app → search, symptoms, account → ui → data → services,
-  // platform. One block per folder; a wrong import fails the lint. Tests and test beds wire
-  // layers together and are exempt.
-  ...layer("src/services/**", ["app", "ui", "data", "search", "symptoms", "account"]),
-  ...layer("src/platform/**", ["app", "ui", "data", "search", "symptoms", "account"]),
-  ...layer("src/data/**", ["app", "ui", "search", "symptoms", "account"]),
+  // Layers: imports point down only. app → search, symptoms, account → analysis → ui → data →
+  // services, platform. One block per floor; a wrong import fails the lint. Tests and test beds
+  // wire layers together and are exempt.
+  ...layer("src/services/**", ["app", "analysis", "ui", "data", "search", "symptoms", "account"]),
+  ...layer("src/platform/**", ["app", "analysis", "ui", "data", "search", "symptoms", "account"]),
+  ...layer("src/data/**", ["app", "analysis", "ui", "search", "symptoms", "account"]),
   // Sources and the history store read and return; they find nothing in the locator.
   ...layer(
     "src/data/{sources/**,history/SearchHistoryStore.ts}",
-    ["app", "ui", "search", "symptoms", "account"],
+    ["app", "analysis", "ui", "search", "symptoms", "account"],
     [
       {
         regex: "/locator$",
@@ -83,15 +83,14 @@ export default tseslint.config(
       },
     ],
   ),
-  ...layer("src/ui/**", ["app", "data", "search", "symptoms", "account"]),
-  // Search views may read the chat and suggestion controllers (the home header and the analysis
-  // board show the bot's state), never the symptom checker's views; the search controllers at the
-  // folder's top never reach into the symptom checker at all (the later block wins for them).
-  ...layer("src/search/**", ["app", "account", "symptoms/views"]),
-  ...layer("src/search/*.ts", ["app", "symptoms", "account"]),
+  ...layer("src/ui/**", ["app", "analysis", "data", "search", "symptoms", "account"]),
+  // The board's one owner sits below every feature and imports none of them.
+  ...layer("src/analysis/**", ["app", "search", "symptoms", "account"]),
+  // The home screen shows the symptom checker's rows as slots the app hands in.
+  ...layer("src/search/**", ["app", "account", "symptoms"]),
   // The chat screen reuses the home screen's header rows and the search controllers.
   ...layer("src/symptoms/**", ["app", "account"]),
-  ...layer("src/account/**", ["app", "search", "symptoms"]),
+  ...layer("src/account/**", ["app", "analysis", "search", "symptoms"]),
   {
     // Secrets never reach the console outside the masked request logger.
     files: ["src/**/*.ts", "src/**/*.tsx"],

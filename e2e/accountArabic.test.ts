@@ -1,6 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/app";
-import { LoginPage, openApp, SignUpPage } from "./pages/AccountPages";
+import { expectAccessible } from "./support/checks";
+import { expectRoute, LoginPage, openApp, SignUpPage, uniqueLocalPart } from "./pages/AccountPages";
 
 /** Where the words of an element are drawn (not the box around them, which may be wider). */
 async function textSpan(locator: Locator) {
@@ -51,5 +52,33 @@ test.describe("the registration form in Arabic", () => {
       }),
     );
     expect(rights).toEqual([0, 0, 0]);
+  });
+
+  test("a registration says in Arabic to open the mail, back on the filled-in login", async ({
+    page,
+  }) => {
+    await openApp(page, { currentLocale: "ar_EG" });
+    const login = new LoginPage(page);
+    await login.waitForCountries();
+    await login.registerHere().click();
+    const signUp = new SignUpPage(page);
+    await expect(signUp.prefix()).toContainText("+");
+    await signUp.prefix().click();
+    await signUp.countryPicker.search().fill("+20");
+    await signUp.countryPicker.rows().first().click();
+    await expect(signUp.prefix()).toContainText("+20");
+    const email = `${uniqueLocalPart("ar")}@example.com`;
+    await signUp.phone().fill("1012345678");
+    await signUp.email().fill(email);
+    await signUp.pin().fill("2468");
+    await signUp.chooseSpeciality("القلب", "أمراض القلب");
+    await signUp.register().click();
+    await expectRoute(page, "LoginScreen");
+    await expect(login.snackBar()).toContainText("أرسلنا رابطًا إلى بريدك الإلكتروني");
+    await expect(login.email()).toHaveValue(email);
+    await expectAccessible(page, "login after registration in Arabic");
+    const bar = await login.snackBar().boundingBox();
+    expect(bar && bar.x >= 0 && bar.x + bar.width <= 360).toBe(true);
+    await page.screenshot({ path: "test-results/registration-mailed-ar-360x640.png" });
   });
 });

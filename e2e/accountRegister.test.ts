@@ -1,7 +1,9 @@
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
 import {
+  activateFromMail,
   EGYPT_CALLER,
+  lastMailTo,
   expectRoute,
   LoginPage,
   openApp,
@@ -15,9 +17,12 @@ import {
 
 const REGISTER = "/z-consultation/zvq-user/register";
 
+const MAILED = "Open it and type your PIN there to activate your account, then sign in.";
+
 test.describe("registration", () => {
-  test("a doctor in Egypt registers with a full address and lands on the home screen", async ({
+  test("a doctor in Egypt registers with a full address, confirms the mail and signs in", async ({
     page,
+    context,
   }) => {
     await placeCallerAt(page, EGYPT_CALLER);
     const sent = postedBodies(page, REGISTER);
@@ -46,6 +51,15 @@ test.describe("registration", () => {
 
     await signUp.chooseSpeciality("card", "Cardiology");
     await signUp.register().click();
+    // Back at the login, filled in, until the mailed link is confirmed.
+    await expectRoute(page, "LoginScreen");
+    await expect(login.snackBar()).toContainText(MAILED);
+    await expectAccessible(page, "login after registration");
+    await expect(login.email()).toHaveValue(email);
+    await expect(login.pin()).toHaveValue("2468");
+    expect(await storedPreference(page, "token")).toBeNull();
+    await activateFromMail(context, email, "2468");
+    await login.continueButton().click();
     await expectRoute(page, "HomeScreen");
     expect(sent).toEqual([
       {
@@ -73,6 +87,7 @@ test.describe("registration", () => {
 
   test("a doctor in Saudi Arabia types the local part and the ministry's domain is added", async ({
     page,
+    context,
   }) => {
     const sent = postedBodies(page, REGISTER);
     await openApp(page);
@@ -94,6 +109,13 @@ test.describe("registration", () => {
     await expect(signUp.snackBar()).toContainText("Please enter your specialty");
     await signUp.chooseSpeciality("PEDIA", "Pediatrics");
     await signUp.register().click();
+    await expectRoute(page, "LoginScreen");
+    await expect(login.email()).toHaveValue(local);
+    expect(await storedPreference(page, "USER_EMAIL")).toBe(`${local}@moh.gov.sa`);
+    expect(await storedPreference(page, "USER_PHONE")).toBe("501234567");
+    expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("SAU");
+    await activateFromMail(context, `${local}@moh.gov.sa`, "1357");
+    await login.continueButton().click();
     await expectRoute(page, "HomeScreen");
     expect(sent).toEqual([
       {
@@ -104,9 +126,6 @@ test.describe("registration", () => {
         speciality: "bd1e4d920279b0c9f0e336a8",
       },
     ]);
-    expect(await storedPreference(page, "USER_EMAIL")).toBe(`${local}@moh.gov.sa`);
-    expect(await storedPreference(page, "USER_PHONE")).toBe("501234567");
-    expect(await storedPreference(page, "USER_COUNTRY_ID")).toBe("SAU");
 
     // Signed out later, the doctor finds the login form filled in and signs in as it stands.
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
@@ -141,6 +160,7 @@ test.describe("registration", () => {
 
   test("a doctor in a third country, chosen from the picker, registers with its prefix", async ({
     page,
+    context,
   }) => {
     const sent = postedBodies(page, REGISTER);
     await openApp(page);
@@ -158,6 +178,9 @@ test.describe("registration", () => {
     await signUp.pin().fill("8642");
     await signUp.chooseSpeciality("derm", "Dermatology");
     await signUp.register().click();
+    await expectRoute(page, "LoginScreen");
+    await activateFromMail(context, email, "8642");
+    await login.continueButton().click();
     await expectRoute(page, "HomeScreen");
     expect(sent).toEqual([
       expect.objectContaining({ username: email, phone: "+9710501234567", countryCode: "AE" }),
@@ -175,7 +198,7 @@ test.describe("registration", () => {
     await expectRoute(page, "HomeScreen");
   });
 
-  test("a taken address and a server that is down are named, and the form keeps its contents", async ({
+  test("a taken address is answered like a new one and its owner told by mail; a server that is down is named, and the form keeps its contents", async ({
     page,
   }) => {
     await placeCallerAt(page, EGYPT_CALLER);
@@ -197,13 +220,17 @@ test.describe("registration", () => {
     await signUp.pin().fill("4321");
     await signUp.chooseSpeciality("card", "Cardiology");
     await signUp.register().click();
-    await expect(signUp.snackBar()).toContainText(
-      "An account with this e-mail address already exists. Please sign in instead.",
-    );
-    await signUp.snackBar().click();
+    await expectRoute(page, "LoginScreen");
+    await expect(login.snackBar()).toContainText(MAILED);
+    await expect.poll(() => lastMailTo(email)).toContain("which has an account already");
+    await login.snackBar().click();
 
+    await login.registerHere().click();
     await page.route(`**${REGISTER}`, (route) => route.abort("connectionrefused"));
+    await signUp.phone().fill("1098765432");
     await signUp.email().fill(`${uniqueLocalPart("down")}@example.com`);
+    await signUp.pin().fill("4321");
+    await signUp.chooseSpeciality("card", "Cardiology");
     await signUp.register().click();
     await expect(signUp.snackBar()).toContainText(
       "Network Error, please check your network connection",

@@ -75,7 +75,8 @@ test("a PIN reset asks to confirm by e-mail; after the link the new PIN signs in
   expect(link, "a confirmation link in the outbox").not.toBeNull();
   const mail = await context.newPage();
   await mail.goto(link!);
-  // Opening the link only shows the page; its button applies the new PIN.
+  // Opening the link only shows the page; its button applies the new PIN typed there.
+  await mail.getByLabel("Your new PIN").fill("2468");
   await mail.getByRole("button", { name: "Confirm new PIN" }).click();
   await expect(mail.locator("body")).toContainText(/new PIN works/i);
   await mail.close();

@@ -6,7 +6,8 @@ import { appNavigator } from "./services/navigation/appNavigator";
 import { startApp } from "./app/startup";
 import { locator } from "./services/locator";
 import { StartupErrorView } from "./app/StartupErrorView";
-import { setBoardScreenContext } from "./search/board/ScreenContext";
+import { setBoardScreenContext } from "./analysis/board/ScreenContext";
+import { installAppOverlays } from "./app/screens/overlayTable";
 import { overlays } from "./services/overlay/overlayStore";
 import { attachOverlayHistory } from "./ui/overlay/overlayHistory";
 
@@ -19,6 +20,7 @@ startApp({
     appNavigator.attachHistory(window.history, window);
     attachOverlayHistory(overlays, window.history, window);
     setBoardScreenContext(appNavigator);
+    installAppOverlays();
     root.render(
       <StrictMode>
         <AppRoot language={locator.find(LanguageController)} navigator={appNavigator} />

@@ -1,6 +1,6 @@
 /** Page objects of the login, registration and PIN reset screens and their pickers. */
 import { readFileSync, existsSync } from "node:fs";
-import type { Page, Request } from "@playwright/test";
+import type { BrowserContext, Page, Request } from "@playwright/test";
 import { expect } from "@playwright/test";
 import { appUrl, currentRoute, seedPreferences, type SeededPreferences } from "../support/app";
 
@@ -19,7 +19,10 @@ export function mainApiUrl(): string {
   return url;
 }
 
-/** Registers an account straight with the main API, as an earlier visit would have. */
+/**
+ * Registers an account straight with the main API and confirms the mailed link, as an earlier
+ * visit and the doctor's mailbox would have.
+ */
 export async function registerAccount(account: {
   username: string;
   phone: string;
@@ -32,15 +35,52 @@ export async function registerAccount(account: {
     body: JSON.stringify({ ...account, pinCode: account.pin }),
   });
   expect(response.status, await response.clone().text()).toBe(200);
+  const link = new URL(await mailedLink(account.username, "/register/confirm"));
+  const confirmed = await fetch(link.origin + link.pathname, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      token: link.searchParams.get("token") ?? "",
+      pinCode: account.pin,
+    }),
+  });
+  expect(confirmed.status, "the account's mailed link confirmed").toBe(200);
+}
+
+/** The newest mail the main API wrote to its outbox for an address, or null. */
+export function lastMailTo(address: string): string | null {
+  const file = process.env.E2E_OUTBOX;
+  if (!file || !existsSync(file)) return null;
+  const blocks = readFileSync(file, "utf8").split(/^--- /m);
+  return blocks.filter((block) => block.includes(`To: ${address}`)).at(-1) ?? null;
 }
 
 /** The confirmation link the main API last wrote to its outbox for an address. */
 export function confirmationLinkFor(address: string): string | null {
-  const file = process.env.E2E_OUTBOX;
-  if (!file || !existsSync(file)) return null;
-  const blocks = readFileSync(file, "utf8").split(/^--- /m);
-  const mine = blocks.filter((block) => block.includes(`To: ${address}`)).at(-1);
-  return mine?.match(/https?:\/\/\S+/)?.[0] ?? null;
+  return lastMailTo(address)?.match(/https?:\/\/\S+/)?.[0] ?? null;
+}
+
+/** Waits for the link of the given kind in the newest mail to an address (mails go out just after the answer). */
+export async function mailedLink(address: string, path: string): Promise<string> {
+  let link: string | null = null;
+  await expect
+    .poll(() => (link = confirmationLinkFor(address)), { timeout: 10_000 })
+    .toContain(path);
+  return link ?? "";
+}
+
+/** Opens the activation link mailed to an address, types the PIN and presses its button. */
+export async function activateFromMail(
+  context: BrowserContext,
+  address: string,
+  pin: string,
+): Promise<void> {
+  const mail = await context.newPage();
+  await mail.goto(await mailedLink(address, "/register/confirm"));
+  await mail.getByLabel("The PIN you chose").fill(pin);
+  await mail.getByRole("button", { name: "Activate account" }).click();
+  await expect(mail.locator("body")).toContainText("Your account is active now.");
+  await mail.close();
 }
 
 /** Answers the app's geo-IP look-up from the real service, as for a caller at that address. */

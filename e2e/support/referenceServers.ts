@@ -31,6 +31,8 @@ export async function startReferenceServers(): Promise<RunningServers> {
     varDir,
     icdPath: path.join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
     searchThreads: 2,
+    // Every journey registers from this one loopback address.
+    registrationsPerAddress: 10_000,
   });
   const symptoms = await buildSymptomServer(quiet);
   // Journeys place a caller by the forwarded address a proxy would add.

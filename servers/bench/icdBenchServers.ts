@@ -33,7 +33,7 @@ const common = { logLevel: "silent", varDir, accountsPath: ":memory:", outbox: (
 
 const shipped = await buildMainApi({ ...common, icdPath });
 const closeScan = likeScanRoute(shipped, icdPath);
-const uncached = openIcdDatabase({ dbPath: icdPath, cacheSize: 0 });
+const uncached = openIcdDatabase({ dbPath: icdPath });
 const plain = await buildMainApi({
   ...common,
   icd: uncached,

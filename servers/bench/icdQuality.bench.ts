@@ -1,17 +1,24 @@
 /**
- * ICD search quality: the saved queries of icdQueries.ts, top-1 and top-3 by kind, and each miss
+ * ICD search quality: the saved queries of icdQueries/, top-1 and top-3 by kind, and each miss
  * with what came first; then the same for the held-out sets and the third set's two halves (the
  * measured half prints its misses only with HOLDOUT_MISSES=1). Run alone with
- * `npx tsx servers/bench/icdQuality.bench.ts` (QUIET=1 prints the tables only).
+ * `npx tsx servers/bench/icdQuality.bench.ts` (QUIET=1 prints the tables only, WEIGHTS=1 the
+ * ranking's weights first).
  */
 import { join } from "node:path";
-import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
-import { accepted, HOLDOUT_QUERIES, SAVED_QUERIES, type SavedQuery } from "./icdQueries.js";
-import { FRESH_HOLDOUT_QUERIES } from "./icdQueriesFresh.js";
-import { SEALED_QUERIES } from "./icdQueriesSealed.js";
-import { THIRD_HOLDOUT_QUERIES, THIRD_TUNE_QUERIES } from "./icdQueriesThird.js";
+import { DEFAULT_VAR_DIR, openIcdDatabase, RANKING_WEIGHTS } from "../src/icd/index.js";
+import {
+  accepted,
+  FRESH_HOLDOUT_QUERIES,
+  HOLDOUT_QUERIES,
+  SAVED_QUERIES,
+  SEALED_QUERIES,
+  THIRD_HOLDOUT_QUERIES,
+  THIRD_TUNE_QUERIES,
+  type SavedQuery,
+} from "./icdQueries.js";
 
-const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
+const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite") });
 
 let quietMisses = false;
 function quiet(run: () => void): void {
@@ -74,6 +81,10 @@ function report(name: string, queries: SavedQuery[]): void {
     console.log(`misses:\n  ${misses.join("\n  ")}`);
 }
 
+if (process.env.WEIGHTS) {
+  console.log("ranking weights:");
+  for (const [name, value] of Object.entries(RANKING_WEIGHTS)) console.log(`  ${name} ${value}`);
+}
 report("ICD search quality, saved queries", SAVED_QUERIES);
 report("ICD search quality, held-out queries (never tuned on)", HOLDOUT_QUERIES);
 report("ICD search quality, second held-out set (never tuned on)", FRESH_HOLDOUT_QUERIES);

@@ -58,7 +58,7 @@ function accepts(accept: string[], code: string): boolean {
   );
 }
 
-const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite"), cacheSize: 0 });
+const icd = openIcdDatabase({ dbPath: join(DEFAULT_VAR_DIR, "icd10cm.sqlite") });
 const pct = (k: number, n: number) => `${((100 * k) / n).toFixed(1)}%`.padStart(6);
 
 function report(table: Table): void {

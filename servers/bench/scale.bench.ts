@@ -40,9 +40,25 @@ const serverCommon = {
   logLevel: "silent",
   icdPath: icdIndexPath(DEFAULT_VAR_DIR),
   maxConnectionsPerAddress: 0,
-  outbox: () => undefined,
+  outbox: confirmAsTheDoctor,
   searchCacheSize: 0,
 } satisfies MainApiOptions;
+
+/** The doctors' mailboxes: each activation link is confirmed with that doctor's PIN. */
+async function confirmAsTheDoctor(mail: { to: string; text: string }): Promise<void> {
+  const doctor = /^doctor(\d+)@/.exec(mail.to)?.[1];
+  const link = /https?:\/\/\S+\/register\/confirm\?token=[\w-]+/.exec(mail.text)?.[0];
+  if (doctor === undefined || !link) return;
+  const url = new URL(link);
+  await fetch(url.origin + url.pathname, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      token: url.searchParams.get("token") ?? "",
+      pinCode: pinOf(Number(doctor)),
+    }),
+  });
+}
 
 /** One process: prints its address, serves until stdin closes. */
 async function serveOne(options: MainApiOptions): Promise<void> {
@@ -346,6 +362,19 @@ async function signIn(): Promise<void> {
           );
           if (res.status !== 200) throw new Error(`registration answered ${res.status}`);
         }
+        // Every account active (its mailbox confirmed it) before the load starts.
+        const last = DOCTORS - 1;
+        for (let i = 0; ; i++) {
+          const res = await post(
+            server.base,
+            "/z-consultation/zvq-user/login",
+            { username: `doctor${last}@clinic.example`, pinCode: pinOf(last) },
+            { "x-forwarded-for": addressOf(last) },
+          );
+          if (res.status === 200) break;
+          if (i > 100) throw new Error("the doctors' accounts were never activated");
+          await new Promise((r) => setTimeout(r, 100));
+        }
         const bodies = Array.from({ length: DOCTORS }, (_, i) => ({
           body: JSON.stringify({ username: `doctor${i}@clinic.example`, pinCode: pinOf(i) }),
           headers: { "x-forwarded-for": addressOf(i) },
@@ -364,7 +393,7 @@ async function signIn(): Promise<void> {
 
 async function main(): Promise<void> {
   // Build the index first, so no measurement counts its build.
-  openIcdDatabase({ dbPath: icdIndexPath(DEFAULT_VAR_DIR), cacheSize: 0 }).close();
+  openIcdDatabase({ dbPath: icdIndexPath(DEFAULT_VAR_DIR) }).close();
   const parts = (process.env.BENCH_PARTS ?? "memory,throughput,sign-in").split(",");
   if (parts.includes("memory")) await memory();
   if (parts.includes("throughput")) await throughput();

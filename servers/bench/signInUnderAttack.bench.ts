@@ -33,7 +33,20 @@ async function serve(): Promise<void> {
     trustProxy: true,
     // Every simulated client shares the loopback address here.
     maxConnectionsPerAddress: 0,
-    outbox: () => undefined,
+    // The doctor's mailbox: the activation link is confirmed with the doctor's PIN.
+    outbox: async (mail) => {
+      const link = /https?:\/\/\S+\/register\/confirm\?token=[\w-]+/.exec(mail.text)?.[0];
+      if (!link || mail.to !== DOCTOR.username) return;
+      const url = new URL(link);
+      await fetch(url.origin + url.pathname, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({
+          token: url.searchParams.get("token") ?? "",
+          pinCode: DOCTOR.pin,
+        }),
+      });
+    },
   });
   console.log(JSON.stringify({ base: await listenAndAnnounce(app, 0) }));
   process.stdin.resume();
@@ -100,6 +113,18 @@ async function main(): Promise<void> {
       DOCTOR.address,
     );
     if (!registered.ok) throw new Error(`registration failed: ${registered.status}`);
+    // Active once the mailbox has confirmed it.
+    for (let i = 0; ; i++) {
+      const res = await post(
+        base,
+        "/z-consultation/zvq-user/login",
+        { username: DOCTOR.username, pinCode: DOCTOR.pin },
+        DOCTOR.address,
+      );
+      if (res.ok) break;
+      if (i > 50) throw new Error("the doctor's account was never activated");
+      await new Promise((r) => setTimeout(r, 100));
+    }
 
     let refusedHonest = 0;
     const signIn = async () => {

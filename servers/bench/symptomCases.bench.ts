@@ -8,6 +8,7 @@
 import { join } from "node:path";
 import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
+import { loadSafetyTables } from "../src/symptoms/safety.js";
 import { SymptomService } from "../src/symptoms/service.js";
 import { CASE_BATCHES } from "./cases/index.js";
 import type { CaseRow } from "./cases/types.js";
@@ -17,7 +18,11 @@ const only = process.argv.find((a) => a.startsWith("--batch="))?.slice(8);
 
 const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
 const icd = openIcdDatabase();
-const service = new SymptomService(kb, (code) => icd.lookupCode(code));
+const service = new SymptomService(
+  kb,
+  (code) => icd.lookupCode(code),
+  loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
+);
 
 interface Tally {
   n: number;

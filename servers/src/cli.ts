@@ -17,7 +17,7 @@ import {
   type ServerSettings,
 } from "./common/index.js";
 import { buildGeoIp } from "./geoip/index.js";
-import { ensureIcdDatabase } from "./icd/buildDatabase.js";
+import { ensureIcdDatabase } from "./icd/build/buildDatabase.js";
 import { buildMainApi } from "./main-api/index.js";
 import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
 import { buildSymptomServer } from "./symptoms/index.js";
@@ -72,6 +72,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         phoneSignIn: s.phoneSignIn,
         databaseUrl: s.databaseUrl,
         databasePoolSize: s.databasePoolSize,
+        pinKeys: s.pinKeys,
       });
     case "symptoms":
       return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });

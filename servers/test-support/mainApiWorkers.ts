@@ -5,12 +5,13 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_VAR_DIR, icdIndexPath } from "../src/common/index.js";
+import { fileOutbox } from "../src/main-api/accounts/outbox.js";
 import { buildMainApi } from "../src/main-api/buildMainApi.js";
 import { serveAsWorker, startWorkers } from "../src/main-api/workers.js";
 
@@ -26,6 +27,8 @@ export interface MainApiWorkers {
     body: unknown,
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: unknown; worker: string }>;
+  /** Registers and confirms the link mailed to the address (every process writes one outbox file). */
+  registerConfirmed(body: Record<string, string>, headers?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -86,10 +89,55 @@ export async function startMainApiWorkers(
       req.on("error", rej);
       req.end(text);
     });
+  const outboxFile = join(varDir, "outbox.log");
+  const registerConfirmed: MainApiWorkers["registerConfirmed"] = async (body, headers = {}) => {
+    const asked = await post("/z-consultation/zvq-user/register", body, headers);
+    if (asked.status !== 200) throw new Error(`registration refused: ${JSON.stringify(asked)}`);
+    const mailTo = `To: ${body.username ?? ""}`;
+    let link = "";
+    for (let i = 0; i < 100 && !link; i++) {
+      const mail = existsSync(outboxFile)
+        ? readFileSync(outboxFile, "utf8")
+            .split(/^--- /m)
+            .filter((block) => block.includes(mailTo))
+            .at(-1)
+        : undefined;
+      link = /https?:\/\/\S+\/register\/confirm\?token=[\w-]+/.exec(mail ?? "")?.[0] ?? "";
+      if (!link) await new Promise((r) => setTimeout(r, 50));
+    }
+    // On a connection of its own, closed after the answer, like the other requests here.
+    const url = new URL(link);
+    const form = new URLSearchParams({
+      token: url.searchParams.get("token") ?? "",
+      pinCode: body.pinCode ?? "",
+    }).toString();
+    const res = await new Promise<{ status: number }>((resolve, reject) => {
+      const req = request(
+        url.origin + url.pathname,
+        {
+          method: "POST",
+          agent: false,
+          headers: {
+            "content-type": "application/x-www-form-urlencoded",
+            "content-length": Buffer.byteLength(form),
+            ...headers,
+          },
+        },
+        (answer) => {
+          answer.resume();
+          answer.on("end", () => resolve({ status: answer.statusCode ?? 0 }));
+        },
+      );
+      req.on("error", reject);
+      req.end(form);
+    });
+    if (res.status !== 200) throw new Error(`activation refused (${res.status})`);
+  };
   return {
     base,
     setClock,
     post,
+    registerConfirmed,
     stop: async () => {
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.once("exit", r));
@@ -113,7 +161,7 @@ async function worker(): Promise<void> {
     maxConnectionsPerAddress: 0,
     accountsPath: join(varDir, "accounts.sqlite"),
     databaseUrl: process.env.VQ_DATABASE_URL || undefined,
-    outbox: () => undefined,
+    outbox: fileOutbox(join(varDir, "outbox.log"), () => undefined),
     now: () => Number(readFileSync(clockFile, "utf8")),
   });
   app.addHook("onSend", async (_request, reply, payload) => {

@@ -5,8 +5,8 @@
 export interface AccountRoutes {
   /** Replaces the current route by the home screen. */
   openHome(): void;
-  /** Opens the registration screen on top. */
-  openSignUp(): void;
+  /** Opens the registration screen on top; resolves with what it left with. */
+  openSignUp(): Promise<unknown>;
   /** Opens the PIN reset screen on top; resolves with the new PIN when it was saved. */
   openResetPin(username: string): Promise<string | undefined>;
   /** Leaves the current route with an optional result. */

@@ -79,7 +79,7 @@ describe("the account requests as the main API receives them", () => {
 });
 
 describe("the answers", () => {
-  it("a registration and a sign-in hand back the token under data", async () => {
+  it("a registration hands back no token (the mail is confirmed first); a sign-in hands it back under data", async () => {
     const service = new AccountService();
     const registered = await service.register({
       countryCode: "SA",
@@ -87,9 +87,11 @@ describe("the answers", () => {
       phone: "+966501234567",
       pin: "4321",
     });
+    expect([registered.status, registered.data]).toEqual([Status.OK, undefined]);
+    expect(await server.confirmMail("token.doc@moh.gov.sa", "4321")).toBe(200);
     const byPin = await service.login("token.doc@moh.gov.sa", null, "4321");
     const byPhone = await service.login("token.doc@moh.gov.sa", "+966501234567", null);
-    for (const result of [registered, byPin, byPhone]) {
+    for (const result of [byPin, byPhone]) {
       expect(result.status).toBe(Status.OK);
       expect(tokenOf(result.data)).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     }
@@ -103,6 +105,7 @@ describe("the answers", () => {
       phone: "+201012345670",
       pin: "1111",
     });
+    expect(await server.confirmMail("wrong.pin@example.com", "1111")).toBe(200);
     const result = await service.login("wrong.pin@example.com", null, "2222");
     expect([result.status, result.failure?.message]).toEqual([
       Status.FAILED,

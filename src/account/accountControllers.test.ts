@@ -8,7 +8,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { startFixtureServer, type FixtureServer } from "../test-support/httpFixture";
 import { LOGIN_PATH, NO_TOKEN_MESSAGE, REGISTER_PATH, RESET_PIN_PATH } from "./AccountService";
 import type { AccountRoutes } from "./AccountRoutes";
-import { RESET_REQUESTED } from "./accountTexts";
+import { AWAITING_MAIL, REGISTRATION_MAILED, RESET_REQUESTED } from "./accountTexts";
 import { LoginController } from "./login/LoginController";
 import { answer, freshClient } from "./reference/testing/referenceTestBed";
 import { PinResetController } from "./reset/PinResetController";
@@ -25,9 +25,13 @@ afterAll(() => server.close());
 let preferences: PreferencesStore;
 let moves: string[];
 let resetAnswer: string | undefined;
+let signUpResult: unknown;
 const routes: AccountRoutes = {
   openHome: () => moves.push("home"),
-  openSignUp: () => moves.push("sign-up"),
+  openSignUp: async () => {
+    moves.push("sign-up");
+    return signUpResult;
+  },
   openResetPin: async (username) => {
     moves.push(`reset ${username}`);
     return resetAnswer;
@@ -53,6 +57,7 @@ beforeEach(async () => {
   locator.put(PreferencesStore, preferences);
   moves = [];
   resetAnswer = undefined;
+  signUpResult = undefined;
 });
 
 type CountryForm = LoginController | SignUpController;
@@ -236,7 +241,7 @@ describe("a registration answer", () => {
 
   it.each([
     ["a token", { data: "tok-9" }, "tok-9"],
-    ["no data", {}, undefined],
+    ["no token: the account waits for its mailed link", { message: "sent" }, undefined],
   ])("with %s", async (_label, body, token) => {
     answer(server, REGISTER_PATH, body);
     const signUp = new SignUpController({ routes, texts: texts() });
@@ -258,8 +263,27 @@ describe("a registration answer", () => {
       '{"username":"dr.ahmed@moh.gov.sa","phone":"+966501234567","pinCode":"1357","countryCode":"SA","speciality":"sp-1"}',
     ]);
     expect(preferences.token).toBe(token);
-    expect(preferences.userEmail).toBe(token ? "dr.ahmed@moh.gov.sa" : undefined);
-    expect(moves).toEqual(token ? ["home"] : []);
+    expect(preferences.userEmail).toBe("dr.ahmed@moh.gov.sa");
+    expect(preferences.userPin).toBe("1357");
+    expect(moves).toEqual(token ? ["home"] : [`back ${AWAITING_MAIL}`]);
+    expect(overlays.pendingSnackBars.map((b) => b.message)).toEqual(
+      token ? [] : [REGISTRATION_MAILED.en],
+    );
+  });
+
+  it("waiting for its mail fills the login form it goes back to", async () => {
+    const login = new LoginController({ routes, texts: texts() });
+    login.start();
+    preferences.userEmail = "dr.new@clinic.example";
+    preferences.userPin = "2468";
+    signUpResult = AWAITING_MAIL;
+    await login.register();
+    expect(moves).toEqual(["sign-up"]);
+    expect([login.emailText.text, login.pinText.text, login.phoneMode]).toEqual([
+      "dr.new@clinic.example",
+      "2468",
+      false,
+    ]);
   });
 });
 

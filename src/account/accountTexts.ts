@@ -24,3 +24,16 @@ export const RESET_REQUESTED = {
 export function resetRequestedText(language: Pick<LanguageController, "chooseByLanguage">) {
   return language.chooseByLanguage(RESET_REQUESTED.ar, RESET_REQUESTED.en);
 }
+
+/** A registration makes the account only once the link mailed to the address is confirmed. */
+export const REGISTRATION_MAILED = {
+  en: "We sent a link to your e-mail address. Open it and type your PIN there to activate your account, then sign in.",
+  ar: "أرسلنا رابطًا إلى بريدك الإلكتروني. افتحه واكتب رمز PIN هناك لتفعيل حسابك، ثم سجّل الدخول.",
+};
+
+export function registrationMailedText(language: Pick<LanguageController, "chooseByLanguage">) {
+  return language.chooseByLanguage(REGISTRATION_MAILED.ar, REGISTRATION_MAILED.en);
+}
+
+/** What the registration screen leaves with when the account waits for its mailed link. */
+export const AWAITING_MAIL = "awaiting-mail";

@@ -16,7 +16,6 @@ import {
   registerRecordAdapters,
 } from "../data/history/historyDatabase";
 import { locator } from "../services/locator";
-import { SearchController } from "../search/SearchController";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
@@ -76,8 +75,10 @@ export async function startApp({
   await initObjectDatabase();
   registerRecordAdapters();
 
-  // 9. The search controller (not permanent).
-  locator.put(SearchController, new SearchController());
+  // 9. The controllers (not permanent), the search controller among them; their code is not
+  // part of the first screen's.
+  const { buildControllers } = await import("./controllers");
+  buildControllers();
 
   // 10. History boxes "times", "diagnosis", "diagnosisCodes".
   await openHistoryBoxes();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AnalysisSession } from "../analysis/AnalysisSession";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { ObjectDatabase } from "../services/history/ObjectDatabase";
@@ -10,9 +11,7 @@ import {
   NOT_IN_ICD_NOTICE,
   SEARCH_FAILED_NOTICE,
 } from "./IcdSearchController";
-import { ResultViewState } from "./ResultViewState";
 import type { SearchController } from "./SearchController";
-import { SearchPanelRefresh } from "./SearchPanelRefresh";
 import {
   answer,
   diagnosisJson,
@@ -24,6 +23,7 @@ import {
 let server: FixtureServer;
 let search: SearchController;
 let icd: IcdSearchController;
+let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startSearchServer();
@@ -32,6 +32,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   search = await freshSearch(server);
   icd = locator.put(IcdSearchController, new IcdSearchController(new ClinicalRepository()));
+  session = search.session;
 });
 
 const TEXT = "/ai/ICD10_Text";
@@ -139,12 +140,14 @@ const cases: [string, Case][] = [
   ],
 ];
 
-function prepare({ byText, flag }: Case): void {
+function prepare({ byText }: Case): void {
   search.searchByText = byText;
-  search.icdResults = [earlier];
-  search[flag] = true;
-  search.suggestionPending = true;
+  session.settle({ icdResults: [earlier] });
 }
+
+/** The busy flag of a case, where it is kept. */
+const busy = ({ flag }: Case) =>
+  flag === "searching" ? search.searching : session.analysisPending;
 
 describe.each(cases)("the %s", (_label, c) => {
   it("writes the answer, clears its busy flag and the time taken", async () => {
@@ -157,12 +160,13 @@ describe.each(cases)("the %s", (_label, c) => {
     prepare(c);
     icd.clock = clockReading(1000, 1834);
     await icd[c.operation]("a b");
-    const results = c.path === CODING ? search.topMatching : search.icdResults;
+    const results = c.path === CODING ? session.freeTextList : session.icdResults;
     expect(results.map((d) => d.diagnosis)).toEqual(titles);
-    expect(search[c.flag]).toBe(false);
-    expect(search.searchSeconds).toBe("0.8");
+    expect(busy(c)).toBe(false);
+    expect(session.suggestionPending).toBe(false);
+    expect(session.searchSeconds).toBe("0.8");
     expect(notices()).toEqual([]);
-    expect(search.boardSearchFailed).toBe(false);
+    expect(session.failed).toBe(false);
   });
 
   it.each([
@@ -180,13 +184,15 @@ describe.each(cases)("the %s", (_label, c) => {
     prepare(c);
     let notified = 0;
     search.subscribe(() => notified++);
+    session.subscribe(() => notified++);
     await icd[c.operation]("asthma");
-    expect(search[c.flag]).toBe(false);
-    expect(search.icdResults).toEqual([earlier]);
+    expect(busy(c)).toBe(false);
+    expect(session.suggestionPending).toBe(false);
+    expect(session.icdResults).toEqual([earlier]);
     expect(notices()).toEqual([c.failureNotice]);
-    expect(search.boardSearchFailed).toBe(c.board);
+    expect(session.failed).toBe(c.board);
     expect(notified).toBeGreaterThan(0);
-    expect(search.searchSeconds).toBeUndefined();
+    expect(session.searchSeconds).toBeUndefined();
   });
 });
 
@@ -194,9 +200,10 @@ describe("searches answered with an empty list", () => {
   it("a code search clears the results and the highlight without a notice", async () => {
     answer(server, CODE, []);
     prepare(cases[0][1]);
-    search.highlightTerm = "asthma";
+    search.markTerm("asthma");
     await icd.runCodeSearch("J45");
-    expect(search).toMatchObject({ searching: false, icdResults: [], highlightTerm: undefined });
+    expect(search).toMatchObject({ searching: false, highlightTerm: undefined });
+    expect(session.icdResults).toEqual([]);
     expect(notices()).toEqual([]);
   });
 
@@ -207,7 +214,7 @@ describe("searches answered with an empty list", () => {
     "a %s search says the diagnosis is not in ICD-10 and keeps the highlight",
     async (_kind, path, body) => {
       answer(server, path, body);
-      search.highlightTerm = "old";
+      search.markTerm("old");
       await (path === TEXT ? icd.runTextSearch("xyz") : icd.runSymptomSearch("xyz"));
       expect(search.highlightTerm).toBe("old");
       expect(notices()).toEqual([NOT_IN_ICD_NOTICE]);
@@ -232,10 +239,10 @@ describe("the highlighted word after a search", () => {
   ])("%s", async (_label, query, title, afterText, afterSymptom) => {
     answer(server, TEXT, [diagnosisJson(title, "J45.9"), diagnosisJson("Other", "J00.0")]);
     answer(server, CODING, coding(title, "Other"));
-    search.highlightTerm = "old";
+    search.markTerm("old");
     await icd.runTextSearch(query);
     expect(search.highlightTerm).toBe(afterText);
-    search.highlightTerm = "old";
+    search.markTerm("old");
     await icd.runSymptomSearch(query);
     expect(search.highlightTerm).toBe(afterSymptom);
   });
@@ -261,59 +268,58 @@ describe("repeat searches for the analysis board", () => {
     "search-and-save %s stores the first result: %j",
     async (_label, byText, pending, expected) => {
       search.searchByText = byText;
-      search.analysisPending = pending;
-      await icd.searchAndSave("asthma");
+      const running = icd.searchAndSave("asthma");
+      // The doctor closed the board before the answer came.
+      if (!pending) session.close();
+      await running;
       expect(storedCodes()).toEqual(expected);
-      expect(locator.find(ResultViewState)).toMatchObject({
-        bestMatchShown: true,
-        bestMatchForced: false,
-      });
+      expect(session.view).toEqual({ bestMatchShown: true, bestMatchForced: false });
     },
   );
 
   it.each([true, false])("search-again (by text: %s) stores nothing", async (byText) => {
     search.searchByText = byText;
-    search.analysisPending = true;
     await icd.searchAgain("asthma");
     expect(storedCodes()).toEqual([]);
-    expect(search.icdResults.length).toBeGreaterThan(0);
+    expect(session.icdResults.length).toBeGreaterThan(0);
   });
 
   it.each([
-    [true, true, 1],
-    [true, false, 0],
-    [false, true, 0],
+    [true, true],
+    [true, false],
+    [false, true],
   ])(
-    "search-again by text %s with the bot active %s refreshes the panel %d times",
-    async (byText, bot, times) => {
-      const panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
-      let refreshed = 0;
-      panel.subscribe(() => refreshed++);
+    "search-again by text %s with the bot active %s tells the board when it begins and settles",
+    async (byText, bot) => {
+      const seen: [boolean, number][] = [];
+      session.subscribe(() => seen.push([session.analysisPending, session.icdResults.length]));
       search.searchByText = byText;
       search.botActive = bot;
       await icd.searchAgain("asthma");
-      expect(refreshed).toBe(times);
+      expect(seen).toEqual([
+        [true, 0],
+        [false, byText ? 2 : 1],
+      ]);
+      expect(session.kind).toMatchObject({ searchByText: byText, botActive: bot });
     },
   );
 
   it("still shows the results when the history cannot take them", async () => {
     await locator.find(ObjectDatabase).close();
     search.searchByText = false;
-    search.analysisPending = true;
     await icd.searchAndSave("J45.9");
-    expect(search.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
-    expect(search.analysisPending).toBe(false);
-    expect(search.searchSeconds).toBeDefined();
+    expect(session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
+    expect(session.analysisPending).toBe(false);
+    expect(session.searchSeconds).toBeDefined();
     locator.delete(ObjectDatabase, { force: true });
   });
 
-  it("keeps a result view already registered", async () => {
-    const view = locator.put(ResultViewState, new ResultViewState(false, true));
-    let notified = 0;
-    view.subscribe(() => notified++);
+  it("keeps the board's tab and view choices as they were", async () => {
+    session.force();
+    session.chooseTab("differential");
     await icd.searchAgain("asthma");
-    expect(locator.find(ResultViewState)).toBe(view);
-    expect(notified).toBe(1);
+    expect(session.view).toEqual({ bestMatchShown: false, bestMatchForced: true });
+    expect(session.tab).toBe("differential");
   });
 });
 

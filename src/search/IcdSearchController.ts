@@ -4,32 +4,33 @@
  * into the search controller and measures its own time. Every search ends: a failed or unreadable
  * answer clears the busy flag it set and says so in a notice.
  */
+import {
+  analysisSession,
+  type AnalysisSession,
+  type SearchKind,
+} from "../analysis/AnalysisSession";
+import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
+import { secondsText } from "../analysis/secondsText";
 import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
-import type { SymptomCodingAnswer } from "../data/sources/SymptomCodingSource";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
-import { secondsText } from "./secondsText";
-import {
-  applySharedCoding,
-  openConversation,
-  startCoding,
-  type CodingConversation,
-} from "./symptomCoding";
-import { ResultViewState } from "./ResultViewState";
 import { SearchController } from "./SearchController";
-import { SearchPanelRefresh } from "./SearchPanelRefresh";
 
 export const CODE_NOT_AVAILABLE_NOTICE = "Diagnosis code not available!!";
 export const NOT_IN_ICD_NOTICE = "Diagnosis is not available in ICD-10";
-export const SEARCH_FAILED_NOTICE = "Search results not available, please try again";
+export { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
+import { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
 
 export class IcdSearchController extends BaseController {
   /** Milliseconds of a monotonic clock; every search reads it at its start and end. */
   clock: () => number = () => performance.now();
 
-  constructor(readonly repository: ClinicalRepository) {
+  constructor(
+    readonly repository: ClinicalRepository,
+    private readonly session: AnalysisSession = analysisSession(),
+  ) {
     super();
   }
 
@@ -39,35 +40,30 @@ export class IcdSearchController extends BaseController {
 
   async runCodeSearch(code: string): Promise<void> {
     const search = this.search;
-    search.highlightTerm = undefined;
+    search.markTerm(undefined);
     const started = this.clock();
-    search.searching = true;
+    search.startSearching();
     const failed = () => {
       search.showNotice(CODE_NOT_AVAILABLE_NOTICE);
-      search.searching = false;
-      search.notify();
+      search.endSearching();
     };
     await this.ask(this.repository.lookupByCode(code), failed, (results) => {
-      search.searching = false;
-      search.showSavedSearches = false;
-      search.icdResults = results;
-      search.notify();
-      this.writeSeconds(search, started);
+      this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
+      search.showResults();
     });
   }
 
   async runTextSearch(text: string): Promise<void> {
     const search = this.search;
     const started = this.clock();
-    search.searching = true;
+    search.startSearching();
     await this.ask(
       this.repository.lookupByText(text),
       () => this.endSearching(search),
       (results) => {
-        search.searching = false;
-        search.showSavedSearches = false;
-        search.icdResults = results;
+        this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
         const first = results[0];
+        let term = search.highlightTerm;
         if (!first) {
           search.showNotice(NOT_IN_ICD_NOTICE);
         } else if (
@@ -76,124 +72,93 @@ export class IcdSearchController extends BaseController {
           !first.diagnosis.includes(" ")
         ) {
           const at = first.diagnosis.indexOf(text);
-          if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
+          if (at !== -1) term = first.diagnosis.slice(at, at + text.length);
         }
-        search.notify();
-        this.writeSeconds(search, started);
+        search.showResults(term);
       },
     );
   }
 
-  /** The repeat search behind the analysis board, by text or by code as the home screen is set. */
+  /**
+   * The repeat search behind the analysis board, by text or by code as the home screen is set.
+   * The board waits for it from here on.
+   */
   private boardLookup(query: string) {
     const search = this.search;
-    const resultView = locator.putIfAbsent(ResultViewState, () => new ResultViewState(true, false));
+    const kind: SearchKind = search.searchKind;
+    this.session.begin(kind, "analysis");
     const started = this.clock();
-    const byText = search.searchByText;
-    const lookup = byText
+    const lookup = kind.searchByText
       ? this.repository.lookupByText(query)
       : this.repository.lookupByCode(query);
-    return { search, resultView, started, byText, lookup };
+    return { search, started, byText: kind.searchByText, lookup };
   }
 
   /** A tapped result row: search it again for the board and keep it as a past search. */
   async searchAndSave(query: string): Promise<void> {
-    const { search, resultView, started, byText, lookup } = this.boardLookup(query);
+    const { search, started, byText, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
       async (results) => {
-        if (byText) {
-          resultView.notify();
-          search.icdResults = results;
-          if (search.analysisPending) {
-            search.analysisPending = false;
-            await this.store(search, results);
-          }
-        } else {
-          if (search.analysisPending) search.analysisPending = false;
-          resultView.notify();
-          search.icdResults = results;
-          await this.store(search, results);
-        }
-        search.notify();
-        this.writeSeconds(search, started);
+        // A code lookup always keeps its list; a text lookup only while the board waits for it.
+        if (!byText || this.session.analysisPending) await this.store(search, results);
+        this.settleBoard(results, started);
       },
     );
   }
 
   /** A saved search opened again for the board; nothing is stored. */
   async searchAgain(query: string): Promise<void> {
-    const { search, resultView, started, byText, lookup } = this.boardLookup(query);
+    const { search, started, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      (results) => {
-        if (byText) {
-          if (search.botActive && locator.isRegistered(SearchPanelRefresh)) {
-            locator.find(SearchPanelRefresh).notify();
-          }
-          resultView.notify();
-          search.icdResults = results;
-          if (search.analysisPending) search.analysisPending = false;
-        } else {
-          if (search.analysisPending) search.analysisPending = false;
-          resultView.notify();
-          search.icdResults = results;
-        }
-        search.notify();
-        this.writeSeconds(search, started);
-      },
+      (results) => this.settleBoard(results, started),
     );
+  }
+
+  private settleBoard(results: IcdDiagnosis[], started: number): void {
+    this.session.settle({
+      icdResults: results,
+      searchSeconds: this.seconds(started),
+      ends: ["analysis"],
+    });
   }
 
   /** The free-text symptom search: suggestions coded from the typed symptoms alone. */
   async runSymptomSearch(text: string): Promise<void> {
     const search = this.search;
     const started = this.clock();
-    search.searching = true;
+    search.startSearching();
+    this.session.begin(search.searchKind, "suggestion");
     // An open bot conversation takes its share of the coding; none is opened for it.
     const conversation = openConversation();
-    const panel = startCoding(conversation);
+    startCoding(conversation);
     const failed = () => {
-      search.searching = false;
-      search.suggestionPending = false;
-      search.boardSearchFailed = true;
-      search.notify();
+      this.session.fail(["suggestion"]);
+      search.endSearching();
       search.showNotice(SEARCH_FAILED_NOTICE);
     };
-    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) =>
-      this.applySymptomSearchAnswer(text, answer, started, conversation, panel),
-    );
-  }
-
-  /** A free-text symptom search's coding answer, applied in one place. */
-  private applySymptomSearchAnswer(
-    text: string,
-    answer: SymptomCodingAnswer,
-    started: number,
-    conversation: CodingConversation | undefined,
-    panel: SearchPanelRefresh,
-  ): void {
-    const search = this.search;
-    applySharedCoding(answer, search, conversation, panel);
-    const suggestions = answer.topMatching;
-    search.topMatching = suggestions;
-    search.searching = false;
-    search.showSavedSearches = false;
-    search.analysisPending = false;
-    search.suggestionPending = false;
-    if (locator.isRegistered(ResultViewState)) locator.find(ResultViewState).notify();
-    const first = suggestions[0];
-    if (!first) {
-      search.showNotice(NOT_IN_ICD_NOTICE);
-    } else if (!text.includes(" ") && first.diagnosis !== null) {
-      // Unlike the ICD text search, a title of several words may be marked too.
-      const at = first.diagnosis.indexOf(text);
-      if (at !== -1) search.highlightTerm = first.diagnosis.slice(at, at + text.length);
-    }
-    search.notify();
-    this.writeSeconds(search, started);
+    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
+      const suggestions = answer.topMatching;
+      this.session.settle({
+        coded: sharedCoding(answer, conversation),
+        freeTextList: suggestions,
+        searchSeconds: this.seconds(started),
+        ends: ["coding", "suggestion", "analysis"],
+      });
+      const first = suggestions[0];
+      let term = search.highlightTerm;
+      if (!first) {
+        search.showNotice(NOT_IN_ICD_NOTICE);
+      } else if (!text.includes(" ") && first.diagnosis !== null) {
+        // Unlike the ICD text search, a title of several words may be marked too.
+        const at = first.diagnosis.indexOf(text);
+        if (at !== -1) term = first.diagnosis.slice(at, at + text.length);
+      }
+      search.showResults(term);
+    });
   }
 
   /**
@@ -227,20 +192,17 @@ export class IcdSearchController extends BaseController {
   }
 
   private endSearching(search: SearchController): void {
-    search.searching = false;
-    search.notify();
+    search.endSearching();
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
   private endAnalysis(search: SearchController): void {
-    search.analysisPending = false;
-    search.boardSearchFailed = true;
-    search.notify();
+    this.session.fail(["analysis"]);
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
-  /** Written to the controller the search started with, after it has notified. */
-  protected writeSeconds(search: SearchController, started: number): void {
-    search.searchSeconds = secondsText(this.clock() - started);
+  /** The time since a search started, as the board writes it. */
+  protected seconds(started: number): string {
+    return secondsText(this.clock() - started);
   }
 }

@@ -151,7 +151,7 @@ describe("starting an ICD search", () => {
       expect(locator.isRegistered(IcdSearchController)).toBe(true);
       await until(() => !search.searching);
       expect(server.received.map((r) => r.url)).toEqual([path]);
-      expect(search.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
+      expect(search.session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
     },
   );
 

@@ -3,21 +3,23 @@
  * query, the result lists of every kind of search, the flags that choose what the result area
  * shows, and the handles of the on-device history. One instance serves the whole run.
  */
+import {
+  analysisSession,
+  type AnalysisSession,
+  type SearchKind,
+} from "../analysis/AnalysisSession";
+import { boardScreenContext, type ScreenContext } from "../analysis/board/ScreenContext";
+import { openAnalysisBoard } from "../analysis/openBoard";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import type { HistoryHandles } from "../data/history/SearchHistoryStore";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { SymptomLists } from "../data/sources/symptomAnswers";
 import type { ApiResult } from "../services/api/ApiResult";
-import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { BaseController } from "../services/BaseController";
 import type { Box } from "../services/history/Box";
 import { locator } from "../services/locator";
-import { overlays } from "../services/overlay/overlayStore";
-import { analysisDialogView } from "./board/analysisDialogView";
-import { boardScreenContext, type ScreenContext } from "./board/ScreenContext";
 import { highlightSpans, type TextSpan } from "./highlightSpans";
 import { IcdSearchController } from "./IcdSearchController";
-import { ResultTabState } from "./ResultTabState";
 
 export const NOTICE_COLOR = 0xffec747c;
 export const NOTICE_ICON = 0xe33c;
@@ -34,23 +36,12 @@ const DIGIT = /[0-9]/;
 export class SearchController extends BaseController {
   /** Absent after an empty checklist answer; readers treat that as empty. */
   checklistItems: string[] | undefined = [];
-  checklistSuggestions: SuggestedDiagnosis[] = [];
-  suggestionPending = false;
   icdSearchType: "Text" | "Code" = "Text";
   symptomSearchType: "Free Text" | "Checklist" = "Free Text";
   searching = false;
-  analysisPending = false;
-  /**
-   * The search the open analysis board waits for failed: the board says so instead of showing
-   * the lists of an earlier search as if they were its answer.
-   */
-  boardSearchFailed = false;
   searchStarted = false;
   symptomsTabActive = false;
-  icdResults: IcdDiagnosis[] = [];
-  topMatching: SuggestedDiagnosis[] = [];
   savedSearches: IcdDiagnosis[] = [];
-  searchSeconds: string | undefined = undefined;
   queryHasLetters = false;
   query: string | undefined = undefined;
   highlightTerm: string | undefined = undefined;
@@ -66,11 +57,48 @@ export class SearchController extends BaseController {
   readonly repository: ClinicalRepository;
   botActive = false;
   botOpenedBySend = false;
-  extractedSymptoms: string[] = [];
 
-  constructor(repository: ClinicalRepository = new ClinicalRepository()) {
+  constructor(
+    repository: ClinicalRepository = new ClinicalRepository(),
+    readonly session: AnalysisSession = analysisSession(),
+  ) {
     super();
     this.repository = repository;
+  }
+
+  /** The flags a search starts with: they tell the board which list answers it. */
+  get searchKind(): SearchKind {
+    return {
+      botActive: this.botActive,
+      symptomsTabActive: this.symptomsTabActive,
+      freeTextActive: this.freeTextActive,
+      checklistActive: this.checklistActive,
+      searchByText: this.searchByText,
+    };
+  }
+
+  /** A search is on its way; the caller tells the views. */
+  startSearching(): void {
+    this.searching = true;
+  }
+
+  /** A search ended without results to show. */
+  endSearching(): void {
+    this.searching = false;
+    this.notify();
+  }
+
+  /** An ICD or symptom search answered: its results replace the saved searches, `term` marked. */
+  showResults(term: string | undefined = this.highlightTerm): void {
+    this.searching = false;
+    this.showSavedSearches = false;
+    this.highlightTerm = term;
+    this.notify();
+  }
+
+  /** The word marked in the result rows, set without telling the views. */
+  markTerm(term: string | undefined): void {
+    this.highlightTerm = term;
   }
 
   /** The search field's change handler: Latin letters only, and a digit switches to code search. */
@@ -217,12 +245,17 @@ export class SearchController extends BaseController {
    * in the given screen context (the app's navigator unless another is given).
    */
   openAnalysisBoard(context: ScreenContext | undefined = boardScreenContext()): Promise<unknown> {
-    locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
-    this.boardSearchFailed = false;
-    return overlays.showDialog(analysisDialogView(context), {
-      panel: "own",
-      label: "AI - Analysis Board",
-    });
+    return openAnalysisBoard(this.session, { context, onClose: () => this.boardClosed() });
+  }
+
+  /** The board's close button: the ICD 10 tab shows its past searches again. */
+  private boardClosed(): void {
+    if (!this.symptomsTabActive) {
+      this.showSavedSearches = true;
+      this.loadSavedSearches();
+    }
+    this.searchStarted = false;
+    this.notify();
   }
 
   clearChecklist(): void {
@@ -253,10 +286,7 @@ export class SearchController extends BaseController {
   }
 }
 
-/** The one ICD search controller; the first registration wins. */
+/** The one ICD search controller, built at start-up. */
 export function icdSearchController(): IcdSearchController {
-  return locator.putIfAbsent(
-    IcdSearchController,
-    () => new IcdSearchController(new ClinicalRepository()),
-  );
+  return locator.find(IcdSearchController);
 }

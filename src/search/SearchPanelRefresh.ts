@@ -1,6 +1,6 @@
 /**
- * The search panel's own observable: its type row rebuilds on it, so codings and repeat searches
- * can refresh the result counts without rebuilding the whole home screen.
+ * The chat area's size choice, shown by the bot's result header: its resize icon is drawn purple
+ * while the chat is enlarged.
  */
 import { BaseController } from "../services/BaseController";
 

@@ -1,8 +1,11 @@
 /**
  * Each answer of the home screen's searches, applied by its controller: which observers are told,
- * in which order, what each of them sees at that moment, and which notices appear between.
+ * in which order, what each of them sees at that moment, and which notices appear between. The
+ * board's share of an answer reaches the analysis session in one settle.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AnalysisSession } from "../analysis/AnalysisSession";
+import { CodingConversation } from "../analysis/coding";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { locator } from "../services/locator";
@@ -14,22 +17,17 @@ import {
   NOT_IN_ICD_NOTICE,
   SEARCH_FAILED_NOTICE,
 } from "./IcdSearchController";
-import { ResultViewState } from "./ResultViewState";
 import {
   CHECKLIST_FAILED_NOTICE,
   HISTORY_CLEARED_NOTICE,
   type SearchController,
 } from "./SearchController";
-import { SearchPanelRefresh } from "./SearchPanelRefresh";
-import { symptomCounters } from "./symptomCounters";
-import { CodingConversation } from "./symptomCoding";
 import { answer, diagnosisJson, freshSearch, startSearchServer } from "./testing/searchTestBed";
 
 let server: FixtureServer;
 let search: SearchController;
 let icd: IcdSearchController;
-let resultView: ResultViewState;
-let panel: SearchPanelRefresh;
+let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startSearchServer();
@@ -38,8 +36,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   search = await freshSearch(server);
   icd = locator.put(IcdSearchController, new IcdSearchController(new ClinicalRepository()));
-  resultView = locator.put(ResultViewState, new ResultViewState());
-  panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
+  session = search.session;
   let now = 1000;
   icd.clock = () => (now += 400);
 });
@@ -52,41 +49,38 @@ const icdAnswer = [diagnosisJson("Asthma", "J45.9"), diagnosisJson("Croup", "J05
 /** What the result area shows of an ICD search. */
 const icdState = () => ({
   searching: search.searching,
-  analysisPending: search.analysisPending,
   showSavedSearches: search.showSavedSearches,
-  icdResults: codes(search.icdResults),
+  icdResults: codes(session.icdResults),
   highlightTerm: search.highlightTerm,
-  searchSeconds: search.searchSeconds,
+  searchSeconds: session.searchSeconds,
 });
 
 function watch(snapshot: () => Record<string, unknown>) {
-  return effectLog({ search, resultView, panel }, snapshot).effects;
+  return effectLog({ search, session }, snapshot).effects;
 }
 
 describe("an ICD code search's answer", () => {
   beforeEach(() => {
-    search.icdResults = [earlier];
-    search.highlightTerm = "earlier";
+    session.settle({ icdResults: [earlier] });
+    search.markTerm("earlier");
+    search.loadSavedSearches();
   });
 
-  it("clears the busy flag and the saved-searches panel with the results, then the time", async () => {
+  it("hands the results with their time to the session, then clears the busy flag and the panel", async () => {
     answer(server, "/ai/ICD10_Code", icdAnswer);
     const effects = watch(icdState);
     await icd.runCodeSearch("J4");
+    const answered = {
+      searching: true,
+      showSavedSearches: true,
+      icdResults: ["J45.9", "J05.0"],
+      highlightTerm: undefined,
+      searchSeconds: "0.4",
+    };
     expect(effects).toEqual([
-      [
-        "search",
-        {
-          searching: false,
-          analysisPending: false,
-          showSavedSearches: false,
-          icdResults: ["J45.9", "J05.0"],
-          highlightTerm: undefined,
-          searchSeconds: undefined,
-        },
-      ],
+      ["session", answered],
+      ["search", { ...answered, searching: false, showSavedSearches: false }],
     ]);
-    expect(search.searchSeconds).toBe("0.4");
   });
 
   it("when it fails, shows its notice before the busy flag clears, results kept", async () => {
@@ -106,25 +100,26 @@ describe("an ICD text search's answer", () => {
     const effects = watch(icdState);
     await icd.runTextSearch("sthm");
     expect(effects).toEqual([
+      ["session", expect.objectContaining({ searching: true, icdResults: ["J45.9"] })],
       [
         "search",
         {
           searching: false,
-          analysisPending: false,
           showSavedSearches: false,
           icdResults: ["J45.9"],
           highlightTerm: "sthm",
-          searchSeconds: undefined,
+          searchSeconds: "0.4",
         },
       ],
     ]);
   });
 
-  it("an empty list shows its notice before the views are told", async () => {
+  it("an empty list shows its notice after the session has it, before the search views", async () => {
     answer(server, "/ai/ICD10_Text", []);
     const effects = watch(icdState);
     await icd.runTextSearch("zzz");
     expect(effects).toEqual([
+      ["session", expect.objectContaining({ searching: true, icdResults: [] })],
       ["notice", NOT_IN_ICD_NOTICE],
       ["search", expect.objectContaining({ searching: false, icdResults: [] })],
     ]);
@@ -132,7 +127,7 @@ describe("an ICD text search's answer", () => {
 
   it("a failed one ends the search, then says so", async () => {
     answer(server, "/ai/ICD10_Text", "<html>", 502);
-    search.icdResults = [earlier];
+    session.settle({ icdResults: [earlier] });
     const effects = watch(icdState);
     await icd.runTextSearch("asthma");
     expect(effects).toEqual([
@@ -144,54 +139,59 @@ describe("an ICD text search's answer", () => {
 
 describe("the repeat searches behind the analysis board", () => {
   beforeEach(() => {
-    search.icdResults = [earlier];
-    search.analysisPending = true;
+    session.settle({ icdResults: [earlier] });
   });
 
   const boardState = () => ({
-    analysisPending: search.analysisPending,
-    icdResults: codes(search.icdResults),
+    analysisPending: session.analysisPending,
+    icdResults: codes(session.icdResults),
     stored: search.diagnosisCodesBox?.values ?? [],
+  });
+
+  const waiting = { analysisPending: true, icdResults: ["Z00.0"], stored: [] };
+  const settled = (stored: string[]) => ({
+    analysisPending: false,
+    icdResults: ["J45.9", "J05.0"],
+    stored,
   });
 
   it.each([
     [
-      "search-and-save by text: the board first, then the store, then the search views",
+      "search-and-save by text: the board waits, the list is stored, then the board has it",
       "searchAndSave" as const,
       true,
       [
-        ["resultView", { analysisPending: true, icdResults: ["Z00.0"], stored: [] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: ["J45.9"] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: ["J45.9"] }],
+        ["session", waiting],
+        ["search", { ...waiting, stored: ["J45.9"] }],
+        ["session", settled(["J45.9"])],
       ],
     ],
     [
-      "search-and-save by code: the flag clears before the board is told",
+      "search-and-save by code: stored the same way",
       "searchAndSave" as const,
       false,
       [
-        ["resultView", { analysisPending: false, icdResults: ["Z00.0"], stored: [] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: ["J45.9"] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: ["J45.9"] }],
+        ["session", waiting],
+        ["search", { ...waiting, stored: ["J45.9"] }],
+        ["session", settled(["J45.9"])],
       ],
     ],
     [
-      "search-again by text, with the bot open: the panel, the board, then the search views",
+      "search-again by text, with the bot open: the board waits, then has the list; nothing stored",
       "searchAgain" as const,
       true,
       [
-        ["panel", { analysisPending: true, icdResults: ["Z00.0"], stored: [] }],
-        ["resultView", { analysisPending: true, icdResults: ["Z00.0"], stored: [] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: [] }],
+        ["session", waiting],
+        ["session", settled([])],
       ],
     ],
     [
-      "search-again by code: the flag clears before the board is told, nothing stored",
+      "search-again by code: nothing stored",
       "searchAgain" as const,
       false,
       [
-        ["resultView", { analysisPending: false, icdResults: ["Z00.0"], stored: [] }],
-        ["search", { analysisPending: false, icdResults: ["J45.9", "J05.0"], stored: [] }],
+        ["session", waiting],
+        ["session", settled([])],
       ],
     ],
   ])("%s", async (_label, operation, byText, expected) => {
@@ -215,60 +215,61 @@ describe("a free-text symptom search's answer", () => {
   };
 
   const symptomState = () => ({
-    suggestionPending: search.suggestionPending,
+    suggestionPending: session.suggestionPending,
     searching: search.searching,
     showSavedSearches: search.showSavedSearches,
-    analysisPending: search.analysisPending,
-    extractedSymptoms: search.extractedSymptoms,
-    topMatching: titles(search.topMatching),
-    differentialCount: symptomCounters.differentialCount,
+    analysisPending: session.analysisPending,
+    extractedSymptoms: session.extractedSymptoms,
+    topMatching: titles(session.freeTextList),
+    differentialCount: session.differentialCount,
     highlightTerm: search.highlightTerm,
-    searchSeconds: search.searchSeconds,
+    searchSeconds: session.searchSeconds,
   });
 
-  beforeEach(() => {
-    search.suggestionPending = true;
-    search.analysisPending = true;
-    search.showSavedSearches = true;
-    symptomCounters.codingRound = 3;
+  beforeEach(async () => {
+    await search.saveResults([earlier]);
+    search.loadSavedSearches();
   });
 
-  it("ends the coding for the panel, then the board, then the search views", async () => {
+  it("hands the whole coding to the session at once, then tells the search views", async () => {
     answer(server, "/SymptomsCoding", coding);
     const effects = watch(symptomState);
     await icd.runSymptomSearch("Fever");
-    const shared = {
-      suggestionPending: false,
+    const begun = {
+      suggestionPending: true,
       searching: true,
       showSavedSearches: true,
-      analysisPending: true,
-      extractedSymptoms: ["fever", "cough"],
+      analysisPending: false,
+      extractedSymptoms: [],
       topMatching: [],
-      differentialCount: 2,
+      differentialCount: 0,
       highlightTerm: undefined,
       searchSeconds: undefined,
     };
-    const own = {
-      ...shared,
-      searching: false,
-      showSavedSearches: false,
-      analysisPending: false,
+    const settled = {
+      ...begun,
+      suggestionPending: false,
+      extractedSymptoms: ["fever", "cough"],
       topMatching: ["Fever, unspecified", "Influenza"],
+      differentialCount: 2,
+      searchSeconds: "0.4",
     };
     expect(effects).toEqual([
-      ["panel", shared],
-      ["resultView", own],
-      ["search", { ...own, highlightTerm: "Fever" }],
+      ["session", begun],
+      ["session", settled],
+      [
+        "search",
+        { ...settled, searching: false, showSavedSearches: false, highlightTerm: "Fever" },
+      ],
     ]);
-    expect(symptomCounters.codingRound).toBe(0);
-    expect(search.searchSeconds).toBe("0.4");
+    expect(session.codingRound).toBe(0);
   });
 
-  it("an empty list shows its notice after the board and before the search views", async () => {
+  it("an empty list shows its notice after the session and before the search views", async () => {
     answer(server, "/SymptomsCoding", { topMatching: [], extractedSymptoms: {} });
     const effects = watch(symptomState);
     await icd.runSymptomSearch("zzz");
-    expect(effects.map(([who]) => who)).toEqual(["panel", "resultView", "notice", "search"]);
+    expect(effects.map(([who]) => who)).toEqual(["session", "session", "notice", "search"]);
     expect(effects[2]).toEqual(["notice", NOT_IN_ICD_NOTICE]);
   });
 
@@ -280,10 +281,10 @@ describe("a free-text symptom search's answer", () => {
 
     const chat = locator.put(ChatController, new ChatController());
     chat.confirmedSymptoms.push("Fever");
-    chat.awaitingCoding = true;
+    session.awaitCoding();
     chat.otherKeyMap.set("rash", ["Rash"]);
     await icd.runSymptomSearch("fever");
-    expect(chat.awaitingCoding).toBe(false);
+    expect(session.awaitingCoding).toBe(false);
     expect([...chat.confirmedKeyMap.keys()]).toEqual(["fever"]);
     expect([...chat.otherKeyMap.keys()]).toEqual(["cough"]);
     expect(chat.confirmedKeysToElaborate).toEqual(["fever"]);
@@ -292,19 +293,22 @@ describe("a free-text symptom search's answer", () => {
   it("a failed coding keeps the counters and the open conversation's waiting", async () => {
     answer(server, "/SymptomsCoding", { message: ["down"] }, 500);
     const chat = locator.put(ChatController, new ChatController());
-    chat.awaitingCoding = true;
+    session.awaitCoding();
     chat.confirmedKeyMap.set("fever", ["Fever"]);
-    symptomCounters.differentialCount = 4;
+    session.settle({ coded: { extractedSymptoms: ["fever"], differentialCount: 4 } });
     const effects = watch(symptomState);
     await icd.runSymptomSearch("fever");
     expect(effects).toEqual([
+      ["session", expect.objectContaining({ searching: true, suggestionPending: true })],
+      ["session", expect.objectContaining({ searching: true, suggestionPending: false })],
       ["search", expect.objectContaining({ searching: false, suggestionPending: false })],
       ["notice", SEARCH_FAILED_NOTICE],
     ]);
-    expect(chat.awaitingCoding).toBe(true);
+    expect(session.awaitingCoding).toBe(true);
+    expect(session.failed).toBe(true);
     // The last coding's key maps are emptied when the request starts, whatever the answer.
     expect(chat.confirmedKeyMap.size).toBe(0);
-    expect(symptomCounters.differentialCount).toBe(4);
+    expect(session.differentialCount).toBe(4);
   });
 });
 
@@ -316,8 +320,8 @@ describe("the checklist answer", () => {
   });
 
   beforeEach(() => {
-    search.searching = true;
-    search.highlightTerm = "earlier";
+    search.startSearching();
+    search.markTerm("earlier");
   });
 
   it.each([

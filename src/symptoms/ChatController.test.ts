@@ -4,7 +4,6 @@ import { overlays } from "../services/overlay/overlayStore";
 import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController";
 import { ChatController as ChatControllerClass } from "./ChatController";
 import type { SuggestionController } from "./SuggestionController";
-import { symptomCounters } from "../search/symptomCounters";
 import {
   complain,
   freshControllers,
@@ -87,7 +86,7 @@ describe("a complaint with two new key symptoms", () => {
     chat.answerYes(newest());
     expect(chat.confirmedTagsOn).toBe(true);
     expect(chat.confirmedSymptoms).toEqual(["Dry cough"]);
-    expect(chat.awaitingCoding).toBe(true);
+    expect(chat.session.awaitingCoding).toBe(true);
     expect(chat.messages.slice(-2)).toEqual(["Yes", WHAT_ELSE]);
     expect(chat.pendingKeySymptoms).toEqual([]);
     expect(chat.senders).toHaveLength(chat.messages.length);
@@ -312,10 +311,9 @@ describe("answers after the queue ran out", () => {
 
 describe("closing the chat", () => {
   it("resets the coding counters", () => {
-    symptomCounters.differentialCount = 4;
-    symptomCounters.codingRound = 2;
+    chat.session.settle({ coded: { extractedSymptoms: ["fever"], differentialCount: 4 } });
     locator.delete(ChatControllerClass);
-    expect(symptomCounters).toEqual({ differentialCount: 0, codingRound: 0 });
+    expect([chat.session.differentialCount, chat.session.codingRound]).toEqual([0, 0]);
   });
 });
 
@@ -345,7 +343,7 @@ describe("the elaboration pass", () => {
     expect(chat.confirmedKeysToElaborate).toEqual(["fever"]);
     expect([...chat.otherKeyMap.keys()]).toEqual(["fever", "cough", "headache"]);
     expect(chat.otherKeysToElaborate).toEqual(["headache"]);
-    expect(search.extractedSymptoms).toEqual(["fever", "cough", "headache"]);
+    expect(search.session.extractedSymptoms).toEqual(["fever", "cough", "headache"]);
   });
 
   it("a pick confirms the symptom, then offers the other key; its elaboration opens the sheet 5 s later", async () => {

@@ -2,10 +2,11 @@
  * The symptom bot's conversation: the messages, the three symptom lists the doctor's answers fill,
  * the queue of key symptoms still to ask about and what the symptom language server sent back.
  */
+import { analysisSession, type AnalysisSession } from "../analysis/AnalysisSession";
+import { CodingConversation } from "../analysis/coding";
 import { capitalizeFirst } from "../data/text";
 import type { SymptomLists } from "../data/sources/symptomAnswers";
 import { icdSearchController, SearchController } from "../search/SearchController";
-import { CodingConversation } from "../search/symptomCoding";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
@@ -33,7 +34,6 @@ import {
   showsYesNo,
 } from "./botTexts";
 import { EASE_OUT, FAST_OUT_SLOW_IN, ScrollPosition } from "./ScrollPosition";
-import { resetSymptomCounters } from "../search/symptomCounters";
 import { openChecklistSheet, closeChecklistSheet } from "./symptomOverlays";
 import { SuggestionController } from "./SuggestionController";
 
@@ -67,7 +67,6 @@ export class ChatController extends BaseController implements CodingConversation
   botLabel = BOT_NAME;
   lastKeySymptoms: string[] = [];
   confirmedTagsOn = false;
-  awaitingCoding = false;
   rejectedTagsOn = false;
   notSureTagsOn = false;
   typedText: string | undefined = undefined;
@@ -79,6 +78,10 @@ export class ChatController extends BaseController implements CodingConversation
   extractionMap: SymptomMap = new Map();
   confirmedKeysToElaborate: string[] = [];
   otherKeysToElaborate: string[] = [];
+
+  constructor(readonly session: AnalysisSession = analysisSession()) {
+    super();
+  }
 
   /** Set by the chat screen: empties its text input once a complaint has been sent. */
   clearChatInput: () => void = () => {};
@@ -97,7 +100,7 @@ export class ChatController extends BaseController implements CodingConversation
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
-    resetSymptomCounters();
+    this.session.resetCounters();
   }
 
   private get isOpenConversation(): boolean {
@@ -202,7 +205,7 @@ export class ChatController extends BaseController implements CodingConversation
 
     if (isMainQuestion(sender, message)) {
       this.confirmedTagsOn = true;
-      this.awaitingCoding = true;
+      this.session.awaitCoding();
       this.addDoctor(YES);
       if (this.extractionMap.size > 0 && this.pendingKeySymptoms.length > 0) {
         this.pendingKeySymptoms.shift();
@@ -218,7 +221,6 @@ export class ChatController extends BaseController implements CodingConversation
       }
       const symptom = parenthesisedSymptom(message);
       if (symptom !== undefined) {
-        this.awaitingCoding = true;
         icdSearchController();
         searchController();
         pushUnique(this.confirmedSymptoms, symptom);
@@ -539,5 +541,5 @@ function dialogOpen(): boolean {
 }
 
 function searchController(): SearchController {
-  return locator.putIfAbsent(SearchController, () => new SearchController());
+  return locator.find(SearchController);
 }

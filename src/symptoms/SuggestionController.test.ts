@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { printedList } from "../data/printedList";
-import { ResultViewState } from "../search/ResultViewState";
+import type { AnalysisSession } from "../analysis/AnalysisSession";
 import type { SearchController } from "../search/SearchController";
-import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
-import { locator } from "../services/locator";
 import { overlays } from "../services/overlay/overlayStore";
 import type { ChatController } from "./ChatController";
 import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
-import { setSymptomsBoardView } from "./symptomOverlays";
+import { overlayTable } from "../app/screens/overlayTable";
+import { installOverlayTable, OverlayNames } from "../services/overlay/overlayTable";
 import { freshControllers, snackMessages, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 
@@ -15,6 +14,7 @@ let server: SymptomServerFixture;
 let chat: ChatController;
 let search: SearchController;
 let suggestion: SuggestionController;
+let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startAppSymptomServer();
@@ -23,6 +23,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   ({ chat, search, suggestion } = freshControllers(server));
+  session = suggestion.session;
 });
 
 const coded = (...diagnoses: string[]) => ({
@@ -52,7 +53,7 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
     search.botActive = true;
     search.symptomsTabActive = true;
     chat.confirmedSymptoms.push("Fever", "Dry cough");
-    chat.awaitingCoding = true;
+    session.awaitCoding();
   });
 
   it("sends the confirmed and rejected lists and keeps the suggestions with the time taken", async () => {
@@ -68,47 +69,39 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
       ["Text", "[Fever, Dry cough]"],
       ["NText", "[]"],
     ]);
-    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual([
-      "Influenza",
-      "Common cold",
-    ]);
-    expect(chat.awaitingCoding).toBe(false);
-    expect(suggestion.searchSeconds).toBe("1.2");
-    expect(search.searchSeconds).toBe("1.2");
-    expect(locator.isRegistered(ResultViewState)).toBe(true);
+    expect(session.botList.map((entry) => entry.diagnosis)).toEqual(["Influenza", "Common cold"]);
+    expect(session.awaitingCoding).toBe(false);
+    expect(session.botSeconds).toBe("1.2");
+    expect(session.searchSeconds).toBe("1.2");
+    expect(session.kind).toMatchObject({ botActive: true, symptomsTabActive: true });
   });
 
-  it("tells the views: the result view, the search panel and itself", async () => {
+  it("tells the board once when it begins and once with the whole answer, and itself not at all", async () => {
     server.answer("/SymptomsCoding", coded("Influenza"));
-    const resultView = locator.put(ResultViewState, new ResultViewState());
-    const panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
-    const views = countNotices(resultView);
-    const panelViews = countNotices(panel);
+    const views = countNotices(session);
     const own = countNotices(suggestion);
 
     await suggestion.suggest("[Fever]", "[]");
 
     expect(views.count).toBe(2);
-    // Once in bot mode, once with the suggestions, once by the source, once with the time.
-    expect(panelViews.count).toBe(4);
-    expect(own.count).toBe(2);
+    expect(own.count).toBe(0);
   });
 
   it("a duration on another tab is kept only by the suggestions", async () => {
     search.symptomsTabActive = false;
-    search.searchSeconds = "0.4";
+    session.settle({ searchSeconds: "0.4" });
     server.answer("/SymptomsCoding", coded());
     suggestion.clock = clockReading(0, 1999);
     await suggestion.suggest("[Fever]", "[]");
-    expect(suggestion.searchSeconds).toBe("2.0");
-    expect(search.searchSeconds).toBe("0.4");
+    expect(session.botSeconds).toBe("2.0");
+    expect(session.searchSeconds).toBe("0.4");
   });
 
   it("clears a pending analysis", async () => {
-    search.analysisPending = true;
+    session.begin(search.searchKind, "analysis");
     server.answer("/SymptomsCoding", coded("Influenza"));
     await suggestion.suggest("[Fever]", "[]");
-    expect(search.analysisPending).toBe(false);
+    expect(session.analysisPending).toBe(false);
   });
 
   it.each([
@@ -120,17 +113,15 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
       { body: { topMatching: [{ Diagnosis: 3 }], extractedSymptoms: {} } },
     ],
   ])("%s ends the wait and tells the doctor", async (_case, answer) => {
-    search.suggestionPending = true;
-    suggestion.topMatching = [];
     server.answer("/SymptomsCoding", answer);
 
-    await suggestion.suggest("[Fever]", "[]");
+    await suggestion.suggest("[Fever]", "[]", "suggestion");
 
-    expect(chat.awaitingCoding).toBe(false);
-    expect(search.suggestionPending).toBe(false);
+    expect(session.awaitingCoding).toBe(false);
+    expect(session.suggestionPending).toBe(false);
     expect(snackMessages()).toEqual([SUGGESTION_FAILED_NOTICE]);
-    expect(suggestion.topMatching).toEqual([]);
-    expect(suggestion.searchSeconds).toBeUndefined();
+    expect(session.botList).toEqual([]);
+    expect(session.botSeconds).toBeUndefined();
   });
 });
 
@@ -143,22 +134,21 @@ describe("suggesting diagnoses from the checklist", () => {
     search.symptomsTabActive = true;
     search.freeTextActive = freeText;
     search.checklistActive = checklist;
-    search.suggestionPending = true;
     search.selectedChecklistSymptoms = ["Fever", "Chills"];
     server.answer("/SymptomsCoding", {
       body: { topMatching: [{ Diagnosis: "Malaria" }], extractedSymptoms: { fever: ["Fever"] } },
     });
 
-    await suggestion.suggest(printedList(search.selectedChecklistSymptoms), "");
+    await suggestion.suggest(printedList(search.selectedChecklistSymptoms), "", "suggestion");
 
     expect(server.calls[0].fields).toEqual([
       ["Text", "[Fever, Chills]"],
       ["NText", ""],
     ]);
-    expect(search.checklistSuggestions.map((entry) => entry.diagnosis)).toEqual(expected);
+    expect(session.checklistSuggestions.map((entry) => entry.diagnosis)).toEqual(expected);
     // Any readable answer ends the pending request.
-    expect(search.suggestionPending).toBe(false);
-    expect(suggestion.topMatching.map((entry) => entry.diagnosis)).toEqual(["Malaria"]);
+    expect(session.suggestionPending).toBe(false);
+    expect(session.botList.map((entry) => entry.diagnosis)).toEqual(["Malaria"]);
   });
 });
 
@@ -179,7 +169,13 @@ describe("the chat input and the chat size", () => {
   });
 
   it("opens the symptoms board as a dialog drawn by the board's view", () => {
-    setSymptomsBoardView(() => "symptoms board");
+    installOverlayTable({
+      ...overlayTable,
+      [OverlayNames.symptomsBoard]: {
+        ...overlayTable[OverlayNames.symptomsBoard],
+        render: () => "symptoms board",
+      },
+    });
     suggestion.openSymptomsBoard();
     expect(overlays.top?.kind).toBe("dialog");
     expect(overlays.top?.render()).toBe("symptoms board");

@@ -3,11 +3,8 @@
  * what each of them sees at that moment, and where the notices fall.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResultViewState } from "../search/ResultViewState";
+import type { AnalysisSession } from "../analysis/AnalysisSession";
 import type { SearchController } from "../search/SearchController";
-import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
-import { symptomCounters } from "../search/symptomCounters";
-import { locator } from "../services/locator";
 import { effectLog } from "../test-support/effectLog";
 import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController";
 import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
@@ -95,26 +92,23 @@ describe("an extraction answer", () => {
 });
 
 describe("the coding answer of the bot's Proceed", () => {
-  let resultView: ResultViewState;
-  let panel: SearchPanelRefresh;
+  let session: AnalysisSession;
 
   const codingState = () => ({
-    awaitingCoding: chat.awaitingCoding,
-    suggestionPending: search.suggestionPending,
-    analysisPending: search.analysisPending,
-    extractedSymptoms: search.extractedSymptoms,
+    awaitingCoding: session.awaitingCoding,
+    suggestionPending: session.suggestionPending,
+    analysisPending: session.analysisPending,
+    extractedSymptoms: session.extractedSymptoms,
     elaborate: chat.confirmedKeysToElaborate,
-    differentialCount: symptomCounters.differentialCount,
-    suggestions: suggestion.topMatching.map((d) => d.diagnosis),
-    checklistSuggestions: search.checklistSuggestions.map((d) => d.diagnosis),
-    seconds: [search.searchSeconds, suggestion.searchSeconds],
+    differentialCount: session.differentialCount,
+    suggestions: session.botList.map((d) => d.diagnosis),
+    checklistSuggestions: session.checklistSuggestions.map((d) => d.diagnosis),
+    seconds: [session.searchSeconds, session.botSeconds],
   });
-  const watch = () =>
-    effectLog({ chat, suggestion, search, panel, resultView }, codingState).effects;
+  const watch = () => effectLog({ chat, suggestion, search, session }, codingState).effects;
 
   beforeEach(() => {
-    resultView = locator.put(ResultViewState, new ResultViewState());
-    panel = locator.put(SearchPanelRefresh, new SearchPanelRefresh());
+    session = suggestion.session;
     search.symptomsTabActive = true;
     chat.confirmedSymptoms.push("Fever");
     let now = 1000;
@@ -130,79 +124,74 @@ describe("the coding answer of the bot's Proceed", () => {
     });
   });
 
-  it("in bot mode: the panel, the pending analysis, the board twice, then the times", async () => {
+  it("in bot mode: the conversation sorts its keys, then the session has the whole answer", async () => {
     search.botActive = true;
-    search.analysisPending = true;
-    chat.awaitingCoding = true;
+    session.begin(search.searchKind, "analysis");
+    session.awaitCoding();
     const effects = watch();
-    await suggestion.suggest("[Fever]", "[]");
+    await suggestion.suggest("[Fever]", "[]", "coding");
 
-    const coded = {
-      awaitingCoding: false,
+    const begun = {
+      awaitingCoding: true,
       suggestionPending: false,
       analysisPending: true,
-      extractedSymptoms: ["fever"],
-      elaborate: ["fever"],
-      differentialCount: 2,
+      extractedSymptoms: [],
+      elaborate: [],
+      differentialCount: 0,
       suggestions: [],
       checklistSuggestions: [],
       seconds: [undefined, undefined],
     };
-    const settled = { ...coded, analysisPending: false };
-    const suggested = { ...settled, suggestions: ["Influenza", "Common cold"] };
     expect(effects).toEqual([
-      ["panel", coded],
-      ["panel", coded],
-      ["search", settled],
-      ["resultView", settled],
-      ["resultView", suggested],
-      ["panel", suggested],
-      ["suggestion", suggested],
-      ["search", { ...suggested, seconds: ["1.2", undefined] }],
-      ["suggestion", { ...suggested, seconds: ["1.2", "1.2"] }],
-      ["panel", { ...suggested, seconds: ["1.2", "1.2"] }],
+      ["session", begun],
+      [
+        "session",
+        {
+          ...begun,
+          awaitingCoding: false,
+          analysisPending: false,
+          extractedSymptoms: ["fever"],
+          elaborate: ["fever"],
+          differentialCount: 2,
+          suggestions: ["Influenza", "Common cold"],
+          seconds: ["1.2", "1.2"],
+        },
+      ],
     ]);
     // The coding itself ended the chat's waiting, so the chat is not told again.
     expect(effects.some(([who]) => who === "chat")).toBe(false);
   });
 
-  it("in checklist mode: the checklist's suggestions come before the board is told", async () => {
+  it("in checklist mode: the checklist's suggestions come with the same settle", async () => {
     search.checklistActive = true;
-    search.suggestionPending = true;
     const effects = watch();
-    await suggestion.suggest("[Fever]", "");
-    expect(effects.map(([who]) => who)).toEqual([
-      "panel",
-      "search",
-      "resultView",
-      "resultView",
-      "panel",
-      "suggestion",
-      "search",
-      "suggestion",
-      "panel",
-    ]);
+    await suggestion.suggest("[Fever]", "", "suggestion");
+    expect(effects.map(([who]) => who)).toEqual(["session", "session"]);
+    expect(effects[0]).toEqual(["session", expect.objectContaining({ suggestionPending: true })]);
     expect(effects[1]).toEqual([
-      "search",
+      "session",
       expect.objectContaining({
         suggestionPending: false,
         checklistSuggestions: ["Influenza", "Common cold"],
-        suggestions: [],
+        suggestions: ["Influenza", "Common cold"],
       }),
     ]);
   });
 
-  it("a failed one ends every wait, tells the chat, the search and the panel, then says so", async () => {
+  it("a failed one ends every wait in one notice to the session, then says so", async () => {
     server.answer("/SymptomsCoding", { status: 500, body: { message: ["down"] } });
-    chat.awaitingCoding = true;
-    search.suggestionPending = true;
-    symptomCounters.differentialCount = 5;
+    session.awaitCoding();
+    session.begin(search.searchKind, "suggestion");
+    session.settle({ coded: { extractedSymptoms: [], differentialCount: 5 } });
     const effects = watch();
     await suggestion.suggest("[Fever]", "[]");
-    expect(effects.map(([who]) => who)).toEqual(["chat", "search", "panel", "notice"]);
-    expect(effects[0]).toEqual(["chat", expect.objectContaining({ awaitingCoding: false })]);
-    expect(effects[1]).toEqual(["search", expect.objectContaining({ suggestionPending: false })]);
-    expect(effects[3]).toEqual(["notice", SUGGESTION_FAILED_NOTICE]);
-    expect(symptomCounters.differentialCount).toBe(5);
+    expect(effects.map(([who]) => who)).toEqual(["session", "session", "notice"]);
+    expect(effects[1]).toEqual([
+      "session",
+      expect.objectContaining({ awaitingCoding: false, suggestionPending: false }),
+    ]);
+    expect(effects[2]).toEqual(["notice", SUGGESTION_FAILED_NOTICE]);
+    expect(session.differentialCount).toBe(5);
+    expect(session.failed).toBe(false);
   });
 });

@@ -5,7 +5,6 @@ import { buildSymptomServer } from "../../servers/src/symptoms/index.js";
 import { printedList } from "../data/printedList";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { overlays } from "../services/overlay/overlayStore";
-import { symptomCounters } from "../search/symptomCounters";
 import { complain, freshControllers } from "./testing/symptomTestBed";
 
 let server: FastifyInstance;
@@ -36,12 +35,14 @@ it("a complaint is asked about, confirmed, coded into suggestions and elaborated
   search.botActive = true;
   await suggestion.suggest(printedList(chat.confirmedSymptoms), printedList(chat.rejectedSymptoms));
 
-  expect(chat.awaitingCoding).toBe(false);
-  expect(suggestion.topMatching.length).toBeGreaterThan(0);
+  expect(chat.session.awaitingCoding).toBe(false);
+  expect(suggestion.session.botList.length).toBeGreaterThan(0);
   expect(
-    suggestion.topMatching.every((entry) => entry instanceof SuggestedDiagnosis && entry.diagnosis),
+    suggestion.session.botList.every(
+      (entry) => entry instanceof SuggestedDiagnosis && entry.diagnosis,
+    ),
   ).toBe(true);
-  expect(symptomCounters.differentialCount).toBe(suggestion.topMatching.length);
+  expect(suggestion.session.differentialCount).toBe(suggestion.session.botList.length);
 
   // Fever's list offers more than fever itself, so the doctor can pick a finer symptom.
   expect(chat.confirmedKeysToElaborate[0]).toBe("Fever");

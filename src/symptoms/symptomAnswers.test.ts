@@ -6,11 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import type { SearchController } from "../search/SearchController";
-import { SearchPanelRefresh } from "../search/SearchPanelRefresh";
-import { symptomCounters } from "../search/symptomCounters";
-import { applySharedCoding, startCoding } from "../search/symptomCoding";
+import { sharedCoding, startCoding } from "../analysis/coding";
 import { Status } from "../services/api/ApiResult";
-import { locator } from "../services/locator";
 import type { ChatController } from "./ChatController";
 import { freshControllers, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
@@ -32,9 +29,14 @@ beforeEach(() => {
 
 /** A coding as both of its callers begin and end it: the shared steps around the request. */
 async function code(text: string, negativeText: string) {
-  const panel = startCoding(chat);
+  startCoding(chat);
   const result = await repository.codeSymptoms(text, negativeText);
-  if (result.isOk) applySharedCoding(result.data!, search, chat, panel);
+  if (result.isOk) {
+    search.session.settle({
+      coded: sharedCoding(result.data!, chat),
+      ends: ["coding", "suggestion"],
+    });
+  }
   return result;
 }
 
@@ -124,9 +126,8 @@ describe("symptom extraction", () => {
 
 describe("symptom coding", () => {
   beforeEach(() => {
-    chat.awaitingCoding = true;
-    search.suggestionPending = true;
-    symptomCounters.codingRound = 5;
+    search.session.awaitCoding();
+    search.session.begin(search.searchKind, "suggestion");
   });
 
   it("parses the suggestions in order, counts them and ends the waiting", async () => {
@@ -140,8 +141,8 @@ describe("symptom coding", () => {
         extractedSymptoms: { fever: ["Fever", "High fever"] },
       },
     });
-    let panelNotices = 0;
-    locator.put(SearchPanelRefresh, new SearchPanelRefresh()).subscribe(() => panelNotices++);
+    let sessionNotices = 0;
+    search.session.subscribe(() => sessionNotices++);
 
     const result = await code("[Fever]", "[]");
 
@@ -154,19 +155,19 @@ describe("symptom coding", () => {
       "Malaria",
     ]);
     expect(top[0].seeDoctorWhen).toBe("above 39 degrees");
-    expect(symptomCounters).toEqual({ differentialCount: 3, codingRound: 0 });
-    expect(chat.awaitingCoding).toBe(false);
-    expect(search.suggestionPending).toBe(false);
-    expect(search.extractedSymptoms).toEqual(["fever"]);
-    expect(panelNotices).toBe(1);
+    expect([search.session.differentialCount, search.session.codingRound]).toEqual([3, 0]);
+    expect(search.session.awaitingCoding).toBe(false);
+    expect(search.session.suggestionPending).toBe(false);
+    expect(search.session.extractedSymptoms).toEqual(["fever"]);
+    expect(sessionNotices).toBe(1);
   });
 
   it("an empty suggestion list counts no differential diagnosis", async () => {
-    symptomCounters.differentialCount = 7;
+    search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 7 } });
     server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });
     const result = await code("[Fever]", "");
     expect(result.data!.topMatching).toEqual([]);
-    expect(symptomCounters.differentialCount).toBe(0);
+    expect(search.session.differentialCount).toBe(0);
   });
 
   it("with no confirmed symptom the elaboration stays empty", async () => {
@@ -214,7 +215,7 @@ describe("symptom coding", () => {
     ],
   ])("%s fails without touching the waiting flags", async (_case, answer, message) => {
     chat.confirmedKeyMap.set("fever", ["Fever"]);
-    symptomCounters.differentialCount = 2;
+    search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 2 } });
     server.answer("/SymptomsCoding", answer);
 
     const result = await code("[Fever]", "");
@@ -222,16 +223,16 @@ describe("symptom coding", () => {
     expect(result.status).toBe(Status.FAILED);
     expect(result.failure?.message).toContain(message);
     expect(chat.confirmedKeyMap.size).toBe(0);
-    expect(chat.awaitingCoding).toBe(true);
-    expect(search.suggestionPending).toBe(true);
-    expect(symptomCounters.differentialCount).toBe(2);
+    expect(search.session.awaitingCoding).toBe(true);
+    expect(search.session.suggestionPending).toBe(true);
+    expect(search.session.differentialCount).toBe(2);
   });
 });
 
 describe("the checklist", () => {
   beforeEach(() => {
-    search.searching = true;
-    search.highlightTerm = "earlier";
+    search.startSearching();
+    search.markTerm("earlier");
   });
 
   it.each([

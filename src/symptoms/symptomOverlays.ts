@@ -1,49 +1,18 @@
 /**
- * The symptoms board dialog and the checklist sheet are opened from the conversation logic but drawn
- * by the symptom screens. Their views load on demand, the first time one is opened; tests may plug
- * in views of their own.
+ * The symptoms board dialog and the checklist sheet, opened from the conversation logic by name;
+ * the app's overlay table says what draws them (their views load on demand).
  */
-import { createElement, lazy, type ReactNode } from "react";
-import { overlays, SHEET_CORNER_RADIUS } from "../services/overlay/overlayStore";
-
-type Render = () => ReactNode;
-
-const SymptomsBoardPopup = lazy(() =>
-  import("./views/board/SymptomsBoardPopup").then((m) => ({ default: m.SymptomsBoardPopup })),
-);
-const ChecklistSheet = lazy(() =>
-  import("./views/checklist/ChecklistSheet").then((m) => ({ default: m.ChecklistSheet })),
-);
-
-const onDemand = (view: Parameters<typeof createElement>[0]) => () => createElement(view);
-
-let symptomsBoardView: Render = onDemand(SymptomsBoardPopup);
-let checklistSheetView: Render = onDemand(ChecklistSheet);
-
-export function setSymptomsBoardView(render: Render): void {
-  symptomsBoardView = render;
-}
-
-export function setChecklistSheetView(render: Render): void {
-  checklistSheetView = render;
-}
+import { overlays } from "../services/overlay/overlayStore";
+import { OverlayNames, openOverlay } from "../services/overlay/overlayTable";
 
 /** Opens the symptoms board as a dialog over the current screen. */
 export function openSymptomsBoard(): Promise<unknown> {
-  return overlays.showDialog(() => symptomsBoardView(), {
-    panel: "own",
-    entrance: "elasticInOut",
-    entranceMs: 450,
-    label: "Symptoms Board",
-  });
+  return openOverlay(OverlayNames.symptomsBoard);
 }
 
 /** Opens the checklist as a bottom sheet with its top corners rounded at 25. */
 export function openChecklistSheet(): Promise<unknown> {
-  return overlays.showSheet(() => checklistSheetView(), {
-    cornerRadius: SHEET_CORNER_RADIUS,
-    label: "Checklist",
-  });
+  return openOverlay(OverlayNames.checklist);
 }
 
 /** Closes the checklist sheet when it is the overlay on top; anything else stays open. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { Agent, request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServerApp } from "./createServerApp.js";
+import { createServerApp, stopGently } from "./createServerApp.js";
 import { listenAndAnnounce } from "./listen.js";
 
 let app: FastifyInstance;
@@ -84,6 +85,36 @@ describe("connections that never finish", () => {
   });
 });
 
+describe("the connection cap behind a proxy", () => {
+  it.each([
+    ["a hop count: every peer is our proxy", 1, 8],
+    ["proxies named by address: others are still capped", ["10.0.0.1"], 5],
+  ] as const)("%s", async (_what, trustProxy, kept) => {
+    const app2 = await createServerApp({
+      logLevel: "silent",
+      maxConnectionsPerAddress: 5,
+      trustProxy: typeof trustProxy === "number" ? trustProxy : [...trustProxy],
+    });
+    const at = Number(new URL(await listenAndAnnounce(app2, 0)).port);
+    const held = await Promise.all(Array.from({ length: 8 }, () => open(at)));
+    // Each asks on its own connection, kept open; a refused one got its 503 at once.
+    const answers = await Promise.all(
+      held.map(
+        (h) =>
+          new Promise<string>((resolve) => {
+            h.socket.once("data", (d) => resolve(d.toString().split(" ")[1] ?? ""));
+            // A 503 may have come before this listener: it is in what the closed socket read.
+            void h.closed.then((text) => resolve(text.split(" ")[1] ?? ""));
+            h.socket.write("GET /health HTTP/1.1\r\nHost: x\r\n\r\n");
+          }),
+      ),
+    );
+    expect(answers.filter((status) => status === "204")).toHaveLength(kept);
+    for (const h of held) h.socket.destroy();
+    await app2.close();
+  });
+});
+
 describe("requests refused before they reach a route", () => {
   it.each([
     [
@@ -95,6 +126,7 @@ describe("requests refused before they reach a route", () => {
     ["an address part too long", `GET /things/${"a".repeat(200)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414],
     ["bad percent-encoding", "GET /things/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n", 400],
     ["a preflight without its headers", "OPTIONS /echo HTTP/1.1\r\nHost: x\r\n\r\n", 400],
+    ["no Host header", "GET /health HTTP/1.1\r\n\r\n", 400],
   ])("answer %s in the error form", async (_what, sent, status) => {
     const raw = await open();
     raw.socket.write(sent);
@@ -111,5 +143,47 @@ describe("requests refused before they reach a route", () => {
     raw.socket.destroy();
     expect(answer).toMatch(/content-type: application\/json/i);
     expect(answerOf(answer)).toEqual({ status, body: errorForm(status) });
+  });
+});
+
+describe("stopping with kept-alive connections open", () => {
+  it("answers every request sent on them, none is reset", async () => {
+    const stopping = await createServerApp({ logLevel: "silent" });
+    stopping.get("/slow", async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      return { ok: true };
+    });
+    const base = await listenAndAnnounce(stopping, 0);
+    const agent = new Agent({ keepAlive: true, maxSockets: 10 });
+    const ask = () =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(`${base}/slow`, { agent }, (res) => {
+          res.resume();
+          res.on("end", () => resolve(`${res.statusCode} ${res.headers.connection}`));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    // Ten clients, each asking again a moment after each answer on its connection (so some are
+    // idle when the stop comes), until told it closes.
+    let answered = 0;
+    const client = async () => {
+      const answers: string[] = [];
+      for (;;) {
+        const answer = await ask();
+        answers.push(answer);
+        answered++;
+        if (answer.endsWith("close")) return answers;
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    };
+    const clients = Array.from({ length: 10 }, client);
+    while (answered < 30) await new Promise((r) => setTimeout(r, 5));
+    const closed = stopGently(stopping);
+    const results = await Promise.all(clients);
+    await closed;
+    agent.destroy();
+    // Begun before the stop: answered; sent after it on a kept-alive connection: told to go.
+    for (const answers of results) expect(answers.at(-1)).toMatch(/^(200|503) close$/);
   });
 });

@@ -12,6 +12,7 @@ import type { Socket } from "node:net";
 import { isAllowedOrigin, type CorsPolicy } from "./cors.js";
 import { errorBody } from "./httpError.js";
 import { handleError, toErrorBody } from "./errorHandler.js";
+import { trustFunction, type TrustProxy } from "./proxies.js";
 
 export interface ConnectionTimeouts {
   /** Whole request, headers and body (default 30 s): unfinished bodies are not held for ever. */
@@ -47,10 +48,16 @@ export interface ServerAppOptions {
   bodyLimit?: number;
   /** Keep Fastify's text/plain parser (off: such bodies get 415 on JSON routes). */
   acceptPlainText?: boolean;
-  /** Take the client's address from X-Forwarded-For (a proxy in front). */
-  trustProxy?: boolean;
+  /**
+   * Proxies in front whose X-Forwarded-For is believed: a hop count or their addresses (true: one
+   * proxy). The client is the right-most address not one of them.
+   */
+  trustProxy?: boolean | TrustProxy;
   timeouts?: Partial<ConnectionTimeouts>;
-  /** Open connections one address may hold (default 128; 0: no cap). */
+  /**
+   * Open connections one address may hold (default 128; 0: no cap). Connections from trusted
+   * proxies are not capped (they carry many clients); with a hop count every peer is one.
+   */
   maxConnectionsPerAddress?: number;
 }
 
@@ -97,11 +104,16 @@ function onFrameworkError(error: FastifyError, request: FastifyRequest, reply: F
 }
 
 /** Closes connections beyond `cap` from one address, so one client cannot use up the server's sockets. */
-function capConnections(app: FastifyInstance, cap: number): void {
+function capConnections(
+  app: FastifyInstance,
+  cap: number,
+  proxy: ((address: string, hop: number) => boolean) | undefined,
+): void {
   if (cap <= 0) return;
   const open = new Map<string, number>();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (proxy?.(address, 0)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       const body = JSON.stringify(
@@ -123,6 +135,22 @@ function capConnections(app: FastifyInstance, cap: number): void {
   });
 }
 
+const beginStopping = new WeakMap<FastifyInstance, () => void>();
+
+/**
+ * Stops a server without cutting requests on kept-alive connections: for a moment first, every
+ * request is answered 503 with "Connection: close" (clients go elsewhere), and only once those
+ * connections have closed, or the moment is over, does the server close the rest.
+ */
+export async function stopGently(app: FastifyInstance, graceMs = 1000): Promise<void> {
+  beginStopping.get(app)?.();
+  const until = Date.now() + graceMs;
+  const open = () =>
+    new Promise<number>((resolve) => app.server.getConnections((_err, n) => resolve(n ?? 0)));
+  while (Date.now() < until && (await open()) > 0) await new Promise((r) => setTimeout(r, 25));
+  await app.close();
+}
+
 /**
  * A Fastify instance with the shared error form, CORS, time limits, GET /health and a request log
  * that never writes bodies, headers or query strings (they can carry PINs and phone numbers).
@@ -130,6 +158,7 @@ function capConnections(app: FastifyInstance, cap: number): void {
 export async function createServerApp(opts: ServerAppOptions = {}): Promise<FastifyInstance> {
   const level = opts.logLevel ?? "warn";
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const trust = trustFunction(opts.trustProxy);
   const fastifyOptions: FastifyServerOptions & { http: ServerOptions } = {
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: {
@@ -145,12 +174,14 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
     },
     // One line per answered request (at "info"), written below; Fastify's own pair is off.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trust ?? false,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    // How often Node looks for requests past their time limits.
+    // How often Node looks for requests past their time limits. A request without Host is
+    // refused below, in the error form (Node's own 400 has no body).
     http: {
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.max(
         50,
         Math.min(1000, Math.floor(Math.min(timeouts.requestMs, timeouts.headersMs) / 2)),
@@ -164,13 +195,21 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Fast
   };
   const app = Fastify(fastifyOptions);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
-  capConnections(app, opts.maxConnectionsPerAddress ?? 128);
+  capConnections(app, opts.maxConnectionsPerAddress ?? 128, trust);
 
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
+  beginStopping.set(app, () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.raw.httpVersion === "1.1" && !request.headers.host)
+      return reply
+        .status(400)
+        .header("connection", "close")
+        .send(errorBody(400, "The request has no Host header."));
     if (!closing) return;
     return reply
       .status(503)

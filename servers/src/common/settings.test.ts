@@ -21,8 +21,14 @@ describe("server settings", () => {
   it.each([
     [{ SERVER_MODE: "development" }, { development: true }],
     [{ SERVER_MODE: "Production" }, { development: false }],
-    [{ TRUST_PROXY: "1" }, { trustProxy: true }],
+    [{ TRUST_PROXY: "1" }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: "on" }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: "2" }, { trustProxy: 2 }],
     [{ TRUST_PROXY: "off" }, { trustProxy: false }],
+    [{ TRUST_PROXY: "0" }, { trustProxy: false }],
+    [{ TRUST_PROXY: "10.0.0.0/8, ::1" }, { trustProxy: ["10.0.0.0/8", "::1"] }],
+    [{ PIN_KEY: "ab".repeat(32) }, { pinKeys: [Buffer.alloc(32, 0xab)] }],
+    [{}, { pinKeys: undefined }],
     [{ PHONE_SIGN_IN: "0" }, { phoneSignIn: false }],
     [
       { PORT_MAIN_API: "0", LOG_LEVEL: "INFO" },
@@ -52,7 +58,9 @@ describe("server settings", () => {
   it.each([
     [{ PORT_GEOIP: "70000" }, /PORT_GEOIP=70000/],
     [{ PORT_SYMPTOMS: "5000x" }, /PORT_SYMPTOMS/],
-    [{ TRUST_PROXY: "maybe" }, /TRUST_PROXY=maybe must be on or off/],
+    [{ TRUST_PROXY: "maybe" }, /TRUST_PROXY: "maybe" is not an address or subnet/],
+    [{ TRUST_PROXY: "10.0.0.0/40" }, /"10.0.0.0\/40" is not an address or subnet/],
+    [{ PIN_KEY: "c2hvcnQ=" }, /^Each PIN key \(PIN_KEY\) must be at least 32 bytes[^=]*$/],
     [{ SERVER_MODE: "dev" }, /SERVER_MODE=dev/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL=loud/],
     [{ MAIN_API_WORKERS: "65" }, /MAIN_API_WORKERS=65/],

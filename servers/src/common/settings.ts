@@ -2,6 +2,7 @@ import { availableParallelism } from "node:os";
 import { isAbsolute, resolve } from "node:path";
 import { parseOriginList } from "./cors.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
+import { parseTrustProxy, type TrustProxy } from "./proxies.js";
 
 /**
  * Everything an operator can set for the reference servers, read from the environment once at
@@ -21,7 +22,8 @@ export interface ServerSettings {
   logLevel: string;
   corsOrigins: string[];
   publicUrl?: string;
-  trustProxy: boolean;
+  /** TRUST_PROXY: off, a hop count, or the proxies' addresses and subnets. */
+  trustProxy: TrustProxy;
   geoIpTable?: string;
   icdSearchThreads?: number;
   /** Mail server for PIN-reset mails, e.g. smtp://user:password@mail.example:587. */
@@ -33,6 +35,11 @@ export interface ServerSettings {
   maxConnectionsPerAddress: number;
   /** PostgreSQL for accounts and limits (unset: the SQLite file in the var folder). */
   databaseUrl?: string;
+  /**
+   * Keys of the PIN hashes (PIN_KEY: the current one first, then earlier ones); unset: the key
+   * file in the var folder, made at the first start.
+   */
+  pinKeys?: Buffer[];
   /** Connections each main API process keeps to PostgreSQL. */
   databasePoolSize: number;
   /** HTTP processes of the main API, sharing its port, index and accounts database (development: 1). */
@@ -73,6 +80,31 @@ function databaseUrl(env: Env): string | undefined {
 }
 
 export class SettingsError extends Error {}
+
+function trustProxy(env: Env): TrustProxy {
+  try {
+    return parseTrustProxy(env.TRUST_PROXY);
+  } catch (err) {
+    throw new SettingsError((err as Error).message);
+  }
+}
+
+/**
+ * PIN keys written as base64 or hex texts of at least 32 bytes, separated by commas, the current
+ * one first. The message never quotes a key.
+ */
+export function parsePinKeys(text: string): Buffer[] {
+  const keys = text
+    .split(",")
+    .map((k) => k.trim())
+    .filter((k) => k !== "")
+    .map((k) => (/^[0-9a-fA-F]+$/.test(k) ? Buffer.from(k, "hex") : Buffer.from(k, "base64")));
+  if (keys.length === 0 || keys.some((k) => k.length < 32))
+    throw new SettingsError(
+      "Each PIN key (PIN_KEY) must be at least 32 bytes, written in base64 or hex.",
+    );
+  return keys;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -125,7 +157,7 @@ export function readSettings(env: Env): ServerSettings {
     logLevel,
     corsOrigins: parseOriginList(env.CORS_ORIGINS),
     publicUrl: text(env, "PUBLIC_URL"),
-    trustProxy: flag(env, "TRUST_PROXY", false),
+    trustProxy: trustProxy(env),
     geoIpTable: text(env, "GEOIP_TABLE"),
     icdSearchThreads: threads === undefined ? undefined : integer(env, "ICD_SEARCH_THREADS", 0, 64),
     smtpUrl: text(env, "SMTP_URL"),
@@ -133,6 +165,7 @@ export function readSettings(env: Env): ServerSettings {
     phoneSignIn: flag(env, "PHONE_SIGN_IN", true),
     maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
     databaseUrl: databaseUrl(env),
+    pinKeys: text(env, "PIN_KEY") === undefined ? undefined : parsePinKeys(env.PIN_KEY ?? ""),
     databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10, 1000)),
     // One process on a developer's machine; one per two cores in production.
     mainApiWorkers: Math.max(

@@ -5,6 +5,7 @@
  */
 import cluster, { type Worker } from "node:cluster";
 import type { FastifyInstance } from "fastify";
+import { stopGently } from "./createServerApp.js";
 import { listenAndAnnounce } from "./listen.js";
 
 export interface WorkersOptions {
@@ -112,7 +113,7 @@ export async function serveAsWorker(
   const close = async () => {
     if (closing) return;
     closing = true;
-    await app.close().catch(() => undefined);
+    await stopGently(app).catch(() => undefined);
     process.exit(0);
   };
   // Ctrl-C reaches the whole process group; the supervisor decides, and sends SIGTERM.

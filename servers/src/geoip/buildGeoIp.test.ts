@@ -11,7 +11,8 @@ let proxiedBase: string;
 beforeAll(async () => {
   app = await buildGeoIp({ logLevel: "silent", trustProxy: false });
   base = await listenAndAnnounce(app, 0);
-  proxied = await buildGeoIp({ logLevel: "silent", trustProxy: true });
+  // Our proxies: the one on this machine, and those of the private network before it.
+  proxied = await buildGeoIp({ logLevel: "silent", trustProxy: ["127.0.0.1", "10.0.0.0/8"] });
   proxiedBase = await listenAndAnnounce(proxied, 0);
 });
 afterAll(async () => {
@@ -77,5 +78,21 @@ describe("geo-IP", () => {
       country: "Saudi Arabia",
       query: "192.0.2.10",
     });
+  });
+
+  it("takes the right-most address not of our proxies: a client's own left part is ignored", async () => {
+    const header = { "x-forwarded-for": "198.51.100.77, 192.0.2.10, 10.0.0.1" };
+    expect(await getJson(`${proxiedBase}/json`, header)).toMatchObject({
+      country: "Saudi Arabia",
+      query: "192.0.2.10",
+    });
+    const oneHop = await buildGeoIp({ logLevel: "silent", trustProxy: 1 });
+    try {
+      const url = await listenAndAnnounce(oneHop, 0);
+      const forged = { "x-forwarded-for": "198.51.100.77, 192.0.2.10" };
+      expect(await getJson(`${url}/json`, forged)).toMatchObject({ query: "192.0.2.10" });
+    } finally {
+      await oneHop.close();
+    }
   });
 });

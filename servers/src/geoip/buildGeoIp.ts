@@ -9,13 +9,9 @@ export interface GeoIpOptions extends ServerAppOptions {
   tablePath?: string;
 }
 
-function clientAddress(req: FastifyRequest, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = req.headers["x-forwarded-for"];
-    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
-    if (first) return first;
-  }
-  return req.socket.remoteAddress ?? req.ip;
+/** The caller: the right-most forwarded address not of our proxies (req.ip), else the peer. */
+function clientAddress(req: FastifyRequest): string {
+  return req.ip || (req.socket.remoteAddress ?? "");
 }
 
 /** Locates the caller (GET /json) or a given address (GET /json/ADDRESS) in the common public-service form. */
@@ -24,7 +20,6 @@ export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstan
   const table = LocationTable.fromFile(
     opts.tablePath ?? join(DEFAULT_DATA_DIR, "geoip", "ranges.json"),
   );
-  const trustProxy = opts.trustProxy ?? false;
 
   const answer = (raw: string) => {
     const query = plainAddress(raw);
@@ -35,7 +30,7 @@ export async function buildGeoIp(opts: GeoIpOptions = {}): Promise<FastifyInstan
     return { status: "success", ...location, query };
   };
 
-  app.get("/json", async (req) => answer(clientAddress(req, trustProxy)));
+  app.get("/json", async (req) => answer(clientAddress(req)));
   app.get<{ Params: { address: string } }>("/json/:address", async (req) =>
     answer(req.params.address),
   );

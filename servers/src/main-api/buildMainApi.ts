@@ -11,13 +11,15 @@ import {
   preparePrivateDir,
   type ServerAppOptions,
 } from "../common/index.js";
+import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
-import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/searchPool.js";
+import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/threads/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
 import { PostgresAccountStore } from "./accounts/postgresAccountStore.js";
 import { accountRoutes } from "./accounts/accountRoutes.js";
 import { fileOutbox, type Outbox } from "./accounts/outbox.js";
+import { PinHasher, pinKeysFromFile } from "./accounts/secrets.js";
 import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
@@ -53,9 +55,23 @@ export interface MainApiOptions extends ServerAppOptions {
   mailFrom?: string;
   /** Sign-in with the account's phone number in place of the PIN (default on). */
   phoneSignIn?: boolean;
+  /**
+   * Keys of the PIN hashes, the current one first (PIN_KEY); default the key file VAR/pin.key,
+   * made at the first start.
+   */
+  pinKeys?: Buffer[];
+  /** Registrations one client address may ask for in an hour (default 20). */
+  registrationsPerAddress?: number;
   /** Base of links in messages (default the address the server listens on). */
   publicUrl?: string;
   now?: () => number;
+}
+
+const accountWork = new WeakMap<FastifyInstance, () => Promise<void>>();
+
+/** Resolves once the account work begun after the answers given so far is done. */
+export function accountWorkDone(app: FastifyInstance): Promise<void> {
+  return accountWork.get(app)?.() ?? Promise.resolve();
 }
 
 export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyInstance> {
@@ -74,13 +90,12 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
 
   const ownIcd = !opts.icd;
   const icdPath = opts.icdPath ?? icdIndexPath(varDir);
+  if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
-      // Answers are remembered as ready JSON by the route; a second copy here would only cost memory.
-      cacheSize: 0,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
@@ -103,13 +118,16 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     // Only the kind of failure: mail errors quote the recipient's address.
     onMailError: (err) =>
       app.log.error(
-        `A PIN-reset mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
+        `An account mail could not be sent (${String((err as { code?: unknown }).code ?? (err as Error).name)}).`,
       ),
     publicUrl,
     knownSpeciality: (id) => specialityIds.has(id),
     phoneSignIn: opts.phoneSignIn,
+    pins: new PinHasher(opts.pinKeys ?? pinKeysFromFile(join(privateDir(varDir), "pin.key"))),
+    registrationsPerAddress: opts.registrationsPerAddress,
     now: opts.now,
   });
+  accountWork.set(app, () => accounts.idle());
 
   const threads = opts.searchThreads ?? defaultSearchThreads();
   const usePool =
@@ -131,7 +149,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   };
   icdRoutes(app, icd, {
     cacheSize: opts.searchCacheSize ?? 2000,
-    searchText: pool ? (text) => pool.searchText(text).catch(busy) : undefined,
+    searchText: pool ? (text, limit) => pool.searchText(text, limit).catch(busy) : undefined,
   });
   // For a load balancer: send searches here only once the index is loaded in every search thread.
   app.get("/ready", async (_request, reply) =>
@@ -144,12 +162,19 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   privacyRoutes(app);
 
   app.addHook("onClose", async () => {
+    // Records and mails begun after an answer are finished before the database closes.
+    await accounts.idle();
     await store.close();
     mailer?.close();
     await pool?.close();
     if (ownIcd) icd.close();
   });
   return app;
+}
+
+function privateDir(dir: string): string {
+  preparePrivateDir(dir);
+  return dir;
 }
 
 async function openAccountStore(opts: MainApiOptions, varDir: string): Promise<AccountStore> {

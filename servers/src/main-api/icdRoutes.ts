@@ -1,8 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { httpError } from "../common/index.js";
 import type { IcdDatabase } from "../icd/index.js";
-import { compactCode } from "../icd/index.js";
-import { ResultCache } from "../icd/resultCache.js";
+import { compactCode, TextSearchCache } from "../icd/index.js";
 
 const MAX_QUERY = 200;
 
@@ -16,17 +15,23 @@ function field(name: string) {
   };
 }
 
+/** Rows a text search answers (the search's own default). */
+const TEXT_LIMIT = 50;
+
 const JSON_TYPE = "application/json; charset=utf-8";
 
 export interface IcdRouteOptions {
   /** Remembered answers to text searches, kept as ready JSON (0 turns it off). */
   cacheSize: number;
   /** Runs text searches elsewhere (the search threads); in this thread when absent. */
-  searchText?: (text: string) => Promise<string>;
+  searchText?: (text: string, limit: number) => Promise<string>;
 }
 
 export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRouteOptions): void {
-  const answers = new ResultCache<string>(opts.cacheSize);
+  const answers = new TextSearchCache(opts.cacheSize);
+  const search =
+    opts.searchText ??
+    ((text: string, limit: number) => JSON.stringify(icd.searchText(text, limit)));
 
   app.post<{ Body: { Text: string } }>(
     "/ai/ICD10_Text",
@@ -34,12 +39,7 @@ export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRoute
     async (req, reply) => {
       const text = req.body.Text.trim();
       if (text === "") throw httpError(400, "Please type a word to search for.");
-      const key = text.toLowerCase().replace(/\s+/g, " ");
-      let body = answers.get(key);
-      if (body === undefined) {
-        body = opts.searchText ? await opts.searchText(text) : JSON.stringify(icd.searchText(text));
-        answers.set(key, body);
-      }
+      const body = await answers.answer(text, TEXT_LIMIT, search);
       return reply.type(JSON_TYPE).send(body);
     },
   );

@@ -37,6 +37,21 @@ describe("ICD search over HTTP", () => {
     });
   });
 
+  // Words every JavaScript object answers to are words like any other to the search.
+  it.each([
+    ["constructor", undefined],
+    ["__proto__", undefined],
+    ["toString", undefined],
+    ["hasOwnProperty", undefined],
+    ["constructor calf pain", "M79.66"],
+    ["heel pain constructor", "M79.67"],
+  ])("text search %j answers a list", async (text, first) => {
+    const { status, body } = await api.post("/ai/ICD10_Text", { Text: text });
+    expect(status).toBe(200);
+    expect(Array.isArray(body)).toBe(true);
+    if (first) expect(String((body as Row[])[0]?.Child_code).slice(0, first.length)).toBe(first);
+  });
+
   it.each([
     ["J45.909", "J45.909"],
     ["j45909", "J45.909"],

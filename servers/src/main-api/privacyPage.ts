@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { PAGE_HEADERS, page } from "./accounts/resetPage.js";
+import { PAGE_HEADERS, page } from "./accounts/linkPages.js";
 
 /**
  * The privacy notice the app's consent line opens: what this server keeps about a doctor and what

@@ -26,12 +26,7 @@ async function guessingFromOneAddress(api: MainApiWorkers) {
   let now = START;
   api.setClock(now);
   const doctor = { username: "doctor@clinic.example", pinCode: "8080" };
-  const made = await api.post(
-    REGISTER,
-    { ...doctor, phone: "+966501234567", countryCode: "SA" },
-    DOCTOR,
-  );
-  expect(made.status).toBe(200);
+  await api.registerConfirmed({ ...doctor, phone: "+966501234567", countryCode: "SA" }, DOCTOR);
   const statuses: number[] = [];
   for (let i = 0; i < 30; i++) {
     api.setClock((now += minutes(1)));
@@ -60,7 +55,7 @@ async function guessingOneAccount(api: MainApiWorkers) {
   let now = START + minutes(120);
   api.setClock(now);
   const doctor = { username: "target@clinic.example", pinCode: "7777" };
-  await api.post(REGISTER, { ...doctor, phone: "+966501234568", countryCode: "SA" }, DOCTOR);
+  await api.registerConfirmed({ ...doctor, phone: "+966501234568", countryCode: "SA" }, DOCTOR);
   const statuses: number[] = [];
   for (let i = 0; i < 10; i++) {
     api.setClock((now += minutes(1) + 1));
@@ -147,6 +142,7 @@ describe("main API processes", () => {
 function registerAlone(
   base: string,
   username: string,
+  address: string,
 ): Promise<{ status: number; at: number } | undefined> {
   return new Promise((resolve) => {
     const text = JSON.stringify({
@@ -160,7 +156,11 @@ function registerAlone(
       {
         method: "POST",
         agent: false,
-        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(text) },
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(text),
+          "x-forwarded-for": address,
+        },
       },
       (res) => {
         res.resume();
@@ -177,7 +177,10 @@ describe("the main API as two processes (npm start's servers)", () => {
   it("answer /health and /ready, and lose no acknowledged registration when stopped mid-flood", async () => {
     const varDir = mkdtempSync(join(tmpdir(), "vq-shutdown-"));
     try {
-      const run = await startCli({ MAIN_API_WORKERS: "2", ICD_SEARCH_THREADS: "1" }, varDir);
+      const run = await startCli(
+        { MAIN_API_WORKERS: "2", ICD_SEARCH_THREADS: "1", TRUST_PROXY: "1" },
+        varDir,
+      );
       const main = run.url("main");
       expect((await fetch(`${main}/health`)).status).toBe(204);
       // Not ready until every search thread has loaded the index; then ready.
@@ -190,7 +193,8 @@ describe("the main API as two processes (npm start's servers)", () => {
       expect(readiness.every((s) => s === 503 || s === 204)).toBe(true);
 
       const names = Array.from({ length: 80 }, (_, i) => `flood${i}@clinic.example`);
-      const answers = names.map((n) => registerAlone(main, n));
+      // Doctors at many places (one address may register only a few accounts an hour).
+      const answers = names.map((n, i) => registerAlone(main, n, `198.51.100.${i}`));
       await Promise.race(answers);
       const stoppedAt = Date.now();
       await run.stop();
@@ -201,7 +205,13 @@ describe("the main API as two processes (npm start's servers)", () => {
       expect(settled.some((a) => a?.status === 200 && a.at >= stoppedAt)).toBe(true);
       for (const a of settled) if (a) expect([200, 503]).toContain(a.status);
       const db = new Database(join(varDir, "accounts.sqlite"), { readonly: true });
-      const stored = new Set(db.prepare("SELECT username FROM accounts").pluck().all() as string[]);
+      // An acknowledged registration is a link waiting in the mailbox.
+      const stored = new Set(
+        db
+          .prepare("SELECT username FROM mail_links WHERE kind = 'register'")
+          .pluck()
+          .all() as string[],
+      );
       db.close();
       expect(acknowledged.filter((n) => !stored.has(n))).toEqual([]);
       expect(acknowledged.length).toBeGreaterThan(0);

@@ -2,7 +2,7 @@
  * The main API as several HTTP processes: each opens the same built index and the same accounts
  * database, where the sign-in limits live, and has its share of the search threads.
  */
-import { defaultSearchThreads } from "../icd/searchPool.js";
+import { defaultSearchThreads } from "../icd/threads/searchPool.js";
 
 export {
   serveAsWorker,

@@ -26,10 +26,28 @@ const NUMBER_WORDS: Record<string, number> = {
 };
 
 const DURATION =
-  /\b(for|over|past|last|within|since|in|of)?\s*(?:the\s+)?(?:(?:last|past)\s+)?(\d+(?:\.\d+)?|a couple of|couple of|a few|few|several|an?|one|two|three|four|five|six|seven|eight|nine|ten|twelve)\s*(?:-|\s)?\s*(minute|min|hour|hr|day|week|month|year)s?\b(?:\s*(-|\s)?\s*(old|ago|after|pregnant|since|postpartum|gestation|history|of))?/g;
+  /\b(for|over|past|last|within|since|in|of|from|x)?\s*(?:the\s+)?(?:(?:last|past)\s+)?(\d+(?:\.\d+)?|a couple of|couple of|a few|few|several|an?|one|two|three|four|five|six|seven|eight|nine|ten|twelve)\s*(?:-|\s)?\s*(minute|min|hour|hr|day|week|month|year)s?\b(?:\s*(-|\s)?\s*(old|ago|after|pregnant|since|postpartum|gestation|history|of))?/g;
 
 const RECENT =
-  /\b(since (?:yesterday|last night|this morning|this afternoon|the morning)|overnight|this morning|last night|an hour ago|minutes ago|since waking)\b/;
+  /\b((?:since|from) (?:yesterday|last night|this morning|this afternoon|the morning|morning)|overnight|this morning|last night|an hour ago|minutes ago|since waking)\b/;
+
+/** Clinicians' fractions: "5/7" days, "2/52" weeks, "3/12" months, as "x3/7" or "for 2/52". */
+const FRACTION = /(?:^|[\sx(,:])(\d{1,2})\s*\/\s*(7|52|12)(?![\d/])/g;
+const FRACTION_HOURS: Record<string, number> = { "7": 24, "52": 24 * 7, "12": 24 * 30 };
+/** A length said without a number: "for weeks", "for a fortnight", "on and off for years". */
+const VAGUE =
+  /\b(?:for|over|since|past|last|from)\s+(?:the\s+(?:last|past)\s+)?(?:many\s+|several\s+|a\s+few\s+)?(fortnight|weeks|months|years|ages|decades)\b|\b(weeks|months|years)\s+(?:now|of)\b/g;
+const VAGUE_HOURS: Record<string, number> = {
+  fortnight: 24 * 14,
+  weeks: 24 * 7 * 3,
+  months: 24 * 30 * 3,
+  years: 24 * 365,
+  ages: 24 * 30 * 3,
+  decades: 24 * 365 * 10,
+};
+/** "since Monday": a day of the week is within the last week. */
+const SINCE_DAY =
+  /\b(?:since|from)\s+(?:last\s+)?(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|the weekend)\b/;
 
 export type CourseLength = "hours" | "days" | "weeks" | "months";
 /** The four lengths, shortest first. */
@@ -53,9 +71,10 @@ const HOURS = {
   year: 24 * 365,
 };
 
-export function readCourse(text: string): CourseLength[] {
+/** Every length of illness the text states, in hours. */
+export function courseHours(text: string): number[] {
   const t = text.toLowerCase();
-  const out = new Set<CourseLength>();
+  const out: number[] = [];
   for (const m of t.matchAll(DURATION)) {
     const [, before, amount, unit, , after] = m;
     // An age ("45-year-old"), a time since an exposure ("3 days after the flight") or a stage of
@@ -64,8 +83,20 @@ export function readCourse(text: string): CourseLength[] {
     if (/^(an?|one)$/.test(amount) && !before && after !== "history") continue;
     const n = NUMBER_WORDS[amount] ?? Number(amount);
     if (!(n > 0)) continue;
-    out.add(category(n * HOURS[unit as keyof typeof HOURS]));
+    out.push(n * HOURS[unit as keyof typeof HOURS]);
   }
-  if (RECENT.test(t)) out.add("hours");
-  return [...out];
+  for (const m of t.matchAll(FRACTION)) {
+    // "2/3 of the tablets", "BP 120/80" and dates are not lengths.
+    const before = t.slice(Math.max(0, (m.index ?? 0) - 12), m.index ?? 0);
+    if (/\b(?:bp|gcs)\s*$|\d\s*$/.test(before)) continue;
+    out.push(Number(m[1]) * FRACTION_HOURS[m[2]]);
+  }
+  for (const m of t.matchAll(VAGUE)) out.push(VAGUE_HOURS[m[1] ?? m[2]]);
+  if (SINCE_DAY.test(t)) out.push(3 * 24);
+  if (RECENT.test(t)) out.push(12);
+  return out;
+}
+
+export function readCourse(text: string): CourseLength[] {
+  return [...new Set(courseHours(text).map(category))];
 }

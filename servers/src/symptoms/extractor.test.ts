@@ -62,9 +62,9 @@ describe("key symptoms of a complaint", () => {
     ["everyday words that are no symptom", "he runs every day, his neighbours are kind", []],
     ["edges and rings of other things", "my ring finger has irregular edges", []],
     [
-      "a loose phrase stays within its clause",
+      "a loose phrase stays within its clause, and a trigger is no symptom",
       "pain in my chest, worse when coughing",
-      ["Chest pain", "Cough"],
+      ["Chest pain"],
     ],
     [
       "overlapping phrases",

@@ -2,13 +2,16 @@ import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
 import { readLabValues } from "./labs.js";
-import { readVitals } from "./vitals.js";
+import { readMeasurements } from "./vitals.js";
+import { placeInTime } from "./whoseAndWhen.js";
+import { readSenses } from "./senses.js";
 import { describedParts } from "./describedParts.js";
-import { readCourse } from "./course.js";
+import { courseHours } from "./course.js";
 import {
   CLAUSE_JOINS,
   CLAUSE_SUBJECTS,
   CLOSERS,
+  DOUBLE_NEGATION_LINKS,
   LIST_WORDS,
   NEGATIONS,
   NEGATIONS_AFTER,
@@ -36,6 +39,9 @@ const SIDE_WORDS = new Set(["left", "right", "both"]);
  * Two-word phrases only turn round ("ear itchy"): with a gap, common pairs meet by chance.
  */
 const looseGap = (phraseLength: number) => (phraseLength >= 3 ? 2 : 0);
+
+/** How long a symptom must have gone on to be its lasting form. */
+const LASTING_HOURS = 3 * 7 * 24;
 
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
@@ -82,19 +88,26 @@ export class SymptomExtractor {
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
-    this.addLasting(text, found);
-    const newborn = newbornFever(text, found);
-    if (newborn) found.push(newborn);
-    const readings = [...readVitals(text), ...readLabValues(text)].map((r) => ({
-      ids: [r.id],
-      start: r.start,
-      negated: false,
-      from: -1,
-      to: -1,
-    }));
-    return readings.length === 0
-      ? found
-      : [...found, ...readings].sort((a, b) => a.start - b.start);
+    markDeniedLists(text, found);
+    const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
+    this.addLasting(text, placed);
+    const { findings, measured } = readMeasurements(text);
+    // A word inside a measured sign gives way to the value: "temp 36.8" is no fever.
+    const inside = (m: Mention, s: { start: number; end: number }) =>
+      m.start >= s.start && m.start < s.end && (m.to < 0 || tokens[m.to].start < s.end);
+    const kept = placed.filter((m) => !measured.some((s) => inside(m, s)));
+    const stated = new Set(kept.filter((m) => !m.negated).flatMap((m) => m.ids));
+    const readings: Mention[] = [];
+    for (const r of [...findings, ...readLabValues(text)]) {
+      if (stated.has(r.id)) continue;
+      stated.add(r.id);
+      readings.push({ ids: [r.id], start: r.start, negated: false, from: -1, to: -1 });
+    }
+    const all =
+      readings.length === 0 ? kept : [...kept, ...readings].sort((a, b) => a.start - b.start);
+    const newborn = newbornFever(text, all);
+    if (newborn) all.push(newborn);
+    return all;
   }
 
   /**
@@ -104,8 +117,9 @@ export class SymptomExtractor {
   private addLasting(text: string, found: Mention[]): void {
     const lasts = (m: Mention) => !m.negated && m.ids.some((id) => this.lexicon.get(id).lasting);
     if (!found.some(lasts)) return;
-    const course = readCourse(text);
-    if (course.length === 0 || course.some((c) => c === "hours" || c === "days")) return;
+    // Said outright, and three weeks or more: a two-week cough is still an acute one.
+    const hours = courseHours(text);
+    if (hours.length === 0 || Math.min(...hours) < LASTING_HOURS) return;
     for (const m of found) {
       if (m.negated) continue;
       for (const id of [...m.ids]) {
@@ -125,7 +139,14 @@ export class SymptomExtractor {
       if (t.kind !== "word" || t.filler) continue;
       const best = this.longestAt(tokens, words, i);
       if (best && best.end > reached) {
-        found.push({ ids: best.ids, start: t.start, negated: best.absent, from: i, to: best.end });
+        // The phrase's own list is shared by every reading: each mention gets a copy.
+        found.push({
+          ids: [...best.ids],
+          start: t.start,
+          negated: best.absent,
+          from: i,
+          to: best.end,
+        });
         reached = best.end;
       }
     }
@@ -163,7 +184,13 @@ export class SymptomExtractor {
           clash = m !== undefined && (m.from < from || m.to > end || m.to - m.from >= end - from);
         }
         if (clash) continue;
-        added.push({ ids: phrase.ids, start: tokens[from].start, negated: false, from, to: end });
+        added.push({
+          ids: [...phrase.ids],
+          start: tokens[from].start,
+          negated: false,
+          from,
+          to: end,
+        });
         for (const id of phrase.ids) have.add(id);
         for (const j of at) used.add(j);
         break;
@@ -254,7 +281,7 @@ export class SymptomExtractor {
       );
       if (phrase)
         added.push({
-          ids: phrase.ids,
+          ids: [...phrase.ids],
           start: tokens[first].start,
           negated: phrase.absent,
           from: first,
@@ -297,10 +324,12 @@ export class SymptomExtractor {
 function markNegations(tokens: Token[], mentions: Mention[]): void {
   const covered = new Map<number, Mention>();
   for (const m of mentions) for (let i = m.from; i <= m.to; i++) covered.set(i, m);
+  const cancelled = doubleNegations(tokens, covered);
 
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
+    if (cancelled.has(i)) continue;
     const next = nextWord(tokens, i + 1);
     if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
     if (PREFIX_NEGATIONS.has(t.text)) {
@@ -345,6 +374,61 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
       after = nextWord(tokens, after + 1);
     if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
       m.negated = true;
+  }
+}
+
+/**
+ * Two denials that make one statement cancel: "not no cough", "it is not that I don't have a
+ * fever", "can't say I have no pain". Positions of both words.
+ */
+function doubleNegations(tokens: Token[], covered: Map<number, Mention>): Set<number> {
+  const out = new Set<number>();
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const opens = NEGATIONS.has(t.text) || t.text === "cant" || t.text === "cannot";
+    if (t.kind !== "word" || covered.has(i) || !opens || out.has(i)) continue;
+    for (let j = i + 1, gap = 0; j < tokens.length && gap <= 3; j++) {
+      const u = tokens[j];
+      if (u.kind !== "word" || covered.has(j)) break;
+      if (NEGATIONS.has(u.text)) {
+        out.add(i);
+        out.add(j);
+        break;
+      }
+      if (u.filler || DOUBLE_NEGATION_LINKS.has(u.text) || u.text === "have") continue;
+      if (t.text === "cant" || t.text === "cannot" ? u.text !== "say" : true) gap++;
+      if (u.text !== "say") break;
+    }
+  }
+  return out;
+}
+
+/** A heading that denies what is listed under it: "Denies:", "Negative for:", "No:". */
+const DENIAL_HEADING =
+  /^\s*(?:[a-z ]{0,24}?\b)?(?:denies|denied|negative for|neg for|negatives?|pertinent negatives?|no|nil|absent|not present)\s*:?\s*$/i;
+const BULLET = /^\s*(?:[-*\u2022\u00b7\u2013]|\d+[.)])\s*/;
+const SAYS_PRESENT = /\b(?:present|positive|yes|pos)\b|\+\s?ve\b/i;
+
+/** Marks as denied what stands in the items listed under a denying heading. */
+function markDeniedLists(text: string, mentions: Mention[]): void {
+  if (!text.includes("\n")) return;
+  let offset = 0;
+  let denying = false;
+  for (const line of text.split("\n")) {
+    const start = offset;
+    offset += line.length + 1;
+    if (DENIAL_HEADING.test(line)) {
+      denying = true;
+      continue;
+    }
+    if (!denying) continue;
+    const short = line.trim().split(/\s+/).length <= 4 && !line.includes(":");
+    if (line.trim() === "" || !(BULLET.test(line) || short) || SAYS_PRESENT.test(line)) {
+      denying = line.trim() !== "" && BULLET.test(line);
+      continue;
+    }
+    for (const m of mentions)
+      if (m.start >= start && m.start < start + line.length) m.negated = true;
   }
 }
 

@@ -1,5 +1,12 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import {
+  didYouMean,
+  entryProblem,
+  KnowledgeFileError,
+  readKnowledgeFile,
+  shownPath,
+} from "../common/knowledgeFiles.js";
 import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
 import type { Lexicon } from "./lexicon.js";
 import { loadLexicon } from "./lexicon.js";
@@ -134,19 +141,65 @@ export function buildKnowledgeBase(
 
 export const SYMPTOM_DATA_FILES = {
   lexicon: "lexicon.json",
-  /** A folder of JSON lists, one per body system. */
+  /** A folder of condition files, one per ICD-10-CM chapter group. */
   conditions: "conditions",
   columbia: "columbia_dskb.tsv.gz",
 } as const;
 
+/**
+ * Reads the condition files of a folder, each checked against its schema, for findings the
+ * lexicon lacks and for ids another entry already has.
+ */
+function loadConditionFiles(folder: string, lexicon: Lexicon): ConditionEntry[] {
+  const problems: string[] = [];
+  const firstFile = new Map<string, string>();
+  const entries: ConditionEntry[] = [];
+  for (const f of readdirSync(folder)
+    .filter((name) => name.endsWith(".json"))
+    .sort()) {
+    const path = join(folder, f);
+    let file: { entries: ConditionEntry[] };
+    try {
+      file = readKnowledgeFile<{ entries: ConditionEntry[] }>("conditions", path);
+    } catch (e) {
+      if (!(e instanceof KnowledgeFileError)) throw e;
+      problems.push(...e.problems);
+      continue;
+    }
+    file.entries.forEach((entry, i) => {
+      const seenIn = firstFile.get(entry.id);
+      if (seenIn !== undefined)
+        problems.push(
+          entryProblem(
+            path,
+            file,
+            `/entries/${i}/id`,
+            `"${entry.id}" is already a condition of ${shownPath(seenIn)}`,
+          ),
+        );
+      else firstFile.set(entry.id, path);
+      for (const list of ["typical", "distinguishing"] as const)
+        for (const id of Object.keys(entry[list] ?? {}))
+          if (!lexicon.has(id))
+            problems.push(
+              entryProblem(
+                path,
+                file,
+                `/entries/${i}/${list}/${id}`,
+                `unknown finding "${id}"${didYouMean(id, lexicon.entries.keys())}`,
+              ),
+            );
+    });
+    entries.push(...file.entries);
+  }
+  if (problems.length > 0) throw new KnowledgeFileError(problems);
+  return entries;
+}
+
 /** Reads the committed knowledge base from a data folder (servers/data/symptoms). */
 export function loadKnowledgeBase(dir: string): KnowledgeBase {
   const lexicon = loadLexicon(join(dir, SYMPTOM_DATA_FILES.lexicon));
-  const folder = join(dir, SYMPTOM_DATA_FILES.conditions);
-  const entries = readdirSync(folder)
-    .filter((f) => f.endsWith(".json"))
-    .sort()
-    .flatMap((f) => JSON.parse(readFileSync(join(folder, f), "utf8")) as ConditionEntry[]);
+  const entries = loadConditionFiles(join(dir, SYMPTOM_DATA_FILES.conditions), lexicon);
   const table = loadColumbiaTable(join(dir, SYMPTOM_DATA_FILES.columbia));
   return buildKnowledgeBase(lexicon, entries, table);
 }

@@ -62,7 +62,7 @@ describe("diagnosis ranking", () => {
     const heatstroke = kb.conditions.find((c) => c.id === "heatstroke")!;
     const why = model.explain({ present: ["fever", "confusion"], absent: [] }, heatstroke);
     expect(why.supporting).toContain("fever");
-    expect(why.against).not.toContain("fever");
+    expect([...why.unexpected, ...why.denied]).not.toContain("fever");
   });
 
   it("is confident only when the evidence points to one condition", () => {

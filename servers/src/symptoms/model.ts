@@ -61,8 +61,20 @@ function sparseRow(row: Float64Array): SparseRow {
 /** How many of a condition's leading complaints count when none of them is stated. */
 const CHIEF_COMPLAINTS = 3;
 
+/** Why a condition fits a case or not, by finding id. */
+export interface Explanation {
+  supporting: string[];
+  /** Present, yet unusual for the condition. */
+  unexpected: string[];
+  /** Usual for the condition, yet stated absent. */
+  denied: string[];
+}
+
 export class DiagnosisModel {
   private readonly index = new Map<string, number>();
+  private readonly conditionIndex = new Map<string, number>();
+  /** The sum of the weights of the ranking made last. */
+  private lastSum = 0;
   private readonly ids: string[];
   /** Per condition, its leading complaints (symptom indexes) and the log cost of each going unsaid. */
   // Flat, CHIEF_COMPLAINTS slots per condition; an unused slot has the index -1.
@@ -115,6 +127,7 @@ export class DiagnosisModel {
     const ids = [...kb.lexicon.entries.keys()];
     this.ids = ids;
     ids.forEach((id, i) => this.index.set(id, i));
+    kb.conditions.forEach((c, ci) => this.conditionIndex.set(c.id, ci));
     const listedIn = new Float64Array(ids.length);
     for (const c of kb.conditions)
       for (const id of c.likelihoods.keys()) listedIn[this.index.get(id)!]++;
@@ -221,10 +234,10 @@ export class DiagnosisModel {
 
   /**
    * The stated findings that speak for a condition (it lists them, or a broader form of them,
-   * as likely) and those that speak against it (stated yet foreign to it, or denied although it
-   * usually has them), each in the order the case gives them.
+   * as likely), those present yet foreign to it (unexpected) and those it usually has that the
+   * case denies, each in the order the case gives them.
    */
-  explain(evidence: Evidence, c: Condition): { supporting: string[]; against: string[] } {
+  explain(evidence: Evidence, c: Condition): Explanation {
     // A stated "fever" speaks for a condition listing "high fever": the case may not say how high.
     const listed = (id: string) => {
       let best = 0;
@@ -237,21 +250,32 @@ export class DiagnosisModel {
       return best;
     };
     const supporting: string[] = [];
-    const against: string[] = [];
+    const unexpected: string[] = [];
+    const denied: string[] = [];
     const seen = new Set<string>();
     for (const id of evidence.present) {
       if (seen.has(id) || !this.index.has(id)) continue;
       seen.add(id);
       const p = listed(id);
       if (p >= 0.15) supporting.push(id);
-      else if (p < 0.02 && !this.kb.lexicon.get(id).context) against.push(id);
+      else if (p < 0.02 && !this.kb.lexicon.get(id).context) unexpected.push(id);
     }
     for (const id of evidence.absent) {
       if (seen.has(id) || !this.index.has(id)) continue;
       seen.add(id);
-      if ((c.likelihoods.get(id) ?? 0) >= 0.3) against.push(id);
+      if ((c.likelihoods.get(id) ?? 0) >= 0.3) denied.push(id);
     }
-    return { supporting, against };
+    return { supporting, unexpected, denied };
+  }
+
+  /**
+   * A condition's chance in the ranking made last, whether or not it made the list: for a
+   * dangerous condition kept in the answer however low it ranks.
+   */
+  probabilityOf(conditionId: string): number {
+    const ci = this.conditionIndex.get(conditionId);
+    if (ci === undefined || this.lastSum === 0) return 0;
+    return this.weights[ci] / this.lastSum;
   }
 
   /** Conditions best first, probabilities summing to 1 over the whole knowledge base. */
@@ -261,6 +285,7 @@ export class DiagnosisModel {
       const i = this.index.get(id);
       if (i !== undefined) for (const a of this.ancestorIndex[i]) present.add(a);
     }
+    this.lastSum = 0;
     if (present.size === 0) return [];
     const absent = new Set<number>();
     for (const id of evidence.absent) {
@@ -325,6 +350,7 @@ export class DiagnosisModel {
       const gap = scores[ci] - best;
       sum += weights[ci] = gap < -20 ? 0 : Math.exp(gap);
     }
+    this.lastSum = sum;
     const top: number[] = [];
     for (let ci = 0; ci < n; ci++) {
       if (top.length === limit && weights[ci] <= weights[top[top.length - 1]]) continue;

@@ -57,11 +57,34 @@ export const NOT_A_NEGATION_BEFORE = new Set([
   "doubt",
   "matter",
   "effect",
+  "gone",
+  "going",
+  "go",
+  "getting",
+  "got",
+  "stopped",
+  "stop",
+  "stopping",
+  "settled",
+  "settle",
+  "improve",
+  "cleared",
+  "clearing",
+  "easier",
+  "worse",
 ]);
 
 /** Words after a symptom that deny it: "fever: denied", "chest pain resolved", "pain free". */
 // "Resolved" is not here: a symptom that came and went is still part of the story.
-export const NEGATIONS_AFTER = new Set(["denied", "absent", "negative", "none", "free", "nil"]);
+export const NEGATIONS_AFTER = new Set([
+  "denied",
+  "absent",
+  "negative",
+  "neg",
+  "none",
+  "free",
+  "nil",
+]);
 
 /** Words between a symptom and its denial: "chest pain has now completely resolved". */
 export const PASSED_OVER_AFTER = new Set([
@@ -129,6 +152,10 @@ export const CLOSERS = new Set([
   "then",
   "because",
   "due",
+  "just",
+  "only",
+  "pos",
+  "present",
 ]);
 
 /** Linking words that keep a list of negated symptoms going: "no fever, chills or sweats". */
@@ -164,6 +191,9 @@ export const CLAUSE_SUBJECTS = new Set([
 
 /** Joining words that may stand between the comma and the new clause's subject. */
 export const CLAUSE_JOINS = new Set(["and", "but", "then", "so", "now"]);
+
+/** Words between two denials that make them one statement: "not that I don't have a fever". */
+export const DOUBLE_NEGATION_LINKS = new Set(["that", "say", "said", "to", "i", "a", "the"]);
 
 /** Negations that are a prefix of the next word only: "non-tender" denies tenderness, not the lump. */
 export const PREFIX_NEGATIONS = new Set(["non"]);

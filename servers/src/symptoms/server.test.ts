@@ -49,6 +49,15 @@ const SUGGESTION_KEYS = [
   "specificSymptom",
 ];
 
+/** After the keys the app reads: the findings for and against, then the cannot-miss marks. */
+const FINDING_KEYS = [
+  "supportingFindings",
+  "againstFindings",
+  "deniedFindings",
+  "unexpectedFindings",
+];
+const MARK_KEYS = ["redFlags", "hidesBehind"];
+
 describe("/ExtractSymptoms", () => {
   it("answers the key symptoms in text order, each with its texts", async () => {
     const res = await postForm("/ExtractSymptoms", {
@@ -81,6 +90,7 @@ describe("/SymptomsCoding", () => {
       topMatching: Record<string, unknown>[];
       extractedSymptoms: Record<string, string[]>;
     };
+    expect(Object.keys(body)).toEqual(["topMatching", "extractedSymptoms", "triage"]);
     expect(Object.keys(body.extractedSymptoms)).toEqual([
       "Burning on urination",
       "Passing urine often",
@@ -89,9 +99,15 @@ describe("/SymptomsCoding", () => {
     expect(body.topMatching.length).toBeLessThanOrEqual(10);
     for (const s of body.topMatching) {
       // The suggestion keys the app reads, then the findings for and against it, which it may ignore.
-      expect(Object.keys(s)).toEqual([...SUGGESTION_KEYS, "supportingFindings", "againstFindings"]);
-      for (const k of ["supportingFindings", "againstFindings"])
+      expect(Object.keys(s)).toEqual([
+        ...SUGGESTION_KEYS,
+        ...FINDING_KEYS,
+        "cannotMiss",
+        ...MARK_KEYS,
+      ]);
+      for (const k of [...FINDING_KEYS, ...MARK_KEYS])
         expect((s[k] as unknown[]).every((f) => typeof f === "string")).toBe(true);
+      expect(typeof s.cannotMiss).toBe("boolean");
       expect(s.Dilution_Ratio).toMatch(/^(0\.\d\d|1\.00)$/);
       expect(Number.isInteger(s.Ratio)).toBe(true);
       expect(s.Ratio).toBe(Math.round(Number(s.Dilution_Ratio) * 100));
@@ -136,10 +152,38 @@ describe("/SymptomsCoding", () => {
     expect(top.length).toBeGreaterThanOrEqual(5);
   });
 
+  it.each([
+    ["a shocked patient", "dizzy and sweaty, BP 78/40, sats 89%", "emergency"],
+    [
+      "a red flag behind a common complaint",
+      "my back hurts and I have numbness around the back passage",
+      "emergency",
+    ],
+    ["a cold", "runny nose and sneezing for two days", "self-care"],
+  ])("says how urgent %s is, from the case's own findings", async (_label, Text, level) => {
+    const { body } = await postForm("/SymptomsCoding", { Text, NText: "" });
+    const triage = (body as { triage: { level: string; because: string[] } }).triage;
+    expect(triage.level).toBe(level);
+    expect(triage.because.length).toBeGreaterThan(0);
+  });
+
+  it("splits the findings against a suggestion into the denied and the unexpected", async () => {
+    const { body } = await postForm("/SymptomsCoding", {
+      Text: "[Burning on urination, Passing urine often, Rash]",
+      NText: "[Urgent need to pass urine]",
+    });
+    const cystitis = (body as { topMatching: Record<string, string[]>[] }).topMatching.find(
+      (s) => (s.Diagnosis as unknown as string) === "Acute cystitis",
+    )!;
+    expect(cystitis.unexpectedFindings).toEqual(["Rash"]);
+    expect(cystitis.deniedFindings).toEqual(["Urgent need to pass urine"]);
+    expect(cystitis.againstFindings).toEqual(["Rash", "Urgent need to pass urine"]);
+  });
+
   it("answers empty lists when no symptom is recognised", async () => {
     expect(await postForm("/SymptomsCoding", { Text: "[]", NText: "" })).toMatchObject({
       status: 200,
-      body: { topMatching: [], extractedSymptoms: {} },
+      body: { topMatching: [], extractedSymptoms: {}, triage: { level: "routine", because: [] } },
     });
   });
 });
@@ -218,5 +262,29 @@ describe("CORS", () => {
       { Origin: "https://elsewhere.example" },
     );
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("words that are also the names of an object's members", () => {
+  const NAMES = ["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"];
+  it.each(NAMES)("reads a complaint holding %s like any other word", async (name) => {
+    const text = `${name}: my eye ${name} red, a fever, no ${name} cough`;
+    const extracted = await postForm("/ExtractSymptoms", { Text: text, ForcedSearch: "disable" });
+    expect(extracted.status).toBe(200);
+    expect(Object.keys(extracted.body as object)).toEqual(["Fever"]);
+    const coded = await postForm("/SymptomsCoding", { Text: text, NText: name });
+    expect(coded.status).toBe(200);
+    const body = coded.body as { extractedSymptoms: object; topMatching: unknown[] };
+    expect(Object.keys(body.extractedSymptoms)).toEqual(["Fever"]);
+    expect(body.topMatching.length).toBeGreaterThan(0);
+  });
+
+  it("keeps describing a body part past such a word", async () => {
+    const res = await postForm("/ExtractSymptoms", {
+      Text: "my eye is red and constructor",
+      ForcedSearch: "disable",
+    });
+    expect(res.status).toBe(200);
+    expect(Object.keys(res.body as object)).toEqual(["Red eye"]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { acceptFormFields, createServerApp, type ServerAppOptions } from "../common/index.js";
+import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_VAR_DIR,
@@ -9,6 +10,7 @@ import {
 } from "../icd/index.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
 import { MAX_TEXT, symptomRoutes } from "./routes.js";
+import { loadSafetyTables } from "./safety.js";
 import { SymptomService } from "./service.js";
 
 export interface SymptomServerOptions extends ServerAppOptions {
@@ -33,12 +35,17 @@ export async function buildSymptomServer(
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const kb = opts.knowledgeBase ?? loadKnowledgeBase(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
+  if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
     opts.icd ??
     openIcdDatabase({ dataDir, dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite") });
   let service: SymptomService;
   try {
-    service = new SymptomService(kb, (code) => icd.lookupCode(code));
+    service = new SymptomService(
+      kb,
+      (code) => icd.lookupCode(code),
+      loadSafetyTables(join(dataDir, "symptoms"), kb),
+    );
   } finally {
     // Every ICD field a suggestion needs is copied at start-up.
     if (ownIcd) icd.close();

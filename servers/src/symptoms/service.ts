@@ -1,9 +1,13 @@
-import { readCourse } from "./course.js";
-import { readDemographics } from "./demographics.js";
+import type { DiagnosisCodeFields, DiagnosisJson } from "../common/index.js";
+import { readCourse, type CourseLength } from "./course.js";
+import { readDemographics, type Demographics } from "./demographics.js";
 import { SymptomExtractor, type Mention } from "./extractor.js";
 import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
 import { parseListForm } from "./listForm.js";
-import { DiagnosisModel, type Evidence } from "./model.js";
+import { DiagnosisModel, type Evidence, type Explanation } from "./model.js";
+import type { SafetyTables } from "./safety.js";
+import { findingWords } from "./findingWords.js";
+import { TRIAGE_LEVELS, triageCase, type Triage, type TriageLevel } from "./triage.js";
 import { ChecklistIndex } from "./checklist.js";
 import { sentenceOf, symptomTexts } from "./symptomTexts.js";
 import { tokenize } from "./tokens.js";
@@ -12,45 +16,63 @@ import { tokenize } from "./tokens.js";
 export type ExtractionAnswer = Record<string, string[]>;
 
 /** The ICD fields of a suggestion, as the main API gives them for a code. */
-export interface IcdFields {
-  Chapter_Code: string;
-  Child_Category: string;
-  Child_code: string;
-  Diagnosis: string;
-  Parent_Category: string;
-  Parent_code: string;
-  System: string;
-}
+export type IcdFields = DiagnosisCodeFields;
 
 export type IcdLookup = (code: string) => IcdFields | undefined;
 
-export interface SuggestedDiagnosisJson {
-  Chapter_Code: string;
-  Child_Category: string;
-  Child_code: string;
-  Diagnosis: string;
-  Dilution_Ratio: string;
-  Parent_Category: string;
-  Parent_code: string;
-  Ratio: number;
-  System: string;
+export interface SuggestedDiagnosisJson extends DiagnosisJson {
   generalSymptom: string;
   seeDoctorWhen: string;
   specificSymptom: string;
   /** The case's findings that speak for this diagnosis (extra: the app may ignore it). */
   supportingFindings?: string[];
-  /** The case's findings that speak against it: foreign to it, or denied hallmarks. */
+  /** The case's findings that speak against it: the unexpected ones, then the denied ones. */
   againstFindings?: string[];
+  /** Findings it usually has that the case states absent. */
+  deniedFindings?: string[];
+  /** Findings the case states that are unusual for it. */
+  unexpectedFindings?: string[];
+  /** A condition that kills or maims when missed. */
+  cannotMiss?: boolean;
+  /** The case's findings that raised it, in the case's own words where it has them. */
+  redFlags?: string[];
+  /** The common conditions among the first three that it hides behind, by name. */
+  hidesBehind?: string[];
 }
 
 export interface CodingAnswer {
   topMatching: SuggestedDiagnosisJson[];
   extractedSymptoms: ExtractionAnswer;
+  /** How urgent the case is, from its own findings as well as the suggestions. */
+  triage: Triage;
+}
+
+/** One suggestion of an answer before it is written out. */
+interface Planned {
+  condition: Condition;
+  probability: number;
+  why: Explanation;
+  /** Red flag findings (ids) that raised it. */
+  redFlags: string[];
+  /** Ids of the conditions in the first three it hides behind. */
+  hidesBehind: string[];
+  seeDoctorWhen: string;
 }
 
 export const MAX_SUGGESTIONS = 10;
 /** Suggestions below this probability are noise, not differential diagnoses. */
 const MIN_PROBABILITY = 0.002;
+/** The numbers that tune how cannot-miss conditions are kept and ranked. */
+export const CANNOT_MISS_TUNING = {
+  /** How much a red flag multiplies the odds of the condition it raises. */
+  redFlagOdds: 4,
+  /** The least chance a condition a red flag raises is shown with. */
+  redFlagFloor: 0.1,
+  /** How many cannot-miss conditions that only hide behind the first three are kept. */
+  maxHiddenKept: 3,
+  /** The least a condition whose hallmarks are all present and none denied is shown with. */
+  completeExplanationFloor: 0.01,
+} as const;
 /** The board's differential needs a few alternatives even when one condition is near certain. */
 const MIN_SUGGESTIONS = 5;
 
@@ -60,16 +82,34 @@ export class SymptomService {
   private readonly checklistIndex: ChecklistIndex;
   private readonly icdFields = new Map<string, IcdFields>();
   private readonly texts = new Map<string, { general: string; specific: string }>();
-  private readonly jsonParts = new Map<string, [string, string, string]>();
+  private readonly jsonParts = new Map<string, JsonParts>();
+  /** Per condition, how urgent it is on its own. */
+  private readonly levels = new Map<string, TriageLevel>();
+  private readonly conditionById: ReadonlyMap<string, Condition>;
+  /** Each condition's advice in lower case, for the words that could harm. */
+  private readonly adviceWords = new Map<string, string>();
+  /** Conditions with two hallmarks or more, by the first of them. */
+  private readonly byFirstHallmark = new Map<string, Condition[]>();
 
   constructor(
     private readonly kb: KnowledgeBase,
     icd: IcdLookup,
+    private readonly safety: SafetyTables,
   ) {
     const conditionWords = kb.conditions.flatMap((c) => tokenize(c.name).map((t) => t.text));
     this.extractor = new SymptomExtractor(kb.lexicon, conditionWords);
     this.model = new DiagnosisModel(kb);
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
+    this.conditionById = new Map(kb.conditions.map((c) => [c.id, c]));
+    for (const c of kb.conditions) {
+      this.adviceWords.set(c.id, c.seeDoctorWhen.toLowerCase());
+      const hallmarks = Object.keys(c.distinguishing ?? {});
+      if (hallmarks.length < 2) continue;
+      this.byFirstHallmark.set(hallmarks[0], [
+        ...(this.byFirstHallmark.get(hallmarks[0]) ?? []),
+        c,
+      ]);
+    }
     for (const c of kb.conditions) {
       const fields = icd(c.icd);
       if (!fields)
@@ -79,6 +119,7 @@ export class SymptomService {
       this.icdFields.set(c.id, fields);
       this.texts.set(c.id, describe(kb, c));
       this.jsonParts.set(c.id, jsonParts(this.suggestion(c, 0)));
+      this.levels.set(c.id, levelOf(c, safety.triage.selfCare));
     }
   }
 
@@ -89,32 +130,50 @@ export class SymptomService {
 
   /** Ranks conditions for the present ("Text") and absent ("NText") symptoms. */
   code(text: string, negativeText: string): CodingAnswer {
-    const { ranked, extractedSymptoms, evidence } = this.rankFor(text, negativeText);
+    const { planned, extractedSymptoms, triage, words } = this.plan(text, negativeText);
     return {
-      topMatching: ranked.map((r) => ({
-        ...this.suggestion(r.condition, r.probability),
-        ...this.why(evidence, r.condition),
+      topMatching: planned.map((p) => ({
+        ...this.suggestion(p.condition, p.probability),
+        seeDoctorWhen: p.seeDoctorWhen,
+        ...this.marks(p, words),
       })),
       extractedSymptoms,
+      triage,
     };
   }
 
   /**
    * The same answer as `code`, already serialised: a suggestion's fixed fields are written
-   * once at start-up, so an answer costs two number texts per suggestion.
+   * once at start-up, so an answer costs two number texts and its findings per suggestion.
    */
   codeJson(text: string, negativeText: string): string {
-    const { ranked, extractedSymptoms, evidence } = this.rankFor(text, negativeText);
-    const items = ranked.map((r) => {
-      const [head, middle, tail] = this.jsonParts.get(r.condition.id)!;
-      const ratio = ratioOf(r.probability);
-      const { supportingFindings, againstFindings } = this.why(evidence, r.condition);
-      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${tail},"supportingFindings":${JSON.stringify(supportingFindings)},"againstFindings":${JSON.stringify(againstFindings)}}`;
+    const { planned, extractedSymptoms, triage, words } = this.plan(text, negativeText);
+    const items = planned.map((p) => {
+      const [head, middle, beforeAdvice, afterAdvice] = this.jsonParts.get(p.condition.id)!;
+      const ratio = ratioOf(p.probability);
+      const marks = JSON.stringify(this.marks(p, words));
+      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${beforeAdvice}${JSON.stringify(p.seeDoctorWhen)}${afterAdvice},${marks.slice(1)}`;
     });
-    return `{"topMatching":[${items.join(",")}],"extractedSymptoms":${JSON.stringify(extractedSymptoms)}}`;
+    return `{"topMatching":[${items.join(",")}],"extractedSymptoms":${JSON.stringify(extractedSymptoms)},"triage":${JSON.stringify(triage)}}`;
   }
 
-  private rankFor(text: string, negativeText: string) {
+  /** The keys a suggestion gains after its ICD and symptom fields, in their order. */
+  private marks(p: Planned, words: (id: string) => string) {
+    const name = (id: string) => this.kb.lexicon.get(id).name;
+    const unexpectedFindings = p.why.unexpected.map(name);
+    const deniedFindings = p.why.denied.map(name);
+    return {
+      supportingFindings: p.why.supporting.map(name),
+      againstFindings: [...unexpectedFindings, ...deniedFindings],
+      deniedFindings,
+      unexpectedFindings,
+      cannotMiss: this.safety.cannotMiss.entryOf(p.condition.id) !== undefined,
+      redFlags: [...new Set(p.redFlags.map(words))],
+      hidesBehind: p.hidesBehind.map((id) => this.conditionById.get(id)!.name),
+    };
+  }
+
+  private plan(text: string, negativeText: string) {
     const stated = this.readSymptoms(text);
     const present = stated.filter((m) => !m.negated);
     const absent = [...stated.filter((m) => m.negated), ...this.readSymptoms(negativeText)];
@@ -129,18 +188,195 @@ export class SymptomService {
       0,
       MAX_SUGGESTIONS,
     );
+    const findings = new Set<string>();
+    for (const id of evidence.present as string[])
+      if (this.kb.lexicon.has(id))
+        for (const a of this.kb.lexicon.withAncestors(id)) findings.add(a);
+    const planned = this.keepCannotMiss(evidence, findings, ranked);
+    const words = findingWords(this.kb.lexicon, freeText ? text : null, present);
+    const triage = this.triage(evidence, findings, planned);
     return {
-      evidence,
-      ranked: ranked.filter((r, i) => i < MIN_SUGGESTIONS || r.probability >= MIN_PROBABILITY),
+      planned,
       extractedSymptoms: this.answerFor(present),
+      triage: { level: triage.level, because: [...new Set(triage.because.map(words))] },
+      words,
     };
   }
 
-  /** The findings for and against a suggestion, by their shown names. */
-  private why(evidence: Evidence, c: Condition) {
-    const { supporting, against } = this.model.explain(evidence, c);
-    const name = (id: string) => this.kb.lexicon.get(id).name;
-    return { supportingFindings: supporting.map(name), againstFindings: against.map(name) };
+  /**
+   * The ranked list with every cannot-miss condition that a red flag of the case raises, or
+   * that hides behind one of the first three, kept in it however low its chance: the list is
+   * cut around them, never below them.
+   */
+  private keepCannotMiss(
+    evidence: Evidence,
+    findings: ReadonlySet<string>,
+    ranked: { condition: Condition; probability: number }[],
+  ): Planned[] {
+    const layer = this.safety.cannotMiss;
+    const demographics = evidence.demographics;
+    const raised = layer.raisedBy(findings);
+    const hiding = new Map<number, string[]>();
+    for (const r of ranked.slice(0, 3))
+      for (const entry of layer.hidingBehindCondition(r.condition.id))
+        hiding.set(entry, [...(hiding.get(entry) ?? []), r.condition.id]);
+
+    const model = this.model;
+    // Why a condition fits is worked out only for the few that are shown or weighed.
+    const plan = (condition: Condition, probability: number): Planned => {
+      let why: Explanation | undefined;
+      return {
+        condition,
+        probability,
+        get why() {
+          return (why ??= model.explain(evidence, condition));
+        },
+        redFlags: [],
+        hidesBehind: [],
+        seeDoctorWhen: condition.seeDoctorWhen,
+      };
+    };
+    const list = ranked.map((r) => plan(r.condition, r.probability));
+    const kept = new Set<Planned>();
+    /** An entry's conditions the patient could have, likeliest first, with their chances. */
+    const chancesOf = (entry: number): { c: Condition; p: number }[] =>
+      layer.entries[entry].conditions
+        .map((id) => this.conditionById.get(id)!)
+        .filter((c) => fitsPatient(c, demographics))
+        .map((c) => ({
+          c,
+          p: list.find((l) => l.condition.icd === c.icd)?.probability ?? model.probabilityOf(c.id),
+        }))
+        .sort((a, b) => b.p - a.p);
+    // Hiding behind a common condition keeps one only when the case has something of it.
+    const bestOf = (entry: number, needsSupport: boolean): Planned | undefined => {
+      for (const { c, p } of chancesOf(entry)) {
+        const planned = list.find((l) => l.condition.icd === c.icd) ?? plan(c, p);
+        if (!needsSupport || planned.why.supporting.length > 0) return planned;
+      }
+      return undefined;
+    };
+    const keep = (p: Planned) => {
+      if (!list.includes(p)) list.push(p);
+      kept.add(p);
+    };
+    const flagged = new Set<Planned>();
+    for (const [entry, flags] of raised) {
+      const best = bestOf(entry, false);
+      if (!best) continue;
+      best.redFlags = flags;
+      keep(best);
+      flagged.add(best);
+    }
+    // A red flag is evidence of its own: it multiplies the odds of the condition it raises.
+    const gain = CANNOT_MISS_TUNING.redFlagOdds - 1;
+    const total = 1 + [...flagged].reduce((sum, p) => sum + p.probability * gain, 0);
+    for (const p of list) p.probability = (p.probability * (flagged.has(p) ? gain + 1 : 1)) / total;
+    // And it makes its condition a real possibility, whatever the rest of the case says.
+    const floor = CANNOT_MISS_TUNING.redFlagFloor;
+    const lifted = [...flagged].filter((p) => p.probability < floor);
+    const liftedMass = Math.min(0.5, lifted.length * floor);
+    const rest = 1 - lifted.reduce((sum, p) => sum + p.probability, 0);
+    if (lifted.length > 0 && rest > 0) {
+      const scale = (1 - liftedMass) / rest;
+      for (const p of list)
+        p.probability = lifted.includes(p) ? liftedMass / lifted.length : p.probability * scale;
+    }
+    // The likeliest few of those hiding: the list stays a differential, not a catalogue.
+    const hiddenEntries = [...hiding.keys()]
+      .filter((entry) => {
+        const only = layer.entries[entry].only;
+        return !raised.has(entry) && (!only || only.some((id) => findings.has(id)));
+      })
+      .map((entry) => ({ entry, top: chancesOf(entry)[0]?.p ?? -1 }))
+      .sort((a, b) => b.top - a.top);
+    let hiddenKept = 0;
+    for (const { entry } of hiddenEntries) {
+      if (hiddenKept === CANNOT_MISS_TUNING.maxHiddenKept) break;
+      const best = bestOf(entry, true);
+      if (!best || kept.has(best)) continue;
+      best.hidesBehind = hiding.get(entry)!;
+      keep(best);
+      hiddenKept++;
+    }
+
+    // A condition whose hallmarks are all present and none denied is a live possibility,
+    // listed or not.
+    const complete = new Set<Condition>();
+    for (const id of findings)
+      for (const c of this.byFirstHallmark.get(id) ?? [])
+        if (hallmarksPresent(c, findings)) complete.add(c);
+    for (const c of complete) {
+      const p =
+        list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
+      if (p.why.denied.length > 0) continue;
+      p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
+      keep(p);
+    }
+    list.sort((a, b) => b.probability - a.probability);
+    const shown = list.filter(
+      (p, i) => kept.has(p) || i < MIN_SUGGESTIONS || p.probability >= MIN_PROBABILITY,
+    );
+    while (shown.length > MAX_SUGGESTIONS) {
+      const last = shown.findLastIndex((p) => !kept.has(p));
+      if (last < 0) break;
+      shown.splice(last, 1);
+    }
+    this.withholdHarmfulAdvice(shown, kept);
+    return shown;
+  }
+
+  /** Advice that would harm while a kept cannot-miss condition is possible gives way to its caution. */
+  private withholdHarmfulAdvice(shown: Planned[], kept: ReadonlySet<Planned>): void {
+    const layer = this.safety.cannotMiss;
+    for (const k of kept) {
+      const at = layer.entryOf(k.condition.id);
+      const entry = at === undefined ? undefined : layer.entries[at];
+      if (!entry?.harmfulAdvice) continue;
+      for (const p of shown) {
+        if (p === k || layer.entryOf(p.condition.id) === layer.entryOf(k.condition.id)) continue;
+        const advice = this.adviceWords.get(p.condition.id)!;
+        if (entry.harmfulAdvice.some((w) => advice.includes(w))) p.seeDoctorWhen = entry.caution!;
+      }
+    }
+  }
+
+  private triage(evidence: Evidence, findings: ReadonlySet<string>, planned: Planned[]): Triage {
+    const layer = this.safety.cannotMiss;
+    /** A cannot-miss condition is as urgent as its entry says, whatever its own advice. */
+    const levelOfPlanned = (p: Planned): TriageLevel => {
+      const own = this.levels.get(p.condition.id)!;
+      const entry = layer.entryOf(p.condition.id);
+      if (entry === undefined) return own;
+      const dangerous = layer.entries[entry].triage;
+      return TRIAGE_LEVELS.indexOf(dangerous) > TRIAGE_LEVELS.indexOf(own) ? dangerous : own;
+    };
+    const triaged = (p: Planned) => ({
+      level: levelOfPlanned(p),
+      probability: p.probability,
+      findings: p.why.supporting,
+    });
+    const redFlags = planned
+      .filter((p) => p.redFlags.length > 0)
+      .map((p) => ({
+        level: layer.entries[layer.entryOf(p.condition.id)!].triage,
+        findings: p.redFlags,
+      }));
+    return triageCase(
+      {
+        present: findings,
+        stated: [...new Set(evidence.present)],
+        age: (evidence.demographics as Demographics | undefined)?.age,
+        course: (evidence.course ?? []) as CourseLength[],
+        redFlags,
+        suggestions: planned.map(triaged),
+        dangerousNearTop: planned
+          .slice(0, 3)
+          .filter((p) => layer.entryOf(p.condition.id) !== undefined)
+          .map(triaged),
+      },
+      this.safety.triage,
+    );
   }
 
   checklist(query: string, limit = 30): string[] {
@@ -209,14 +445,41 @@ function ratioOf(probability: number): number {
   return Math.min(100, Math.max(0, Math.floor(probability * 100)));
 }
 
-/** A suggestion's JSON split around its two ratio values, without its closing brace. */
-function jsonParts(s: SuggestedDiagnosisJson): [string, string, string] {
+/** A suggestion's JSON split around its two ratio values and its advice, without its closing brace. */
+type JsonParts = [string, string, string, string];
+
+function jsonParts(s: SuggestedDiagnosisJson): JsonParts {
   const field = (k: keyof SuggestedDiagnosisJson) => `${JSON.stringify(k)}:${JSON.stringify(s[k])}`;
   const head = `{${field("Chapter_Code")},${field("Child_Category")},${field("Child_code")},${field("Diagnosis")},"Dilution_Ratio":"`;
   const middle = `",${field("Parent_Category")},${field("Parent_code")},"Ratio":`;
-  // Left open: each answer closes it after the findings for and against.
-  const tail = `,${field("System")},${field("generalSymptom")},${field("seeDoctorWhen")},${field("specificSymptom")}`;
-  return [head, middle, tail];
+  const beforeAdvice = `,${field("System")},${field("generalSymptom")},"seeDoctorWhen":`;
+  // Left open: each answer closes it after the findings and the marks.
+  const afterAdvice = `,${field("specificSymptom")}`;
+  return [head, middle, beforeAdvice, afterAdvice];
+}
+
+/** How urgent a condition is on its own, from its advice and the self-care list. */
+function levelOf(c: Condition, selfCare: readonly string[]): TriageLevel {
+  if (selfCare.includes(c.id)) return "self-care";
+  if (/^emergency/i.test(c.seeDoctorWhen)) return "emergency";
+  if (/^(same day|urgent)/i.test(c.seeDoctorWhen)) return "urgent";
+  return "routine";
+}
+
+/** Whether every finding that sets a condition apart (at least two) is among the case's. */
+function hallmarksPresent(c: Condition, findings: ReadonlySet<string>): boolean {
+  const hallmarks = Object.keys(c.distinguishing ?? {});
+  return hallmarks.length >= 2 && hallmarks.every((id) => findings.has(id));
+}
+
+/** Whether a stated age and sex leave a condition possible (a wrong sex or an age far outside does not). */
+function fitsPatient(c: Condition, d: Demographics | undefined): boolean {
+  if (!d) return true;
+  if (d.sex && c.sex && d.sex !== c.sex) return false;
+  if (d.age === undefined || !c.age) return true;
+  const [min, max] = c.age;
+  const margin = Math.min(10, Math.max(0.5, (max - min) / 4));
+  return d.age >= min - margin && d.age <= max + margin;
 }
 
 /**

@@ -9,7 +9,7 @@ export interface Token {
   kind: TokenKind;
   /** A word that phrases skip over. */
   filler: boolean;
-  /** Normalised word (lower case, singular); "," or "." for punctuation. */
+  /** Normalised word (lower case, singular); "," or "." for punctuation, "?" after a question. */
   text: string;
   /** Offset of the token in the original text, for ordering mentions. */
   start: number;
@@ -150,29 +150,77 @@ function unifySpelling(word: string): string {
     .replace(/oured$/, "ored");
 }
 
+/** Words some patients use in place of the usual ones: "my stomach is paining me". */
+const REGIONAL_WORDS = new Map([
+  ["paining", "pain"],
+  ["pained", "pain"],
+  ["pains", "pain"],
+  // Clinicians' sides: "L arm", "R knee".
+  ["l", "left"],
+  ["r", "right"],
+]);
+
 export function normaliseWord(raw: string): string {
-  return singular(unifySpelling(raw));
+  return REGIONAL_WORDS.get(raw) ?? singular(unifySpelling(raw));
 }
 
 const TOKEN_PATTERN = /\d+\.\d+|[a-z0-9]+|[,;:]|[.!?\n()]/g;
 
-/** Splits text into word, comma and sentence-stop tokens. */
+/** Text rewritten for reading, with the offset in the original text of each of its characters. */
+class Rewritten {
+  origin: number[];
+  constructor(public text: string) {
+    this.origin = Array.from({ length: text.length + 1 }, (_, i) => i);
+  }
+
+  replace(pattern: RegExp, by: (match: string, ...groups: string[]) => string): this {
+    pattern.lastIndex = 0;
+    const found = pattern.test(this.text);
+    pattern.lastIndex = 0;
+    if (!found) return this;
+    let text = "";
+    const origin: number[] = [];
+    let last = 0;
+    for (const m of this.text.matchAll(pattern)) {
+      const at = m.index ?? 0;
+      text += this.text.slice(last, at);
+      for (let i = last; i < at; i++) origin.push(this.origin[i]);
+      const replacement = by(m[0], ...(m.slice(1) as string[]));
+      text += replacement;
+      for (let i = 0; i < replacement.length; i++) origin.push(this.origin[at]);
+      last = at + m[0].length;
+    }
+    text += this.text.slice(last);
+    for (let i = last; i < this.origin.length; i++) origin.push(this.origin[i]);
+    this.text = text;
+    this.origin = origin;
+    return this;
+  }
+}
+
+/** Splits text into word, comma and sentence-stop tokens; each token's offset is in `text`. */
 export function tokenize(text: string): Token[] {
-  const lowered = text
-    .toLowerCase()
-    .replace(/[\u2018\u2019\u0060\u00b4]/g, "'")
-    .replace(/\u00a0/g, " ")
-    .replace(/'s\b/g, "")
-    .replace(/n't\b/g, "nt")
-    .replace(/'/g, "")
-    .replace(/(\d)\s*(?:yo|y\/o|yrs?|yr)\b/g, "$1 year old");
+  const lowered = new Rewritten(
+    text
+      .toLowerCase()
+      .replace(/[\u2018\u2019\u0060\u00b4]/g, "'")
+      .replace(/\u00a0/g, " "),
+  )
+    .replace(/'s\b/g, () => "")
+    .replace(/n't\b/g, () => "nt")
+    .replace(/'/g, () => "")
+    .replace(/(\d)\s*(?:yo|y\/o|yrs?|yr)\b/g, (_, digit) => `${digit} year old`)
+    // Clinicians' postfix signs: "vomiting -ve", "cough +ve".
+    .replace(/(^|[\s(,;:])[-\u2013]\s?ve\b/g, (_, before) => `${before}neg`)
+    .replace(/(^|[\s(,;:])\+\s?ve\b/g, (_, before) => `${before}pos`);
   const tokens: Token[] = [];
-  for (const m of lowered.matchAll(TOKEN_PATTERN)) {
+  for (const m of lowered.text.matchAll(TOKEN_PATTERN)) {
     const t = m[0];
-    const start = m.index ?? 0;
+    const start = lowered.origin[m.index ?? 0];
     if (t === "," || t === ":") tokens.push({ kind: "comma", text: ",", start, filler: false });
     // A semicolon closes a clause: "no fever; swollen calf" denies only the fever.
-    else if (/^[.!?;\n()]$/.test(t)) tokens.push({ kind: "stop", text: ".", start, filler: false });
+    else if (/^[.!?;\n()]$/.test(t))
+      tokens.push({ kind: "stop", text: t === "?" ? "?" : ".", start, filler: false });
     else {
       const word = normaliseWord(t);
       tokens.push({ kind: "word", text: word, start, filler: isFiller(t) || isFiller(word) });

@@ -4,7 +4,7 @@ import { readVitals } from "./vitals.js";
 describe("measurements in a case description", () => {
   it.each([
     ["BP 170/100", ["high_blood_pressure"]],
-    ["blood pressure 82/50, pulse 124", ["low_blood_pressure", "palpitations"]],
+    ["blood pressure 82/50, pulse 124", ["low_blood_pressure", "fast_heart_rate"]],
     ["BP 120/80, HR 72", []],
     ["blood pressure was 168 over 100", ["high_blood_pressure"]],
     ["temperature of 38.5 C", ["fever"]],

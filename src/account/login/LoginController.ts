@@ -10,7 +10,7 @@ import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
 import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
 import type { AccountRoutes } from "../AccountRoutes";
-import { ENTER_VALID_EMAIL_FIRST, WARNING_TITLE } from "../accountTexts";
+import { AWAITING_MAIL, ENTER_VALID_EMAIL_FIRST, WARNING_TITLE } from "../accountTexts";
 import { fullPhone } from "../checkPhone";
 import { accountEmail, isValidEmail, ministryDomain, validateEmail } from "../emailRules";
 import { LoadingButtonState } from "../form/LoadingButtonState";
@@ -153,7 +153,7 @@ export class LoginController extends CountryFormController {
   /** The link beside "Remember Me": registration in the phone form, PIN reset in the PIN form. */
   async forgot(): Promise<void> {
     if (this.phoneMode) {
-      this.routes.openSignUp();
+      await this.register();
       return;
     }
     const username = this.loginEmail;
@@ -165,7 +165,15 @@ export class LoginController extends CountryFormController {
     if (typeof newPin === "string") this.pinText.text = newPin;
   }
 
-  register(): void {
-    this.routes.openSignUp();
+  /** The registration screen; back from it with an account waiting for its mail, the form is filled in. */
+  async register(): Promise<void> {
+    const result = await this.routes.openSignUp();
+    if (result !== AWAITING_MAIL) return;
+    this.emailText.text = this.preferences.userEmail ?? "";
+    this.phoneText.text = this.preferences.userPhone ?? "";
+    this.pinText.text = this.preferences.userPin ?? "";
+    this.phoneMode = false;
+    this.notify();
+    await this.preselectRemembered();
   }
 }

@@ -131,7 +131,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
           link={texts.registerHere}
           linkClass="login-register-link"
           testId="register-here"
-          onPress={() => controller.register()}
+          onPress={() => void controller.register()}
         />
         <div className="account-gap-8" />
         <ConsentLine />

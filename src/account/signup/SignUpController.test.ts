@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from "../../services/preferences/keyValueStore";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
 import { startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { REGISTER_PATH } from "../AccountService";
+import { AWAITING_MAIL, REGISTRATION_MAILED } from "../accountTexts";
 import type { AccountRoutes } from "../AccountRoutes";
 import { answer, freshClient } from "../reference/testing/referenceTestBed";
 import { startAccountServer, type AccountServer } from "../testing/accountServer";
@@ -22,7 +23,7 @@ afterAll(async () => {
   await Promise.all([main.close(), geo.close()]);
 });
 
-it("a second press while the registration runs sends no second one, so no error follows success", async () => {
+it("a second press while the registration runs sends no second one; the doctor is sent to the mail once", async () => {
   freshClient(main.url, geo.url.replace(/\/$/, ""));
   answer(geo, "/json", { status: "success", country: "Egypt", query: "198.51.100.7" });
   const secrets = new Map<string, string>();
@@ -34,9 +35,9 @@ it("a second press while the registration runs sends no second one, so no error 
   const moves: string[] = [];
   const routes: AccountRoutes = {
     openHome: () => moves.push("home"),
-    openSignUp: () => undefined,
+    openSignUp: async () => undefined,
     openResetPin: async () => undefined,
-    back: () => undefined,
+    back: (result) => moves.push(`back ${String(result)}`),
   };
   const catalog = new TranslationCatalog();
   catalog.load("en", "US");
@@ -67,8 +68,9 @@ it("a second press while the registration runs sends no second one, so no error 
   await Promise.all([signUp.submit(), signUp.submit()]);
 
   expect(main.received.filter((r) => r.path === REGISTER_PATH)).toHaveLength(1);
-  expect(moves).toEqual(["home"]);
-  expect(overlays.pendingSnackBars).toEqual([]);
-  expect(preferences.token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  expect(moves).toEqual([`back ${AWAITING_MAIL}`]);
+  expect(overlays.pendingSnackBars.map((b) => b.message)).toEqual([REGISTRATION_MAILED.en]);
+  expect(main.outbox.map((m) => m.to)).toEqual(["dr.twice@example.com"]);
+  expect(preferences.token).toBeUndefined();
   expect(signUp.buttonState.loading).toBe(false);
 });

@@ -1,6 +1,8 @@
 /**
- * The registration screen's state: phone with its country, e-mail, PIN and main speciality. A
- * registration stores the token and the account's fields and opens the home screen.
+ * The registration screen's state: phone with its country, e-mail, PIN and main speciality. The
+ * server makes the account once the doctor confirms the link it mails, so a registration stores
+ * the account's fields and goes back to the login screen, asking to open the mail. (An answer
+ * that carries a token signs in at once: the token is stored and the home screen opens.)
  */
 import { appSettings } from "../../platform/settings";
 import type { Texts } from "../../services/language/translations";
@@ -9,9 +11,17 @@ import type { Speciality } from "../../data/reference/Speciality";
 import { CountryFormController, type CountryRepository } from "../CountryFormController";
 import { locator } from "../../services/locator";
 import { PreferencesStore } from "../../services/preferences/PreferencesStore";
-import { AccountService, NO_TOKEN_MESSAGE, tokenOf } from "../AccountService";
+import { AccountService, tokenOf } from "../AccountService";
 import type { AccountRoutes } from "../AccountRoutes";
-import { PIN_LENGTH_MESSAGE, SPECIALITY_MISSING } from "../accountTexts";
+import {
+  AWAITING_MAIL,
+  PIN_LENGTH_MESSAGE,
+  SPECIALITY_MISSING,
+  registrationMailedText,
+} from "../accountTexts";
+import { ERROR_COLOR } from "../../services/api/errorSnackBar";
+import { LanguageController } from "../../services/language/LanguageController";
+import { RESET_SNACK_BAR_TITLE } from "../reset/PinResetController";
 import { PIN_LENGTH } from "../pin/pinDigits";
 import { fullPhone } from "../checkPhone";
 import { accountEmail, ministryDomain, validateEmail } from "../emailRules";
@@ -25,6 +35,7 @@ export interface SignUpOptions {
   repository?: CountryRepository;
   accountService?: AccountService;
   saudiEmailDomain?: string;
+  language?: Pick<LanguageController, "chooseByLanguage">;
 }
 
 export class SignUpController extends CountryFormController {
@@ -42,7 +53,10 @@ export class SignUpController extends CountryFormController {
 
   private readonly routes: AccountRoutes;
   private readonly preferences: PreferencesStore;
+  private readonly language: Pick<LanguageController, "chooseByLanguage">;
   private started = false;
+  /** Set once the screen went back to the login: a later answer must not leave another route. */
+  private left = false;
 
   constructor(options: SignUpOptions) {
     super(options.texts);
@@ -51,6 +65,11 @@ export class SignUpController extends CountryFormController {
     this.repository = options.repository ?? new ClinicalRepository();
     this.accountService = options.accountService ?? new AccountService();
     this.saudiEmailDomain = options.saudiEmailDomain ?? appSettings().saudiEmailDomain;
+    this.language =
+      options.language ??
+      (locator.isRegistered(LanguageController)
+        ? locator.find(LanguageController)
+        : new LanguageController(undefined));
     this.formKey.field("phone", this.phoneText, (text) =>
       text === "" ? this.texts.emptyFieldValidation : null,
     );
@@ -111,13 +130,21 @@ export class SignUpController extends CountryFormController {
     this.handleResult(
       (data) => {
         const token = tokenOf(data);
-        if (token === null) {
-          this.showError(NO_TOKEN_MESSAGE);
+        this.storeAccountData();
+        if (token !== null) {
+          this.preferences.token = token;
+          this.routes.openHome();
           return;
         }
-        this.preferences.token = token;
-        this.storeAccountData();
-        this.routes.openHome();
+        if (this.left) return;
+        this.left = true;
+        this.routes.back(AWAITING_MAIL);
+        this.overlayHost.showSnackBar({
+          title: RESET_SNACK_BAR_TITLE,
+          message: registrationMailedText(this.language),
+          color: ERROR_COLOR,
+          durationMs: 8000,
+        });
       },
       result,
       (failed) => this.showFailure(failed),

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { DEFAULT_VAR_DIR } from "../../../servers/src/icd/index.js";
 import { buildMainApi, type OutboxMessage } from "../../../servers/src/main-api/index.js";
+import { accountWorkDone } from "../../../servers/src/main-api/buildMainApi.js";
 
 export interface ReceivedBody {
   path: string;
@@ -22,6 +23,8 @@ export interface AccountServer {
   outbox: OutboxMessage[];
   /** Posts straight to the server (to set up accounts), bypassing the app. */
   post(path: string, body: unknown): Promise<{ status: number; body: unknown }>;
+  /** Confirms the newest link mailed to `username` with `pin`, as the mailbox's owner; the status. */
+  confirmMail(username: string, pin: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -58,6 +61,17 @@ export async function startAccountServer(): Promise<AccountServer> {
       });
       const text = await response.text();
       return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+    },
+    confirmMail: async (username, pin) => {
+      await accountWorkDone(app);
+      const mail = outbox.filter((m) => m.to === username).at(-1);
+      const link = new URL(/https?:\/\/\S+\?token=[\w-]+/.exec(mail?.text ?? "")?.[0] ?? address);
+      const response = await fetch(link.origin + link.pathname, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ token: link.searchParams.get("token") ?? "", pinCode: pin }),
+      });
+      return response.status;
     },
     close: async () => {
       await app.close();

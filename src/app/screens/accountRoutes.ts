@@ -5,7 +5,7 @@ import { RouteTable } from "../../services/navigation/routes";
 
 export const accountRoutes: AccountRoutes = {
   openHome: () => appNavigator.replace(RouteTable.home),
-  openSignUp: () => void appNavigator.push(RouteTable.signUp),
+  openSignUp: () => appNavigator.push<unknown>(RouteTable.signUp),
   openResetPin: async (username) => {
     const result = await appNavigator.push<unknown>(RouteTable.resetPin, username);
     return typeof result === "string" ? result : undefined;

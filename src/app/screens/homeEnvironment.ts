@@ -1,9 +1,22 @@
-/** The app's side of what the home screen's views need: its navigator and the reference host. */
+/**
+ * The app's side of what the home screen's views need: its navigator, the reference host and the
+ * bot's header rows (loaded with the first screen that shows them).
+ */
+import { lazy } from "react";
 import type { HomeEnvironment } from "../../search/home/screenRoutes";
 import { referencePageUrl } from "../../search/home/screenRoutes";
 import { appNavigator } from "../../services/navigation/appNavigator";
 import { RouteTable } from "../../services/navigation/routes";
 import { appSettings } from "../../platform/settings";
+
+const TitleCard = lazy(() =>
+  import("../../symptoms/views/header/BotHeaderRows").then((m) => ({ default: m.BotTitleCard })),
+);
+const ResultHeader = lazy(() =>
+  import("../../symptoms/views/header/BotHeaderRows").then((m) => ({
+    default: m.BotResultHeader,
+  })),
+);
 
 let environment: HomeEnvironment | undefined;
 
@@ -17,6 +30,7 @@ export function homeEnvironment(): HomeEnvironment {
       },
     },
     referencePageUrl: referencePageUrl(appSettings().whoIcdHost),
+    botRows: { TitleCard, ResultHeader },
   };
   return environment;
 }

@@ -5,7 +5,7 @@ import { Icon } from "../../ui/Icon";
 import { AppGradients, TextStyles } from "../../ui/theme/textStyles";
 import { capitalizeFirst } from "../../data/text";
 import { locator } from "../../services/locator";
-import { SuggestionController } from "../../symptoms/SuggestionController";
+import { OverlayNames, openOverlay } from "../../services/overlay/overlayTable";
 import { SearchController } from "../SearchController";
 import { BotButton } from "./BotButton";
 import { BotRow } from "./BotRow";
@@ -44,11 +44,7 @@ export function ChecklistSelectionPanel() {
         <div className="checklist-actions">
           <FinalizeButton
             testId="finalize"
-            onPress={() =>
-              locator
-                .putIfAbsent(SuggestionController, () => new SuggestionController())
-                .openSymptomsBoard()
-            }
+            onPress={() => void openOverlay(OverlayNames.symptomsBoard)}
           />
           <BotButton />
         </div>

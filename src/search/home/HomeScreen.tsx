@@ -2,8 +2,6 @@ import { useEffect } from "react";
 import { useObserved } from "../../ui/useObserved";
 import { HorizontalGap, VerticalGap } from "../../ui/Gap";
 import { locator } from "../../services/locator";
-import { DetailsDialogState } from "../board/DetailsDialogState";
-import { ResultTabState } from "../ResultTabState";
 import { SearchController } from "../SearchController";
 import { BotGreeting } from "./BotGreeting";
 import { ChecklistSelectionPanel } from "./ChecklistSelectionPanel";
@@ -23,9 +21,7 @@ import "./home.css";
  * every opening of the route, not on every change of the search.
  */
 export function HomeScreen() {
-  const search = locator.putIfAbsent(SearchController, () => new SearchController());
-  locator.putIfAbsent(ResultTabState, () => new ResultTabState(true));
-  locator.putIfAbsent(DetailsDialogState, () => new DetailsDialogState());
+  const search = locator.find(SearchController);
   useEffect(() => {
     search.loadSavedSearches();
   });

@@ -1,36 +1,28 @@
 import { useObserved } from "../../ui/useObserved";
-import { CountBadge } from "../../ui/CountBadge";
-import { Icon } from "../../ui/Icon";
 import { Radio } from "../../ui/Radio";
 import { TextStyles } from "../../ui/theme/textStyles";
 import { locator } from "../../services/locator";
-import { ChatController } from "../../symptoms/ChatController";
-import { SuggestionController } from "../../symptoms/SuggestionController";
-import { symptomCounters } from "../symptomCounters";
 import { SearchController } from "../SearchController";
-import { SearchPanelRefresh } from "../SearchPanelRefresh";
 import {
   selectChecklistRadio,
   selectCodeRadio,
   selectFreeTextRadio,
   selectTextRadio,
-  toggleResize,
 } from "./homeControls";
-import { GREY, LIGHT_GREY, NEAR_BLACK, PURPLE } from "./homeStyles";
+import { NEAR_BLACK, PURPLE } from "./homeStyles";
+import { useHomeEnvironment } from "./screenRoutes";
 import "./home.css";
 
 const radioLabel = TextStyles.boldText(NEAR_BLACK, 11);
 
-/** The type row: the search type radios, or the bot's result header while the bot is active. */
+/**
+ * The type row: the search type radios, or the bot's result header (the symptom checker's slot)
+ * while the bot is active.
+ */
 export function ModeRow() {
-  const chat = locator.putIfAbsent(ChatController, () => new ChatController());
-  const suggestion = locator.putIfAbsent(SuggestionController, () => new SuggestionController());
-  const panel = useObserved(
-    locator.putIfAbsent(SearchPanelRefresh, () => new SearchPanelRefresh()),
-  );
   const search = useObserved(locator.find(SearchController));
-  if (search.botActive)
-    return <BotResultHeader chat={chat} suggestion={suggestion} panel={panel} />;
+  const { botRows } = useHomeEnvironment();
+  if (search.botActive) return <botRows.ResultHeader />;
   if (search.symptomsTabActive)
     return (
       <RadioRow
@@ -111,55 +103,6 @@ function RadioRow({
           onSelect={choice.onSelect}
         />
       ))}
-    </div>
-  );
-}
-
-/** The best-match badge always reads "0" here; the differential one follows the last coding. */
-export function differentialBadgeText(
-  suggestions: number,
-  awaitingCoding: boolean,
-  differentialCount: number,
-): string {
-  return suggestions === 0 || awaitingCoding ? "0" : String(differentialCount);
-}
-
-function BotResultHeader({
-  chat,
-  suggestion,
-  panel,
-}: {
-  chat: ChatController;
-  suggestion: SuggestionController;
-  panel: SearchPanelRefresh;
-}) {
-  useObserved(chat);
-  useObserved(suggestion);
-  const differential = differentialBadgeText(
-    suggestion.topMatching.length,
-    chat.awaitingCoding,
-    symptomCounters.differentialCount,
-  );
-  return (
-    <div className="bot-result-header" data-testid="bot-result-header">
-      <span className="bot-result-label" style={TextStyles.boldItalicText(PURPLE, 10)}>
-        Best Match Diagnosis
-        <CountBadge text="0" label="0 best match diagnoses" />
-      </span>
-      <span className="bot-result-label" style={TextStyles.boldItalicText(LIGHT_GREY, 10)}>
-        Differential Diagnosis
-        <CountBadge text={differential} label={`${differential} differential diagnoses`} />
-      </span>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={panel.resized ? "Shrink chat" : "Enlarge chat"}
-        aria-pressed={panel.resized}
-        data-testid="resize-chat"
-        onClick={() => toggleResize(panel, suggestion)}
-      >
-        <Icon code={0xe0a3} size={17} color={panel.resized ? PURPLE : GREY} />
-      </button>
     </div>
   );
 }

@@ -17,18 +17,19 @@ export const NO_RESULTS_TEXT = "No Results found for this search\n\nPlease Try a
 export function ResultList() {
   icdSearchController();
   const search = useObserved(locator.find(SearchController));
+  const { icdResults } = useObserved(search.session);
   return (
     <div className="layers result-list" data-testid="result-list">
       <div className="layer layer-column">
         <div style={{ height: "calc(var(--sh) * 2)" }} />
         <div className="result-box">
-          {search.icdResults.length === 0 ? (
+          {icdResults.length === 0 ? (
             <p className="result-empty" style={TextStyles.boldText(PURPLE, 14)}>
               {NO_RESULTS_TEXT}
             </p>
           ) : (
             <ul className="result-rows" aria-label="Results">
-              {search.icdResults.map((record, index) => (
+              {icdResults.map((record, index) => (
                 <ResultRow key={index} record={record} search={search} />
               ))}
             </ul>

@@ -3,7 +3,7 @@ import { HorizontalGap } from "../../ui/Gap";
 import { Icon } from "../../ui/Icon";
 import { locator } from "../../services/locator";
 import { SearchController } from "../SearchController";
-import { openComingSoon } from "../board/ComingSoonDialog";
+import { openComingSoon } from "../../ui/ComingSoonDialog";
 import { fieldHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
 import { SearchField } from "./SearchField";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { AnalysisSession } from "../../analysis/AnalysisSession";
 import { ApiClient } from "../../services/api/ApiClient";
 import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";
@@ -45,7 +46,7 @@ function recordingRoutes() {
 }
 
 function controller(flags: Flags, saved = 0) {
-  const search = new SearchController();
+  const search = new SearchController(undefined, new AnalysisSession());
   Object.assign(search, flags);
   search.savedSearches = Array.from(
     { length: saved },

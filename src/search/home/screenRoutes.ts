@@ -2,7 +2,7 @@
  * What the home screen and the screens that reuse its rows need of navigation and of the build's
  * settings. The app's screen table provides it, so these views need not know the app's navigator.
  */
-import { createContext, useContext } from "react";
+import { createContext, useContext, type ComponentType } from "react";
 
 export interface ScreenRoutes {
   /** Opens "HomeScreen" in place of the current route, unless it is already the current one. */
@@ -13,8 +13,15 @@ export interface ScreenRoutes {
   closeTop(): void;
 }
 
+/** The header rows the symptom checker shows in the home header while the bot is active. */
+export interface BotRows {
+  TitleCard: ComponentType;
+  ResultHeader: ComponentType;
+}
+
 export interface HomeEnvironment {
   routes: ScreenRoutes;
+  botRows: BotRows;
   /** The WHO ICD-10 browser page, named by the reference sheet. */
   referencePageUrl: string;
 }

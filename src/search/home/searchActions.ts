@@ -1,5 +1,5 @@
 /** Carries out what the search button or the keyboard's submit action decided (homeRules). */
-import { openChecklistSheet } from "../../symptoms/symptomOverlays";
+import { OverlayNames, openOverlay } from "../../services/overlay/overlayTable";
 import { icdSearchController, type SearchController } from "../SearchController";
 import { INCOMPLETE_SEARCH_NOTICE, type SearchAction } from "./homeRules";
 
@@ -14,7 +14,6 @@ export async function runSearchAction(search: SearchController, action: SearchAc
       search.searchIcd(action.query);
       return;
     case "symptoms":
-      if (!search.suggestionPending) search.suggestionPending = true;
       // The search returns at once, so "after the search" and "at once" open the board alike.
       search.searchSymptoms(action.query);
       void search.openAnalysisBoard();
@@ -22,7 +21,7 @@ export async function runSearchAction(search: SearchController, action: SearchAc
     case "checklist":
       search.searching = true;
       search.requestChecklist(action.query);
-      await openChecklistSheet();
+      await openOverlay(OverlayNames.checklist);
       return;
   }
 }
@@ -37,7 +36,6 @@ export function openOnBoard(
   // A record without the text to search by has nothing to open.
   if (key === null || key === "") return;
   const icdSearch = icdSearchController();
-  search.analysisPending = true;
   if (store) void icdSearch.searchAndSave(key);
   else void icdSearch.searchAgain(key);
   void search.openAnalysisBoard();

@@ -14,7 +14,12 @@ import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { locator } from "../../services/locator";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { overlays } from "../../services/overlay/overlayStore";
+import { installAppOverlays } from "../../app/screens/overlayTable";
+import { AnalysisSession } from "../../analysis/AnalysisSession";
+import { ClinicalRepository } from "../../data/ClinicalRepository";
+import { IcdSearchController } from "../IcdSearchController";
 import { SearchController } from "../SearchController";
+import { SearchPanelRefresh } from "../SearchPanelRefresh";
 
 export { reply };
 
@@ -25,12 +30,16 @@ export async function startSearchServer(): Promise<FixtureServer> {
 
 let databases = 0;
 
-/** A clean locator with the client, an empty history database and a new search controller. */
+/**
+ * A clean locator with the client, an empty history database, a new analysis session and the
+ * search controllers (no bot conversation).
+ */
 export async function freshSearch(server: FixtureServer): Promise<SearchController> {
   if (locator.isRegistered(ObjectDatabase)) await locator.find(ObjectDatabase).close();
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
+  installAppOverlays();
   server.received.length = 0;
   locator.put(
     ApiClient,
@@ -43,7 +52,10 @@ export async function freshSearch(server: FixtureServer): Promise<SearchControll
   );
   await initObjectDatabase(`search-test-${++databases}-${Date.now()}`);
   registerRecordAdapters();
-  const search = locator.put(SearchController, new SearchController());
+  const session = locator.put(AnalysisSession, new AnalysisSession());
+  const search = locator.put(SearchController, new SearchController(undefined, session));
+  locator.put(IcdSearchController, new IcdSearchController(new ClinicalRepository(), session));
+  locator.put(SearchPanelRefresh, new SearchPanelRefresh());
   await openHistoryBoxes();
   return search;
 }

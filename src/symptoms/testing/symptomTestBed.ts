@@ -10,7 +10,8 @@ import type { Observable } from "../../services/observable";
 import { overlays } from "../../services/overlay/overlayStore";
 import { ChatController } from "../ChatController";
 import { SuggestionController } from "../SuggestionController";
-import { resetSymptomCounters } from "../../search/symptomCounters";
+import { buildControllers } from "../../app/controllers";
+import { installAppOverlays } from "../../app/screens/overlayTable";
 import { startSymptomServer, type SymptomServerFixture } from "./symptomServerFixture";
 
 /** Starts the stand-in; `freshControllers` makes it the app's symptom server. */
@@ -25,7 +26,7 @@ export interface Controllers {
 }
 
 /**
- * A clean service locator with the one client (talking to the stand-in, or to `symptomRoot`) and
+ * A clean service locator (a new analysis session with it) with the one client (talking to the stand-in, or to `symptomRoot`) and
  * fresh controllers; overlays closed.
  */
 export function freshControllers(
@@ -35,7 +36,7 @@ export function freshControllers(
   locator.reset();
   overlays.closeAll();
   overlays.clearSnackBars();
-  resetSymptomCounters();
+  installAppOverlays();
   if (server) server.calls.length = 0;
   // The main API root is never used by the symptom requests, which go to full URLs.
   locator.put(
@@ -47,10 +48,12 @@ export function freshControllers(
       snackBars: overlays,
     }),
   );
-  const search = locator.put(SearchController, new SearchController());
-  const chat = locator.put(ChatController, new ChatController());
-  const suggestion = locator.put(SuggestionController, new SuggestionController());
-  return { chat, search, suggestion };
+  buildControllers();
+  return {
+    chat: locator.find(ChatController),
+    search: locator.find(SearchController),
+    suggestion: locator.find(SuggestionController),
+  };
 }
 
 /** Resolves once the condition holds, checked now and after every notify of the observable. */

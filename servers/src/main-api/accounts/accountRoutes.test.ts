@@ -40,6 +40,18 @@ async function register(username: string, pinCode: string, phone: string, countr
   });
 }
 
+/** Registers and confirms the mailed link, as the mailbox's owner. */
+const registered = (username: string, pinCode: string, phone: string) =>
+  api.registerConfirmed({ username, phone, pinCode, countryCode: "SA", speciality: specialityId });
+
+const REGISTERED = {
+  status: 200,
+  body: {
+    message:
+      "We have sent a link to this e-mail address. Open it, type your PIN there and press \u201cActivate account\u201d; then sign in.",
+  },
+};
+
 afterAll(stopAccountBackends);
 
 for (const store of ACCOUNT_BACKENDS)
@@ -51,30 +63,46 @@ for (const store of ACCOUNT_BACKENDS)
     describe("registration", () => {
       freshServer();
 
-      it("creates an account and answers a token; the PIN is kept only as a salted hash", async () => {
-        const res = await register("Amal.Haddad@clinic.example", "4821", "+966501234567");
-        expect(res.status).toBe(200);
-        expect((res.body as { data: string }).data).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+      it("makes the account only once the mailed link is confirmed with the chosen PIN, kept as a salted hash", async () => {
+        expect(await register("Amal.Haddad@clinic.example", "4821", "+966501234567")).toEqual(
+          REGISTERED,
+        );
+        expect(await api.accountRow("amal.haddad@clinic.example")).toBeUndefined();
+        expect(await login("amal.haddad@clinic.example", "4821")).toEqual({
+          status: 401,
+          body: WRONG,
+        });
+        const link = api.linkFor("amal.haddad@clinic.example");
+        expect(link).toMatch(/^\/z-consultation\/zvq-user\/register\/confirm\?token=/);
+        expect(api.outbox.at(-1)?.text).toContain("+966\u2026567");
+
+        const page = await fetch(api.base + link);
+        expect(page.status).toBe(200);
+        expect(await page.text()).toContain(">Activate account</button>");
+        expect((await api.confirm(link, "1234")).status).toBe(400);
+        expect(await api.accountRow("amal.haddad@clinic.example")).toBeUndefined();
+        const done = await api.confirm(link, "4821");
+        expect(done.status).toBe(200);
+        expect(done.text).toContain("Your account is active now.");
 
         const row = (await api.accountRow("amal.haddad@clinic.example")) as Record<string, string>;
-        expect(row.pin_hash).toMatch(/^scrypt\$/);
+        expect(row.pin_hash).toMatch(/^scrypt/);
         expect(JSON.stringify(row)).not.toContain("4821");
         expect(row.phone).toBe("+966501234567");
+        expect((await login("amal.haddad@clinic.example", "4821")).status).toBe(200);
+        expect((await api.confirm(link, "4821")).status).toBe(400);
       });
 
-      it("refuses a second account for the same address in any case", async () => {
-        await register("twice@clinic.example", "1111", "+966501234568");
-        const res = await register("TWICE@clinic.example", "2222", "+966501234569");
-        expect(res).toEqual({
-          status: 409,
-          body: {
-            statusCode: 409,
-            error: "Conflict",
-            message: [
-              "An account with this e-mail address already exists. Please sign in instead.",
-            ],
-          },
-        });
+      it("answers a taken address exactly like a free one, telling its owner by mail", async () => {
+        await registered("twice@clinic.example", "1111", "+966501234568");
+        api.outbox.length = 0;
+        expect(await register("TWICE@clinic.example", "2222", "+966501234569")).toEqual(REGISTERED);
+        expect(api.outbox).toHaveLength(1);
+        expect(api.outbox[0]?.to).toBe("twice@clinic.example");
+        expect(api.outbox[0]?.text).toContain("which has an account already");
+        expect(api.linkFor("twice@clinic.example")).toBe("");
+        expect((await login("twice@clinic.example", "1111")).status).toBe(200);
+        expect((await login("twice@clinic.example", "2222")).status).toBe(401);
       });
 
       it.each([
@@ -108,13 +136,12 @@ for (const store of ACCOUNT_BACKENDS)
       });
 
       it("accepts the prefix without a plus and a phone of another country", async () => {
-        const res = await api.post("/z-consultation/zvq-user/register", {
+        await api.registerConfirmed({
           username: "cairo@clinic.example",
           phone: "201001234567",
           pinCode: "5050",
           countryCode: "EG",
         });
-        expect(res.status).toBe(200);
         expect((await login("cairo@clinic.example", "+201001234567")).status).toBe(200);
       });
     });
@@ -123,7 +150,7 @@ for (const store of ACCOUNT_BACKENDS)
       freshServer();
 
       beforeAll(async () => {
-        await register("signin@clinic.example", "2468", "+966551234567");
+        await registered("signin@clinic.example", "2468", "+966551234567");
       });
 
       it.each([
@@ -155,7 +182,7 @@ for (const store of ACCOUNT_BACKENDS)
       freshServer();
 
       it("slows down, then locks the account, answering exactly like a wrong PIN", async () => {
-        await register("target@clinic.example", "7777", "+966561234567");
+        await registered("target@clinic.example", "7777", "+966561234567");
         const guesses = ["0000", "0001", "0002"];
         for (const g of guesses)
           expect(await login("target@clinic.example", g)).toEqual({ status: 401, body: WRONG });
@@ -187,7 +214,7 @@ for (const store of ACCOUNT_BACKENDS)
       freshServer();
 
       it("locks the address after failures spread over many accounts", async () => {
-        await register("quiet@clinic.example", "8080", "+966591234567");
+        await registered("quiet@clinic.example", "8080", "+966591234567");
         for (let i = 0; i < 30; i++) {
           api.clock.now += minutes(1);
           expect(await login(`someone${i}@clinic.example`, "1234")).toEqual({
@@ -205,27 +232,20 @@ for (const store of ACCOUNT_BACKENDS)
     describe("PIN reset", () => {
       freshServer();
 
-      /** Presses the page's "Confirm new PIN" button: a form POST of the link's token. */
-      const confirm = (link: string) =>
-        fetch(api.base + "/z-consultation/zvq-user/reset-pin/confirm", {
-          method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded" },
-          body: new URLSearchParams({
-            token: new URL(link, api.base).searchParams.get("token") ?? "",
-          }),
-        });
+      /** Types the new PIN on the link's page and presses "Confirm new PIN". */
+      const confirm = (link: string, pin = "3434") => api.confirm(link, pin);
 
       const OK = {
         message:
-          "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.",
+          "If an account exists for this e-mail address, we have sent a confirmation link to it. Open it, type the new PIN there and press \u201cConfirm new PIN\u201d: the new PIN works from then on.",
       };
       const linkIn = (text: string) =>
         /http:\/\/127\.0\.0\.1:\d+(\/z-consultation\/zvq-user\/reset-pin\/confirm\?token=[\w-]+)/.exec(
           text,
         )?.[1] ?? "";
 
-      it("changes the PIN only once the mailed link is opened, and only once", async () => {
-        await register("reset@clinic.example", "1212", "+966571234567");
+      it("changes the PIN only once the new PIN is confirmed on the mailed link's page, and only once", async () => {
+        await registered("reset@clinic.example", "1212", "+966571234567");
         api.outbox.length = 0;
         expect(
           await api.post("/z-consultation/zvq-user/reset-pin", {
@@ -246,6 +266,7 @@ for (const store of ACCOUNT_BACKENDS)
         const page = await fetch(api.base + link);
         expect(page.status).toBe(200);
         expect((await login("reset@clinic.example", "1212")).status).toBe(200);
+        expect((await confirm(link, "1212")).status).toBe(400);
         expect((await confirm(link)).status).toBe(200);
         expect((await login("reset@clinic.example", "3434")).status).toBe(200);
         api.clock.now += 1_100;
@@ -256,7 +277,7 @@ for (const store of ACCOUNT_BACKENDS)
       });
 
       it("lets a link expire after 30 minutes", async () => {
-        await register("late@clinic.example", "5656", "+966581234567");
+        await registered("late@clinic.example", "5656", "+966581234567");
         api.outbox.length = 0;
         await api.post("/z-consultation/zvq-user/reset-pin", {
           username: "late@clinic.example",

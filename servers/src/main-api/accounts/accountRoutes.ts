@@ -1,12 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { httpError } from "../../common/index.js";
+import type { LinkKind } from "./accountStore.js";
 import {
   LINK_NOT_VALID,
+  LINK_PATHS,
+  PHONE_LINK_SENT,
+  REGISTERED,
   RESET_SENT,
   type AccountService,
   type RegisterInput,
 } from "./accountService.js";
-import { PAGE_HEADERS, confirmPage, messagePage } from "./resetPage.js";
+import { PAGE_HEADERS, confirmPage, messagePage } from "./linkPages.js";
 
 const text = { type: "string", maxLength: 320 } as const;
 
@@ -26,6 +30,23 @@ const resetSchema = {
     required: ["username", "pinCode"],
     properties: { username: text, pinCode: text },
   },
+};
+const phoneSchema = {
+  body: {
+    type: "object",
+    required: ["username", "pinCode", "phone", "countryCode"],
+    properties: { username: text, pinCode: text, phone: text, countryCode: text },
+  },
+};
+
+/** What the page says once a link is used. */
+const DONE: Record<LinkKind, { title: string; words: (keptPhone: boolean) => string[] }> = {
+  register: { title: "Account active", words: () => [ACCOUNT_CONFIRMED] },
+  reset: {
+    title: "PIN changed",
+    words: (kept) => (kept ? [PIN_CONFIRMED] : [PIN_CONFIRMED, PHONE_SIGN_IN_ENDED]),
+  },
+  phone: { title: "Phone number confirmed", words: () => [PHONE_CONFIRMED] },
 };
 
 export function accountRoutes(
@@ -48,7 +69,8 @@ export function accountRoutes(
     "/z-consultation/zvq-user/register",
     { schema: registerSchema },
     async (req) => {
-      return { data: await accounts.register(req.body) };
+      await accounts.register(req.body, req.ip);
+      return { message: REGISTERED };
     },
   );
 
@@ -61,12 +83,26 @@ export function accountRoutes(
     },
   );
 
-  // The link in the mail opens a page; only its button (a POST) changes the PIN. Mail scanners
-  // and link previews that fetch the link (GET or HEAD) change nothing.
-  app.get<{ Querystring: { token?: string } }>(CONFIRM_PATH, async (req, reply) => {
-    const token = checkedToken(req.query.token);
-    return reply.headers(PAGE_HEADERS).send(confirmPage(token, await accounts.pendingReset(token)));
-  });
+  app.post<{ Body: { username: string; pinCode: string; phone: string; countryCode: string } }>(
+    "/z-consultation/zvq-user/phone",
+    { schema: phoneSchema },
+    async (req) => {
+      const b = req.body;
+      await accounts.requestPhone(b.username, b.pinCode, b.phone, b.countryCode, req.ip);
+      return { message: PHONE_LINK_SENT };
+    },
+  );
+
+  // A link in a mail opens a page; only its button (a POST with the PIN) changes anything. Mail
+  // scanners and link previews that fetch the link (GET or HEAD) change nothing.
+  const paths = Object.values(LINK_PATHS);
+  for (const [kind, path] of Object.entries(LINK_PATHS) as [LinkKind, string][])
+    app.get<{ Querystring: { token?: string } }>(path, async (req, reply) => {
+      const token = checkedToken(req.query.token);
+      return reply
+        .headers(PAGE_HEADERS)
+        .send(confirmPage(token, await accounts.pendingLink(kind, token)));
+    });
 
   void app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -74,18 +110,26 @@ export function accountRoutes(
       { parseAs: "string", bodyLimit: 1024 },
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
-    scope.post<{ Body: { token?: unknown } }>(CONFIRM_PATH, async (req, reply) => {
-      if (!sameOrigin(req.headers.origin, req.headers["sec-fetch-site"], publicOrigin()))
-        throw httpError(403, "A PIN can only be confirmed from its own confirmation page.");
-      const token = checkedToken(req.body?.token);
-      await accounts.confirmReset(token);
-      return reply.headers(PAGE_HEADERS).send(messagePage("PIN changed", [PIN_CONFIRMED]));
-    });
+    for (const [kind, path] of Object.entries(LINK_PATHS) as [LinkKind, string][])
+      scope.post<{ Body: { token?: unknown; pinCode?: unknown; keepPhone?: unknown } }>(
+        path,
+        async (req, reply) => {
+          if (!sameOrigin(req.headers.origin, req.headers["sec-fetch-site"], publicOrigin()))
+            throw httpError(403, "A link can only be confirmed from its own confirmation page.");
+          const token = checkedToken(req.body?.token);
+          const pin = typeof req.body?.pinCode === "string" ? req.body.pinCode.trim() : "";
+          const keepPhone = req.body?.keepPhone === "yes";
+          await accounts.confirmLink(kind, token, pin, keepPhone, req.ip);
+          const done = DONE[kind];
+          return reply.headers(PAGE_HEADERS).send(messagePage(done.title, done.words(keepPhone)));
+        },
+      );
   });
 
-  // Errors of the confirmation page reach a doctor in a browser: answer them as a page there.
+  // Errors of the confirmation pages reach a doctor in a browser: answer them as a page there.
   app.addHook("onSend", async (req, reply, payload) => {
-    if (!req.url.startsWith(CONFIRM_PATH) || reply.statusCode < 400) return payload;
+    const path = req.url.split("?")[0] ?? "";
+    if (!paths.includes(path) || reply.statusCode < 400) return payload;
     if (!String(req.headers.accept ?? "").includes("text/html")) return payload;
     let body: { message?: string[] } = {};
     try {
@@ -98,8 +142,12 @@ export function accountRoutes(
   });
 }
 
-export const CONFIRM_PATH = "/z-consultation/zvq-user/reset-pin/confirm";
+export const CONFIRM_PATH = LINK_PATHS.reset;
 export const PIN_CONFIRMED = "Your new PIN works now. You can sign in with it.";
+export const PHONE_SIGN_IN_ENDED =
+  "Sign-in with the phone number is off until you confirm your number again.";
+export const ACCOUNT_CONFIRMED = "Your account is active now. You can sign in with your PIN.";
+export const PHONE_CONFIRMED = "You can sign in with this phone number now.";
 
 function checkedToken(value: unknown): string {
   const token = typeof value === "string" ? value : "";

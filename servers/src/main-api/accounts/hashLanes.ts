@@ -71,3 +71,37 @@ export class KeyedTurns {
     return mine;
   }
 }
+
+/**
+ * Wakes waiters when something they wait for may have changed here; `wait` also returns after
+ * `ms`, for changes made by other processes.
+ */
+export class Wakeups {
+  private readonly waiting = new Map<string, Set<() => void>>();
+
+  wait(keys: string[], ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        for (const key of keys) {
+          const set = this.waiting.get(key);
+          set?.delete(wake);
+          if (set?.size === 0) this.waiting.delete(key);
+        }
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      for (const key of keys) {
+        let set = this.waiting.get(key);
+        if (!set) this.waiting.set(key, (set = new Set()));
+        set.add(wake);
+      }
+    });
+  }
+
+  notify(keys: string[]): void {
+    const woken = new Set<() => void>();
+    for (const key of keys) for (const wake of this.waiting.get(key) ?? []) woken.add(wake);
+    for (const wake of woken) wake();
+  }
+}

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { SMTPServer } from "smtp-server";
@@ -23,16 +23,29 @@ async function consoleDuring(work: () => Promise<void>): Promise<string> {
   return text;
 }
 
-async function askForReset(api: TestMainApi, username: string): Promise<void> {
+/** Registers, confirms the link `mailed` finds (as the mailbox's owner), then asks for a new PIN. */
+async function askForReset(
+  api: TestMainApi,
+  username: string,
+  mailed: () => string | undefined,
+): Promise<void> {
   await api.post("/z-consultation/zvq-user/register", {
     username,
     phone: "+966501234567",
     pinCode: "1212",
     countryCode: "SA",
   });
+  let link = "";
+  await vi.waitFor(() => expect((link = mailed() ?? "")).not.toBe(""), { timeout: 5000 });
+  expect((await api.confirm(link, "1212")).status).toBe(200);
   const res = await api.post("/z-consultation/zvq-user/reset-pin", { username, pinCode: "3434" });
   expect(res.status).toBe(200);
 }
+
+/** A mail's text as sent: quoted-printable, "=3D" for "=" and soft line breaks. */
+const plain = (mail: string) => mail.replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+const linkIn = (text: string, path: string) =>
+  new RegExp(`https?://\\S+${path}\\?token=[\\w-]+`).exec(text)?.[0];
 
 describe("PIN-reset mail in production", () => {
   const received: string[] = [];
@@ -65,14 +78,15 @@ describe("PIN-reset mail in production", () => {
         mailFrom: "Vorsa Quil <no-reply@clinic.example>",
       });
       running.push(api);
-      await askForReset(api, "mailed@clinic.example");
-      await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 5000 });
+      await askForReset(api, "mailed@clinic.example", () =>
+        linkIn(plain(received.join("\n")), "/register/confirm"),
+      );
+      await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 5000 });
       expect(existsSync(join(api.varDir, "outbox.log"))).toBe(false);
     });
-    expect(received[0]).toMatch(/^To: mailed@clinic\.example/m);
-    expect(received[0]).toMatch(/^From: Vorsa Quil <no-reply@clinic\.example>/m);
-    // The body is quoted-printable: joined lines, "=3D" for "=".
-    const body = (received[0] ?? "").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+    expect(received[1]).toMatch(/^To: mailed@clinic\.example/m);
+    expect(received[1]).toMatch(/^From: Vorsa Quil <no-reply@clinic\.example>/m);
+    const body = plain(received[1] ?? "");
     expect(body).toMatch(/\/z-consultation\/zvq-user\/reset-pin\/confirm\?token=[\w-]{43}\s/);
     expect(printed).not.toContain("token=");
     expect(printed).not.toContain("mailed@clinic.example");
@@ -94,7 +108,12 @@ describe("the development outbox", () => {
       });
       running.push(api);
       varDir = api.varDir;
-      await askForReset(api, "dev@clinic.example");
+      await askForReset(api, "dev@clinic.example", () => {
+        const file = join(varDir, "outbox.log");
+        return existsSync(file)
+          ? linkIn(readFileSync(file, "utf8"), "/register/confirm")
+          : undefined;
+      });
       await vi.waitFor(() => expect(existsSync(join(varDir, "outbox.log"))).toBe(true));
       expect(statSync(varDir).mode & 0o777).toBe(0o700);
       for (const file of ["outbox.log", "accounts.sqlite", "accounts.sqlite-wal"])

@@ -27,21 +27,24 @@ describe("the accounts database in PostgreSQL", () => {
         Array.from({ length: 6 }, () => PostgresAccountStore.open(url, 2)),
       );
       const made = await Promise.all(
-        stores.map((s, i) =>
-          s.create(
-            {
-              username: `same${i % 2}@clinic.example`,
-              phone: "+966501234567",
-              country_code: "SA",
-              speciality: null,
-              pin_hash: "scrypt$x",
-            },
-            Date.now(),
-          ),
-        ),
+        stores.map(async (s, i) => {
+          const digest = `digest-${i}`;
+          await s.addLink(digest, {
+            kind: "register",
+            username: `same${i % 2}@clinic.example`,
+            accountId: null,
+            pinHash: "scrypt$x",
+            phone: "+966501234567",
+            countryCode: "SA",
+            speciality: null,
+            createdAt: 1,
+            expiresAt: Date.now() + 60_000,
+          });
+          return s.useLink(digest, Date.now(), false);
+        }),
       );
       // Each user name once, whichever instance got there first.
-      expect(made.filter((m) => m !== undefined)).toHaveLength(2);
+      expect(made.filter((m) => m !== undefined && m !== "taken")).toHaveLength(2);
       await Promise.all(stores.map((s) => s.close()));
 
       const client = new pg.Client({ connectionString: url });

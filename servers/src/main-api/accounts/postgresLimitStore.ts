@@ -7,6 +7,8 @@ interface Row {
   first_at: string;
   last_at: string;
   locked_until: string;
+  in_flight: string;
+  in_flight_until: string;
 }
 
 /**
@@ -30,7 +32,7 @@ export class PostgresLimitStore implements LimitStore {
         [keys],
       );
       const found = await client.query<Row>(
-        "SELECT key, failures, first_at, last_at, locked_until FROM attempt_limits WHERE key = ANY($1::text[])",
+        "SELECT key, failures, first_at, last_at, locked_until, in_flight, in_flight_until FROM attempt_limits WHERE key = ANY($1::text[])",
         [keys],
       );
       const records = new Map<string, LimitRecord>();
@@ -40,15 +42,27 @@ export class PostgresLimitStore implements LimitStore {
           firstAt: Number(row.first_at),
           lastAt: Number(row.last_at),
           lockedUntil: Number(row.locked_until),
+          inFlight: Number(row.in_flight),
+          inFlightUntil: Number(row.in_flight_until),
         });
       const { result, changes } = decide(records);
       for (const [key, rec] of changes) {
         if (rec)
           await client.query(
-            `INSERT INTO attempt_limits (key, failures, first_at, last_at, locked_until) VALUES ($1, $2, $3, $4, $5)
+            `INSERT INTO attempt_limits (key, failures, first_at, last_at, locked_until, in_flight, in_flight_until)
+             VALUES ($1, $2, $3, $4, $5, $6, $7)
              ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-             last_at = excluded.last_at, locked_until = excluded.locked_until`,
-            [key, rec.failures, rec.firstAt, rec.lastAt, rec.lockedUntil],
+             last_at = excluded.last_at, locked_until = excluded.locked_until,
+             in_flight = excluded.in_flight, in_flight_until = excluded.in_flight_until`,
+            [
+              key,
+              rec.failures,
+              rec.firstAt,
+              rec.lastAt,
+              rec.lockedUntil,
+              rec.inFlight,
+              rec.inFlightUntil,
+            ],
           );
         else await client.query("DELETE FROM attempt_limits WHERE key = $1", [key]);
       }
@@ -79,10 +93,10 @@ export class PostgresLimitStore implements LimitStore {
   }
 
   async prune(now: number, before: number): Promise<void> {
-    await this.pool.query("DELETE FROM attempt_limits WHERE locked_until <= $1 AND last_at < $2", [
-      now,
-      before,
-    ]);
+    await this.pool.query(
+      "DELETE FROM attempt_limits WHERE locked_until <= $1 AND last_at < $2 AND in_flight_until <= $1",
+      [now, before],
+    );
     await this.pool.query("DELETE FROM sign_in_places WHERE last_at < $1", [before]);
   }
 }

@@ -5,7 +5,8 @@ import type { LimitChanges, LimitRecord, LimitStore } from "./signInLimiter.js";
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS attempt_limits (
   key TEXT PRIMARY KEY, failures INTEGER NOT NULL, first_at INTEGER NOT NULL, last_at INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL
+  locked_until INTEGER NOT NULL, in_flight INTEGER NOT NULL DEFAULT 0,
+  in_flight_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sign_in_places (
   username TEXT NOT NULL, address TEXT NOT NULL, last_at INTEGER NOT NULL, PRIMARY KEY (username, address)
@@ -18,20 +19,33 @@ interface Row {
   first_at: number;
   last_at: number;
   locked_until: number;
+  in_flight: number;
+  in_flight_until: number;
 }
 
 export class SqliteLimitStore implements LimitStore {
   private readonly read: Database.Statement<[string]>;
-  private readonly write: Database.Statement<[string, number, number, number, number]>;
+  private readonly write: Database.Statement<
+    [string, number, number, number, number, number, number]
+  >;
   private readonly remove: Database.Statement<[string]>;
 
   constructor(private readonly db: Database.Database) {
     db.exec(SCHEMA);
+    // Files from before tries in flight were kept.
+    const columns = db.prepare("PRAGMA table_info(attempt_limits)").all() as { name: string }[];
+    if (!columns.some((c) => c.name === "in_flight"))
+      db.exec(
+        `ALTER TABLE attempt_limits ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0;
+         ALTER TABLE attempt_limits ADD COLUMN in_flight_until INTEGER NOT NULL DEFAULT 0;`,
+      );
     this.read = db.prepare("SELECT * FROM attempt_limits WHERE key = ?");
     this.write = db.prepare(
-      `INSERT INTO attempt_limits (key, failures, first_at, last_at, locked_until) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO attempt_limits (key, failures, first_at, last_at, locked_until, in_flight, in_flight_until)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-       last_at = excluded.last_at, locked_until = excluded.locked_until`,
+       last_at = excluded.last_at, locked_until = excluded.locked_until,
+       in_flight = excluded.in_flight, in_flight_until = excluded.in_flight_until`,
     );
     this.remove = db.prepare("DELETE FROM attempt_limits WHERE key = ?");
   }
@@ -52,11 +66,22 @@ export class SqliteLimitStore implements LimitStore {
             firstAt: row.first_at,
             lastAt: row.last_at,
             lockedUntil: row.locked_until,
+            inFlight: row.in_flight,
+            inFlightUntil: row.in_flight_until,
           });
       }
       const { result, changes } = decide(records);
       for (const [key, rec] of changes) {
-        if (rec) this.write.run(key, rec.failures, rec.firstAt, rec.lastAt, rec.lockedUntil);
+        if (rec)
+          this.write.run(
+            key,
+            rec.failures,
+            rec.firstAt,
+            rec.lastAt,
+            rec.lockedUntil,
+            rec.inFlight,
+            rec.inFlightUntil,
+          );
         else this.remove.run(key);
       }
       return result;
@@ -83,8 +108,10 @@ export class SqliteLimitStore implements LimitStore {
 
   prune(now: number, before: number): Promise<void> {
     this.db
-      .prepare("DELETE FROM attempt_limits WHERE locked_until <= ? AND last_at < ?")
-      .run(now, before);
+      .prepare(
+        "DELETE FROM attempt_limits WHERE locked_until <= ? AND last_at < ? AND in_flight_until <= ?",
+      )
+      .run(now, before, now);
     this.db.prepare("DELETE FROM sign_in_places WHERE last_at < ?").run(before);
     return Promise.resolve();
   }

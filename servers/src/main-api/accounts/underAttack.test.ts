@@ -1,3 +1,4 @@
+import { Agent, request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   ACCOUNT_BACKENDS,
@@ -18,7 +19,7 @@ const RESET_SENT = {
   status: 200,
   body: {
     message:
-      "If an account exists for this e-mail address, we have sent a confirmation link to it. The new PIN works once the link is opened.",
+      "If an account exists for this e-mail address, we have sent a confirmation link to it. Open it, type the new PIN there and press \u201cConfirm new PIN\u201d: the new PIN works from then on.",
   },
 };
 const minutes = (n: number) => n * 60_000;
@@ -47,19 +48,55 @@ function login(api: TestMainApi, username: string, pinCode: string, address?: st
   );
 }
 
+/** An account made and confirmed from its mailbox. */
 async function register(api: TestMainApi, username: string, pinCode: string, address?: string) {
-  const res = await api.post(
-    "/z-consultation/zvq-user/register",
+  await api.registerConfirmed(
     { username, phone: "+966501234567", pinCode, countryCode: "SA" },
     address ? from(address) : {},
   );
-  expect(res.status).toBe(200);
 }
 
 const guesses = (n: number, right: string) =>
   Array.from({ length: n + 1 }, (_, i) => String(i).padStart(4, "0"))
     .filter((g) => g !== right)
     .slice(0, n);
+
+/** Sign-ins sent all at once over many connections (at most 256 open); their statuses in order. */
+async function floodOfSignIns(
+  api: TestMainApi,
+  bodies: { username: string; pinCode: string }[],
+): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  try {
+    return await Promise.all(
+      bodies.map(
+        (body) =>
+          new Promise<number>((resolve, reject) => {
+            const text = JSON.stringify(body);
+            const req = request(
+              api.base + "/z-consultation/zvq-user/login",
+              {
+                method: "POST",
+                agent,
+                headers: {
+                  "content-type": "application/json",
+                  "content-length": Buffer.byteLength(text),
+                },
+              },
+              (res) => {
+                res.resume();
+                res.on("end", () => resolve(res.statusCode ?? 0));
+              },
+            );
+            req.on("error", reject);
+            req.end(text);
+          }),
+      ),
+    );
+  } finally {
+    agent.destroy();
+  }
+}
 
 for (const store of ACCOUNT_BACKENDS)
   describe.skipIf(store.skipped !== undefined)(store.title, () => {
@@ -68,13 +105,25 @@ for (const store of ACCOUNT_BACKENDS)
     });
 
     describe("guesses sent together", () => {
-      it("count each guess before checking it: 200 at once, then the right PIN, is refused", async () => {
+      it("are checked no faster than one by one: 200 at once, then the right PIN, is refused", async () => {
         const api = await server();
         await register(api, "target@clinic.example", "7777");
         const answers = await Promise.all(
           guesses(200, "7777").map((g) => login(api, "target@clinic.example", g)),
         );
         expect(answers.every((a) => a.status === 401)).toBe(true);
+        expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
+      });
+
+      it("hold when 10,000 arrive together, the right PIN last among them", async () => {
+        const api = await server();
+        await register(api, "target@clinic.example", "7777");
+        const flood = [...guesses(9_999, "7777"), "7777"];
+        const statuses = await floodOfSignIns(
+          api,
+          flood.map((pinCode) => ({ username: "target@clinic.example", pinCode })),
+        );
+        expect(statuses.filter((s) => s !== 401)).toEqual([]);
         expect(await login(api, "target@clinic.example", "7777")).toEqual(WRONG);
       });
 
@@ -122,6 +171,34 @@ for (const store of ACCOUNT_BACKENDS)
       });
     });
 
+    describe("right PINs sent together", () => {
+      it("are never refused: 32 doctors behind one address sign in at the same moment", async () => {
+        const api = await server({ trustProxy: true });
+        const doctors = Array.from({ length: 32 }, (_, i) => ({
+          username: `ward${i}@hospital.example`,
+          pinCode: String(1000 + i * 7),
+        }));
+        // Registered from home; all sign in at work, behind the hospital's one address.
+        for (const [i, d] of doctors.entries())
+          await register(api, d.username, d.pinCode, `198.51.100.${i}`);
+        const statuses = await floodOfSignIns(api, doctors);
+        expect(statuses.filter((s) => s !== 200)).toEqual([]);
+      });
+
+      it("from one doctor on many devices at once are all signed in", async () => {
+        const api = await server();
+        await register(api, "many@hospital.example", "4242");
+        const statuses = await floodOfSignIns(
+          api,
+          Array.from({ length: 20 }, () => ({
+            username: "many@hospital.example",
+            pinCode: "4242",
+          })),
+        );
+        expect(statuses.filter((s) => s !== 200)).toEqual([]);
+      });
+    });
+
     describe("limits per account and address", () => {
       it("lock the guessing address out of the account, not its owner elsewhere", async () => {
         const api = await server({ trustProxy: true });
@@ -154,12 +231,13 @@ for (const store of ACCOUNT_BACKENDS)
         expect(await login(api, "owner@clinic.example", "5151", "203.0.113.99")).toEqual(WRONG);
       });
 
-      it("stop every try after 100 failures in a row across addresses, until a confirmed PIN change", async () => {
+      it("stop every try from new places after 100 failures in a row there, until a confirmed PIN change, never the owner's own place", async () => {
         const api = await server({ trustProxy: true });
         await register(api, "owner@clinic.example", "5151");
         expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
           200,
         );
+        // A slow botnet: each guess from a new address, an hour apart (over four days).
         for (const [i, g] of guesses(100, "5151").entries()) {
           api.clock.now += minutes(61);
           expect(await login(api, "owner@clinic.example", g, `203.0.${i >> 8}.${i & 255}`)).toEqual(
@@ -167,23 +245,23 @@ for (const store of ACCOUNT_BACKENDS)
           );
         }
         api.clock.now += minutes(61);
-        expect(await login(api, "owner@clinic.example", "5151", "198.51.100.20")).toEqual(WRONG);
-
-        api.outbox.length = 0;
-        await api.post("/z-consultation/zvq-user/reset-pin", {
-          username: "owner@clinic.example",
-          pinCode: "6262",
-        });
-        const token = /token=([\w-]+)/.exec(api.outbox[0]?.text ?? "")?.[1] ?? "";
-        const confirmed = await fetch(api.base + CONFIRM, {
-          method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded" },
-          body: new URLSearchParams({ token }),
-        });
-        expect(confirmed.status).toBe(200);
-        expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(
+        // A place the owner never used is shut, even with the right PIN.
+        expect(await login(api, "owner@clinic.example", "5151", "192.0.2.77")).toEqual(WRONG);
+        // The owner's own place is not.
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
           200,
         );
+
+        // From a new place, the mailbox opens the account: a reset confirmed there.
+        api.outbox.length = 0;
+        await api.post(
+          "/z-consultation/zvq-user/reset-pin",
+          { username: "owner@clinic.example", pinCode: "6262" },
+          from("192.0.2.77"),
+        );
+        const confirmed = await api.confirm(api.linkFor("owner@clinic.example"), "6262");
+        expect(confirmed.status).toBe(200);
+        expect((await login(api, "owner@clinic.example", "6262", "192.0.2.77")).status).toBe(200);
       });
 
       it("count no failure for a doctor who signs in often from one address", async () => {
@@ -207,6 +285,22 @@ for (const store of ACCOUNT_BACKENDS)
         expect(await login(again, "kept@clinic.example", "8080")).toEqual(WRONG);
         again.clock.now += minutes(14);
         expect((await login(again, "kept@clinic.example", "8080")).status).toBe(200);
+      });
+
+      it("count a client by the address our proxy saw, whatever the client writes before it", async () => {
+        const api = await server({ trustProxy: 1 });
+        await register(api, "forged@clinic.example", "4321");
+        for (const [i, g] of guesses(3, "4321").entries())
+          expect(await login(api, "forged@clinic.example", g, `192.0.2.${i}, 203.0.113.9`)).toEqual(
+            WRONG,
+          );
+        // A fresh left part does not make a fresh client: the pair's delay holds.
+        expect(
+          await login(api, "forged@clinic.example", "4321", "198.51.100.1, 203.0.113.9"),
+        ).toEqual(WRONG);
+        expect((await login(api, "forged@clinic.example", "4321", "203.0.113.10")).status).toBe(
+          200,
+        );
       });
 
       it("ignore X-Forwarded-For unless the server is told a proxy stands in front", async () => {
@@ -273,7 +367,7 @@ for (const store of ACCOUNT_BACKENDS)
         fetch(api.base + CONFIRM, {
           method: "POST",
           headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
-          body: new URLSearchParams({ token }),
+          body: new URLSearchParams({ token, pinCode: "3434" }),
         });
 
       it("opens a page that says what was asked and when; GET and HEAD change nothing", async () => {
@@ -317,6 +411,209 @@ for (const store of ACCOUNT_BACKENDS)
         expect(await twice.text()).toContain("This confirmation link is not valid any more.");
         const reopened = await fetch(api.base + link, { headers: { accept: "text/html" } });
         expect(reopened.status).toBe(400);
+      });
+    });
+
+    describe("a registration flood", () => {
+      const REGISTERED = {
+        status: 200,
+        body: {
+          message:
+            "We have sent a link to this e-mail address. Open it, type your PIN there and press \u201cActivate account\u201d; then sign in.",
+        },
+      };
+      const ask = (api: TestMainApi, username: string, address?: string) =>
+        api.post(
+          "/z-consultation/zvq-user/register",
+          { username, phone: "+966501234567", pinCode: "2468", countryCode: "SA" },
+          address ? from(address) : {},
+        );
+
+      it("from one address stops after 20 an hour, answered like the others, and makes nothing", async () => {
+        const api = await server({ trustProxy: true });
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) => ask(api, `bulk${i}@clinic.example`, "203.0.113.5")),
+        );
+        expect(answers.filter((a) => JSON.stringify(a) !== JSON.stringify(REGISTERED))).toEqual([]);
+        expect(api.outbox).toHaveLength(20);
+        // Another address, and the next hour, are not held up.
+        expect(await ask(api, "elsewhere@clinic.example", "198.51.100.5")).toEqual(REGISTERED);
+        api.clock.now += minutes(61);
+        expect(await ask(api, "later@clinic.example", "203.0.113.5")).toEqual(REGISTERED);
+        expect(api.outbox).toHaveLength(22);
+      });
+
+      it("sends one mailbox a few mails an hour, from any number of addresses", async () => {
+        const api = await server({ trustProxy: true });
+        for (let i = 0; i < 10; i++)
+          expect(await ask(api, "victim@clinic.example", `198.51.100.${i}`)).toEqual(REGISTERED);
+        expect(api.outbox.filter((m) => m.to === "victim@clinic.example")).toHaveLength(3);
+      });
+    });
+
+    describe("a squatter who registers a doctor's address", () => {
+      const SQUATTER = { username: "dr.owner@clinic.example", phone: "+966509999888", pin: "6666" };
+      const OWNER = { phone: "+966501111222", pin: "1357" };
+
+      it("never gets an account: the registration never activates and never signs in", async () => {
+        const api = await server({ trustProxy: true });
+        const asked = await api.post(
+          "/z-consultation/zvq-user/register",
+          {
+            username: SQUATTER.username,
+            phone: SQUATTER.phone,
+            pinCode: SQUATTER.pin,
+            countryCode: "SA",
+          },
+          from("203.0.113.66"),
+        );
+        expect(asked.status).toBe(200);
+        const squattersLink = api.linkFor(SQUATTER.username);
+        for (const credential of [SQUATTER.pin, SQUATTER.phone])
+          expect(await login(api, SQUATTER.username, credential, "203.0.113.66")).toEqual(WRONG);
+
+        // The doctor registers too, and confirms the own mail with the own PIN.
+        await api.post(
+          "/z-consultation/zvq-user/register",
+          {
+            username: SQUATTER.username,
+            phone: OWNER.phone,
+            pinCode: OWNER.pin,
+            countryCode: "SA",
+          },
+          from("198.51.100.20"),
+        );
+        const ownLink = api.linkFor(SQUATTER.username);
+        expect(ownLink).not.toBe(squattersLink);
+        // Pressing the squatter's mail by mistake, with the doctor's PIN, makes nothing.
+        expect((await api.confirm(squattersLink, OWNER.pin)).status).toBe(400);
+        expect((await api.confirm(ownLink, OWNER.pin)).status).toBe(200);
+        // The squatter's link is dead now, whatever PIN it is given.
+        expect((await api.confirm(squattersLink, SQUATTER.pin)).status).toBe(400);
+
+        expect((await login(api, SQUATTER.username, OWNER.pin, "198.51.100.20")).status).toBe(200);
+        expect((await login(api, SQUATTER.username, OWNER.phone, "198.51.100.20")).status).toBe(
+          200,
+        );
+        for (const credential of [SQUATTER.pin, SQUATTER.phone])
+          expect(await login(api, SQUATTER.username, credential, "203.0.113.67")).toEqual(WRONG);
+      });
+
+      it("loses phone sign-in and every open token to the owner's confirmed reset", async () => {
+        const api = await server({ trustProxy: true });
+        // An account the squatter held before mailboxes were proved.
+        await register(api, SQUATTER.username, SQUATTER.pin);
+        const byPhone = await login(api, SQUATTER.username, "+966501234567", "203.0.113.66");
+        expect(byPhone.status).toBe(200);
+        const account = await api.accountRow(SQUATTER.username);
+        expect(await api.rows("sessions", "account_id", account?.id)).not.toHaveLength(0);
+
+        await api.post("/z-consultation/zvq-user/reset-pin", {
+          username: SQUATTER.username,
+          pinCode: OWNER.pin,
+        });
+        const page = await fetch(api.base + api.linkFor(SQUATTER.username));
+        expect(await page.text()).toContain("Keep signing in with the phone number");
+        expect((await api.confirm(api.linkFor(SQUATTER.username), OWNER.pin)).status).toBe(200);
+
+        expect(await api.rows("sessions", "account_id", account?.id)).toEqual([]);
+        expect(await login(api, SQUATTER.username, "+966501234567", "203.0.113.66")).toEqual(WRONG);
+        expect(await login(api, SQUATTER.username, SQUATTER.pin, "203.0.113.66")).toEqual(WRONG);
+        expect((await login(api, SQUATTER.username, OWNER.pin, "198.51.100.20")).status).toBe(200);
+
+        // The owner sets the own number: it works once confirmed from the mailbox with the PIN.
+        const askPhone = (pinCode: string) =>
+          api.post(
+            "/z-consultation/zvq-user/phone",
+            { username: SQUATTER.username, pinCode, phone: OWNER.phone, countryCode: "SA" },
+            from("198.51.100.20"),
+          );
+        expect((await askPhone(SQUATTER.pin)).status).toBe(401);
+        expect((await askPhone(OWNER.pin)).status).toBe(200);
+        const phoneLink = api.linkFor(SQUATTER.username);
+        expect(phoneLink).toMatch(/\/phone\/confirm\?token=/);
+        expect(await login(api, SQUATTER.username, OWNER.phone, "198.51.100.20")).toEqual(WRONG);
+        expect((await api.confirm(phoneLink, SQUATTER.pin)).status).toBe(400);
+        expect((await api.confirm(phoneLink, OWNER.pin)).status).toBe(200);
+        expect((await login(api, SQUATTER.username, OWNER.phone, "198.51.100.20")).status).toBe(
+          200,
+        );
+      });
+
+      it("keeps phone sign-in through a reset when the owner ticks the number as theirs", async () => {
+        const api = await server();
+        await register(api, "keeps@clinic.example", "1212");
+        await api.post("/z-consultation/zvq-user/reset-pin", {
+          username: "keeps@clinic.example",
+          pinCode: "3434",
+        });
+        const link = api.linkFor("keeps@clinic.example");
+        expect((await api.confirm(link, "3434", { keepPhone: "yes" })).status).toBe(200);
+        expect((await login(api, "keeps@clinic.example", "+966501234567")).status).toBe(200);
+      });
+    });
+
+    describe("resets asked for by someone else", () => {
+      it("never set the asker's PIN, and the owner's own request still reaches the owner", async () => {
+        const api = await server({ trustProxy: true });
+        await register(api, "owner@clinic.example", "5151");
+        expect((await login(api, "owner@clinic.example", "5151", "198.51.100.20")).status).toBe(
+          200,
+        );
+        api.outbox.length = 0;
+        const attackersPins = ["1111", "2222", "3333"];
+        for (const pinCode of attackersPins)
+          await api.post(
+            "/z-consultation/zvq-user/reset-pin",
+            { username: "owner@clinic.example", pinCode },
+            from("203.0.113.9"),
+          );
+        // And a flood from a botnet on top.
+        await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            api.post(
+              "/z-consultation/zvq-user/reset-pin",
+              { username: "owner@clinic.example", pinCode: "4444" },
+              from(`192.0.2.${i}`),
+            ),
+          ),
+        );
+        const attackersLinks = api.outbox.map((m) => /(\/z-\S+)/.exec(m.text)?.[1] ?? "");
+        expect(attackersLinks.length).toBeGreaterThan(0);
+
+        expect(
+          await api.post(
+            "/z-consultation/zvq-user/reset-pin",
+            { username: "owner@clinic.example", pinCode: "6262" },
+            from("198.51.100.20"),
+          ),
+        ).toEqual(RESET_SENT);
+        const ownLink = api.linkFor("owner@clinic.example");
+        expect(attackersLinks).not.toContain(ownLink);
+
+        // The owner presses an attacker's mail, typing the own new PIN: nothing changes.
+        for (const link of attackersLinks)
+          expect((await api.confirm(link, "6262")).status).toBe(400);
+        expect((await api.confirm(ownLink, "6262")).status).toBe(200);
+        expect((await login(api, "owner@clinic.example", "6262", "198.51.100.20")).status).toBe(
+          200,
+        );
+        for (const pinCode of [...attackersPins, "4444"])
+          expect(await login(api, "owner@clinic.example", pinCode, "198.51.100.20")).toEqual(WRONG);
+      });
+
+      it("use up a link after a few wrong PINs typed on its page", async () => {
+        const api = await server();
+        await register(api, "tries@clinic.example", "5151");
+        await api.post("/z-consultation/zvq-user/reset-pin", {
+          username: "tries@clinic.example",
+          pinCode: "6262",
+        });
+        const link = api.linkFor("tries@clinic.example");
+        for (const pin of ["0000", "0001", "0002", "0003", "0004"])
+          expect((await api.confirm(link, pin)).status).toBe(400);
+        expect((await api.confirm(link, "6262")).status).toBe(400);
+        expect((await login(api, "tries@clinic.example", "5151")).status).toBe(200);
       });
     });
 

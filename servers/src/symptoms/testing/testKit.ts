@@ -1,5 +1,6 @@
 import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../../icd/index.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "../knowledgeBase.js";
+import { loadSafetyTables } from "../safety.js";
 import { SymptomService } from "../service.js";
 import { join } from "node:path";
 
@@ -7,6 +8,10 @@ import { join } from "node:path";
 export function openTestKit(): { kb: KnowledgeBase; icd: IcdDatabase; service: SymptomService } {
   const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
   const icd = openIcdDatabase();
-  const service = new SymptomService(kb, (code) => icd.lookupCode(code));
+  const service = new SymptomService(
+    kb,
+    (code) => icd.lookupCode(code),
+    loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
+  );
   return { kb, icd, service };
 }

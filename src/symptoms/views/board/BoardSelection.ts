@@ -32,7 +32,7 @@ export class BoardSelection extends BaseController {
 
   /** Empties the chat's list behind the selected tab (the confirmed one in checklist mode too). */
   clearSelectedBoard(): void {
-    const chat = locator.putIfAbsent(ChatController, () => new ChatController());
+    const chat = locator.find(ChatController);
     const list =
       this.selected === "negative"
         ? chat.rejectedSymptoms

@@ -30,9 +30,9 @@ const TABS: { tab: BoardTab; label: string }[] = [
 /** Header, tab row and the board of the selected tab; rebuilt whenever the selection changes. */
 export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
   useObserved(selection);
-  const search = useObserved(locator.putIfAbsent(SearchController, () => new SearchController()));
-  const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
-  const suggestion = locator.putIfAbsent(SuggestionController, () => new SuggestionController());
+  const search = useObserved(locator.find(SearchController));
+  const chat = useObserved(locator.find(ChatController));
+  const suggestion = locator.find(SuggestionController);
   const parts: BoardParts = { chat, search, suggestion, selection };
   const title = useFocusOnOpen<HTMLHeadingElement>();
   const state = boardState(parts);

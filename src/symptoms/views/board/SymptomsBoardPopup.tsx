@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { DialogPanel } from "../../../ui/overlay/DialogPanel";
 import { locator } from "../../../services/locator";
-import { ChatController } from "../../ChatController";
 import { BoardSelection } from "./BoardSelection";
 import { SymptomsBoard } from "./SymptomsBoard";
 import "./SymptomsBoard.css";
@@ -11,7 +10,6 @@ import "./SymptomsBoard.css";
  * of this one opening.
  */
 export function SymptomsBoardPopup() {
-  locator.putIfAbsent(ChatController, () => new ChatController());
   const [selection] = useState(() => new BoardSelection());
   useEffect(() => {
     locator.put(BoardSelection, selection);

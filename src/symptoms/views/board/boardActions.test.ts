@@ -4,6 +4,7 @@ import {
   freshControllers,
   snackMessages,
   startAppSymptomServer,
+  until,
 } from "../../testing/symptomTestBed";
 import type { SymptomServerFixture } from "../../testing/symptomServerFixture";
 import { clearAll, deleteRow, proceed, type BoardParts } from "./boardActions";
@@ -106,9 +107,9 @@ describe("Proceed", () => {
     fillLists();
     let opened = 0;
     expect(proceed(parts, () => opened++)).toBe(true);
-    expect(parts.chat.awaitingCoding).toBe(true);
+    expect(parts.chat.session.awaitingCoding).toBe(true);
     expect(opened).toBe(1);
-    await new Promise((resolve) => parts.suggestion.subscribe(() => resolve(undefined)));
+    await until(parts.suggestion.session, () => !parts.suggestion.session.pending);
     expect(server.calls.map((call) => call.fields)).toEqual([
       [
         ["Text", "[Fever, Cough]"],
@@ -122,8 +123,8 @@ describe("Proceed", () => {
     fillLists();
     let opened = 0;
     expect(proceed(parts, () => opened++)).toBe(true);
-    expect(parts.search.suggestionPending).toBe(true);
-    await new Promise((resolve) => parts.suggestion.subscribe(() => resolve(undefined)));
+    expect(parts.search.session.suggestionPending).toBe(true);
+    await until(parts.suggestion.session, () => !parts.suggestion.session.pending);
     expect(server.calls[0].fields).toEqual([
       ["Text", "[Headache, Fatigue]"],
       ["NText", ""],
@@ -148,7 +149,7 @@ describe("Proceed", () => {
     expect(opened).toBe(0);
     expect(server.calls).toEqual([]);
     expect(snackMessages()).toEqual([NO_CONFIRMED_SYMPTOM_NOTICE]);
-    expect(parts.search.suggestionPending).toBe(false);
+    expect(parts.search.session.suggestionPending).toBe(false);
   });
 });
 

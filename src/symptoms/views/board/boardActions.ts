@@ -62,18 +62,16 @@ export function clearAll(tab: BoardTab, parts: BoardParts): void {
  * notice and opens nothing. Returns whether the analysis board was opened.
  */
 export function proceed(parts: BoardParts, openAnalysisBoard: () => void): boolean {
-  const { chat, search, suggestion } = parts;
+  const { search, suggestion } = parts;
   const plan = proceedPlan(boardState(parts));
   if (plan.kind === "notice") {
     search.showNotice(plan.message);
     return false;
   }
   if (plan.kind === "bot") {
-    chat.awaitingCoding = true;
-    void suggestion.suggest(plan.text, plan.negativeText);
+    void suggestion.suggest(plan.text, plan.negativeText, "coding");
   } else {
-    search.suggestionPending = true;
-    void suggestion.suggest(plan.text, "");
+    void suggestion.suggest(plan.text, "", "suggestion");
   }
   openAnalysisBoard();
   return true;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../../../search/board/ScreenContext";
+import type { ScreenContext } from "../../../analysis/board/ScreenContext";
 import type { SearchController } from "../../../search/SearchController";
 import { overlays } from "../../../services/overlay/overlayStore";
 

@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { useRef } from "react";
 import botIcon from "../../../../assets/images/zorvik_bot_icon.png";
-import { UserAvatar } from "../../../search/board/UserAvatar";
+import { UserAvatar } from "../../../analysis/board/UserAvatar";
 import { locator } from "../../../services/locator";
 import { cssColor } from "../../../ui/color";
 import { Icon } from "../../../ui/Icon";
@@ -30,7 +30,7 @@ export function ChatList({
   email: string | undefined;
   onChipCode: (symptom: string) => void;
 }) {
-  const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
+  const chat = useObserved(locator.find(ChatController));
   const list = useRef<HTMLOListElement>(null);
   useScrollPosition(list, chat.messageScroll);
   const lines = { messages: chat.messages, senders: chat.senders };

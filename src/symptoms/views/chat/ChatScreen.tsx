@@ -26,14 +26,12 @@ export const CHAT_HINT = "Write here your complain";
 /** The route "ChatScreen": the home screen's top rows, the conversation, the input bar and "Finalize & Suggest". */
 export function ChatScreen() {
   const [chat] = useState(() => {
-    const found = locator.putIfAbsent(ChatController, () => new ChatController());
+    const found = locator.find(ChatController);
     // Back without having sent anything: the intro box returns.
     if (found.messages.length === 1 && found.chatOpened) found.chatOpened = false;
     return found;
   });
-  const suggestion = useObserved(
-    locator.putIfAbsent(SuggestionController, () => new SuggestionController()),
-  );
+  const suggestion = useObserved(locator.find(SuggestionController));
   const [input, setInput] = useState("");
   const inputField = useRef<HTMLInputElement>(null);
   const screen = useRef<HTMLElement>(null);
@@ -64,15 +62,13 @@ export function ChatScreen() {
   const codeFromChip = (symptom: string) => {
     void suggestion.suggest(printedList([symptom]), "");
     // Opened over the chat screen, the board's close returns to the home screen.
-    void locator
-      .putIfAbsent(SearchController, () => new SearchController())
-      .openAnalysisBoard({
-        canBack: true,
-        back: () => {
-          routes.closeTop();
-          return true;
-        },
-      });
+    void locator.find(SearchController).openAnalysisBoard({
+      canBack: true,
+      back: () => {
+        routes.closeTop();
+        return true;
+      },
+    });
   };
 
   return (

@@ -22,8 +22,8 @@ function markStyle(span: TextSpan) {
 
 /** The bottom sheet from which the doctor picks symptoms (checklist search or the bot's elaboration). */
 export function ChecklistSheet() {
-  const search = useObserved(locator.putIfAbsent(SearchController, () => new SearchController()));
-  const chat = useObserved(locator.putIfAbsent(ChatController, () => new ChatController()));
+  const search = useObserved(locator.find(SearchController));
+  const chat = useObserved(locator.find(ChatController));
   const view = checklistView({
     botActive: search.botActive,
     checklistItems: search.checklistItems,

@@ -1,0 +1,330 @@
+/**
+ * The clinical knowledge files under the data folder, each checked against its JSON Schema
+ * (`data/schemas/<kind>.schema.json`) when it is read. A problem names the file, the entry and
+ * the place inside it, so the clinician who edited the file can go straight to the line.
+ */
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, join, relative, sep } from "node:path";
+import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
+import { DEFAULT_DATA_DIR } from "./paths.js";
+
+/**
+ * Every kind of knowledge file and where it lies in the data folder; a path ending in "/" is a
+ * folder whose every .json file is of that kind. A new kind is a schema in `data/schemas/` named
+ * after it and one line here.
+ */
+export const KNOWLEDGE_FILES = {
+  conditions: "symptoms/conditions/",
+  lexicon: "symptoms/lexicon.json",
+  "lay-terms": "icd10cm/lay-terms.json",
+  "drug-names": "icd10cm/drug-names.json",
+  "cannot-miss": "symptoms/cannot-miss.json",
+  triage: "symptoms/triage.json",
+  qualifiers: "icd10cm/qualifiers.json",
+} as const satisfies Record<string, string>;
+
+export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;
+
+/** The files the ICD search reads besides the code list. */
+export const ICD_KNOWLEDGE: KnowledgeKind[] = ["lay-terms", "drug-names", "qualifiers"];
+
+export const SCHEMA_DIR = join(DEFAULT_DATA_DIR, "schemas");
+
+/** How many problems of one file are listed before the rest are only counted. */
+const SHOWN_PROBLEMS = 25;
+
+/** A knowledge file that cannot be used, with one line per problem. */
+export class KnowledgeFileError extends Error {
+  constructor(readonly problems: string[]) {
+    const shown = problems.slice(0, SHOWN_PROBLEMS);
+    if (problems.length > shown.length)
+      shown.push(`… and ${problems.length - shown.length} more problems`);
+    super(shown.join("\n"));
+    this.name = "KnowledgeFileError";
+  }
+}
+
+/** The file's path as a reader at the command line finds it. */
+export function shownPath(path: string): string {
+  const rel = relative(process.cwd(), path);
+  return rel.startsWith("..") ? path : rel.split(sep).join("/");
+}
+
+const unescapePointer = (s: string) => s.replace(/~1/g, "/").replace(/~0/g, "~");
+
+/**
+ * Names the entry a JSON pointer falls in: `entry 12 "mi"` for a list of entries with ids,
+ * `terms "heart attack"` for a table keyed by text, `sameWords 4` for a list without ids.
+ */
+function entryLabel(data: unknown, pointer: string): string {
+  const [top, key] = pointer.split("/").slice(1).map(unescapePointer);
+  if (top === undefined) return "the file";
+  if (key === undefined) return `"${top}"`;
+  const container = (data as Record<string, unknown>)[top];
+  if (Array.isArray(container)) {
+    const id = (container[Number(key)] as { id?: unknown } | undefined)?.id;
+    const label = top === "entries" ? `entry ${key}` : `${top} ${key}`;
+    return typeof id === "string" ? `${label} "${id}"` : label;
+  }
+  return `${top} "${key}"`;
+}
+
+/** The text each parsed knowledge file came from, to find an entry's line when it is faulty. */
+const sourceTexts = new WeakMap<object, string>();
+
+/** The line each entry starts on, when the data was read by `readKnowledgeFile`. */
+const entryLines = new WeakMap<object, Map<string, number>>();
+
+function entryLine(data: unknown, pointer: string): number | undefined {
+  const entry = /^\/[^/]+\/[^/]+/.exec(pointer)?.[0];
+  if (typeof data !== "object" || data === null || entry === undefined) return undefined;
+  let lines = entryLines.get(data);
+  const text = sourceTexts.get(data);
+  if (!lines && text !== undefined) {
+    const found = new Map<string, number>();
+    let line = 1;
+    let counted = 0;
+    scanJson(text, (p, at) => {
+      for (; counted < at; counted++) if (text.charCodeAt(counted) === 10) line++;
+      found.set(p, line);
+    });
+    entryLines.set(data, (lines = found));
+  }
+  return lines?.get(entry);
+}
+
+/** One problem line: file, entry, the place as a JSON pointer, and what is wrong. */
+export function entryProblem(path: string, data: unknown, pointer: string, what: string): string {
+  const line = entryLine(data, pointer);
+  const where = `${line === undefined ? "" : `line ${line}, `}at ${pointer || "/"}`;
+  return `${shownPath(path)}: ${entryLabel(data, pointer)} (${where}): ${what}`;
+}
+
+function editDistance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let diagonal = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
+      diagonal = above;
+    }
+  }
+  return row[b.length];
+}
+
+/** The nearest of the known names, when it is close enough to be what was meant. */
+export function nearest(name: string, known: Iterable<string>): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Math.max(2, Math.floor(name.length / 4)) + 1;
+  for (const k of known) {
+    const d = editDistance(name.toLowerCase(), k.toLowerCase());
+    if (d < bestDistance) [best, bestDistance] = [k, d];
+  }
+  return best;
+}
+
+/** " (did you mean "x"?)" when a known name is near, else nothing. */
+export const didYouMean = (name: string, known: Iterable<string>) => {
+  const near = nearest(name, known);
+  return near ? ` (did you mean "${near}"?)` : "";
+};
+
+function describe(e: ErrorObject): string {
+  const value = JSON.stringify(e.data);
+  switch (e.keyword) {
+    case "additionalProperties": {
+      const key = String(e.params.additionalProperty);
+      const known = Object.keys((e.parentSchema as { properties?: object }).properties ?? {});
+      return `unknown key "${key}"${didYouMean(key, known)}; allowed: ${known.join(", ")}`;
+    }
+    case "required":
+      return `the key "${String(e.params.missingProperty)}" is missing`;
+    case "enum": {
+      const allowed = (e.params.allowedValues as unknown[]).map((v) => JSON.stringify(v));
+      return `${value} is not one of ${allowed.join(", ")}`;
+    }
+    case "const":
+      return `must be ${JSON.stringify(e.params.allowedValue)} (leave the key out otherwise), not ${value}`;
+    case "ascending":
+      return `${value} must be in order, the smaller number first`;
+    case "type":
+      return `must be ${String(e.params.type)}, not ${value}`;
+    case "additionalItems":
+    case "maxItems":
+      return `${value} has too many items (${String(e.params.limit)} at most)`;
+    default:
+      return `${value} ${e.message ?? "is not allowed here"}`;
+  }
+}
+
+const compiled = new Map<KnowledgeKind, ValidateFunction>();
+let ajv: Ajv | undefined;
+
+function validatorFor(kind: KnowledgeKind): ValidateFunction {
+  let validate = compiled.get(kind);
+  if (validate) return validate;
+  ajv ??= new Ajv({ allErrors: true, verbose: true, strict: true }).addKeyword({
+    // An ordered pair, such as an age range: youngest first.
+    keyword: "ascending",
+    type: "array",
+    schemaType: "boolean",
+    validate: (on: boolean, list: unknown[]) =>
+      !on || list.every((v, i) => i === 0 || (list[i - 1] as number) <= (v as number)),
+  });
+  const schema = JSON.parse(
+    readFileSync(join(SCHEMA_DIR, `${kind}.schema.json`), "utf8"),
+  ) as object;
+  validate = ajv.compile(schema);
+  compiled.set(kind, validate);
+  return validate;
+}
+
+/**
+ * Reads a JSON text as far as it is valid, telling `onEntry` where each entry (an item or value
+ * one level inside a top-level key) starts. Returns the offset of the first character a JSON
+ * reader cannot take, or -1. Only used to point at a fault: the built-in reader does not always
+ * say where a syntax fault is, and never where an entry is.
+ */
+function scanJson(text: string, onEntry?: (pointer: string, offset: number) => void): number {
+  let i = 0;
+  const space = () => {
+    while (/\s/.test(text[i] ?? "")) i++;
+  };
+  const fail = (): never => {
+    throw i;
+  };
+  // A string's raw characters exclude the control characters (below a space).
+  const TOKEN = new RegExp(
+    '^(?:"(?:[^"\\\\\\x00-\\x1f]|\\\\["\\\\/bfnrt]|\\\\u[0-9a-fA-F]{4})*"' +
+      "|-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false|null)",
+  );
+  const value = (path: string[]): void => {
+    space();
+    if (path.length === 2) onEntry?.(`/${path.join("/")}`, i);
+    const c = text[i];
+    if (c === "{" || c === "[") {
+      const close = c === "{" ? "}" : "]";
+      i++;
+      space();
+      if (text[i] === close) return void i++;
+      for (let index = 0; ; index++) {
+        let key = String(index);
+        if (c === "{") {
+          space();
+          if (text[i] !== '"') fail();
+          const start = i;
+          value([]);
+          key = (JSON.parse(text.slice(start, i)) as string)
+            .replace(/~/g, "~0")
+            .replace(/\//g, "~1");
+          space();
+          if (text[i] !== ":") fail();
+          i++;
+        }
+        value(path.length < 2 ? [...path, key] : path);
+        space();
+        if (text[i] === close) return void i++;
+        if (text[i] !== ",") fail();
+        i++;
+      }
+    }
+    const token = TOKEN.exec(text.slice(i));
+    if (!token) fail();
+    i += token![0].length;
+  };
+  try {
+    value([]);
+    space();
+    return i < text.length ? i : -1;
+  } catch (at) {
+    return at as number;
+  }
+}
+
+/** The line and column of a character offset, for a file that is not valid JSON. */
+function lineAt(text: string, offset: number): string {
+  const before = text.slice(0, offset).split("\n");
+  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+}
+
+/** The problems the schema finds in parsed data, one line each. */
+export function schemaProblems(kind: KnowledgeKind, path: string, data: unknown): string[] {
+  const validate = validatorFor(kind);
+  if (validate(data)) return [];
+  return (validate.errors ?? [])
+    .filter((e) => e.keyword !== "propertyNames" && e.keyword !== "if")
+    .map((e) => {
+      const key = (e as { propertyName?: string }).propertyName;
+      const what = key === undefined ? describe(e) : `the key "${key}" ${e.message ?? ""}`;
+      // An unknown key is pointed at itself, so the pointer leads to the misspelt word.
+      const pointer =
+        e.keyword === "additionalProperties"
+          ? `${e.instancePath}/${String(e.params.additionalProperty)}`
+          : e.instancePath;
+      return entryProblem(path, data, pointer, what);
+    });
+}
+
+/**
+ * Reads a knowledge file and checks it against the schema of its kind; throws a
+ * `KnowledgeFileError` naming every problem.
+ */
+export function readKnowledgeFile<T>(kind: KnowledgeKind, path: string): T {
+  const text = readFileSync(path, "utf8");
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    const at = scanJson(text);
+    const where = at >= 0 ? ` at ${lineAt(text, at)}` : "";
+    throw new KnowledgeFileError([
+      `${shownPath(path)}: not valid JSON${where}: ${(e as Error).message}`,
+    ]);
+  }
+  if (typeof data === "object" && data !== null) sourceTexts.set(data, text);
+  const problems = schemaProblems(kind, path, data);
+  const reference = (data as { $schema?: unknown } | null)?.$schema;
+  if (problems.length === 0 && typeof reference === "string")
+    if (basename(reference) !== `${kind}.schema.json`)
+      problems.push(
+        entryProblem(
+          path,
+          data,
+          "/$schema",
+          `names "${reference}"; a ${kind} file uses ${kind}.schema.json`,
+        ),
+      );
+  if (problems.length > 0) throw new KnowledgeFileError(problems);
+  return data as T;
+}
+
+/** The files of one kind in a data folder, in name order. */
+export function knowledgeFilePaths(kind: KnowledgeKind, dataDir = DEFAULT_DATA_DIR): string[] {
+  const where: string = KNOWLEDGE_FILES[kind];
+  if (!where.endsWith("/")) return [join(dataDir, where)];
+  const folder = join(dataDir, where);
+  return readdirSync(folder)
+    .filter((f) => f.endsWith(".json") && statSync(join(folder, f)).isFile())
+    .sort()
+    .map((f) => join(folder, f));
+}
+
+/** Checks every file of the given kinds; throws one `KnowledgeFileError` naming all problems. */
+export function checkKnowledgeFiles(
+  kinds: KnowledgeKind[] = Object.keys(KNOWLEDGE_FILES) as KnowledgeKind[],
+  dataDir = DEFAULT_DATA_DIR,
+): void {
+  const problems: string[] = [];
+  for (const kind of kinds)
+    for (const path of knowledgeFilePaths(kind, dataDir)) {
+      try {
+        readKnowledgeFile(kind, path);
+      } catch (e) {
+        if (!(e instanceof KnowledgeFileError)) throw e;
+        problems.push(...e.problems);
+      }
+    }
+  if (problems.length > 0) throw new KnowledgeFileError(problems);
+}

@@ -1,0 +1,76 @@
+/** The everyday phrases, drug names and same-meaning words read from the committed data files. */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { LayTerms, SameWords, Visit } from "../query/textQuery.js";
+import { phraseKey, tokenize } from "../query/words.js";
+
+export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
+export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";
+
+interface LayTermsFile {
+  terms: Record<string, string[]>;
+  sameWords?: string[][];
+  /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
+  shorthand?: Record<string, string[]>;
+  visits?: Visit[];
+}
+
+/** A drug class's wording in the titles → the drug names doctors type for it. */
+interface DrugNamesFile {
+  classes: Record<string, string[]>;
+}
+
+function readFile(dataDir: string): LayTermsFile {
+  return JSON.parse(readFileSync(join(dataDir, LAY_TERMS_FILE), "utf8")) as LayTermsFile;
+}
+
+export function loadSameWords(dataDir: string): SameWords {
+  const map: SameWords = new Map();
+  const raw = readFile(dataDir);
+  for (const group of raw.sameWords ?? []) {
+    const words = group.map((w) => tokenize(w).join(" "));
+    for (const w of words)
+      map.set(w, [
+        ...(map.get(w) ?? []),
+        ...words.filter((o) => o !== w && !map.get(w)?.includes(o)),
+      ]);
+  }
+  // "2nd" is read as second, but "second" is not read as 2nd.
+  for (const [short, words] of Object.entries(raw.shorthand ?? {})) {
+    const key = tokenize(short).join(" ");
+    const known = map.get(key) ?? [];
+    map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
+  }
+  return map;
+}
+
+export function loadVisits(dataDir: string): Visit[] {
+  return readFile(dataDir).visits ?? [];
+}
+
+export function loadLayTerms(dataDir: string): LayTerms {
+  const raw = readFile(dataDir);
+  const map: LayTerms = new Map();
+  const add = (phrase: string, targets: string[]) => {
+    const key = phraseKey(tokenize(phrase));
+    const known = map.get(key) ?? [];
+    const seen = new Set(known.map((t) => t.join(" ")));
+    for (const t of targets.map((x) => tokenize(x)))
+      if (!seen.has(t.join(" "))) {
+        seen.add(t.join(" "));
+        known.push(t);
+      }
+    map.set(key, known);
+  };
+  for (const [phrase, targets] of Object.entries(raw.terms)) add(phrase, targets);
+  const drugs = JSON.parse(readFileSync(join(dataDir, DRUG_NAMES_FILE), "utf8")) as DrugNamesFile;
+  for (const [wording, names] of Object.entries(drugs.classes))
+    for (const name of names) add(name, [wording]);
+  return map;
+}
+
+export function layWords(terms: LayTerms): Set<string> {
+  const words = new Set<string>();
+  for (const phrase of terms.keys()) for (const w of phrase.split(" ")) if (w) words.add(w);
+  return words;
+}

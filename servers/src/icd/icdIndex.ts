@@ -1,0 +1,361 @@
+/**
+ * The built ICD-10-CM index opened for searching: code look-ups, code-prefix search and ranked
+ * free-text search. A text search reads the query's readings, finds candidate texts (in memory,
+ * or through SQLite's full-text index), judges each, lets headings give way to their plain
+ * children and answers the rows as the app's JSON.
+ */
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
+import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
+import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
+import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./build/layTerms.js";
+import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
+import { MemoryIndex } from "./index/memoryIndex.js";
+import type { StoredIndex } from "./index/storedIndex.js";
+import { Vocabulary } from "./index/vocabulary.js";
+import { compactCode, isCodeShape } from "./query/codes.js";
+import {
+  looseMatch,
+  looseTree,
+  planQuery,
+  strictMatch,
+  strictTree,
+  type LayTerms,
+  type Reading,
+  type SameWords,
+  type Visit,
+} from "./query/textQuery.js";
+import { essentialTokens, roughStem } from "./query/words.js";
+import { childBeforeHeading } from "./ranking/headings.js";
+import { judge } from "./ranking/judge.js";
+import { QualifiedForms } from "./ranking/qualifiedForms.js";
+
+export interface IcdDatabase {
+  /** The record of one exact code ("J45.909" or "j45909"), or undefined when there is no such code. */
+  lookupCode(code: string): IcdDiagnosisJson | undefined;
+  /** Free-text search, best match first, at most `limit` (default 50). */
+  searchText(text: string, limit?: number): IcdDiagnosisJson[];
+  /** The code and everything under it: exact match first, then tabular order. */
+  searchCode(code: string, limit?: number): IcdDiagnosisJson[];
+  /** The in-memory index's parts in shared memory, for search threads (undefined: none in use). */
+  sharedIndex?: StoredIndex;
+  close(): void;
+}
+
+export interface OpenIcdOptions {
+  dataDir?: string;
+  /** Where the built index lives (default servers/var/icd10cm.sqlite). */
+  dbPath?: string;
+  onBuild?: (result: BuildResult) => void;
+  /** Search through SQLite's full-text query only, without the in-memory index (for comparison). */
+  fullTextOnly?: boolean;
+  /** Open an index built earlier as it is (search threads): never build or rebuild it. */
+  builtAlready?: boolean;
+  /** The in-memory index already read by another thread of this process (not read again). */
+  sharedIndex?: StoredIndex;
+  /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
+  pageCacheKb?: number;
+}
+
+const CANDIDATES = 200;
+/** Texts read in row (shortness) order before ranking; bounds the cost of very common words. */
+const SCANNED = 1000;
+const CODE_LIMIT = 200;
+/** Fewer full matches than this and partial matches are added below them. */
+const LOOSE_BELOW = 20;
+/** Longest reading searched with words left out before partial matches are taken. */
+const LEFT_OUT_MAX = 5;
+/** Readings with words left out searched at most. */
+const LEFT_OUT_READINGS = 64;
+/** Headings among the best results whose codes are judged when the search reached none. */
+const HEADINGS_OPENED = 3;
+
+const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_title, ch.code_range, ch.system
+  FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
+
+/** A found text with the code's category and chapter, and its bm25 rank. */
+type Row = ChildRow;
+
+interface Judged {
+  candidate: Row;
+  score: number;
+  relevance: number;
+}
+
+/** The `n` entries with the highest scores, best first, without sorting them all. */
+function bestScored<T extends { score: number }>(entries: Iterable<T>, n: number): T[] {
+  const top: T[] = [];
+  for (const e of entries) {
+    if (top.length === n && e.score <= (top[n - 1]?.score ?? -Infinity)) continue;
+    let i = Math.min(top.length, n - 1);
+    for (; i > 0 && (top[i - 1]?.score ?? -Infinity) < e.score; i--) top[i] = top[i - 1] as T;
+    top[i] = e;
+  }
+  return top;
+}
+
+/**
+ * The readings with words left out, one word first, then two, three (each keeping two words at
+ * least), so the titles with most of the query's words are read first.
+ */
+function leftOut(readings: Reading[]): Reading[] {
+  const out: Reading[] = [];
+  for (let drop = 1; drop <= LEFT_OUT_MAX - 2; drop++)
+    for (const r of readings) {
+      const n = r.length;
+      if (n < 3 || n > LEFT_OUT_MAX || n - drop < 2) continue;
+      // Each set of `drop` positions, as a bit mask.
+      for (let mask = 1; mask < 1 << n; mask++) {
+        let bits = 0;
+        for (let m = mask; m; m &= m - 1) bits++;
+        if (bits === drop) out.push(r.filter((_, i) => !(mask & (1 << i))));
+        if (out.length >= LEFT_OUT_READINGS) return out;
+      }
+    }
+  return out;
+}
+
+export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
+  return new IcdIndex(opts);
+}
+
+export class IcdIndex implements IcdDatabase {
+  readonly sharedIndex?: StoredIndex;
+  private readonly db: Database.Database;
+  private readonly vocab: Vocabulary;
+  private readonly lay: LayTerms;
+  private readonly layKnown: Set<string>;
+  private readonly same: SameWords;
+  private readonly visits: Visit[];
+  private readonly byCode: Database.Statement;
+  private readonly underCode: Database.Statement;
+  private readonly fullText: Database.Statement;
+  private readonly acronymOf: Database.Statement;
+  private readonly categoryTitles: Map<string, string>;
+  private readonly chapters: Map<number, { code_range: string; system: string }>;
+  private readonly headings: HeadingChildren;
+  private readonly forms: QualifiedForms;
+  /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
+  private readonly memory?: MemoryIndex;
+
+  constructor(opts: OpenIcdOptions = {}) {
+    const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
+    const dbPath = opts.dbPath ?? join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
+    if (!opts.builtAlready) {
+      const built = ensureIcdDatabase(dataDir, dbPath);
+      opts.onBuild?.(built);
+    }
+    const db = (this.db = new Database(dbPath, { readonly: true, fileMustExist: true }));
+    if (opts.pageCacheKb !== undefined)
+      db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
+    this.vocab = new Vocabulary(
+      (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map(
+        (r) => [r.word, r.df],
+      ),
+    );
+    this.lay = loadLayTerms(dataDir);
+    this.layKnown = layWords(this.lay);
+    this.same = loadSameWords(dataDir);
+    this.visits = loadVisits(dataDir);
+    this.forms = QualifiedForms.read(dataDir);
+
+    this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
+    this.underCode = db.prepare(
+      `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
+    );
+    this.categoryTitles = new Map(
+      (
+        db.prepare("SELECT code, title FROM codes WHERE length(code) = 3").all() as {
+          code: string;
+          title: string;
+        }[]
+      ).map((r) => [r.code, r.title]),
+    );
+    this.chapters = new Map(
+      (
+        db.prepare("SELECT num, code_range, system FROM chapters").all() as {
+          num: number;
+          code_range: string;
+          system: string;
+        }[]
+      ).map((r) => [r.num, r]),
+    );
+    this.fullText = db.prepare(`
+    SELECT d.ord, c.code, d.text, d.words, c.title, c.category, c.chapter, f.rank
+    FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
+          ORDER BY rank LIMIT ${CANDIDATES}) f
+    JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
+    // The full-text query stays as the way in for an index file without the in-memory part.
+    this.memory = opts.fullTextOnly
+      ? undefined
+      : MemoryIndex.open(db, this.forms, opts.sharedIndex);
+    this.sharedIndex = this.memory?.parts;
+    // Initialisms read off the index's texts when it was built.
+    this.acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
+    this.headings = new HeadingChildren(db);
+  }
+
+  lookupCode(code: string): IcdDiagnosisJson | undefined {
+    const compact = compactCode(code);
+    if (!isCodeShape(compact)) return undefined;
+    const row = this.byCode.get(compact) as CodeRow | undefined;
+    return row ? toJson(row, row.title, 1) : undefined;
+  }
+
+  searchCode(code: string, limit = CODE_LIMIT): IcdDiagnosisJson[] {
+    const compact = compactCode(code);
+    if (!isCodeShape(compact)) return [];
+    const out: IcdDiagnosisJson[] = [];
+    const exact = this.byCode.get(compact) as CodeRow | undefined;
+    if (exact) out.push(toJson(exact, exact.title, 1));
+    for (const row of this.underCode.all(compact, compact + "\uffff", limit) as CodeRow[]) {
+      if (out.length >= limit) break;
+      out.push(toJson(row, row.title, compact.length / row.code.length));
+    }
+    return out.slice(0, limit);
+  }
+
+  searchText(text: string, limit = 50): IcdDiagnosisJson[] {
+    const readings = planQuery(
+      text,
+      this.vocab,
+      this.lay,
+      this.layKnown,
+      this.same,
+      (word) => this.initialism(word),
+      this.visits,
+    );
+    if (readings.length === 0) return [];
+    const candidates = this.candidates(readings);
+    if (candidates.length === 0) return [];
+    const ordered = this.ordered(readings, this.judged(readings, candidates));
+    ordered.length = Math.min(ordered.length, limit);
+    // The match percentage never rises down the list, so the doctor reads the order and the
+    // percentages the same way.
+    let ceiling = 1;
+    return ordered.map((e) => {
+      ceiling = Math.min(ceiling, e.relevance);
+      return toJson(this.rowOf(e.candidate), e.candidate.text, ceiling);
+    });
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private initialism(word: string): string[] | undefined {
+    const words = this.acronymOf.get(word) as string | undefined;
+    return words?.split(" ");
+  }
+
+  private rowOf(c: Row): CodeRow {
+    return {
+      ord: c.ord,
+      code: c.code,
+      title: c.title,
+      category: c.category,
+      category_title: this.categoryTitles.get(c.category) ?? c.category,
+      code_range: this.chapters.get(c.chapter)?.code_range ?? "",
+      system: this.chapters.get(c.chapter)?.system ?? "",
+    };
+  }
+
+  /** Texts having every word of some reading; when few, those having any word are added below. */
+  private candidates(readings: Reading[]): Row[] {
+    const memory = this.memory;
+    const candidates = (
+      memory
+        ? memory.search(strictTree(readings), SCANNED, CANDIDATES)
+        : this.fullText.all(strictMatch(readings))
+    ) as Row[];
+    if (candidates.length < LOOSE_BELOW) {
+      const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
+      // A word no title has beside the others ("burned hand on stove", "cut hand on glass"): the
+      // titles with all the other words come before those with any one of them.
+      const fewer = leftOut(readings);
+      if (fewer.length > 0) {
+        const found = (
+          memory
+            ? memory.search(strictTree(fewer), SCANNED, CANDIDATES)
+            : this.fullText.all(strictMatch(fewer))
+        ) as Row[];
+        for (const c of found) {
+          const key = `${c.ord}\u0000${c.text}`;
+          if (!seen.has(key)) {
+            seen.add(key);
+            candidates.push(c);
+          }
+        }
+      }
+      const loose = memory
+        ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
+        : this.fullText.all(looseMatch(readings));
+      for (const c of loose as Row[]) {
+        if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
+      }
+    }
+    return candidates;
+  }
+
+  /** Each code's best-judged text; a heading near the top that the search did not reach into gets its codes judged too. */
+  private judged(readings: Reading[], candidates: Row[]): Map<number, Judged> {
+    const bestRank = Math.min(...candidates.map((c) => c.rank));
+    const best = new Map<number, Judged>();
+    for (const candidate of candidates) {
+      const j = judge(candidate, readings, bestRank, this.forms);
+      const prior = best.get(candidate.ord);
+      if (!prior || j.score > prior.score) best.set(candidate.ord, { candidate, ...j });
+    }
+    // A heading near the top whose codes the text search did not reach (a lay word that names
+    // only the heading): its codes are judged too, so the one the query's other words pick
+    // ("right hand") can come first.
+    for (const h of bestScored(best.values(), HEADINGS_OPENED)) {
+      const code = h.candidate.code;
+      if (!this.headings.headings.has(code)) continue;
+      let reached = false;
+      for (const e of best.values())
+        if (e !== h && e.candidate.code.startsWith(code)) {
+          reached = true;
+          break;
+        }
+      if (reached) continue;
+      for (const row of this.headings.under(code)) {
+        if (best.has(row.ord)) continue;
+        const { essential, optional } = essentialTokens(row.title);
+        const candidate: Row = {
+          ...row,
+          words: `${essential.join(" ")}|${optional.join(" ")}`,
+          rank: h.candidate.rank,
+        };
+        best.set(row.ord, { candidate, ...judge(candidate, readings, bestRank, this.forms) });
+      }
+    }
+    return best;
+  }
+
+  /** Best first, each heading after the plain child that stands for it. */
+  private ordered(readings: Reading[], best: Map<number, Judged>): Judged[] {
+    // The stems of every word the readings look for, worked out only when a heading needs them.
+    let askedStems: Set<string> | undefined;
+    const asked = () => {
+      if (askedStems) return askedStems;
+      askedStems = new Set<string>();
+      for (const r of readings)
+        for (const c of r) for (const f of c.forms) askedStems.add(roughStem(f));
+      return askedStems;
+    };
+    return childBeforeHeading(
+      [...best.values()]
+        .filter((e) => e.relevance > 0)
+        .sort((a, b) => b.score - a.score || a.candidate.ord - b.candidate.ord),
+      this.headings.headings,
+      (code) => this.headings.titleOf(code),
+      (h) => {
+        const child = this.headings.defaultOf(h.candidate.code, h.candidate.title, asked());
+        if (!child) return undefined;
+        return { candidate: child, score: h.score, relevance: h.relevance };
+      },
+    );
+  }
+}

@@ -1,0 +1,124 @@
+/**
+ * The headings of the code list as a search reads them: which codes have codes under them, the
+ * codes under a heading, and the child a coder reports for a heading said without more (its
+ * "NOS" inclusion term, else the plainest child that keeps the words asked for).
+ */
+import type Database from "better-sqlite3";
+import { defaultChild } from "../ranking/headings.js";
+import type { Candidate } from "../ranking/judge.js";
+import { essentialTokens, roughStem, tokenize } from "../query/words.js";
+import { ResultCache } from "./resultCache.js";
+
+/** A code under a heading, as a candidate judged on its own title. */
+export type ChildRow = Candidate & { category: string; chapter: number };
+
+/** Headings whose level below (children, their words) a thread keeps worked out. */
+const LEVELS_KEPT = 2000;
+/** Codes read under a heading (a poisoning's intents and encounters, a bite's sides). */
+const HEADING_CHILDREN = 40;
+
+/** A heading's nearest level below it in the code list, and its "NOS" child if any. */
+interface Level {
+  level: ChildRow[];
+  nos?: string;
+  own: string[];
+  all: string[];
+  words: Set<string>[];
+}
+
+export class HeadingChildren {
+  /** Every code that has codes under it. */
+  readonly headings = new Set<string>();
+  private readonly children: Database.Statement;
+  private readonly firstChildren: Database.Statement;
+  private readonly inclusions: Database.Statement;
+  private readonly title: Database.Statement;
+  /** Inclusion terms "<heading> NOS": the index's own answer for a heading said without more. */
+  private readonly nosTerms = new Map<string, string[]>();
+  private readonly levels = new ResultCache<Level>(LEVELS_KEPT);
+
+  constructor(db: Database.Database) {
+    this.children = db.prepare(
+      "SELECT ord, code, title, title AS text, category, chapter FROM codes WHERE code > ? AND code < ? ORDER BY ord LIMIT 400",
+    );
+    this.firstChildren = db.prepare(
+      `SELECT ord, code, title, title AS text, category, chapter FROM codes
+     WHERE code > ? AND code < ? ORDER BY ord LIMIT ${HEADING_CHILDREN}`,
+    );
+    // A child's inclusion terms count as its words ("Cholelithiasis (without cholecystitis)").
+    // Read when a heading's level is first needed, not held for every code in every thread.
+    this.inclusions = db
+      .prepare(
+        "SELECT group_concat(text, ' ') FROM docs WHERE ord = (SELECT ord FROM codes WHERE code = ?) AND kind = 1",
+      )
+      .pluck();
+    this.title = db.prepare("SELECT title FROM codes WHERE code = ?").pluck();
+    for (const r of db
+      .prepare(
+        "SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1 AND d.text LIKE '% NOS'",
+      )
+      .all() as { code: string; text: string }[]) {
+      if (!r.text.endsWith(" NOS")) continue;
+      const key = r.text.toLowerCase();
+      this.nosTerms.set(key, [...(this.nosTerms.get(key) ?? []), r.code]);
+    }
+    for (const code of db.prepare("SELECT code FROM codes").pluck().all() as string[])
+      for (let n = 3; n < code.length; n++) this.headings.add(code.slice(0, n));
+  }
+
+  titleOf(code: string): string | undefined {
+    return this.title.get(code) as string | undefined;
+  }
+
+  /** The first codes under a heading, in code-list order. */
+  under(code: string): Omit<ChildRow, "rank">[] {
+    return this.firstChildren.all(code, code + "\uffff") as Omit<ChildRow, "rank">[];
+  }
+
+  private levelOf(code: string, title: string): Level {
+    let known = this.levels.get(code);
+    if (!known) {
+      const below = this.children.all(code, code + "\uffff") as ChildRow[];
+      const nearest = Math.min(...below.map((c) => c.code.length));
+      const level = below.filter((c) => c.code.length === nearest);
+      const nosCode = this.nosTerms
+        .get(`${title.replace(/,.*$/, "")} nos`.toLowerCase())
+        ?.find((c) => c.startsWith(code) && c !== code);
+      known = {
+        level,
+        nos: level.find((c) => nosCode?.startsWith(c.code))?.code,
+        // The heading's own words (outside brackets), and each child's with its inclusion terms.
+        own: essentialTokens(title).essential.map(roughStem),
+        all: tokenize(title).map(roughStem),
+        words: level.map(
+          (c) =>
+            new Set(
+              tokenize(`${c.title} ${(this.inclusions.get(c.code) as string | null) ?? ""}`).map(
+                roughStem,
+              ),
+            ),
+        ),
+      };
+      this.levels.set(code, known);
+    }
+    return known;
+  }
+
+  /** The child a coder reports for the heading when the query asked for `asked` (stems). */
+  defaultOf(code: string, title: string, asked: Set<string>): ChildRow | undefined {
+    const known = this.levelOf(code, title);
+    // A child that drops a word the query and the heading share is not what was asked
+    // ("pelvic pain": not "Unspecified abdominal pain" for "Abdominal and pelvic pain").
+    const keeps = (words: string[], k: number) =>
+      !words.some((w) => asked.has(w) && !known.words[k]?.has(w));
+    const kept = known.level.filter((_, k) => keeps(known.own, k));
+    // Else the one child that keeps every asked word of the heading, brackets too ("croup":
+    // "Acute obstructive laryngitis [croup]" of "… [croup] and epiglottitis").
+    const whole = known.level.filter((_, k) => keeps(known.all, k));
+    return (
+      kept.find((c) => c.code === known.nos) ??
+      defaultChild({ title }, kept) ??
+      (whole.length === 1 && whole.length < known.level.length ? whole[0] : undefined)
+    );
+  }
+}

@@ -1,0 +1,208 @@
+/**
+ * The full-text index held in memory: the same matches, in the same order, with the same bm25
+ * ranks as SQLite's FTS5 index of the docs table, without its per-query cost of reading and
+ * counting long posting lists. Its parts are read once per process into shared memory
+ * (storedIndex.ts) with each row's stems and traits worked out, so search threads keep only small
+ * caches of their own.
+ */
+import type Database from "better-sqlite3";
+import type { MatchTree } from "../query/matchTree.js";
+import { porterStem } from "../query/porter.js";
+import {
+  EMPTY,
+  END,
+  GroupCursor,
+  TermCursor,
+  collect,
+  lowerBound,
+  type Cursor,
+  type Postings,
+} from "./postingCursors.js";
+import type { QualifiedForms } from "../ranking/qualifiedForms.js";
+import { sharedSplit, type SplitWords } from "../ranking/traits.js";
+import { ResultCache } from "./resultCache.js";
+import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
+
+export { INDEX_TABLE, storeMemoryIndex } from "./storedIndex.js";
+
+export interface TextRow {
+  ord: number;
+  code: string;
+  text: string;
+  title: string;
+  category: string;
+  chapter: number;
+  rank: number;
+  split?: SplitWords;
+}
+
+const K1 = 1.2;
+const B = 0.75;
+/** Remembered posting lists of started words; a handful of short prefixes are most of the cost. */
+const PREFIX_CACHE = 512;
+
+export class MemoryIndex {
+  private readonly terms: string[];
+  /** Each stem's place in `terms`; its list is cut from the shared arrays when a search needs it. */
+  private readonly termAt = new Map<string, number>();
+  private readonly starts: Int32Array;
+  private readonly prefixes = new ResultCache<Postings>(PREFIX_CACHE);
+  private readonly stems = new Map<string, string>();
+  private readonly idfs = new Map<number, number>();
+  private readonly avgdl: number;
+  private readonly codeText: (ord: number) => string;
+  private readonly codeTitle: (ord: number) => string;
+  private readonly codeCategory: (ord: number) => string;
+  private readonly docText: (id: number) => string;
+
+  /**
+   * `ln` is SQLite's own logarithm (the one its bm25 uses), so ranks agree to the last bit.
+   */
+  constructor(
+    readonly parts: StoredIndex,
+    private readonly ln: Database.Statement,
+  ) {
+    this.terms = parts.terms;
+    this.starts = new Int32Array(parts.terms.length + 1);
+    for (const [i, term] of parts.terms.entries()) {
+      this.termAt.set(term, i);
+      this.starts[i + 1] = (this.starts[i] ?? 0) + (parts.counts[i] ?? 0);
+    }
+    this.avgdl = parts.tokens / parts.rowCount;
+    this.codeText = textReader(parts.codeText);
+    this.codeTitle = textReader(parts.codeTitle);
+    this.codeCategory = textReader(parts.codeCategory);
+    this.docText = textReader(parts.docText);
+  }
+
+  /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
+  static open(
+    db: Database.Database,
+    forms: QualifiedForms,
+    parts?: StoredIndex,
+  ): MemoryIndex | undefined {
+    const stored = parts ?? readStoredIndex(db, forms);
+    return stored ? new MemoryIndex(stored, lnOf(db)) : undefined;
+  }
+
+  private stem(word: string): string {
+    let s = this.stems.get(word);
+    if (s === undefined) {
+      s = porterStem(word);
+      if (this.stems.size > 100000) this.stems.clear();
+      this.stems.set(word, s);
+    }
+    return s;
+  }
+
+  private postingsAt(i: number): Postings {
+    const from = this.starts[i] ?? 0;
+    const to = this.starts[i + 1] ?? from;
+    return { docs: this.parts.docs.subarray(from, to), tfs: this.parts.tfs.subarray(from, to) };
+  }
+
+  private postings(stem: string): Postings {
+    const i = this.termAt.get(stem);
+    return i === undefined ? EMPTY : this.postingsAt(i);
+  }
+
+  private prefixList(prefix: string): Postings {
+    const known = this.prefixes.get(prefix);
+    if (known) return known;
+    const lists: Postings[] = [];
+    for (
+      let i = lowerBound(this.terms, prefix);
+      i < this.terms.length && (this.terms[i] ?? "").startsWith(prefix);
+      i++
+    )
+      lists.push(this.postingsAt(i));
+    let merged: Postings;
+    if (lists.length === 0) merged = EMPTY;
+    else if (lists.length === 1) merged = lists[0] ?? EMPTY;
+    else {
+      const counts = new Uint16Array(this.parts.sizes.length);
+      let n = 0;
+      for (const l of lists)
+        for (let i = 0; i < l.docs.length; i++) {
+          const d = l.docs[i] ?? 0;
+          if (counts[d] === 0) n++;
+          counts[d] = (counts[d] ?? 0) + (l.tfs[i] ?? 0);
+        }
+      const docs = new Int32Array(n);
+      const tfs = new Uint16Array(n);
+      for (let d = 0, k = 0; d < counts.length; d++) {
+        const c = counts[d] ?? 0;
+        if (c > 0) {
+          docs[k] = d;
+          tfs[k++] = c;
+        }
+      }
+      merged = { docs, tfs };
+    }
+    this.prefixes.set(prefix, merged);
+    return merged;
+  }
+
+  private idf(hits: number): number {
+    let v = this.idfs.get(hits);
+    if (v === undefined) {
+      v = this.ln.get((this.parts.rowCount - hits + 0.5) / (hits + 0.5)) as number;
+      if (v <= 0) v = 1e-6;
+      this.idfs.set(hits, v);
+    }
+    return v;
+  }
+
+  /**
+   * The rows `SELECT ... FROM (SELECT rowid, rank FROM (... MATCH ? LIMIT scanned) ORDER BY rank
+   * LIMIT kept)` answers: the first `scanned` matches in row order, the best `kept` of them by bm25.
+   */
+  search(tree: MatchTree, scanned: number, kept: number): TextRow[] {
+    const { sizes, docOrd, codeChapter } = this.parts;
+    const idf: number[] = [];
+    const build = (t: MatchTree): Cursor => {
+      if (t.kind !== "term") return new GroupCursor(t.kind === "and", t.children.map(build));
+      const stem = this.stem(t.word);
+      const list = t.prefix ? this.prefixList(stem) : this.postings(stem);
+      idf.push(this.idf(list.docs.length));
+      return new TermCursor(idf.length - 1, list);
+    };
+    const root = build(tree);
+    const freq = new Float64Array(idf.length);
+    const found: { id: number; rank: number; n: number }[] = [];
+    for (root.seek(1); root.pos !== END && found.length < scanned; root.seek(root.pos + 1)) {
+      const id = root.pos;
+      freq.fill(0);
+      collect(root, id, freq);
+      const lengthNorm = K1 * (1 - B + (B * (sizes[id] ?? 0)) / this.avgdl);
+      let score = 0;
+      for (let i = 0; i < freq.length; i++) {
+        const f = freq[i] ?? 0;
+        score += (idf[i] ?? 0) * ((f * (K1 + 1.0)) / (f + lengthNorm));
+      }
+      found.push({ id, rank: -1.0 * score, n: found.length });
+    }
+    found.sort((a, b) => a.rank - b.rank || a.n - b.n);
+    const out: TextRow[] = [];
+    for (const { id, rank } of found.slice(0, kept)) {
+      const ord = docOrd[id] ?? 0;
+      const chapter = codeChapter[ord] ?? -1;
+      if (chapter < 0) continue;
+      out.push({
+        ord,
+        code: this.codeText(ord),
+        text: this.docText(id),
+        title: this.codeTitle(ord),
+        category: this.codeCategory(ord),
+        chapter,
+        rank,
+        split: sharedSplit(this.parts.rowWords, this.parts.docTraits, id),
+      });
+    }
+    return out;
+  }
+}
+
+function lnOf(db: Database.Database): Database.Statement {
+  return db.prepare("SELECT ln(?) AS v").pluck();
+}

@@ -1,1 +1,0 @@
-export { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";

@@ -1,0 +1,209 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { buildCannotMissLayer, type CannotMissEntry } from "./cannotMiss.js";
+import type { SuggestedDiagnosisJson } from "./service.js";
+import { openTestKit } from "./testing/testKit.js";
+
+const { kb, icd, service } = openTestKit();
+afterAll(() => icd.close());
+
+const byCode = (list: SuggestedDiagnosisJson[], code: string) =>
+  list.find((s) => s.Child_code.replace(".", "").startsWith(code.replace(".", "")));
+
+describe("a cannot-miss condition raised by a red flag", () => {
+  // Each told the way it reaches a doctor, often behind a commoner complaint.
+  it.each([
+    [
+      "aortic dissection",
+      "sudden tearing pain going through to the back, BP 190/100",
+      "I71.0",
+      "tearing",
+    ],
+    [
+      "cauda equina",
+      "bad back for years, now can't feel the toilet paper when I wipe, numbness around the back passage",
+      "G83.4",
+      "numbness around the back passage",
+    ],
+    [
+      "subarachnoid bleed",
+      "worst headache of my life, came on suddenly, vomited",
+      "I60",
+      "worst headache of my life",
+    ],
+    [
+      "meningococcal sepsis",
+      "my son has a fever and a rash that does not fade under a glass",
+      "A39",
+      "rash that does not fade",
+    ],
+    [
+      "necrotising fasciitis",
+      "red swollen thigh, pain out of proportion to the skin, feverish",
+      "M72.6",
+      "pain out of proportion to the skin",
+    ],
+    [
+      "ectopic pregnancy",
+      "29 year old woman, missed period, lower abdominal pain on the left",
+      "O00",
+      "missed period",
+    ],
+    [
+      "testicular torsion",
+      "14 year old boy, sudden testicular pain and vomiting",
+      "N44.0",
+      "testicular pain",
+    ],
+    [
+      "inhaled foreign body",
+      "toddler had a choking episode on a peanut, now coughing",
+      "T17",
+      "choking episode",
+    ],
+    ["stroke", "her face is drooping on one side and her speech is slurred", "I63", "slurred"],
+    [
+      "acute angle closure",
+      "painful red eye with halos around lights and vomiting",
+      "H40.2",
+      "halos around lights",
+    ],
+    [
+      "diabetic ketoacidosis",
+      "type 1 diabetic vomiting with fruity smelling breath",
+      "E10.1",
+      "fruity smelling breath",
+    ],
+    ["gut bleeding", "black tarry stools and dizzy on standing", "K27.4", "black tarry stools"],
+  ])(
+    "%s stays in the answer, marked, with the red flag in the case's words",
+    (_name, text, code, words) => {
+      const answer = service.code(text, "");
+      const kept = byCode(answer.topMatching, code);
+      expect(kept, answer.topMatching.map((s) => s.Diagnosis).join(" | ")).toBeDefined();
+      expect(kept!.cannotMiss).toBe(true);
+      expect(kept!.redFlags!.join(" | ").toLowerCase()).toContain(words);
+      expect(answer.triage.level).toBe("emergency");
+    },
+  );
+
+  it("marks a common condition as not cannot-miss and names no red flag for it", () => {
+    const cold = service.code("runny nose, sneezing and a sore throat", "").topMatching[0];
+    expect(cold).toMatchObject({ cannotMiss: false, redFlags: [], hidesBehind: [] });
+  });
+});
+
+describe("a cannot-miss condition hiding behind a common one among the first three", () => {
+  it.each([
+    ["a heart attack", "central crushing chest pain going to the left arm, sweaty", "I21", "I71.0"],
+    ["gastroenteritis", "diarrhoea and vomiting with tummy cramps since yesterday", "A08", "K35"],
+    ["croup", "barking cough and a hoarse voice in a 2 year old with a cold", "J05.0", "J05.1"],
+    ["renal colic", "loin to groin pain, can't keep still, 70 year old man", "N20", "I71.3"],
+    ["positional vertigo", "the room spins when I turn my head", "H81", "I63"],
+  ])("is kept behind %s, naming it", (_mimic, text, mimicCode, dangerousCode) => {
+    const list = service.code(text, "").topMatching;
+    const mimic = byCode(list.slice(0, 3), mimicCode);
+    const kept = byCode(list, dangerousCode);
+    expect(mimic, list.map((s) => s.Diagnosis).join(" | ")).toBeDefined();
+    expect(kept, list.map((s) => s.Diagnosis).join(" | ")).toBeDefined();
+    expect(kept!.cannotMiss).toBe(true);
+    expect(kept!.hidesBehind).toContain(mimic!.Diagnosis);
+  });
+
+  it("keeps an obstetric emergency only when the case says she is or was pregnant", () => {
+    const codes = (text: string) => service.code(text, "").topMatching.map((s) => s.Child_code);
+    expect(codes("headache and heartburn")).not.toContain("O14.90");
+    expect(codes("34 weeks pregnant, headache and heartburn")).toContain("O14.90");
+  });
+});
+
+describe("advice that would harm while a dangerous condition is kept", () => {
+  const chestPain = "central crushing chest pain going to the left arm, sweaty";
+
+  it("withholds aspirin from the heart attack's advice while a dissection is kept", () => {
+    const list = service.code(chestPain, "").topMatching;
+    expect(byCode(list, "I71.0")).toBeDefined();
+    const mi = byCode(list, "I21")!;
+    expect(mi.seeDoctorWhen).not.toMatch(/give aspirin/i);
+    expect(mi.seeDoctorWhen).toMatch(/hold aspirin/i);
+    const sent = (JSON.parse(service.codeJson(chestPain, "")) as { topMatching: typeof list })
+      .topMatching;
+    expect(byCode(sent, "I21")!.seeDoctorWhen).toBe(mi.seeDoctorWhen);
+  });
+
+  it("gives the advice as written when the patient is too young for a dissection", () => {
+    const list = service.code(`25 year old man, ${chestPain}`, "").topMatching;
+    expect(byCode(list, "I71.0")).toBeUndefined();
+    expect(byCode(list, "I21")!.seeDoctorWhen).toMatch(/give aspirin/);
+  });
+});
+
+describe("a condition whose hallmarks are all stated", () => {
+  it("is in the answer and never at zero, for every such condition of the knowledge base", () => {
+    const missing: string[] = [];
+    for (const c of kb.conditions) {
+      const hallmarks = Object.keys(c.distinguishing ?? {});
+      if (hallmarks.length < 2) continue;
+      const list = `[${hallmarks.map((id) => kb.lexicon.get(id).name).join(", ")}]`;
+      const shown = service.code(list, "").topMatching.find((s) => s.Child_code === c.icd);
+      if (!shown || shown.Ratio < 1) missing.push(`${c.id} (${shown?.Ratio ?? "absent"})`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it("scores cauda equina above zero beside a confident neighbour", () => {
+    const list = service.code(
+      "62 year old with sudden low back pain, numbness around the back passage, can't pass urine and weakness of both legs",
+      "",
+    ).topMatching;
+    expect(byCode(list, "G83.4")!.Ratio).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe("the cannot-miss file", () => {
+  const entry = (over: Partial<CannotMissEntry>): CannotMissEntry => ({
+    id: "dissection",
+    conditions: ["aortic_dissection"],
+    icd: ["I71.0"],
+    triage: "emergency",
+    redFlags: ["tearing_chest_pain"],
+    mimics: ["mi"],
+    ...over,
+  });
+
+  it.each([
+    [
+      "an unknown condition",
+      { conditions: ["no_such"] },
+      /"dissection" names the condition "no_such"/,
+    ],
+    ["a code its prefixes miss", { icd: ["I21"] }, /whose code none of its ICD prefixes covers/],
+    [
+      "an unknown finding in a pair",
+      { redFlags: ["chest_pain+no_such"] },
+      /"no_such" is not a finding/,
+    ],
+    ["an unknown mimic", { mimics: ["no_such"] }, /hides behind "no_such"/],
+    ["harmful advice without a caution", { harmfulAdvice: ["aspirin"] }, /without the caution/],
+    ["a routine triage", { triage: "routine" as never }, /has the triage "routine"/],
+  ])("is refused with %s, naming the file and the entry", (_label, over, message) => {
+    expect(() => buildCannotMissLayer(kb, [entry(over)], "fixture.json")).toThrow(message);
+    expect(() => buildCannotMissLayer(kb, [entry(over)], "fixture.json")).toThrow(/^fixture\.json/);
+  });
+
+  it("is refused when two entries claim one condition", () => {
+    expect(() =>
+      buildCannotMissLayer(kb, [entry({}), entry({ id: "again" })], "fixture.json"),
+    ).toThrow(/"again" names "aortic_dissection", which the entry "dissection" names too/);
+  });
+
+  it("raises an entry only when every finding of a pair is present", () => {
+    const layer = buildCannotMissLayer(kb, [
+      entry({ redFlags: ["sudden_chest_pain+pain_to_back"] }),
+    ]);
+    expect(layer.raisedBy(new Set(["sudden_chest_pain"])).size).toBe(0);
+    expect(layer.raisedBy(new Set(["sudden_chest_pain", "pain_to_back"])).get(0)).toEqual([
+      "sudden_chest_pain",
+      "pain_to_back",
+    ]);
+  });
+});

@@ -1,0 +1,475 @@
+/**
+ * Whose finding and when: a relative's illness ("my mother had breast cancer"), a past one
+ * ("asthma as a child", "used to get migraines"), a worry, a question or advice ("worried it might
+ * be cancer", "come back if a fever starts") and a trigger ("leaks when I cough") are not the
+ * patient's present complaint. A relative's illness becomes a family history or ill contacts, a
+ * past illness its history form where the lexicon has one; the rest is left out.
+ */
+import type { Lexicon } from "./lexicon.js";
+import type { Token } from "./tokens.js";
+
+/** What the extractor found; only the fields read here. */
+export interface Placed {
+  ids: string[];
+  start: number;
+  negated: boolean;
+  from: number;
+  to: number;
+}
+
+/** Blood relatives: their illness is a family history. */
+const KIN = new Set([
+  "mother",
+  "mum",
+  "mom",
+  "mummy",
+  "father",
+  "dad",
+  "daddy",
+  "brother",
+  "sister",
+  "sibling",
+  "parent",
+  "grandmother",
+  "grandfather",
+  "grandma",
+  "grandpa",
+  "granny",
+  "grandad",
+  "granddad",
+  "nan",
+  "nana",
+  "aunt",
+  "auntie",
+  "uncle",
+  "cousin",
+  "twin",
+  "grandparent",
+]);
+/** People around the patient: their illness is a contact's, unless they are the patient. */
+const CONTACTS = new Set([
+  "husband",
+  "wife",
+  "partner",
+  "boyfriend",
+  "girlfriend",
+  "son",
+  "daughter",
+  "child",
+  "children",
+  "kid",
+  "friend",
+  "colleague",
+  "flatmate",
+  "housemate",
+  "roommate",
+  "neighbour",
+  "neighbor",
+  "classmate",
+  "everyone",
+  "everybody",
+]);
+/** Words that say the writer speaks of the patient apart from the relative. */
+const PATIENT_WORDS = new Set(["i", "im", "ive", "me", "pt", "patient", "presents", "presenting"]);
+const PAST_VERBS = new Set(["had", "died", "passed", "suffered"]);
+
+/** Past illness in the lexicon's history form: "asthma as a child" is a history of asthma. */
+const PAST_FORMS: Record<string, string> = {
+  wheezing: "asthma_history",
+  eczema_history: "asthma_history",
+  headache: "migraine_history",
+  one_sided_headache: "migraine_history",
+  aura: "migraine_history",
+  one_leg_swelling: "previous_clot",
+  calf_pain: "previous_clot",
+  flank_pain: "kidney_stones_history",
+  one_sided_weakness: "past_stroke",
+  facial_droop: "past_stroke",
+  slurred_speech: "past_stroke",
+  st_elevation: "heart_disease_history",
+  crushing_chest_pain: "heart_disease_history",
+  sinusitis_history: "sinusitis_history",
+};
+
+/** Words that open a worry, a question, advice or a supposition: what follows is not a finding. */
+const SUPPOSING = new Set([
+  "if",
+  "worried",
+  "worry",
+  "worrying",
+  "concerned",
+  "concern",
+  "scared",
+  "afraid",
+  "frightened",
+  "fear",
+  "fearing",
+  "wonder",
+  "wondering",
+  "whether",
+  "might",
+  "could",
+  "should",
+  "would",
+  "unless",
+  "lest",
+]);
+const WORRIES = new Set([
+  "worried",
+  "worry",
+  "worrying",
+  "concerned",
+  "concern",
+  "scared",
+  "afraid",
+  "frightened",
+  "fear",
+  "fearing",
+]);
+/** Words after which a supposing word is not one: "as if", "even if", "if I walk, my chest hurts". */
+const NOT_SUPPOSING_AFTER = new Set(["as", "even"]);
+/** A sentence that asks: "could this be meningitis?", "is it normal to have a headache?". */
+const QUESTION_OPENERS = new Set([
+  "could",
+  "can",
+  "is",
+  "does",
+  "do",
+  "should",
+  "what",
+  "will",
+  "would",
+  "am",
+  "are",
+  "how",
+  "why",
+]);
+/** A denial after an asked-about finding answers the question: "asked about blood - none". */
+const ANSWERED_NO = new Set(["none", "nil", "negative", "neg", "no", "isnt", "wasnt", "not"]);
+
+/** Words that put a clause in the past; some only with a past verb in the clause. */
+const PAST_MARKERS = new Set(["previous", "previously", "childhood", "pmh", "formerly"]);
+const AS_A = new Set(["child", "baby", "kid", "teenager", "teen", "toddler", "youngster"]);
+/** Words that open a new clause for the when of a finding: "..., now I have a cough". */
+const NEW_CLAUSE = new Set([
+  "but",
+  "however",
+  "although",
+  "though",
+  "now",
+  "currently",
+  "today",
+  "presents",
+  "presenting",
+  "presented",
+  "whereas",
+  "this",
+]);
+const SUBJECTS = new Set(["i", "im", "ive", "pt", "patient", "he", "she", "it", "my", "we"]);
+const JOINS = new Set(["and", "but", "then", "so", "now"]);
+const TRIGGERED = new Set(["cough", "sneezing"]);
+const TRIGGER_LINKS = new Set(["when", "on", "with", "while", "during", "if", "after"]);
+const TRIGGER_HEADS = new Set([
+  "worse",
+  "better",
+  "leak",
+  "leaking",
+  "leaks",
+  "hurt",
+  "hurts",
+  "pain",
+  "wet",
+  "urine",
+  "wee",
+  "pee",
+]);
+
+const isWord = (t: Token | undefined) => t !== undefined && t.kind === "word";
+
+/** Token ranges of the clauses of a text, first and last inclusive. */
+function clauses(tokens: Token[]): [number, number][] {
+  const out: [number, number][] = [];
+  let from = 0;
+  const close = (to: number) => {
+    if (to >= from) out.push([from, to]);
+  };
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (t.kind === "stop") {
+      close(i - 1);
+      from = i + 1;
+      continue;
+    }
+    if (t.kind === "comma") {
+      let j = i + 1;
+      while (isWord(tokens[j]) && JOINS.has(tokens[j].text)) j++;
+      if (isWord(tokens[j]) && (SUBJECTS.has(tokens[j].text) || NEW_CLAUSE.has(tokens[j].text))) {
+        close(i - 1);
+        from = i + 1;
+      }
+      continue;
+    }
+    if (i > from && NEW_CLAUSE.has(t.text)) {
+      close(i - 1);
+      from = i;
+      continue;
+    }
+    // "... and now I have a sore throat"
+    if (i > from && t.text === "and") {
+      let j = i + 1;
+      while (isWord(tokens[j]) && JOINS.has(tokens[j].text)) j++;
+      if (isWord(tokens[j]) && ["i", "im", "ive", "pt", "patient"].includes(tokens[j].text)) {
+        close(i - 1);
+        from = i;
+      }
+    }
+  }
+  close(tokens.length - 1);
+  return out;
+}
+
+function sentenceOf(tokens: Token[], at: number): [number, number] {
+  let from = at;
+  while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+  let to = at;
+  while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+  return [from, to];
+}
+
+/** Whether the clause is about the past: "asthma as a child", "used to get", "in 2019". */
+function isPast(tokens: Token[], words: string[], from: number, to: number): boolean {
+  // Words of the clause without fillers: "for the last year" is "for last year".
+  const kept: number[] = [];
+  for (let i = from; i <= to; i++) if (isWord(tokens[i]) && !tokens[i].filler) kept.push(i);
+  const clause = kept.map((i) => words[i]);
+  return isPastClause(clause);
+}
+
+function isPastClause(clause: string[]): boolean {
+  const from = 0;
+  const to = clause.length - 1;
+  const w = (i: number) => (i >= from && i <= to ? clause[i] : "");
+  const hasPastVerb = () => {
+    for (let i = from; i <= to; i++) if (PAST_VERBS.has(w(i)) || w(i) === "used") return true;
+    return false;
+  };
+  for (let i = from; i <= to; i++) {
+    const word = w(i);
+    if (!word) continue;
+    const since = [w(i - 1), w(i - 2), w(i - 3)].includes("since");
+    // "previously well" says there is no past illness.
+    if (PAST_MARKERS.has(word) && !since && !/^(well|healthy|fit|normal)$/.test(w(i + 1)))
+      return true;
+    if (word === "used" && w(i + 1) === "to") return true;
+    if (word === "as" && AS_A.has(w(i + 1) || w(i + 2))) return !since;
+    if (word === "past" && (w(i - 1) === "in" || w(i + 1) === "medical" || w(i + 1) === "history"))
+      return true;
+    // "history of asthma", but not "a two-week history of cough".
+    if ((word === "history" || word === "hx") && w(i + 1) === "of") {
+      const before = w(i - 1);
+      if (!/^(hour|day|week|month|year|minute|\d+)$/.test(before) && !/\d/.test(before))
+        return true;
+    }
+    // "in 2019": a year of its own is the past.
+    if (/^(19[5-9]\d|20[0-2]\d)$/.test(word)) return true;
+    // "last year", but not "for the last year" or "since last year".
+    if (
+      word === "year" &&
+      w(i - 1) === "last" &&
+      !/^(since|for|over|within|past|in)$/.test(w(i - 2))
+    )
+      return true;
+    if (word === "ago" && /^(year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
+    if (word === "before" && i === to && hasPastVerb()) return true;
+    if ((word === "went" && w(i + 1) === "away") || (word === "cleared" && w(i + 1) === "up"))
+      return hasPastVerb();
+  }
+  return false;
+}
+
+export function placeInTime(
+  tokens: Token[],
+  words: string[],
+  mentions: Placed[],
+  lexicon: Lexicon,
+): Placed[] {
+  const dropped = new Set<Placed>();
+  const added: Placed[] = [];
+  const at = (from: number, to: number) => mentions.filter((m) => m.from >= from && m.from <= to);
+  const w = (i: number) => (isWord(tokens[i]) ? words[i] : "");
+  const history = (m: Placed) => m.ids.some((id) => lexicon.get(id).context);
+
+  // Someone else's illness.
+  const speaksOfPatient = (from: number, to: number) =>
+    tokens.some((t, i) => (i < from || i > to) && isWord(t) && PATIENT_WORDS.has(words[i]));
+  let familyHeading = -1;
+  for (let i = 0; i < tokens.length; i++) {
+    const word = w(i);
+    if (word === "fhx" || word === "fh" || (word === "family" && w(i + 1) === "history"))
+      familyHeading = sentenceOf(tokens, i)[1];
+    const kin = KIN.has(word);
+    if (!kin && !CONTACTS.has(word)) continue;
+    // "my son, 14, has..." is the patient: only "my", "his", "her" or a heading make a relative.
+    const owner = w(i - 1);
+    const underHeading = i <= familyHeading;
+    if (!underHeading && !["my", "his", "her", "their", "our", "pt", "patient"].includes(owner))
+      if (!(i === 0 || tokens[i - 1].kind !== "word")) continue;
+    // "my son is 14, ...": an age makes the relative the patient; "my wife says I'm confused"
+    // tells of the patient; "me and my kids all started vomiting" shares the illness.
+    if (!underHeading) {
+      const next = w(i + 1);
+      if (
+        /^\d+$/.test(next) ||
+        (/^(is|aged|age|who)$/.test(next) && /^\d+$/.test(w(i + 2) || w(i + 3)))
+      )
+        continue;
+      if (
+        /^(say|says|said|think|thinks|thought|noticed|tell|tells|told|reckon|reckons)$/.test(next)
+      )
+        continue;
+      const shared =
+        (w(i - 2) === "and" && /^(me|i)$/.test(w(i - 3))) ||
+        (w(i + 1) === "and" && /^(me|i)$/.test(w(i + 2)));
+      if (shared) {
+        if (!mentions.some((m) => m.ids.includes("sick_contacts")))
+          added.push({
+            ids: ["sick_contacts"],
+            start: tokens[i].start,
+            negated: false,
+            from: i,
+            to: i,
+          });
+        continue;
+      }
+    }
+    const clause = clauses(tokens).find(([f, t]) => i >= f && i <= t)!;
+    const [from, to] = underHeading ? [clause[0], familyHeading] : [i, clause[1]];
+    let pastVerb = false;
+    for (let j = i; j <= to; j++) if (PAST_VERBS.has(w(j))) pastVerb = true;
+    if (!underHeading && !speaksOfPatient(from, to) && !(kin && pastVerb)) continue;
+    const theirs = at(from, to).filter(
+      (m) => !m.ids.includes("family_history") && !m.ids.includes("sick_contacts"),
+    );
+    for (const m of theirs) dropped.add(m);
+    const id = kin || underHeading ? "family_history" : "sick_contacts";
+    if (
+      (theirs.length > 0 || pastVerb) &&
+      !at(from, to).some((m) => m.ids.includes(id)) &&
+      !added.some((m) => m.ids.includes(id))
+    )
+      added.push({ ids: [id], start: tokens[i].start, negated: false, from: i, to: i });
+    i = Math.max(i, to);
+  }
+
+  // A worry, a question, advice or a supposition.
+  for (let i = 0; i < tokens.length; i++) {
+    const word = w(i);
+    const supposing =
+      (SUPPOSING.has(word) && !NOT_SUPPOSING_AFTER.has(w(i - 1))) ||
+      (word === "case" && w(i - 1) === "in") ||
+      (word === "asked" && [w(i + 1), w(i + 2), w(i + 3)].includes("about")) ||
+      (word === "safety" && w(i + 1) === "net");
+    if (!supposing) continue;
+    // "might" and "could" suppose only something that might be: "could be", "might have".
+    if (
+      (word === "might" || word === "could" || word === "would" || word === "should") &&
+      !["be", "have", "it", "this", "that", "get", "start", "develop", "i"].includes(w(i + 1))
+    )
+      continue;
+    const clause = clauses(tokens).find(([f, t]) => i >= f && i <= t)!;
+    let to = word === "safety" ? sentenceOf(tokens, i)[1] : clause[1];
+    // A worry is about the words after it, up to the next comma: "worry about work, with poor
+    // sleep" still has the poor sleep.
+    if (WORRIES.has(word))
+      for (let j = i + 1; j <= to; j++)
+        if (tokens[j].kind === "comma") {
+          to = j - 1;
+          break;
+        }
+    const inScope = at(i, to);
+    if (word === "asked") {
+      // An asked-about finding with its answer after it: "asked about blood in stool - none".
+      const [, end] = sentenceOf(tokens, i);
+      let answered = false;
+      for (let j = to + 1; j <= end; j++) if (ANSWERED_NO.has(w(j))) answered = true;
+      for (let j = i + 2; j <= to; j++)
+        if (ANSWERED_NO.has(w(j)) && j > (inScope[0]?.to ?? to)) answered = true;
+      if (answered) {
+        for (const m of inScope) m.negated = true;
+        continue;
+      }
+    }
+    // "come back if a fever starts": the advice's own words are no recurrence.
+    if (word === "if")
+      for (const m of mentions)
+        if (m.to < i && m.to >= i - 2 && m.ids.includes("recurrent_episodes")) dropped.add(m);
+    // "worried it might be" is no anxiety of its own; "worry about work" is.
+    if (/^(it|that|this|might|could|may|i|he|she|they|we)$/.test(w(i + 1)) || i + 1 > to)
+      for (const m of mentions) if (m.from === i) dropped.add(m);
+    for (const m of inScope) dropped.add(m);
+    // "if I cough my chest hurts": the worry ends where the clause does.
+  }
+  for (let i = 0; i < tokens.length; i++) {
+    if (tokens[i].kind !== "stop" || tokens[i].text !== "?") continue;
+    const [from] = sentenceOf(tokens, Math.max(0, i - 1));
+    if (!QUESTION_OPENERS.has(w(from))) continue;
+    // "is it normal to have a headache after a cold? I had a cold": a question that says what
+    // the patient has is still about them, so only "could this be ..." questions are dropped.
+    if (!["could", "can", "should", "what", "will", "would"].includes(w(from))) continue;
+    for (const m of at(from, i)) if (!history(m)) dropped.add(m);
+  }
+
+  // The past.
+  for (const [from, to] of clauses(tokens)) {
+    if (!isPast(tokens, words, from, to)) continue;
+    for (const m of at(from, to)) {
+      if (m.negated || history(m)) continue;
+      dropped.add(m);
+      const past = m.ids.map((id) => PAST_FORMS[id]).find((id) => id !== undefined);
+      if (
+        past &&
+        !mentions.some((o) => o.ids.includes(past)) &&
+        !added.some((o) => o.ids.includes(past))
+      )
+        added.push({ ...m, ids: [past] });
+    }
+  }
+
+  // "relieved by rest", "goes away with rest": rest eases it, not brings it on.
+  for (const m of mentions) {
+    if (!m.ids.includes("symptoms_at_rest")) continue;
+    for (let j = Math.max(0, m.from - 4); j < m.from; j++)
+      if (
+        /^(relieved|eased|easing|better|go|goe|goes|away|settle|settles|improve|improves|resolve|resolves|helped|helps)$/.test(
+          w(j),
+        )
+      )
+        dropped.add(m);
+  }
+
+  // A trigger of another finding: "leaks when I cough", "headache worse on coughing".
+  for (const m of mentions) {
+    if (!m.ids.every((id) => TRIGGERED.has(id))) continue;
+    let j = m.from - 1;
+    while (j >= 0 && isWord(tokens[j]) && tokens[j].filler) j--;
+    if (!TRIGGER_LINKS.has(w(j))) continue;
+    let k = j - 1;
+    while (k >= 0 && isWord(tokens[k]) && tokens[k].filler) k--;
+    const before = mentions.find((o) => o !== m && o.from <= k && o.to >= k);
+    if (before || TRIGGER_HEADS.has(w(k))) dropped.add(m);
+  }
+  // "leaks when I cough or sneeze": a trigger listed after a trigger is one too.
+  for (const m of mentions) {
+    if (dropped.has(m) || !m.ids.every((id) => TRIGGERED.has(id))) continue;
+    const link = w(m.from - 1);
+    const previous = mentions.find((o) => o.to === m.from - 2);
+    const endsInTrigger = previous && /^(cough|coughing|sneeze|sneezing)$/.test(w(previous.to));
+    if ((link === "or" || link === "and") && previous && (dropped.has(previous) || endsInTrigger))
+      dropped.add(m);
+  }
+
+  if (dropped.size === 0 && added.length === 0) return mentions;
+  return [...mentions.filter((m) => !dropped.has(m)), ...added].sort(
+    (a, b) => a.start - b.start || a.from - b.from,
+  );
+}

@@ -1,0 +1,270 @@
+/**
+ * What the analysis board shows, in one place: the kind of search it answers, the four result
+ * lists, the times, what it still waits for, whether the search failed, and the doctor's tab and
+ * view choices. Searches and the bot write it only through the intents below, each of which tells
+ * the observers once; the board and its cards read it alone.
+ */
+import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import { locator } from "../services/locator";
+import { Observable } from "../services/observable";
+import type { BoardDiagnosis, BoardSnapshot, ModeFlags, ViewChoice } from "./boardSnapshot";
+import { forceEligible } from "./listRules";
+import { sortByWholePercent } from "./resultRules";
+
+/** The home screen's flags when a search began: they pick the list the board shows. */
+export type SearchKind = ModeFlags;
+
+/** The ICD text search of the ICD 10 tab, the kind before any search. */
+export const ICD_TEXT_KIND: SearchKind = {
+  botActive: false,
+  symptomsTabActive: false,
+  freeTextActive: false,
+  checklistActive: false,
+  searchByText: true,
+};
+
+/**
+ * What the board waits for: a repeat ICD search ("analysis"), a coding of the home screen's
+ * symptoms ("suggestion"), or the coding of the bot's confirmed symptoms ("coding").
+ */
+export type Wait = "analysis" | "suggestion" | "coding";
+
+export type BoardTab = "bestMatch" | "differential";
+
+/** What a symptom coding brings besides its list: the coded key symptoms and their count. */
+export interface CodedSymptoms {
+  extractedSymptoms: string[];
+  differentialCount: number;
+}
+
+/** One answer: the lists and times it brings, the waits it ends. Absent fields stay as they are. */
+export interface Answer {
+  icdResults?: readonly IcdDiagnosis[];
+  /** The free-text symptom search of the home screen. */
+  freeTextList?: readonly SuggestedDiagnosis[];
+  checklistSuggestions?: readonly SuggestedDiagnosis[];
+  /** The symptom bot's coding. */
+  botList?: readonly SuggestedDiagnosis[];
+  searchSeconds?: string;
+  botSeconds?: string;
+  coded?: CodedSymptoms;
+  ends?: readonly Wait[];
+}
+
+export class AnalysisSession extends Observable {
+  private _kind: SearchKind = ICD_TEXT_KIND;
+  private _icdResults: readonly IcdDiagnosis[] = [];
+  private _freeTextList: readonly SuggestedDiagnosis[] = [];
+  private _checklistSuggestions: readonly SuggestedDiagnosis[] = [];
+  private _botList: readonly SuggestedDiagnosis[] = [];
+  private _searchSeconds: string | undefined = undefined;
+  private _botSeconds: string | undefined = undefined;
+  private readonly waits = new Set<Wait>();
+  private _failed = false;
+  private _tab: BoardTab = "bestMatch";
+  private _bestMatchShown = true;
+  private _bestMatchForced = false;
+  private _detailsOpen = false;
+  private _extractedSymptoms: readonly string[] = [];
+  private _differentialCount = 0;
+  private _codingRound = 0;
+  private shownCache: { revision: number; snapshot: BoardSnapshot<BoardDiagnosis> } | undefined;
+
+  get kind(): SearchKind {
+    return this._kind;
+  }
+  get icdResults(): readonly IcdDiagnosis[] {
+    return this._icdResults;
+  }
+  get freeTextList(): readonly SuggestedDiagnosis[] {
+    return this._freeTextList;
+  }
+  get checklistSuggestions(): readonly SuggestedDiagnosis[] {
+    return this._checklistSuggestions;
+  }
+  get botList(): readonly SuggestedDiagnosis[] {
+    return this._botList;
+  }
+  /** Seconds of the last ICD search or home-screen coding. */
+  get searchSeconds(): string | undefined {
+    return this._searchSeconds;
+  }
+  /** Seconds of the last coding of the bot's symptoms. */
+  get botSeconds(): string | undefined {
+    return this._botSeconds;
+  }
+  get analysisPending(): boolean {
+    return this.waits.has("analysis");
+  }
+  get suggestionPending(): boolean {
+    return this.waits.has("suggestion");
+  }
+  get awaitingCoding(): boolean {
+    return this.waits.has("coding");
+  }
+  /** Anything still on its way: the board shows its spinner. */
+  get pending(): boolean {
+    return this.waits.size > 0;
+  }
+  /**
+   * The search the open board waits for failed: the board says so instead of showing the lists
+   * of an earlier search as if they were its answer.
+   */
+  get failed(): boolean {
+    return this._failed;
+  }
+  get tab(): BoardTab {
+    return this._tab;
+  }
+  get bestMatchTabSelected(): boolean {
+    return this._tab === "bestMatch";
+  }
+  get view(): ViewChoice {
+    return { bestMatchShown: this._bestMatchShown, bestMatchForced: this._bestMatchForced };
+  }
+  /** A diagnosis details dialog is on screen; only one opens at a time. */
+  get detailsOpen(): boolean {
+    return this._detailsOpen;
+  }
+  get extractedSymptoms(): readonly string[] {
+    return this._extractedSymptoms;
+  }
+  /** The number of differential diagnoses of the last coding, shown by the bot's header. */
+  get differentialCount(): number {
+    return this._differentialCount;
+  }
+  /** Only ever reset. */
+  get codingRound(): number {
+    return this._codingRound;
+  }
+
+  /** The lists as they are kept, with the kind they answer; ICD results in the server's order. */
+  snapshot(): BoardSnapshot<BoardDiagnosis> {
+    return {
+      ...this._kind,
+      icdResults: this._icdResults,
+      freeTextList: this._freeTextList,
+      checklistSuggestions: this._checklistSuggestions,
+      botList: this._botList,
+    };
+  }
+
+  /**
+   * What the board and its cards show: the suggestions ranked strongest first (copies; the
+   * answers stay as they came), ICD results in the server's order.
+   */
+  shown(): BoardSnapshot<BoardDiagnosis> {
+    const revision = this.getRevision();
+    if (this.shownCache?.revision === revision) return this.shownCache.snapshot;
+    const snapshot = {
+      ...this.snapshot(),
+      freeTextList: sortByWholePercent([...this._freeTextList]),
+      checklistSuggestions: sortByWholePercent([...this._checklistSuggestions]),
+      botList: sortByWholePercent([...this._botList]),
+    };
+    this.shownCache = { revision, snapshot };
+    return snapshot;
+  }
+
+  // ----- intents -----
+
+  /** A search for the board starts: the kind it answers, and what the board waits for. */
+  begin(kind: SearchKind, wait?: Wait): void {
+    this._kind = { ...kind };
+    if (wait) this.waits.add(wait);
+    this.notify();
+  }
+
+  /** The bot owes a coding of newly confirmed symptoms. */
+  awaitCoding(): void {
+    this.waits.add("coding");
+    this.notify();
+  }
+
+  /** An answer arrived: everything it brings, applied at once. */
+  settle(answer: Answer): void {
+    if (answer.icdResults) this._icdResults = answer.icdResults;
+    if (answer.freeTextList) this._freeTextList = answer.freeTextList;
+    if (answer.checklistSuggestions) this._checklistSuggestions = answer.checklistSuggestions;
+    if (answer.botList) this._botList = answer.botList;
+    if (answer.searchSeconds !== undefined) this._searchSeconds = answer.searchSeconds;
+    if (answer.botSeconds !== undefined) this._botSeconds = answer.botSeconds;
+    if (answer.coded) {
+      this._extractedSymptoms = answer.coded.extractedSymptoms;
+      this._differentialCount = answer.coded.differentialCount;
+      this._codingRound = 0;
+    }
+    for (const wait of answer.ends ?? []) this.waits.delete(wait);
+    this.notify();
+  }
+
+  /**
+   * No answer came: the waits end; with `boardSaysSo` the board says the search failed instead
+   * of showing older lists.
+   */
+  fail(ends: readonly Wait[], boardSaysSo = true): void {
+    for (const wait of ends) this.waits.delete(wait);
+    if (boardSaysSo) this._failed = true;
+    this.notify();
+  }
+
+  /** The board opens: it shows the coming answer, not an earlier failure. */
+  open(): void {
+    this._failed = false;
+    this.notify();
+  }
+
+  /** A tab of the board; the list under it follows. */
+  chooseTab(tab: BoardTab): void {
+    this._tab = tab;
+    this._bestMatchShown = tab === "bestMatch";
+    this.notify();
+  }
+
+  /** The first three suggestions become the best match, where that is offered. */
+  force(): void {
+    this._bestMatchForced = true;
+    this.chooseTab("bestMatch");
+  }
+
+  /** The button under the lists: forces a best match where one is offered, else switches list. */
+  pressToggle(): void {
+    if (forceEligible(this.shown(), this.view)) this.force();
+    else this.chooseTab(this._bestMatchShown ? "differential" : "bestMatch");
+  }
+
+  /** Claims the one details dialog; false when one is already on screen. */
+  openDetails(): boolean {
+    if (this._detailsOpen) return false;
+    this._detailsOpen = true;
+    this.notify();
+    return true;
+  }
+
+  closeDetails(): void {
+    this._detailsOpen = false;
+    this.notify();
+  }
+
+  /** The board's close button: the choices return to the best match and no repeat search waits. */
+  close(): void {
+    this.waits.delete("analysis");
+    this._tab = "bestMatch";
+    this._bestMatchShown = true;
+    this._bestMatchForced = false;
+    this.notify();
+  }
+
+  /** The bot's conversation ends: its counters start again. */
+  resetCounters(): void {
+    this._differentialCount = 0;
+    this._codingRound = 0;
+    this.notify();
+  }
+}
+
+/** The one session of the run, built at start-up with the controllers. */
+export function analysisSession(): AnalysisSession {
+  return locator.find(AnalysisSession);
+}

@@ -1,0 +1,122 @@
+import { capitalizeFirst } from "../../data/text";
+import { overlays } from "../../services/overlay/overlayStore";
+import { BRAND_PURPLE, TEXT_COLOR } from "../../ui/color";
+import { Icon } from "../../ui/Icon";
+import { TextStyles } from "../../ui/theme/textStyles";
+import { useObserved } from "../../ui/useObserved";
+import { WaveSpinner } from "../../ui/WaveSpinner";
+import { openComingSoon } from "../../ui/ComingSoonDialog";
+import { analysisSession } from "../AnalysisSession";
+import { activeResults, percentText, ringFill, showsRing } from "../resultRules";
+import { BoardIcons } from "./boardIcons";
+import { PercentRing } from "./PercentRing";
+import { DiagnosisDetailsDialog } from "./DiagnosisDetailsDialog";
+import "./ResultCard.css";
+
+export const ICD_VERSION_TEXT = "ICD 10 V.10";
+
+const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
+
+/** Opens the details of a card unless one is already on screen; closing it in any way frees it. */
+export function openDetails(index: number): void {
+  const session = analysisSession();
+  if (!session.openDetails()) return;
+  void overlays
+    .showDialog(() => <DiagnosisDetailsDialog index={index} />, {
+      panel: "own",
+      entrance: "elasticOut",
+      label: "ICD Diagnosis Card ID",
+    })
+    .then(() => session.closeDetails());
+}
+
+function ActionButton({
+  code,
+  label,
+  onPress = () => void openComingSoon(),
+  testId,
+}: {
+  code: number;
+  label: string;
+  onPress?: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="card-action"
+      aria-label={label}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      <Icon code={code} size={18} color={BRAND_PURPLE} />
+    </button>
+  );
+}
+
+/** One entry of the active result list, by index. */
+export function ResultCard({ index, inDetails = false }: { index: number; inDetails?: boolean }) {
+  const s = useObserved(analysisSession()).shown();
+  const entry = activeResults(s)[index];
+  const label = (size: number) => TextStyles.boldText(BRAND_PURPLE, size);
+  return (
+    <article
+      className={`result-card${inDetails ? " result-card-details" : ""}`}
+      data-testid="result-card"
+      data-index={index}
+      aria-label={`${entry?.childCode ?? ""} ${shaped(entry?.diagnosis)}`.trim()}
+    >
+      <div className="result-card-percent">
+        {showsRing(s) ? (
+          <PercentRing fill={ringFill(s, index)} text={percentText(s, index)} />
+        ) : (
+          <WaveSpinner size={25} color={0xffff4081} />
+        )}
+      </div>
+      <div className="result-card-text">
+        <div className="result-card-title">
+          <span className="result-card-code" style={TextStyles.boldText(TEXT_COLOR, 12)}>
+            {entry?.childCode ?? ""}-
+          </span>{" "}
+          <span
+            className="result-card-diagnosis"
+            style={TextStyles.boldText(TEXT_COLOR, 12)}
+            data-testid="card-diagnosis"
+          >
+            {shaped(entry?.diagnosis)}
+          </span>
+        </div>
+        <div className="result-card-row">
+          <span className="result-card-label" style={label(12)}>
+            Parent Code:
+          </span>
+          <span style={TextStyles.boldText(TEXT_COLOR, 12)} data-testid="card-parent-code">
+            {entry?.parentCode ?? ""}
+          </span>
+          <ActionButton code={BoardIcons.parentCode} label="Open parent code" />
+        </div>
+        <span className="result-card-label" style={label(12)}>
+          System:
+        </span>
+        <span className="result-card-system" style={TextStyles.boldText(TEXT_COLOR, 12)}>
+          {shaped(entry?.system)}
+        </span>
+      </div>
+      <div className="result-card-column result-card-column-end">
+        <span style={TextStyles.boldText(TEXT_COLOR, 9)}>{ICD_VERSION_TEXT}</span>
+        <ActionButton code={BoardIcons.bookmark} label="Bookmark" />
+        <ActionButton code={BoardIcons.share} label="Share" />
+      </div>
+      <div className="result-card-column">
+        <ActionButton code={BoardIcons.copy} label="Copy" />
+        <ActionButton code={BoardIcons.print} label="Print" />
+        <ActionButton
+          code={BoardIcons.details}
+          label="Diagnosis details"
+          onPress={() => openDetails(index)}
+          testId="card-details"
+        />
+      </div>
+    </article>
+  );
+}
