@@ -23,6 +23,12 @@ describe("the shorthand doctors type on a phone", () => {
     ["severity", "htn urgency", /^I16\.0$/],
     // "lt" is the left side.
     ["side", "lt knee OA", /^M17\.12$/],
+    // A score inside a title's range is that title's: 14 lies in "13-15".
+    ["score in a range", "gcs 14", /^R40\.241/],
+    // A grade alone is no match: the grade-1 hemorrhoid is not the spondylolisthesis.
+    ["grade without its condition", "grade 1 spondylolisthesis", /^M43\.1/],
+    // "Not associated with third degree laceration" is not a third-degree tear.
+    ["not associated with", "3rd degree tear", /^O70\.2/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });

@@ -29,6 +29,7 @@ interface QualifiersFile {
   encounterWords: string[];
   visitWords: string[];
   findingWords: string[];
+  gradeWords: string[];
 }
 
 export interface Named {
@@ -38,6 +39,8 @@ export interface Named {
   encounter: boolean;
   /** The query asks for the visit itself (a vaccine, a screening), not for something found. */
   visit: boolean;
+  /** Some word of the query is a number. */
+  number: boolean;
 }
 
 export class QualifiedForms {
@@ -51,6 +54,8 @@ export class QualifiedForms {
     readonly visitWords: string[],
     /** Query words that say something was found or happened ("abnormal", "reaction"). */
     readonly findingWords: string[],
+    /** Query words that grade or count what the others name ("stage", "class", "ii"). */
+    readonly gradeWords: Set<string>,
   ) {}
 
   /**
@@ -76,7 +81,13 @@ export class QualifiedForms {
       title: pattern(i, "titles", "i"),
       named: f.namedBy,
     }));
-    return new QualifiedForms(forms, file.encounterWords, file.visitWords, file.findingWords);
+    return new QualifiedForms(
+      forms,
+      file.encounterWords,
+      file.visitWords,
+      file.findingWords,
+      new Set(file.gradeWords),
+    );
   }
 
   get size(): number {
@@ -115,6 +126,7 @@ export class QualifiedForms {
           this.visitWords.some((w) => words.has(w)),
         visit:
           this.visitWords.some((w) => words.has(w)) && !this.findingWords.some((w) => words.has(w)),
+        number: [...words].some((w) => /^\d+$/.test(w)),
       };
       this.namedCache.set(readings, named);
     }
