@@ -22,6 +22,10 @@ export interface Visit {
   reads: string;
   words: string[];
   unless: string[];
+  /** The word is read as `reads` where it stands, the query's other words kept ("school physical"). */
+  inPlace?: boolean;
+  /** Only the query's last word asks for the visit ("sports physical", not "physical abuse"). */
+  last?: boolean;
 }
 
 /** The index's words as a query reads them: known, started, how common, and near misspellings. */
@@ -150,9 +154,12 @@ export function planQuery(
   const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
   // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
-  const visit = visits.find(
-    (v) => v.words.some((w) => words.includes(w)) && !v.unless.some((w) => words.includes(w)),
-  );
+  const asks = (v: Visit) =>
+    (v.last
+      ? v.words.includes(words[words.length - 1] ?? "")
+      : v.words.some((w) => words.includes(w))) && !v.unless.some((w) => words.includes(w));
+  const visit = visits.find((v) => !v.inPlace && asks(v));
+  const inPlace = visits.filter((v) => v.inPlace && asks(v));
   const content = words.filter((w) => !QUERY_STOP.has(w));
   const kept = content.length > 0 ? content : words;
   const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1, same));
@@ -178,6 +185,18 @@ export function planQuery(
         .filter((w) => !QUERY_STOP.has(w))
         .map((w) => ({ forms: [w], prefix: false, weight: 1 })),
     );
+  // "school physical": the school's examination.
+  for (const v of inPlace) {
+    const at = kept.findIndex((w, i) => v.words.includes(w) && (!v.last || i === kept.length - 1));
+    if (at < 0) continue;
+    readings.push([
+      ...typed.slice(0, at),
+      ...tokenize(v.reads)
+        .filter((w) => !QUERY_STOP.has(w))
+        .map((w) => ({ forms: [w], prefix: false, weight: 1 })),
+      ...typed.slice(at + 1),
+    ]);
+  }
   // An initialism typed alone that nobody wrote down, read off the index's own wordings ("cts").
   const alone = kept.length === 1 ? (kept[0] ?? "") : "";
   if (alone.length >= 3 && alone.length <= 6 && !vocab.has(alone) && !layKnown.has(alone)) {

@@ -23,6 +23,10 @@ describe("the shorthand doctors type on a phone", () => {
     ["severity", "htn urgency", /^I16\.0$/],
     // "lt" is the left side.
     ["side", "lt knee OA", /^M17\.12$/],
+    // A shot is a jab; a physical or medical at the end is the examination.
+    ["shot", "covid shot", /^Z23$/],
+    ["physical", "school physical", /^Z02\.0$/],
+    ["medical", "insurance medical", /^Z02\.6$/],
     // A score inside a title's range is that title's: 14 lies in "13-15".
     ["score in a range", "gcs 14", /^R40\.241/],
     // A grade alone is no match: the grade-1 hemorrhoid is not the spondylolisthesis.
@@ -45,7 +49,10 @@ describe("the shorthand doctors type on a phone", () => {
     expect(icd.searchText("fall from ladder")[0]?.Child_code).toMatch(/^W11/);
   });
 
-  it("does not read a vaccine reaction as the immunization visit", () => {
-    expect(icd.searchText("vaccine reaction")[0]?.Child_code).not.toMatch(/^Z23$/);
-  });
+  it.each(["vaccine reaction", "shot in the leg", "physical therapy", "physical abuse"])(
+    "does not read %s as a visit",
+    (query) => {
+      expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
+    },
+  );
 });
