@@ -68,6 +68,10 @@ const LOOSE_BELOW = 20;
 const LEFT_OUT_MAX = 5;
 /** Readings with words left out searched at most. */
 const LEFT_OUT_READINGS = 64;
+/** Partial matches kept when the readings with words left out already found enough. */
+const LOOSE_AFTER_LEFT_OUT = 50;
+/** Texts kept from the readings with words left out: the best of them are all that can come first. */
+const LEFT_OUT_KEPT = 60;
 /** Headings among the best results whose codes are judged when the search reached none. */
 const HEADINGS_OPENED = 3;
 
@@ -277,8 +281,8 @@ export class IcdIndex implements IcdDatabase {
       if (fewer.length > 0) {
         const found = (
           memory
-            ? memory.search(strictTree(fewer), SCANNED, CANDIDATES)
-            : this.fullText.all(strictMatch(fewer))
+            ? memory.search(strictTree(fewer), SCANNED, LEFT_OUT_KEPT)
+            : this.fullText.all(strictMatch(fewer)).slice(0, LEFT_OUT_KEPT)
         ) as Row[];
         for (const c of found) {
           const key = `${c.ord}\u0000${c.text}`;
@@ -288,9 +292,11 @@ export class IcdIndex implements IcdDatabase {
           }
         }
       }
+      // Titles with all words but one or two found enough: titles with any one word are only a few more.
+      const kept = candidates.length >= LOOSE_BELOW ? LOOSE_AFTER_LEFT_OUT : CANDIDATES;
       const loose = memory
-        ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
-        : this.fullText.all(looseMatch(readings));
+        ? memory.search(looseTree(readings), SCANNED, kept)
+        : this.fullText.all(looseMatch(readings)).slice(0, kept);
       for (const c of loose as Row[]) {
         if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
       }
