@@ -21,6 +21,7 @@ import {
   planQuery,
   strictMatch,
   strictTree,
+  type Concept,
   type LayTerms,
   type Reading,
   type SameWords,
@@ -294,9 +295,15 @@ export class IcdIndex implements IcdDatabase {
       }
       // Titles with all words but one or two found enough: titles with any one word are only a few more.
       const kept = candidates.length >= LOOSE_BELOW ? LOOSE_AFTER_LEFT_OUT : CANDIDATES;
+      // A stage or grade alone matches no condition: "grade 1 spondylolisthesis" looks for any
+      // spondylolisthesis, not for every grade-1 title.
+      const grades = this.forms.gradeWords;
+      const grading = (c: Concept) =>
+        /^\d+$/.test(c.forms[0] ?? "") || c.forms.some((f) => grades.has(f));
+      const named = readings.map((r) => (r.every(grading) ? r : r.filter((c) => !grading(c))));
       const loose = memory
-        ? memory.search(looseTree(readings), SCANNED, kept)
-        : this.fullText.all(looseMatch(readings)).slice(0, kept);
+        ? memory.search(looseTree(named), SCANNED, kept)
+        : this.fullText.all(looseMatch(named)).slice(0, kept);
       for (const c of loose as Row[]) {
         if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
       }
