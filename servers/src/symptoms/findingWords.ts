@@ -18,6 +18,7 @@ export function findingWords(
   lexicon: Lexicon,
   text: string | null,
   present: readonly Mention[],
+  ancestorsOf: (id: string) => readonly string[] | undefined = (id) => lexicon.withAncestors(id),
 ): (id: string) => string {
   let tokens: Token[] | undefined;
   let origin: number[] | undefined;
@@ -45,7 +46,7 @@ export function findingWords(
   return (id: string) => {
     const known = cache.get(id);
     if (known !== undefined) return known;
-    const m = present.find((p) => p.ids.some((f) => lexicon.withAncestors(f).includes(id)));
+    const m = present.find((p) => p.ids.some((f) => (ancestorsOf(f) ?? [f]).includes(id)));
     const words = (m && spanOf(m)) ?? lexicon.get(id).name;
     cache.set(id, words);
     return words;

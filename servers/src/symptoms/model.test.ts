@@ -102,6 +102,16 @@ describe("serialised coding answer", () => {
     ["free text", "fever, productive cough and pleuritic chest pain", ""],
     ["list form with a denial", "[Chest pain, Sweating]", "[Fever]"],
     ["nothing recognised", "hello", ""],
+    [
+      "a red flag in the case's words and a danger hiding behind the first three",
+      "58 year old man, sudden tearing chest pain going through to the back, BP 190/110",
+      "",
+    ],
+    [
+      "findings both unexpected and denied",
+      "I've got a headache and a rash, no fever",
+      "[Neck stiffness]",
+    ],
   ])("is the coding answer itself, key for key (%s)", (_label, text, negative) => {
     const json = service.codeJson(text, negative);
     expect(json).toBe(JSON.stringify(service.code(text, negative)));
