@@ -4,8 +4,18 @@ import { tokenize, type Token } from "./tokens.js";
 
 /** The rest of a word, with the figures that belong to it ("190/110", "39.4"). */
 const WORD_END = /^[\p{L}\p{N}'\u2019]+(?:[/.]\p{N}+)*%?/u;
-/** A measurement runs to the next comma, full stop or line end ("BP 82/50"). */
-const READING = /^[^,.;:\n]{1,24}/;
+/**
+ * A measurement is its figures with their unit ("BP 82/50", "temp 39.6", "sats 89% on air",
+ * "calcium 1.7 mmol/L"), after the few words that lead to them ("sugar was 2.1").
+ */
+const READING = new RegExp(
+  String.raw`^(?:[^,.;:\n\d]|(?<=\p{L})\d){0,16}?(?<![\p{L}\d])\d+(?:\.\d+)?(?:\s*(?:/|over)\s*\d+)?` +
+    String.raw`(?:\s*-?\s*(?:%|°\s*[cf]?|[mµu]?mol/l|[mµun]?g/[dm]?l|i?u/l|bpm|mmhg|kpa|kg|cm|mm|(?:min(?:ute)?|h(?:ou)?r|h|day|week|month|year)s?)(?![\p{L}]))?` +
+    String.raw`(?:\s+(?:on|in)\s+(?:room\s+)?air|\s+ra(?![\p{L}]))?`,
+  "iu",
+);
+/** Without figures, the words up to the next comma, full stop or line end. */
+const WORDS_READ = /^[^,.;:\n]{1,24}/;
 /** A reading is named from the word before its figures ("BP", "sats", "HR"). */
 const READING_LABEL = /([a-z][a-z0-9]*)\s*(?:of|is|was|at|=|:)?\s*$/i;
 
@@ -55,7 +65,8 @@ export function findingWords(
 
 /** "BP 82/50" for a reading found at the figures of "... BP 82/50, HR 120". */
 function readingAt(text: string, start: number): string | undefined {
-  const figures = READING.exec(text.slice(start))?.[0].trim();
+  const rest = text.slice(start);
+  const figures = (READING.exec(rest) ?? WORDS_READ.exec(rest))?.[0].trim();
   if (!figures) return undefined;
   if (/^\p{L}/u.test(figures)) return figures;
   const label = READING_LABEL.exec(text.slice(Math.max(0, start - 16), start))?.[1];
