@@ -92,6 +92,9 @@ describe("age and sex in a case description", () => {
     ["My friend is 18 and says she took pills", { age: 18, sex: "female" }],
     ["I'm 38 and my husband and the kids have headaches", { age: 38, sex: "female" }],
     ["I am 50 and my wife says I snore", { age: 50, sex: "male" }],
+    ["I had my baby 2 hours ago and I'm bleeding heavily", { sex: "female" }],
+    ["I've just had my baby and I feel low", { sex: "female" }],
+    ["I had my baby 2 weeks ago and he's not feeding", { age: 0, sex: "male" }],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
   });
