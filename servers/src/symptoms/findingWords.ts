@@ -31,23 +31,19 @@ export function findingWords(
   ancestorsOf: (id: string) => readonly string[] | undefined = (id) => lexicon.withAncestors(id),
 ): (id: string) => string {
   let tokens: Token[] | undefined;
-  let origin: number[] | undefined;
   const cache = new Map<string, string>();
   const plain = text !== null && tokensKeepOffsets(text);
   const spanOf = (m: Mention): string | undefined => {
     if (text === null) return undefined;
     if (m.from < 0) return readingAt(text, m.start);
     if (plain) return spanFrom(text, m.start, m.to - m.from + 1);
-    if (!tokens || !origin) {
-      tokens = tokenize(text);
-      origin = tokenOrigins(text);
-    }
+    // A token's offset is in the text as typed, whatever the tokenizer dropped or spelled out.
+    tokens ??= tokenize(text);
     const first = tokens[m.from];
     const last = tokens[m.to];
     if (!first || !last) return undefined;
-    const lastEnd = origin[first === last ? first.start : last.start];
-    const end = lastEnd + (WORD_END.exec(text.slice(lastEnd))?.[0].length ?? 0);
-    const words = text.slice(origin[first.start], end).trim();
+    const end = last.start + (WORD_END.exec(text.slice(last.start))?.[0].length ?? 0);
+    const words = text.slice(first.start, end).trim();
     // The same words again, or nothing: a misread span must not stand for the finding.
     const again = tokenize(words).map((t) => t.text);
     const wanted = tokens.slice(m.from, m.to + 1).map((t) => t.text);
@@ -95,37 +91,4 @@ function spanFrom(text: string, start: number, count: number): string | undefine
   }
   const words = text.slice(start, last + (WORD_END.exec(text.slice(last))?.[0].length ?? 1)).trim();
   return words.length > 0 ? words : undefined;
-}
-
-/**
- * For each offset of the text as the tokenizer lowers it, the offset in the original text: the
- * tokenizer drops apostrophes and a possessive "'s", and spells out "yo" as "year old".
- */
-function tokenOrigins(text: string): number[] {
-  let chars = [...text.toLowerCase()].map((c, i) => ({ c, at: i }));
-  // Lowering keeps the length of the texts a clinician types; if it does not, offsets are kept as they are.
-  if (chars.length !== text.length) return Array.from({ length: text.length * 2 + 1 }, (_, i) => i);
-  const replace = (pattern: RegExp, by: (match: string) => string) => {
-    const s = chars.map((x) => x.c).join("");
-    const out: typeof chars = [];
-    let last = 0;
-    for (const m of s.matchAll(pattern)) {
-      const at = m.index ?? 0;
-      out.push(...chars.slice(last, at));
-      const to = by(m[0]);
-      const from = chars[at]?.at ?? text.length;
-      for (const c of to) out.push({ c, at: from });
-      last = at + m[0].length;
-    }
-    out.push(...chars.slice(last));
-    chars = out;
-  };
-  replace(/[\u2018\u2019\u0060\u00b4]/g, () => "'");
-  replace(/'s\b/g, () => "");
-  replace(/n't\b/g, () => "nt");
-  replace(/'/g, () => "");
-  replace(/(\d)\s*(?:yo|y\/o|yrs?|yr)\b/g, (m) => `${m[0]} year old`);
-  const origins = chars.map((x) => x.at);
-  origins.push(text.length);
-  return origins;
 }

@@ -84,6 +84,11 @@ export const CANNOT_MISS_TUNING = {
   maxHiddenKept: 3,
   /** The least a condition whose hallmarks are all present and none denied is shown with. */
   completeExplanationFloor: 0.01,
+  /**
+   * The most the first suggestion is shown with while a kept danger has a red flag in the
+   * case, or explains a finding the first one does not: below what reads as a sure answer.
+   */
+  confidenceCap: 0.8,
 } as const;
 /** The board's differential needs a few alternatives even when one condition is near certain. */
 const MIN_SUGGESTIONS = 5;
@@ -250,11 +255,12 @@ export class SymptomService {
     const findings = new Set<string>();
     for (const id of evidence.present as string[])
       for (const a of this.ancestors.get(id) ?? []) findings.add(a);
-    const planned = this.keepCannotMiss(evidence, findings, ranked);
+    const { shown: planned, kept } = this.keepCannotMiss(evidence, findings, ranked);
     const words = findingWords(this.kb.lexicon, freeText ? text : null, present, (id) =>
       this.ancestors.get(id),
     );
     const triage = this.triage(evidence, findings, planned);
+    if (kept.size > 0) this.capConfidence(planned, kept);
     return {
       planned,
       present,
@@ -272,7 +278,7 @@ export class SymptomService {
     evidence: Evidence,
     findings: ReadonlySet<string>,
     ranked: { condition: Condition; probability: number }[],
-  ): Planned[] {
+  ): { shown: Planned[]; kept: ReadonlySet<Planned> } {
     const layer = this.safety.cannotMiss;
     const demographics = evidence.demographics;
     const raised = layer.raisedBy(findings);
@@ -390,7 +396,35 @@ export class SymptomService {
       shown.splice(last, 1);
     }
     if (kept.size > 0) this.withholdHarmfulAdvice(shown, kept);
-    return shown;
+    return { shown, kept };
+  }
+
+  /**
+   * A sure first answer hides the danger the doctor must weigh: while a kept cannot-miss
+   * condition has a red flag in the case, or explains a finding the first answer leaves
+   * unexplained, the first answer gives the chance above the cap to those dangers. The case's
+   * urgency is judged before: the cap says how sure the answer is, it is not evidence.
+   */
+  private capConfidence(shown: Planned[], kept: ReadonlySet<Planned>): void {
+    const top = shown[0];
+    const cap = CANNOT_MISS_TUNING.confidenceCap;
+    if (!top || top.probability <= cap) return;
+    const layer = this.safety.cannotMiss;
+    const topEntry = layer.entryOf(top.condition.id);
+    const unexplained = top.why.unexpected;
+    const dangers = shown.filter(
+      (p) =>
+        p !== top &&
+        kept.has(p) &&
+        layer.entryOf(p.condition.id) !== undefined &&
+        layer.entryOf(p.condition.id) !== topEntry &&
+        (p.redFlags.length > 0 || p.why.supporting.some((id) => unexplained.includes(id))),
+    );
+    if (dangers.length === 0) return;
+    const share = (top.probability - cap) / dangers.length;
+    top.probability = cap;
+    for (const p of dangers) p.probability += share;
+    shown.sort((a, b) => b.probability - a.probability);
   }
 
   /** Advice that would harm while a kept cannot-miss condition is possible gives way to its caution. */
