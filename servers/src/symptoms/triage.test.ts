@@ -75,6 +75,19 @@ describe("triage of a case from its own findings", () => {
       "emergency",
       ["pregnancy", "vaginal_bleeding"],
     ],
+    [
+      "tummy pain with guarding",
+      ["abdominal_pain", "rebound_tenderness"],
+      "emergency",
+      ["abdominal_pain", "rebound_tenderness"],
+    ],
+    [
+      "back pain in someone with cancer",
+      ["back_pain", "cancer_history"],
+      "urgent",
+      ["back_pain", "cancer_history"],
+    ],
+    ["blood in the stool", ["blood_in_stool"], "routine", ["blood_in_stool"]],
     ["a plain cough", ["cough"], "self-care", ["cough"]],
   ] as const)("%s", (_label, stated, level, because) => {
     const triage = triageCase(caseOf([...stated], { suggestions: [selfLimiting] }), table);
