@@ -74,6 +74,42 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "fruity smelling breath",
     ],
     ["gut bleeding", "black tarry stools and dizzy on standing", "K27.4", "black tarry stools"],
+    [
+      "aortic dissection, in a patient's words",
+      "it came on all of a sudden like being ripped, from my chest through to my back",
+      "I71.0",
+      "like being ripped",
+    ],
+    [
+      "malrotation",
+      "my baby is 3 weeks old and has been vomiting green stuff since this morning",
+      "Q43.3",
+      "vomiting green stuff",
+    ],
+    [
+      "necrotising fasciitis after a small wound",
+      "I cut my leg gardening, it's red but the pain is way worse than it looks",
+      "M72.6",
+      "pain is way worse than it looks",
+    ],
+    [
+      "bleeding after birth",
+      "I had my baby 2 hours ago and I'm bleeding really heavily and passing clots",
+      "O72",
+      "had my baby",
+    ],
+    [
+      "sepsis with rigors",
+      "I'm 80, my whole body is shaking uncontrollably and I'm weeing less",
+      "R65",
+      "whole body is shaking",
+    ],
+    [
+      "a burst aneurysm behind pancreatitis",
+      "I'm 64, sudden pain in my belly going through to my back and I passed out, I'm a smoker",
+      "I71.3",
+      "passed out",
+    ],
   ])(
     "%s stays in the answer, marked, with the red flag in the case's words",
     (_name, text, code, words) => {
@@ -113,6 +149,37 @@ describe("a cannot-miss condition hiding behind a common one among the first thr
     const codes = (text: string) => service.code(text, "").topMatching.map((s) => s.Child_code);
     expect(codes("headache and heartburn")).not.toContain("O14.90");
     expect(codes("34 weeks pregnant, headache and heartburn")).toContain("O14.90");
+  });
+});
+
+describe("the first answer beside a kept danger", () => {
+  // Rigors are foreign to a panic attack and belong to the sepsis kept behind it.
+  const shaking = "my whole body is shaking, I feel like I'm going to die, heart racing";
+
+  it("is not shown as sure while the danger explains what it leaves unexplained", () => {
+    const list = service.code(shaking, "").topMatching;
+    expect(list[0].Diagnosis).toBe("Panic attack");
+    expect(Number(list[0].Dilution_Ratio)).toBeLessThan(0.85);
+    expect(byCode(list, "A41")!.hidesBehind).toContain("Panic attack");
+  });
+
+  it("stays sure when nothing in the case speaks for a danger", () => {
+    const text =
+      "my heart is racing and I feel like I'm going to die, it came on in the supermarket";
+    const top = service.code(text, "").topMatching[0];
+    expect(top.Diagnosis).toBe("Panic attack");
+    expect(Number(top.Dilution_Ratio)).toBeGreaterThanOrEqual(0.85);
+  });
+
+  it("leaves the case's urgency as its findings judge it", () => {
+    // A tremor keeps low blood sugar behind carpal tunnel; the cap gives it a share, not urgency.
+    const answer = service.code(
+      "48F, tingling thumb and index finger at night for months, and a tremor",
+      "",
+    );
+    expect(answer.topMatching[0].Diagnosis).toBe("Carpal tunnel syndrome");
+    expect(Number(byCode(answer.topMatching, "E16")!.Dilution_Ratio)).toBeGreaterThan(0.1);
+    expect(answer.triage.level).toBe("routine");
   });
 });
 

@@ -34,12 +34,20 @@ export class CannotMissLayer {
   private readonly flags: string[][][];
   private readonly byCondition = new Map<string, number>();
   private readonly hidingBehind = new Map<string, number[]>();
+  /** Each flag by its first finding: a case is checked against the flags it could raise. */
+  private readonly flagsByFirst = new Map<string, { entry: number; flag: number }[]>();
 
   constructor(readonly entries: CannotMissEntry[]) {
     this.flags = entries.map((e) => e.redFlags.map((f) => f.split("+")));
     entries.forEach((e, i) => {
       for (const c of e.conditions) this.byCondition.set(c, i);
       for (const m of e.mimics) this.hidingBehind.set(m, [...(this.hidingBehind.get(m) ?? []), i]);
+      this.flags[i].forEach((flag, k) =>
+        this.flagsByFirst.set(flag[0], [
+          ...(this.flagsByFirst.get(flag[0]) ?? []),
+          { entry: i, flag: k },
+        ]),
+      );
     });
   }
 
@@ -53,15 +61,17 @@ export class CannotMissLayer {
    * finding), with the findings of the flags that matched, in flag order.
    */
   raisedBy(findings: ReadonlySet<string>): Map<number, string[]> {
+    const matched: { entry: number; flag: number }[] = [];
+    for (const id of findings)
+      for (const at of this.flagsByFirst.get(id) ?? [])
+        if (this.flags[at.entry][at.flag].every((f) => findings.has(f))) matched.push(at);
+    matched.sort((a, b) => a.entry - b.entry || a.flag - b.flag);
     const out = new Map<number, string[]>();
-    this.flags.forEach((flags, entry) => {
-      for (const flag of flags) {
-        if (!flag.every((id) => findings.has(id))) continue;
-        const seen = out.get(entry) ?? [];
-        for (const id of flag) if (!seen.includes(id)) seen.push(id);
-        out.set(entry, seen);
-      }
-    });
+    for (const { entry, flag } of matched) {
+      const seen = out.get(entry) ?? [];
+      for (const id of this.flags[entry][flag]) if (!seen.includes(id)) seen.push(id);
+      out.set(entry, seen);
+    }
     return out;
   }
 

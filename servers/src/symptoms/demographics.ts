@@ -32,9 +32,15 @@ const RELATIVES = new Map<string, Sex | "">([
 ]);
 /** "my dad is 77", "my son, 14, ...", "my mother (aged 80)": the relative is the patient. */
 const RELATIVE = new RegExp(
-  `\\b(?:my|our)\\s+(?:little\\s+|baby\\s+|elderly\\s+|older\\s+|younger\\s+)?(${[...RELATIVES.keys()].join("|")})\\s*(?:,|\\()?\\s*(?:who is|is|aged?|age)?\\s*(\\d{1,3})\\b(?!\\s*(?:days?|weeks?|months?|years?|yrs?|kg|kilos?|cm|%|times|tablets|pills))`,
+  `\\b(?:my|our)\\s+(?:little\\s+|baby\\s+|elderly\\s+|older\\s+|younger\\s+)?(${[...RELATIVES.keys()].join("|")})\\s*(?:,|\\()?\\s*(?:who is|is|aged?|age)?\\s*(\\d{1,3})\\b(?!\\s*(?:days?|weeks?|months?|years?|yrs?|hours?|hrs?|h|minutes?|mins?|kg|kilos?|cm|%|times|tablets|pills))`,
 );
 const PARTNER = /\bmy (?:husband|boyfriend|wife|girlfriend)\b/;
+/** "I had my baby 2 hours ago": the writer is the mother, and the baby is not the patient... */
+const MOTHER =
+  /\bi(?:ve| have)? (?:just )?(?:had (?:my|the|our|a) baby|gave birth|given birth)\b|\bsince (?:having|i had) (?:my|the) baby\b|\bafter having my baby\b/;
+/** ...unless the baby is what the case is about ("my baby is floppy", "he won't feed"). */
+const BABY_TOLD =
+  /\b(?:my|the) baby (?:is|has|was|keeps|wont|isnt|hasnt|seems|looks)\b|\b(?:he|hes|his|him)\b/;
 
 const AGE_WORDS: [RegExp, number][] = [
   [/\b(newborn|neonate|infant|baby)\b/, 0],
@@ -60,7 +66,9 @@ export function readDemographics(text: string): Demographics {
     /\b(?:boy|girl|son|daughter|child|kid|baby|toddler)\s+(?:is|who is|aged)\s+(\d{1,2})\b(?!\s*(?:days?|weeks?|months?))/.exec(
       t,
     );
-  const relative = RELATIVE.exec(t.replace(/'/g, ""));
+  const plain = t.replace(/'/g, "");
+  const mother = MOTHER.test(plain) && !BABY_TOLD.test(plain);
+  const relative = mother ? null : RELATIVE.exec(plain);
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);
   else if (child) out.age = Number(child[1]);
@@ -68,7 +76,7 @@ export function readDemographics(text: string): Demographics {
   else if (told && Number(told[1]) <= 110) out.age = Number(told[1]);
   else {
     for (const [pattern, age] of AGE_WORDS)
-      if (pattern.test(t)) {
+      if (!(mother && age === 0) && pattern.test(t)) {
         out.age = age;
         break;
       }
@@ -83,6 +91,7 @@ export function readDemographics(text: string): Demographics {
   const femaleNoun = FEMALE_NOUN.test(t);
   const relativeSex = relative && out.age === Number(relative[2]) ? RELATIVES.get(relative[1]) : "";
   if (relativeSex) out.sex = relativeSex;
+  else if (mother) out.sex = "female";
   else if (maleNoun !== femaleNoun) out.sex = maleNoun ? "male" : "female";
   else if (told && !maleNoun && out.age === Number(told[1]) && PARTNER.test(t))
     // "I'm 38 ... my husband": the writer is the patient, and the partner is not.

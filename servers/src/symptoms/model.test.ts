@@ -92,6 +92,9 @@ describe("age and sex in a case description", () => {
     ["My friend is 18 and says she took pills", { age: 18, sex: "female" }],
     ["I'm 38 and my husband and the kids have headaches", { age: 38, sex: "female" }],
     ["I am 50 and my wife says I snore", { age: 50, sex: "male" }],
+    ["I had my baby 2 hours ago and I'm bleeding heavily", { sex: "female" }],
+    ["I've just had my baby and I feel low", { sex: "female" }],
+    ["I had my baby 2 weeks ago and he's not feeding", { age: 0, sex: "male" }],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
   });
@@ -102,6 +105,16 @@ describe("serialised coding answer", () => {
     ["free text", "fever, productive cough and pleuritic chest pain", ""],
     ["list form with a denial", "[Chest pain, Sweating]", "[Fever]"],
     ["nothing recognised", "hello", ""],
+    [
+      "a red flag in the case's words and a danger hiding behind the first three",
+      "58 year old man, sudden tearing chest pain going through to the back, BP 190/110",
+      "",
+    ],
+    [
+      "findings both unexpected and denied",
+      "I've got a headache and a rash, no fever",
+      "[Neck stiffness]",
+    ],
   ])("is the coding answer itself, key for key (%s)", (_label, text, negative) => {
     const json = service.codeJson(text, negative);
     expect(json).toBe(JSON.stringify(service.code(text, negative)));

@@ -48,15 +48,27 @@ export interface CodingAnswer {
 }
 
 /** One suggestion of an answer before it is written out. */
-interface Planned {
-  condition: Condition;
-  probability: number;
-  why: Explanation;
+class Planned {
+  private explained: Explanation | undefined;
   /** Red flag findings (ids) that raised it. */
-  redFlags: string[];
+  redFlags: string[] = [];
   /** Ids of the conditions in the first three it hides behind. */
-  hidesBehind: string[];
+  hidesBehind: string[] = [];
   seeDoctorWhen: string;
+
+  constructor(
+    private readonly model: DiagnosisModel,
+    private readonly evidence: Evidence,
+    readonly condition: Condition,
+    public probability: number,
+  ) {
+    this.seeDoctorWhen = condition.seeDoctorWhen;
+  }
+
+  /** Why it fits, worked out only for the few that are shown or weighed. */
+  get why(): Explanation {
+    return (this.explained ??= this.model.explain(this.evidence, this.condition));
+  }
 }
 
 export const MAX_SUGGESTIONS = 10;
@@ -72,6 +84,11 @@ export const CANNOT_MISS_TUNING = {
   maxHiddenKept: 3,
   /** The least a condition whose hallmarks are all present and none denied is shown with. */
   completeExplanationFloor: 0.01,
+  /**
+   * The most the first suggestion is shown with while a kept danger has a red flag in the
+   * case, or explains a finding the first one does not: below what reads as a sure answer.
+   */
+  confidenceCap: 0.8,
 } as const;
 /** The board's differential needs a few alternatives even when one condition is near certain. */
 const MIN_SUGGESTIONS = 5;
@@ -90,6 +107,15 @@ export class SymptomService {
   private readonly adviceWords = new Map<string, string>();
   /** Conditions with two hallmarks or more, by the first of them. */
   private readonly byFirstHallmark = new Map<string, Condition[]>();
+  /** Per cannot-miss entry, its conditions. */
+  private readonly entryConditions: Condition[][];
+  /** Per finding, itself and its broader forms. */
+  private readonly ancestors = new Map<string, readonly string[]>();
+  /** Each advice text as JSON, written once. */
+  private readonly adviceJson = new Map<string, string>();
+  /** Per finding, its name as JSON, and its name with its texts as a member of the extracted symptoms. */
+  private readonly nameJson = new Map<string, string>();
+  private readonly textsJson = new Map<string, string>();
 
   constructor(
     private readonly kb: KnowledgeBase,
@@ -101,6 +127,20 @@ export class SymptomService {
     this.model = new DiagnosisModel(kb);
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
     this.conditionById = new Map(kb.conditions.map((c) => [c.id, c]));
+    this.entryConditions = safety.cannotMiss.entries.map((e) =>
+      e.conditions.map((id) => this.conditionById.get(id)!),
+    );
+    for (const id of kb.lexicon.entries.keys()) {
+      this.ancestors.set(id, kb.lexicon.withAncestors(id));
+      const texts = symptomTexts(kb.lexicon, id);
+      this.nameJson.set(id, JSON.stringify(kb.lexicon.get(id).name));
+      this.textsJson.set(id, `${JSON.stringify(texts[0])}:${JSON.stringify(texts)}`);
+    }
+    for (const text of [
+      ...kb.conditions.map((c) => c.seeDoctorWhen),
+      ...safety.cannotMiss.entries.flatMap((e) => (e.caution ? [e.caution] : [])),
+    ])
+      this.adviceJson.set(text, JSON.stringify(text));
     for (const c of kb.conditions) {
       this.adviceWords.set(c.id, c.seeDoctorWhen.toLowerCase());
       const hallmarks = Object.keys(c.distinguishing ?? {});
@@ -130,31 +170,42 @@ export class SymptomService {
 
   /** Ranks conditions for the present ("Text") and absent ("NText") symptoms. */
   code(text: string, negativeText: string): CodingAnswer {
-    const { planned, extractedSymptoms, triage, words } = this.plan(text, negativeText);
+    const { planned, present, triage, words } = this.plan(text, negativeText);
     return {
       topMatching: planned.map((p) => ({
         ...this.suggestion(p.condition, p.probability),
         seeDoctorWhen: p.seeDoctorWhen,
         ...this.marks(p, words),
       })),
-      extractedSymptoms,
+      extractedSymptoms: this.answerFor(present),
       triage,
     };
   }
 
   /**
-   * The same answer as `code`, already serialised: a suggestion's fixed fields are written
-   * once at start-up, so an answer costs two number texts and its findings per suggestion.
+   * The same answer as `code`, already serialised: a suggestion's fixed fields and every
+   * finding's and condition's name are written once at start-up, so an answer costs its
+   * number texts and the case's own words.
    */
   codeJson(text: string, negativeText: string): string {
-    const { planned, extractedSymptoms, triage, words } = this.plan(text, negativeText);
-    const items = planned.map((p) => {
+    const { planned, present, triage, words } = this.plan(text, negativeText);
+    let json = `{"topMatching":[`;
+    planned.forEach((p, i) => {
       const [head, middle, beforeAdvice, afterAdvice] = this.jsonParts.get(p.condition.id)!;
       const ratio = ratioOf(p.probability);
-      const marks = JSON.stringify(this.marks(p, words));
-      return `${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${beforeAdvice}${JSON.stringify(p.seeDoctorWhen)}${afterAdvice},${marks.slice(1)}`;
+      const advice = this.adviceJson.get(p.seeDoctorWhen) ?? JSON.stringify(p.seeDoctorWhen);
+      json += `${i > 0 ? "," : ""}${head}${(ratio / 100).toFixed(2)}${middle}${ratio}${beforeAdvice}${advice}${afterAdvice},${this.marksJson(p, words)}`;
     });
-    return `{"topMatching":[${items.join(",")}],"extractedSymptoms":${JSON.stringify(extractedSymptoms)},"triage":${JSON.stringify(triage)}}`;
+    json += `],"extractedSymptoms":{`;
+    const named = new Set<string>();
+    for (const m of present)
+      for (const id of m.ids) {
+        const name = this.kb.lexicon.get(id).name;
+        if (named.has(name)) continue;
+        json += `${named.size > 0 ? "," : ""}${this.textsJson.get(id)!}`;
+        named.add(name);
+      }
+    return `${json}},"triage":${JSON.stringify(triage)}}`;
   }
 
   /** The keys a suggestion gains after its ICD and symptom fields, in their order. */
@@ -171,6 +222,19 @@ export class SymptomService {
       redFlags: [...new Set(p.redFlags.map(words))],
       hidesBehind: p.hidesBehind.map((id) => this.conditionById.get(id)!.name),
     };
+  }
+
+  /** `marks` as the JSON members that close a suggestion. */
+  private marksJson(p: Planned, words: (id: string) => string): string {
+    const names = (ids: readonly string[]) => ids.map((id) => this.nameJson.get(id)!).join(",");
+    const { supporting, unexpected, denied } = p.why;
+    const against = unexpected.length > 0 && denied.length > 0 ? "," : "";
+    const flags = [...new Set(p.redFlags.map(words))].map((w) => JSON.stringify(w)).join(",");
+    const behind = p.hidesBehind
+      .map((id) => JSON.stringify(this.conditionById.get(id)!.name))
+      .join(",");
+    const cannotMiss = this.safety.cannotMiss.entryOf(p.condition.id) !== undefined;
+    return `"supportingFindings":[${names(supporting)}],"againstFindings":[${names(unexpected)}${against}${names(denied)}],"deniedFindings":[${names(denied)}],"unexpectedFindings":[${names(unexpected)}],"cannotMiss":${cannotMiss},"redFlags":[${flags}],"hidesBehind":[${behind}]}`;
   }
 
   private plan(text: string, negativeText: string) {
@@ -190,14 +254,16 @@ export class SymptomService {
     );
     const findings = new Set<string>();
     for (const id of evidence.present as string[])
-      if (this.kb.lexicon.has(id))
-        for (const a of this.kb.lexicon.withAncestors(id)) findings.add(a);
-    const planned = this.keepCannotMiss(evidence, findings, ranked);
-    const words = findingWords(this.kb.lexicon, freeText ? text : null, present);
+      for (const a of this.ancestors.get(id) ?? []) findings.add(a);
+    const { shown: planned, kept } = this.keepCannotMiss(evidence, findings, ranked);
+    const words = findingWords(this.kb.lexicon, freeText ? text : null, present, (id) =>
+      this.ancestors.get(id),
+    );
     const triage = this.triage(evidence, findings, planned);
+    if (kept.size > 0) this.capConfidence(planned, kept);
     return {
       planned,
-      extractedSymptoms: this.answerFor(present),
+      present,
       triage: { level: triage.level, because: [...new Set(triage.because.map(words))] },
       words,
     };
@@ -212,52 +278,54 @@ export class SymptomService {
     evidence: Evidence,
     findings: ReadonlySet<string>,
     ranked: { condition: Condition; probability: number }[],
-  ): Planned[] {
+  ): { shown: Planned[]; kept: ReadonlySet<Planned> } {
     const layer = this.safety.cannotMiss;
     const demographics = evidence.demographics;
     const raised = layer.raisedBy(findings);
     const hiding = new Map<number, string[]>();
-    for (const r of ranked.slice(0, 3))
-      for (const entry of layer.hidingBehindCondition(r.condition.id))
-        hiding.set(entry, [...(hiding.get(entry) ?? []), r.condition.id]);
+    for (let r = 0; r < ranked.length && r < 3; r++) {
+      const id = ranked[r].condition.id;
+      for (const entry of layer.hidingBehindCondition(id)) {
+        const behind = hiding.get(entry);
+        if (behind) behind.push(id);
+        else hiding.set(entry, [id]);
+      }
+    }
 
     const model = this.model;
-    // Why a condition fits is worked out only for the few that are shown or weighed.
-    const plan = (condition: Condition, probability: number): Planned => {
-      let why: Explanation | undefined;
-      return {
-        condition,
-        probability,
-        get why() {
-          return (why ??= model.explain(evidence, condition));
-        },
-        redFlags: [],
-        hidesBehind: [],
-        seeDoctorWhen: condition.seeDoctorWhen,
-      };
-    };
-    const list = ranked.map((r) => plan(r.condition, r.probability));
+    const list = ranked.map((r) => new Planned(model, evidence, r.condition, r.probability));
+    /** The listed suggestion of each code: a code is one answer. */
+    const byCode = new Map<string, Planned>();
+    for (const p of list) byCode.set(p.condition.icd, p);
     const kept = new Set<Planned>();
+    // An entry's chances hold while the list's chances do; they are worked out again after a change.
+    let chances = new Map<number, { c: Condition; p: number }[]>();
     /** An entry's conditions the patient could have, likeliest first, with their chances. */
-    const chancesOf = (entry: number): { c: Condition; p: number }[] =>
-      layer.entries[entry].conditions
-        .map((id) => this.conditionById.get(id)!)
-        .filter((c) => fitsPatient(c, demographics))
-        .map((c) => ({
-          c,
-          p: list.find((l) => l.condition.icd === c.icd)?.probability ?? model.probabilityOf(c.id),
-        }))
-        .sort((a, b) => b.p - a.p);
+    const chancesOf = (entry: number): { c: Condition; p: number }[] => {
+      let out = chances.get(entry);
+      if (out) return out;
+      out = [];
+      for (const c of this.entryConditions[entry]) {
+        if (!fitsPatient(c, demographics)) continue;
+        out.push({ c, p: byCode.get(c.icd)?.probability ?? model.probabilityOf(c.id) });
+      }
+      if (out.length > 1) out.sort((a, b) => b.p - a.p);
+      chances.set(entry, out);
+      return out;
+    };
     // Hiding behind a common condition keeps one only when the case has something of it.
     const bestOf = (entry: number, needsSupport: boolean): Planned | undefined => {
       for (const { c, p } of chancesOf(entry)) {
-        const planned = list.find((l) => l.condition.icd === c.icd) ?? plan(c, p);
+        const planned = byCode.get(c.icd) ?? new Planned(model, evidence, c, p);
         if (!needsSupport || planned.why.supporting.length > 0) return planned;
       }
       return undefined;
     };
     const keep = (p: Planned) => {
-      if (!list.includes(p)) list.push(p);
+      if (byCode.get(p.condition.icd) !== p) {
+        list.push(p);
+        byCode.set(p.condition.icd, p);
+      }
       kept.add(p);
     };
     const flagged = new Set<Planned>();
@@ -268,28 +336,34 @@ export class SymptomService {
       keep(best);
       flagged.add(best);
     }
-    // A red flag is evidence of its own: it multiplies the odds of the condition it raises.
-    const gain = CANNOT_MISS_TUNING.redFlagOdds - 1;
-    const total = 1 + [...flagged].reduce((sum, p) => sum + p.probability * gain, 0);
-    for (const p of list) p.probability = (p.probability * (flagged.has(p) ? gain + 1 : 1)) / total;
-    // And it makes its condition a real possibility, whatever the rest of the case says.
-    const floor = CANNOT_MISS_TUNING.redFlagFloor;
-    const lifted = [...flagged].filter((p) => p.probability < floor);
-    const liftedMass = Math.min(0.5, lifted.length * floor);
-    const rest = 1 - lifted.reduce((sum, p) => sum + p.probability, 0);
-    if (lifted.length > 0 && rest > 0) {
-      const scale = (1 - liftedMass) / rest;
+    if (flagged.size > 0) {
+      // A red flag is evidence of its own: it multiplies the odds of the condition it raises.
+      const gain = CANNOT_MISS_TUNING.redFlagOdds - 1;
+      let total = 1;
+      for (const p of flagged) total += p.probability * gain;
       for (const p of list)
-        p.probability = lifted.includes(p) ? liftedMass / lifted.length : p.probability * scale;
+        p.probability = (p.probability * (flagged.has(p) ? gain + 1 : 1)) / total;
+      // And it makes its condition a real possibility, whatever the rest of the case says.
+      const floor = CANNOT_MISS_TUNING.redFlagFloor;
+      const lifted = [...flagged].filter((p) => p.probability < floor);
+      const liftedMass = Math.min(0.5, lifted.length * floor);
+      const rest = 1 - lifted.reduce((sum, p) => sum + p.probability, 0);
+      if (lifted.length > 0 && rest > 0) {
+        const scale = (1 - liftedMass) / rest;
+        for (const p of list)
+          p.probability = lifted.includes(p) ? liftedMass / lifted.length : p.probability * scale;
+      }
+      chances = new Map();
     }
     // The likeliest few of those hiding: the list stays a differential, not a catalogue.
-    const hiddenEntries = [...hiding.keys()]
-      .filter((entry) => {
-        const only = layer.entries[entry].only;
-        return !raised.has(entry) && (!only || only.some((id) => findings.has(id)));
-      })
-      .map((entry) => ({ entry, top: chancesOf(entry)[0]?.p ?? -1 }))
-      .sort((a, b) => b.top - a.top);
+    const hiddenEntries: { entry: number; top: number }[] = [];
+    for (const entry of hiding.keys()) {
+      if (raised.has(entry)) continue;
+      const only = layer.entries[entry].only;
+      if (only && !only.some((id) => findings.has(id))) continue;
+      hiddenEntries.push({ entry, top: chancesOf(entry)[0]?.p ?? -1 });
+    }
+    hiddenEntries.sort((a, b) => b.top - a.top);
     let hiddenKept = 0;
     for (const { entry } of hiddenEntries) {
       if (hiddenKept === CANNOT_MISS_TUNING.maxHiddenKept) break;
@@ -307,8 +381,7 @@ export class SymptomService {
       for (const c of this.byFirstHallmark.get(id) ?? [])
         if (hallmarksPresent(c, findings)) complete.add(c);
     for (const c of complete) {
-      const p =
-        list.find((l) => l.condition.icd === c.icd) ?? plan(c, this.model.probabilityOf(c.id));
+      const p = byCode.get(c.icd) ?? new Planned(model, evidence, c, model.probabilityOf(c.id));
       if (p.why.denied.length > 0) continue;
       p.probability = Math.max(p.probability, CANNOT_MISS_TUNING.completeExplanationFloor);
       keep(p);
@@ -322,8 +395,36 @@ export class SymptomService {
       if (last < 0) break;
       shown.splice(last, 1);
     }
-    this.withholdHarmfulAdvice(shown, kept);
-    return shown;
+    if (kept.size > 0) this.withholdHarmfulAdvice(shown, kept);
+    return { shown, kept };
+  }
+
+  /**
+   * A sure first answer hides the danger the doctor must weigh: while a kept cannot-miss
+   * condition has a red flag in the case, or explains a finding the first answer leaves
+   * unexplained, the first answer gives the chance above the cap to those dangers. The case's
+   * urgency is judged before: the cap says how sure the answer is, it is not evidence.
+   */
+  private capConfidence(shown: Planned[], kept: ReadonlySet<Planned>): void {
+    const top = shown[0];
+    const cap = CANNOT_MISS_TUNING.confidenceCap;
+    if (!top || top.probability <= cap) return;
+    const layer = this.safety.cannotMiss;
+    const topEntry = layer.entryOf(top.condition.id);
+    const unexplained = top.why.unexpected;
+    const dangers = shown.filter(
+      (p) =>
+        p !== top &&
+        kept.has(p) &&
+        layer.entryOf(p.condition.id) !== undefined &&
+        layer.entryOf(p.condition.id) !== topEntry &&
+        (p.redFlags.length > 0 || p.why.supporting.some((id) => unexplained.includes(id))),
+    );
+    if (dangers.length === 0) return;
+    const share = (top.probability - cap) / dangers.length;
+    top.probability = cap;
+    for (const p of dangers) p.probability += share;
+    shown.sort((a, b) => b.probability - a.probability);
   }
 
   /** Advice that would harm while a kept cannot-miss condition is possible gives way to its caution. */

@@ -6,14 +6,9 @@ import { DEFAULT_DATA_DIR } from "../icd/index.js";
 import { loadTriageTable, triageCase, type TriageInput, type TriageLevel } from "./triage.js";
 import { openTestKit } from "./testing/testKit.js";
 
-const { kb, icd } = openTestKit();
+const { kb, icd, service } = openTestKit();
 afterAll(() => icd.close());
 const table = loadTriageTable(join(DEFAULT_DATA_DIR, "symptoms", "triage.json"), kb.lexicon);
-// The reader's heart-rate and consciousness findings count as soon as it reports them.
-const withAwaited = {
-  ...table,
-  findings: { ...table.findings, fast_heart_rate: "urgent" as const },
-};
 
 function caseOf(stated: string[], over: Partial<TriageInput> = {}): TriageInput {
   const present = new Set(
@@ -30,6 +25,33 @@ function caseOf(stated: string[], over: Partial<TriageInput> = {}): TriageInput 
   };
 }
 const selfLimiting = { level: "self-care" as TriageLevel, probability: 0.9, findings: ["cough"] };
+
+describe("triage of a case from its vital signs as the reader reads them", () => {
+  // A narrower reading counts through its broader finding ("GCS 9" is reduced consciousness),
+  // and a child's pulse or breathing rate is judged against the limits for its age.
+  it.each([
+    ["an adult's fast pulse", "45 year old man, cough, HR 128", "urgent", "HR 128"],
+    ["a toddler's pulse within its limits", "3 year old, runny nose, HR 130", "self-care", null],
+    ["a toddler's pulse above its limits", "3 year old, runny nose, HR 165", "urgent", "HR 165"],
+    ["a low coma score", "70M, confused, GCS 9", "emergency", "GCS 9"],
+    ["low oxygen", "cough, sats 89% on air", "emergency", "sats 89% on air"],
+    ["a low blood pressure", "dizzy, BP 82/50", "emergency", "BP 82/50"],
+    ["an adult's fast breathing", "cough, RR 30", "urgent", "RR 30"],
+    ["a high temperature, with its decimals", "sore throat, temp 39.6", "urgent", "temp 39.6"],
+    [
+      "a low body temperature, hypothermia's red flag",
+      "feels cold and shivery, temp 34.1",
+      "emergency",
+      "temp 34.1",
+    ],
+    ["a low blood sugar", "sweaty and shaky, BM 2.8", "emergency", "BM 2.8"],
+  ])("%s", (_label, text, level, because) => {
+    const triage = service.code(text, "").triage;
+    expect(triage.level).toBe(level);
+    if (because) expect(triage.because).toContain(because);
+    else expect(triage.because.filter((w) => /\d/.test(w))).toEqual([]);
+  });
+});
 
 describe("triage of a case from its own findings", () => {
   it.each([
@@ -53,9 +75,22 @@ describe("triage of a case from its own findings", () => {
       "emergency",
       ["pregnancy", "vaginal_bleeding"],
     ],
+    [
+      "tummy pain with guarding",
+      ["abdominal_pain", "rebound_tenderness"],
+      "emergency",
+      ["abdominal_pain", "rebound_tenderness"],
+    ],
+    [
+      "back pain in someone with cancer",
+      ["back_pain", "cancer_history"],
+      "urgent",
+      ["back_pain", "cancer_history"],
+    ],
+    ["blood in the stool", ["blood_in_stool"], "routine", ["blood_in_stool"]],
     ["a plain cough", ["cough"], "self-care", ["cough"]],
   ] as const)("%s", (_label, stated, level, because) => {
-    const triage = triageCase(caseOf([...stated], { suggestions: [selfLimiting] }), withAwaited);
+    const triage = triageCase(caseOf([...stated], { suggestions: [selfLimiting] }), table);
     expect(triage.level).toBe(level);
     expect(triage.because).toEqual(because);
   });

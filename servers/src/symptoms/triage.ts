@@ -59,6 +59,8 @@ export const TRIAGE_TUNING = {
   confidentSuggestion: 0.3,
   /** A cannot-miss condition this likely among the first three sets the urgency too. */
   dangerousNearTop: 0.15,
+  /** A less likely one among the first three still needs a doctor the same day. */
+  dangerousNearTopSameDay: 0.05,
 } as const;
 
 const rank = (l: TriageLevel) => TRIAGE_LEVELS.indexOf(l);
@@ -102,8 +104,11 @@ export function triageCase(input: TriageInput, table: TriageTable): Triage {
     (s) => s.probability >= TRIAGE_TUNING.confidentSuggestion,
   );
   for (const s of likely) raise(s.level, s.findings.slice(0, 3));
-  for (const s of input.dangerousNearTop)
+  for (const s of input.dangerousNearTop) {
     if (s.probability >= TRIAGE_TUNING.dangerousNearTop) raise(s.level, s.findings.slice(0, 3));
+    else if (s.probability >= TRIAGE_TUNING.dangerousNearTopSameDay)
+      raise(rank(s.level) > rank("urgent") ? "urgent" : s.level, s.findings.slice(0, 3));
+  }
   const first = input.suggestions[0];
   if (first && likely.length === 0)
     raise(rank(first.level) > rank("urgent") ? "urgent" : first.level, first.findings.slice(0, 3));
