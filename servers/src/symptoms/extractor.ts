@@ -41,6 +41,9 @@ const SIDE_WORDS = new Set(["left", "right", "both"]);
  */
 const looseGap = (phraseLength: number) => (phraseLength >= 3 ? 2 : 0);
 
+/** Words of a phrase that tell how long: "cough for weeks". */
+const TIME_WORDS = new Set(["hour", "day", "week", "month", "year", "age"]);
+
 /** How long a symptom must have gone on to be its lasting form. */
 const LASTING_HOURS = 3 * 7 * 24;
 
@@ -98,6 +101,7 @@ export class SymptomExtractor {
     markDeniedLists(text, found);
     const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
     this.addLasting(text, placed);
+    dropSlowOnsetOfShortCourse(text, placed);
     const { findings, measured } = readMeasurements(text);
     // A word inside a measured sign gives way to the value: "temp 36.8" is no fever.
     const inside = (m: Mention, s: { start: number; end: number }) =>
@@ -274,6 +278,7 @@ export class SymptomExtractor {
     missing.splice(missing.indexOf(words[at]), 1);
     const allowed = looseGap(wanted.length);
     const matched = [at];
+    const timed = wanted.some((w) => TIME_WORDS.has(w));
     let gap = 0;
     for (let j = at + 1; j < tokens.length; j++) {
       const t = tokens[j];
@@ -286,6 +291,8 @@ export class SymptomExtractor {
         if (missing.length === 0) return matched;
         continue;
       }
+      // "cough for 2 weeks" is no "cough for weeks": a number changes how long it says.
+      if (timed && /\d/.test(t.text)) return null;
       if (NEGATIONS.has(t.text) || ++gap > allowed) return null;
     }
     return null;
@@ -513,6 +520,22 @@ function nextWord(tokens: Token[], from: number): number {
     if (tokens[j].kind === "word" && !tokens[j].filler) return j;
   }
   return -1;
+}
+
+/** Under two weeks, "gradually" is how the illness came on, not a slow growth over months. */
+const SLOW_ONSET_LEAST_HOURS = 14 * 24;
+
+/** "started gradually over 2 days" is a short illness: the slow onset over months is not read. */
+function dropSlowOnsetOfShortCourse(text: string, found: Mention[]): void {
+  if (!found.some((m) => m.ids.includes("gradual_onset"))) return;
+  const hours = courseHours(text);
+  if (hours.length === 0 || Math.max(...hours) >= SLOW_ONSET_LEAST_HOURS) return;
+  for (let i = found.length - 1; i >= 0; i--) {
+    const m = found[i];
+    if (!m.ids.includes("gradual_onset")) continue;
+    m.ids = m.ids.filter((id) => id !== "gradual_onset");
+    if (m.ids.length === 0) found.splice(i, 1);
+  }
 }
 
 /** A baby's age in days or weeks, or its first weeks named: "3-week-old", "a newborn". */

@@ -93,12 +93,24 @@ describe("time and course", () => {
     ["Fatigue for months", ["fatigue", "persistent_fatigue"]],
     ["tired since yesterday", ["fatigue"]],
     ["tired for a fortnight", ["fatigue"]],
+    ["cough for 2 weeks", ["cough"]],
+    ["abdominal pain started gradually over 2 days", ["abdominal_pain"]],
+    ["headache getting gradually worse over the last few hours", ["headache"]],
+    ["weakness getting worse gradually over months", ["weakness", "gradual_onset"]],
   ])("%s", (...row) => check(row));
 
   it("reads the same plain complaint the same way after a lasting one", () => {
     read("hoarse voice for two months, cough for 3 months");
     expect(read("cough").present).toEqual(["cough"]);
   });
+});
+
+describe("a circumstance stands only beside what it is about", () => {
+  it.each<Row>([
+    ["cough worse lying down", ["cough"]],
+    ["back pain worse in the morning", ["back_pain"]],
+    ["headache worse when bending", ["headache", "headache_worse_lying"]],
+  ])("%s", (...row) => check(row));
 });
 
 describe("vital signs by value, unit and age", () => {
