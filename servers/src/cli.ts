@@ -60,6 +60,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
     case "main":
       return buildMainApi({
         ...common,
+        icdSource: s.icdSource,
         dataDir: s.dataDir,
         varDir: s.varDir,
         // The search threads are shared out over the main API's processes.
@@ -75,7 +76,13 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         pinKeys: s.pinKeys,
       });
     case "symptoms":
-      return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
+      return buildSymptomServer({
+        ...common,
+        icdSource: s.icdSource,
+        strictEdition: s.icdStrict,
+        dataDir: s.dataDir,
+        varDir: s.varDir,
+      });
     case "geoip":
       return buildGeoIp({ ...common, tablePath: s.geoIpTable });
   }
@@ -229,12 +236,20 @@ function prepare(settings: ServerSettings): void {
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
   // Built once here, before the servers that read it start side by side.
-  const built = ensureIcdDatabase(settings.dataDir, icdIndexPath(settings.varDir));
+  const built = ensureIcdDatabase(
+    settings.dataDir,
+    icdIndexPath(settings.varDir),
+    settings.icdSource,
+  );
   if (built.rebuilt)
-    console.log(`ICD-10-CM index built in ${(built.milliseconds / 1000).toFixed(1)} s`);
+    console.log(
+      `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
+    );
 }
 
 function main(): void {
+  // The servers' processes read the mode from the environment they inherit.
+  if (process.argv.includes("--strict")) process.env.ICD_STRICT = "1";
   let settings: ServerSettings;
   try {
     settings = readSettings(process.env);
@@ -242,7 +257,7 @@ function main(): void {
     console.error(`Could not start the servers: ${(err as Error).message}`);
     process.exit(1);
   }
-  const [flag, name, port] = process.argv.slice(2);
+  const [flag, name, port] = process.argv.slice(2).filter((a) => a !== "--strict");
   if (flag === "--serve" && name && name in SERVERS) {
     serve(name as ServerName, Number(port), settings).catch((err: unknown) => {
       console.error(
