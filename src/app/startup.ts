@@ -15,6 +15,8 @@ import {
   openHistoryBoxes,
   registerRecordAdapters,
 } from "../data/history/historyDatabase";
+import { IcdEditionState } from "../data/edition/IcdEditionState";
+import { IcdEditionSource } from "../data/sources/IcdEditionSource";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
@@ -79,6 +81,13 @@ export async function startApp({
   // part of the first screen's.
   const { buildControllers } = await import("./controllers");
   buildControllers();
+  // The ICD edition the main API serves: the one last heard at once, the server asked in the
+  // background (the cards name it, the reference link opens its page).
+  void locator
+    .put(IcdEditionState, new IcdEditionState(preferences, new IcdEditionSource(client)), {
+      permanent: true,
+    })
+    .refresh();
 
   // 10. History boxes "times", "diagnosis", "diagnosisCodes".
   await openHistoryBoxes();

@@ -15,8 +15,11 @@ import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
+import { editionState } from "../data/edition/IcdEditionState";
+import { LanguageController } from "../services/language/LanguageController";
 import { locator } from "../services/locator";
 import { SearchController } from "./SearchController";
+import { ARABIC_NOTICE, ENGLISH_NOTICE, keptCodeNotice, type KeptCode } from "./storedCodeNotice";
 
 export const CODE_NOT_AVAILABLE_NOTICE = "Diagnosis code not available!!";
 export const NOT_IN_ICD_NOTICE = "Diagnosis is not available in ICD-10";
@@ -108,20 +111,42 @@ export class IcdSearchController extends BaseController {
     );
   }
 
-  /** A saved search opened again for the board; nothing is stored. */
-  async searchAgain(query: string): Promise<void> {
-    const { search, started, lookup } = this.boardLookup(query);
+  /**
+   * A saved search opened again for the board; nothing is stored. With the kept record, its code
+   * is checked against the server's edition too, and the board says when it no longer bills it.
+   */
+  async searchAgain(query: string, kept?: KeptCode): Promise<void> {
+    const { search, started, byText, lookup } = this.boardLookup(query);
+    const code = kept?.childCode;
+    const check = code ? (byText ? this.repository.lookupByCode(code) : lookup) : undefined;
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      (results) => this.settleBoard(results, started),
+      async (results) => {
+        const notice = kept && check ? await this.keptNotice(kept, check) : undefined;
+        this.settleBoard(results, started, notice);
+      },
     );
   }
 
-  private settleBoard(results: IcdDiagnosis[], started: number): void {
+  /** The notice for a kept code from the server's code answer; none when that cannot be had. */
+  private async keptNotice(
+    kept: KeptCode,
+    check: Promise<ApiResult<IcdDiagnosis[]>>,
+  ): Promise<string | undefined> {
+    const answer = await check.catch(() => undefined);
+    if (!answer?.isOk || !answer.data) return undefined;
+    const edition = editionState()?.edition?.label ?? answer.data[0]?.edition ?? undefined;
+    const arabic =
+      locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
+    return keptCodeNotice(kept, answer.data, edition, arabic ? ARABIC_NOTICE : ENGLISH_NOTICE);
+  }
+
+  private settleBoard(results: IcdDiagnosis[], started: number, notice?: string): void {
     this.session.settle({
       icdResults: results,
       searchSeconds: this.seconds(started),
+      notice,
       ends: ["analysis"],
     });
   }

@@ -16,6 +16,7 @@ import {
 } from "../listRules";
 import type { BoardOpening } from "../openBoard";
 import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
+import { BoardNotice } from "./BoardNotice";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
 import { closeAnalysisBoard } from "./closeBoard";
 import "./AnalysisBoard.css";
@@ -35,6 +36,9 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
   const row = tabRow(s);
   // A failed search has no figures of its own; the lists it would replace are an older answer.
   const failed = session.failed;
+  // A kept code the edition dropped: the notice says what became of it, in place of an empty list.
+  const notice = failed ? undefined : session.notice;
+  const noticeOnly = notice !== undefined && !s.symptomsTabActive && s.icdResults.length === 0;
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">
@@ -80,12 +84,14 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
       )}
       {!failed && row === "single" && <SingleBestMatchTab />}
       <div className="board-gap" aria-hidden="true" />
+      {notice !== undefined && <BoardNotice text={notice} />}
       {failed && (
         <div className="board-list">
           <MessageBox text={SEARCH_FAILED_NOTICE} />
         </div>
       )}
       {!failed &&
+        !noticeOnly &&
         (session.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />)}
     </DialogPanel>
   );

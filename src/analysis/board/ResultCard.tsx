@@ -11,9 +11,9 @@ import { activeResults, percentText, ringFill, showsRing } from "../resultRules"
 import { BoardIcons } from "./boardIcons";
 import { PercentRing } from "./PercentRing";
 import { DiagnosisDetailsDialog } from "./DiagnosisDetailsDialog";
+import { versionText } from "../../data/edition/IcdEditionState";
+import { useIcdEdition } from "../useIcdEdition";
 import "./ResultCard.css";
-
-export const ICD_VERSION_TEXT = "ICD 10 V.10";
 
 const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
 
@@ -59,6 +59,7 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
   const s = useObserved(analysisSession()).shown();
   const entry = activeResults(s)[index];
   const label = (size: number) => TextStyles.boldText(BRAND_PURPLE, size);
+  const version = versionText(useIcdEdition());
   return (
     <article
       className={`result-card${inDetails ? " result-card-details" : ""}`}
@@ -103,7 +104,13 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
         </span>
       </div>
       <div className="result-card-column result-card-column-end">
-        <span style={TextStyles.boldText(TEXT_COLOR, 9)}>{ICD_VERSION_TEXT}</span>
+        <span
+          className="result-card-version"
+          style={TextStyles.boldText(TEXT_COLOR, 9)}
+          data-testid="card-version"
+        >
+          {version}
+        </span>
         <ActionButton code={BoardIcons.bookmark} label="Bookmark" />
         <ActionButton code={BoardIcons.share} label="Share" />
       </div>

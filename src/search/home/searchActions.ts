@@ -2,6 +2,7 @@
 import { OverlayNames, openOverlay } from "../../services/overlay/overlayTable";
 import { icdSearchController, type SearchController } from "../SearchController";
 import { INCOMPLETE_SEARCH_NOTICE, type SearchAction } from "./homeRules";
+import type { KeptCode } from "../storedCodeNotice";
 
 export async function runSearchAction(search: SearchController, action: SearchAction) {
   switch (action.kind) {
@@ -29,7 +30,7 @@ export async function runSearchAction(search: SearchController, action: SearchAc
 /** A result row or a past search opened on the analysis board, by text or by code as set now. */
 export function openOnBoard(
   search: SearchController,
-  record: { diagnosis: string | null; childCode: string | null },
+  record: { diagnosis: string | null; childCode: string | null } & Partial<KeptCode>,
   store: boolean,
 ): void {
   const key = search.searchByText ? record.diagnosis : record.childCode;
@@ -37,6 +38,12 @@ export function openOnBoard(
   if (key === null || key === "") return;
   const icdSearch = icdSearchController();
   if (store) void icdSearch.searchAndSave(key);
-  else void icdSearch.searchAgain(key);
+  // A past search's code is checked against the server's edition as it opens.
+  else
+    void icdSearch.searchAgain(key, {
+      childCode: record.childCode,
+      edition: record.edition ?? null,
+      billable: record.billable ?? null,
+    });
   void search.openAnalysisBoard();
 }
