@@ -16,10 +16,11 @@ import { HomePage } from "./pages/HomePage";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
 
-const work = mkdtempSync(path.join(tmpdir(), "vq-next-edition-"));
+let work = "";
 let next: TestMainApi;
 
 test.beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), "vq-next-edition-"));
   const { icdSource } = readSettings({ ICD_ORDER_FILE: writeNextEdition(work) });
   next = await startTestMainApi({
     icdSource,
@@ -29,7 +30,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => {
   await next?.close();
-  rmSync(work, { recursive: true, force: true });
+  if (work) rmSync(work, { recursive: true, force: true });
 });
 
 const mainApi = () => process.env.E2E_MAIN_API_URL ?? "";

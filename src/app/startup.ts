@@ -81,13 +81,11 @@ export async function startApp({
   // part of the first screen's.
   const { buildControllers } = await import("./controllers");
   buildControllers();
-  // The ICD edition the main API serves: the one last heard at once, the server asked in the
-  // background (the cards name it, the reference link opens its page).
-  void locator
-    .put(IcdEditionState, new IcdEditionState(preferences, new IcdEditionSource(client)), {
-      permanent: true,
-    })
-    .refresh();
+  // The ICD edition the main API serves: the one last heard at once; the server is asked when a
+  // screen first names it (choosing the first screen asks no server).
+  locator.put(IcdEditionState, new IcdEditionState(preferences, new IcdEditionSource(client)), {
+    permanent: true,
+  });
 
   // 10. History boxes "times", "diagnosis", "diagnosisCodes".
   await openHistoryBoxes();

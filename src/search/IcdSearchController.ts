@@ -136,7 +136,10 @@ export class IcdSearchController extends BaseController {
   ): Promise<string | undefined> {
     const answer = await check.catch(() => undefined);
     if (!answer?.isOk || !answer.data) return undefined;
-    const edition = editionState()?.edition?.label ?? answer.data[0]?.edition ?? undefined;
+    // The rows name the edition they are of; an empty answer is of the edition the server names now.
+    const state = editionState();
+    await state?.refresh();
+    const edition = answer.data[0]?.edition ?? state?.edition?.label;
     const arabic =
       locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
     return keptCodeNotice(kept, answer.data, edition, arabic ? ARABIC_NOTICE : ENGLISH_NOTICE);
