@@ -142,8 +142,9 @@ test.describe("analysis board", () => {
     await details.click();
     await expect(board.details()).toHaveCount(1);
     await board.details().getByTestId("details-preview").click();
-    await expect(page.getByTestId("coming-soon")).toBeVisible();
-    await board.tapOutside();
+    await expect(page.getByTestId("reasons-sheet")).toBeVisible();
+    await page.getByTestId("reasons-close").click();
+    await expect(page.getByTestId("reasons-sheet")).toHaveCount(0);
     await board.details().getByTestId("details-close").click();
     await expect(board.details()).toHaveCount(0);
   });

@@ -225,11 +225,12 @@ test.describe("home screen", () => {
     await page.setViewportSize({ width: 360, height: 330 });
     await below("idle-hint", "reference-chip");
     await home.tab("Symptoms").click();
+    await below("idle-hint", "bot-button");
     await home.botButton().click();
     await page.goBack();
     await home.waitForHome();
-    await below("idle-hint", "complaint-send");
-    await checkState(page, "bot idle with the keyboard open");
+    await below("idle-hint", "bot-button");
+    await checkState(page, "symptoms idle with the keyboard open");
   });
 
   test("the reference chip opens the banner, the banner opens the WHO page while the server names no edition page, 'Got it' brings the chip back", async ({

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets, saveScreen } from "./support/checks";
+import { ChatPage } from "./pages/ChatPage";
 import { HomePage } from "./pages/HomePage";
 
 /** Each state of the home screen, on the smallest and largest phone, in English and Arabic. */
@@ -86,17 +87,19 @@ for (const size of sizes) {
 
         await home.radio("Free Text").click();
         await home.botButton().click();
-        await page.goBack();
-        await home.waitForHome();
-        await expect(page.getByTestId("bot-greeting")).toBeVisible();
+        const chat = new ChatPage(page);
+        await expect(chat.screen()).toBeVisible();
         // The send arrow points the way the text runs.
-        await expect(page.getByTestId("complaint-send").locator(".send-button-icon")).toHaveCSS(
+        await expect(chat.send().locator(".send-button-icon")).toHaveCSS(
           "transform",
           locale ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
         );
         await look(page, `${tag}-bot`);
 
-        await page.getByTestId("close-chat").click();
+        // The phone's back leaves the bot, as the close button does.
+        await page.goBack();
+        await home.waitForHome();
+        await expect(home.tab("Symptoms")).toHaveAttribute("aria-selected", "true");
         await page.getByTestId("search-filters").click();
         await expect(page.getByTestId("coming-soon")).toBeVisible();
         await look(page, `${tag}-coming-soon`);

@@ -5,7 +5,8 @@
  *
  * Precision: present findings reported that the case states (a broader form of a stated finding
  * counts as stated). Recall: stated findings (present and denied) read the way the case states
- * them. Each table is split by turn into a tuning half (even rows) and a measured half (odd rows).
+ * them. Each table is split by turn into a tuning half (even rows) and a measured half (odd rows);
+ * a table marked `"half": "tuning"` was written later for tuning and is all in the tuning half.
  * Run alone with `npm run bench reading` (`-- --misses` lists the tuning half's misses).
  */
 import { readdirSync, readFileSync } from "node:fs";
@@ -25,6 +26,8 @@ interface ReadingCase {
 
 interface ReadingTable {
   name: string;
+  /** A table written only for tuning: all its cases are in the tuning half. */
+  half?: "tuning";
   cases: ReadingCase[];
 }
 
@@ -81,10 +84,27 @@ const pct = (k: number, n: number) =>
 const line = (label: string, n: number, t: Tally) =>
   `${label.padEnd(44)} ${String(n).padStart(4)}   precision ${pct(t.right, t.reported)}   recall ${pct(t.read, t.stated)}   denials ${pct(t.deniedRead, t.denials)}   never seen ${String(t.nevers).padStart(2)}   invented on one-symptom ${t.invented}/${t.oneSymptom}`;
 
-function score(c: ReadingCase, t: Tally): string[] {
-  const mentions = extractor.mentions(c.text);
-  const present = [...new Set(mentions.filter((m) => !m.negated).flatMap((m) => m.ids))];
-  const denied = [...new Set(mentions.filter((m) => m.negated).flatMap((m) => m.ids))];
+/** The finding a "no_" finding denies ("no_cough" denies "cough"), or null. */
+const deniedBy = (id: string) =>
+  id.startsWith("no_") && lexicon.has(id.slice(3)) ? id.slice(3) : null;
+
+function score(stated: ReadingCase, t: Tally): string[] {
+  const c = {
+    ...stated,
+    present: stated.present.filter((id) => !deniedBy(id)),
+    absent: [...stated.absent, ...stated.present.flatMap((id) => deniedBy(id) ?? [])],
+  };
+  // A finding stated absent in its own words ("No cough") is the denial it states.
+  const presentSet = new Set<string>();
+  const deniedSet = new Set<string>();
+  for (const m of extractor.mentions(c.text))
+    for (const id of m.ids) {
+      const denies = deniedBy(id);
+      if (denies) (m.negated ? presentSet : deniedSet).add(denies);
+      else (m.negated ? deniedSet : presentSet).add(id);
+    }
+  const present = [...presentSet];
+  const denied = [...deniedSet];
   const misses: string[] = [];
   let wrong = 0;
   for (const r of present) {
@@ -130,14 +150,16 @@ const counts = [0, 0];
 const missLines: string[] = [];
 for (const table of tables) {
   const halves = [empty(), empty()];
+  const halfOf = (i: number) => (table.half === "tuning" ? 0 : i % 2);
   table.cases.forEach((c, i) => {
-    const half = i % 2;
+    const half = halfOf(i);
     const misses = score(c, halves[half]);
     if (half === 0 && misses.length > 0)
       missLines.push(`  ${misses.join(" ")}  <- ${JSON.stringify(c.text).slice(0, 100)}`);
   });
   for (const half of [0, 1]) {
-    const n = table.cases.filter((_, i) => i % 2 === half).length;
+    const n = table.cases.filter((_, i) => halfOf(i) === half).length;
+    if (n === 0) continue;
     console.log(line(`${table.name}, ${half === 0 ? "tuning" : "measured"}`, n, halves[half]));
     add(totals[half], halves[half]);
     counts[half] += n;

@@ -1,9 +1,9 @@
 /**
  * Checks the knowledge files after an edit: every file against its schema, then the symptom
- * knowledge base as the server loads it (findings the conditions name, the Columbia table keys),
- * then the codes and wordings they name against the ICD edition the servers would serve
- * (`ICD_ORDER_FILE`, else the shipped one). Prints each fault with its file and entry, or what
- * was loaded. `npm run check:knowledge` runs this and then the knowledge tests.
+ * knowledge base as the server loads it (findings the conditions and the reader's tables name, the
+ * Columbia table keys), then the codes and wordings they name against the ICD edition the servers
+ * would serve (`ICD_ORDER_FILE`, else the shipped one). Prints each fault with its file and entry,
+ * or what was loaded. `npm run check:knowledge` runs this and then the knowledge tests.
  */
 import { join } from "node:path";
 import { checkKnowledgeFiles, KnowledgeFileError } from "../src/common/knowledgeFiles.js";
@@ -12,10 +12,13 @@ import { readSettings } from "../src/common/settings.js";
 import { checkSearchWordings, checkSymptomCodes } from "../src/icd/editionCheck.js";
 import { openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
+import { READING_TABLES } from "../src/symptoms/extractor.js";
+import { checkTableFindings } from "../src/symptoms/findingTables.js";
 
 try {
   checkKnowledgeFiles();
   const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
+  checkTableFindings(READING_TABLES, kb.lexicon);
   const { icdSource, varDir } = readSettings(process.env);
   const icd = openIcdDatabase({ dbPath: join(varDir, "icd10cm.sqlite"), source: icdSource });
   let codes: string[];

@@ -1,3 +1,5 @@
+import { spawnSync } from "node:child_process";
+import { connect as netConnect, type Socket } from "node:net";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -126,5 +128,96 @@ describe("the symptom server with SYMPTOM_WORKERS", () => {
     await expect
       .poll(() => processes().filter((p) => p !== workers[0]), { timeout: 20_000 })
       .toHaveLength(2);
+  });
+});
+
+describe("a machine's accounts in production", () => {
+  const production = { SERVER_MODE: "production", SMTP_URL: "smtp://127.0.0.1:9" };
+  const ALONE = /Accounts and sign-in limits are kept on this machine only/g;
+
+  it("without DATABASE_URL: says once, for all its processes, that they are kept on this machine only", async () => {
+    const alone = await startCli({ ...production, MAIN_API_WORKERS: "2" }, varDir);
+    try {
+      expect(alone.output().match(ALONE)).toHaveLength(1);
+      expect(alone.output()).toContain("set DATABASE_URL, and ACCOUNTS_STORE=postgres");
+    } finally {
+      await alone.stop();
+    }
+  });
+
+  it("with ACCOUNTS_STORE=postgres and no DATABASE_URL: refuses to start, saying why", async () => {
+    await expect(startCli({ ...production, ACCOUNTS_STORE: "postgres" }, varDir)).rejects.toThrow(
+      /exited \(1\)[\s\S]*ACCOUNTS_STORE=postgres needs DATABASE_URL/,
+    );
+  });
+
+  it("in development: says nothing of it", () => {
+    expect(run.output()).not.toMatch(ALONE);
+  });
+});
+
+describe("npm run build -w servers", () => {
+  it("builds the index ahead, so that a start after it builds nothing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vq-build-"));
+    try {
+      const build = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "servers/src/cli.ts", "--build"],
+        {
+          cwd: join(import.meta.dirname, "../.."),
+          env: { PATH: process.env.PATH ?? "", VAR_DIR: dir },
+          encoding: "utf8",
+        },
+      );
+      expect(build.status).toBe(0);
+      expect(build.stdout).toMatch(/^ICD-10-CM \S+ index built in /);
+      expect(existsSync(join(dir, "icd10cm.sqlite"))).toBe(true);
+      const started = await startCli({}, dir);
+      try {
+        expect(started.output()).not.toMatch(/index built/);
+      } finally {
+        await started.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the connection cap over the main API's processes", () => {
+  let capped: CliRun;
+  beforeAll(async () => {
+    capped = await startCli({ MAIN_API_WORKERS: "3", MAX_CONNECTIONS_PER_ADDRESS: "4" }, varDir);
+  });
+  afterAll(async () => capped?.stop());
+
+  /** A kept-alive connection and the status of its first answer. */
+  const connect = () =>
+    new Promise<{ status: number; socket: Socket }>((resolve, reject) => {
+      const { hostname, port } = new URL(capped.url("main"));
+      const socket = netConnect(Number(port), hostname, () =>
+        socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
+      );
+      socket.once("data", (d) => resolve({ status: Number(d.toString().split(" ")[1]), socket }));
+      socket.once("error", reject);
+    });
+
+  it("is one cap for the port, whichever process takes a connection", async () => {
+    const held = [];
+    for (let i = 0; i < 4; i++) held.push(await connect());
+    expect(held.map((h) => h.status)).toEqual([204, 204, 204, 204]);
+    // Each process alone holds at most two of the four: only a shared count refuses these.
+    const refused = [await connect(), await connect(), await connect()];
+    expect(refused.map((r) => r.status)).toEqual([503, 503, 503]);
+    for (const r of refused) r.socket.destroy();
+    held.pop()?.socket.destroy();
+    await expect
+      .poll(async () => {
+        const again = await connect();
+        again.socket.destroy();
+        return again.status;
+      })
+      .toBe(204);
+    for (const h of held) h.socket.destroy();
   });
 });

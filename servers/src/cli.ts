@@ -72,6 +72,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         mailFrom: s.mailFrom,
         phoneSignIn: s.phoneSignIn,
         databaseUrl: s.databaseUrl,
+        databaseMigrationUrl: s.databaseMigrationUrl,
         databasePoolSize: s.databasePoolSize,
         pinKeys: s.pinKeys,
       });
@@ -232,6 +233,13 @@ function prepare(settings: ServerSettings): void {
     throw new Error(
       "PIN-reset mails need a mail server: set SMTP_URL (or SERVER_MODE=development to keep them in servers/var/outbox.log).",
     );
+  // Said once, here, and not by each process: a machine behind a load balancer with its own
+  // accounts file lets a locked-out address in on the next machine.
+  if (!settings.development && settings.accountsStore === "sqlite")
+    console.warn(
+      `Accounts and sign-in limits are kept on this machine only (${settings.varDir}/accounts.sqlite). ` +
+        "Machines that share a load balancer must share one PostgreSQL: set DATABASE_URL, and ACCOUNTS_STORE=postgres so that a machine without it refuses to start.",
+    );
   preparePrivateDir(settings.varDir);
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
@@ -258,6 +266,24 @@ function main(): void {
     process.exit(1);
   }
   const [flag, name, port] = process.argv.slice(2).filter((a) => a !== "--strict");
+  if (flag === "--build") {
+    // Done ahead (npm run build -w servers), so that no machine of a fleet builds at start.
+    try {
+      preparePrivateDir(settings.varDir);
+      const path = icdIndexPath(settings.varDir);
+      const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+      const label = settings.icdSource.edition.label;
+      console.log(
+        built.rebuilt
+          ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
+          : `${label} index up to date: ${path}`,
+      );
+    } catch (err) {
+      console.error(`Could not build the ICD-10-CM index: ${(err as Error).message}`);
+      process.exit(1);
+    }
+    return;
+  }
   if (flag === "--serve" && name && name in SERVERS) {
     serve(name as ServerName, Number(port), settings).catch((err: unknown) => {
       console.error(

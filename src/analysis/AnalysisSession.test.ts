@@ -155,6 +155,27 @@ describe("an answer", () => {
     expect(session.failed).toBe(false);
   });
 
+  it("keeps a coding's urgency with the list it brought, and none for an ICD search", () => {
+    const emergency = { level: "emergency" as const, because: ["Tearing pain"] };
+    const session = answered("freeText", [0.5]);
+    session.settle({
+      freeTextList: suggestions(0.5),
+      coded: { extractedSymptoms: [], differentialCount: 1, triage: emergency },
+    });
+    expect(session.triage).toEqual(emergency);
+    session.begin(kindOf("bot"));
+    session.settle({
+      botList: suggestions(0.9),
+      coded: { extractedSymptoms: [], differentialCount: 1, triage: null },
+    });
+    expect(session.triage).toBeNull();
+    session.begin(kindOf("freeText"));
+    expect(session.triage).toEqual(emergency);
+    session.begin(kindOf("icdText"));
+    session.settle({ icdResults: icd(0.9) });
+    expect(session.triage).toBeNull();
+  });
+
   it("is shown ranked strongest first while the answer keeps the order it came in", () => {
     const session = answered("bot", [0.3, 0.9, 0.5]);
     const ratiosOf = (list: readonly { dilutionRatio: string | null }[]) =>

@@ -6,11 +6,12 @@
  */
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
+import type { Triage } from "../data/records/Triage";
 import { locator } from "../services/locator";
 import { Observable } from "../services/observable";
 import type { BoardDiagnosis, BoardSnapshot, ModeFlags, ViewChoice } from "./boardSnapshot";
 import { forceEligible } from "./listRules";
-import { sortByWholePercent } from "./resultRules";
+import { activeSource, sortByWholePercent, type ResultSource } from "./resultRules";
 
 /** The home screen's flags when a search began: they pick the list the board shows. */
 export type SearchKind = ModeFlags;
@@ -36,6 +37,8 @@ export type BoardTab = "bestMatch" | "differential";
 export interface CodedSymptoms {
   extractedSymptoms: string[];
   differentialCount: number;
+  /** How urgent the coded case is; it goes with the list the same answer brings. */
+  triage?: Triage | null;
 }
 
 /** One answer: the lists and times it brings, the waits it ends. Absent fields stay as they are. */
@@ -72,6 +75,7 @@ export class AnalysisSession extends Observable {
   private _differentialCount = 0;
   private _codingRound = 0;
   private _notice: string | undefined = undefined;
+  private readonly triages = new Map<ResultSource, Triage | null>();
   private shownCache: { revision: number; snapshot: BoardSnapshot<BoardDiagnosis> } | undefined;
 
   get kind(): SearchKind {
@@ -146,6 +150,14 @@ export class AnalysisSession extends Observable {
     return this._codingRound;
   }
 
+  /**
+   * How urgent the case behind the list the board shows is; null for an ICD search and for an
+   * answer that does not say.
+   */
+  get triage(): Triage | null {
+    return this.triages.get(activeSource(this.snapshot())) ?? null;
+  }
+
   /** The lists as they are kept, with the kind they answer; ICD results in the server's order. */
   snapshot(): BoardSnapshot<BoardDiagnosis> {
     return {
@@ -203,6 +215,10 @@ export class AnalysisSession extends Observable {
       this._extractedSymptoms = answer.coded.extractedSymptoms;
       this._differentialCount = answer.coded.differentialCount;
       this._codingRound = 0;
+      const triage = answer.coded.triage ?? null;
+      if (answer.freeTextList) this.triages.set("freeText", triage);
+      if (answer.checklistSuggestions) this.triages.set("checklist", triage);
+      if (answer.botList) this.triages.set("bot", triage);
     }
     for (const wait of answer.ends ?? []) this.waits.delete(wait);
     this.notify();
@@ -262,6 +278,26 @@ export class AnalysisSession extends Observable {
     this._tab = "bestMatch";
     this._bestMatchShown = true;
     this._bestMatchForced = false;
+    this.notify();
+  }
+
+  /** A new patient: nothing of the last answer stays, the board starts as at start-up. */
+  clearAnswer(): void {
+    this._kind = ICD_TEXT_KIND;
+    this._icdResults = [];
+    this._freeTextList = [];
+    this._checklistSuggestions = [];
+    this._botList = [];
+    this._searchSeconds = undefined;
+    this._botSeconds = undefined;
+    this.waits.clear();
+    this._failed = false;
+    this._tab = "bestMatch";
+    this._bestMatchShown = true;
+    this._bestMatchForced = false;
+    this._extractedSymptoms = [];
+    this._differentialCount = 0;
+    this._codingRound = 0;
     this.notify();
   }
 

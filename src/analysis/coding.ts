@@ -13,8 +13,8 @@ import type { CodedSymptoms } from "./AnalysisSession";
  * without creating one, and the searches never import the chat.
  */
 export abstract class CodingConversation {
-  abstract confirmedKeyMap: Map<string, string[]>;
-  abstract otherKeyMap: Map<string, string[]>;
+  /** A coding starts: the key maps of the last coding are emptied. */
+  abstract onCodingStarted(): void;
   abstract onCodingAnswer(extracted: Record<string, string[]>, keys: readonly string[]): void;
 }
 
@@ -28,10 +28,7 @@ export function openConversation(): CodingConversation | undefined {
  * empty when the coding fails).
  */
 export function startCoding(conversation: CodingConversation | undefined): void {
-  if (conversation) {
-    conversation.confirmedKeyMap = new Map();
-    conversation.otherKeyMap = new Map();
-  }
+  conversation?.onCodingStarted();
 }
 
 /**
@@ -44,5 +41,9 @@ export function sharedCoding(
 ): CodedSymptoms {
   const keys = Object.keys(answer.extractedSymptoms);
   conversation?.onCodingAnswer(answer.extractedSymptoms, keys);
-  return { extractedSymptoms: keys, differentialCount: answer.topMatching.length };
+  return {
+    extractedSymptoms: keys,
+    differentialCount: answer.topMatching.length,
+    triage: answer.triage,
+  };
 }

@@ -3,6 +3,7 @@
  * analysis session and one repository. Views find them in the locator and never create them.
  */
 import { AnalysisSession } from "../analysis/AnalysisSession";
+import { CodeBoardSearch } from "../analysis/codeBoard";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdSearchController } from "../search/IcdSearchController";
 import { SearchController } from "../search/SearchController";
@@ -15,8 +16,12 @@ export function buildControllers(): void {
   const session = locator.put(AnalysisSession, new AnalysisSession());
   const repository = new ClinicalRepository();
   locator.put(SearchController, new SearchController(repository, session));
-  locator.put(IcdSearchController, new IcdSearchController(repository, session));
+  const icdSearch = locator.put(IcdSearchController, new IcdSearchController(repository, session));
+  locator.put(CodeBoardSearch, icdSearch);
   locator.put(SearchPanelRefresh, new SearchPanelRefresh());
-  locator.put(ChatController, new ChatController(session));
+  locator.put(
+    ChatController,
+    new ChatController(session, ChatController.extractingWith(repository)),
+  );
   locator.put(SuggestionController, new SuggestionController(repository, session));
 }

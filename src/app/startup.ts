@@ -17,11 +17,13 @@ import {
 } from "../data/history/historyDatabase";
 import { IcdEditionState } from "../data/edition/IcdEditionState";
 import { IcdEditionSource } from "../data/sources/IcdEditionSource";
+import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
 import { LanguageController } from "../services/language/LanguageController";
+import { runningLocale } from "../services/language/languageChoice";
 import { setFormatLocale } from "../services/format/localeFormat";
 import { appSettings, logsRequests } from "../platform/settings";
 
@@ -50,13 +52,12 @@ export async function startApp({
     PreferencesStore.init(storage.preferences, storage.secure),
   );
 
-  // 4. The language, read once from the stored locale.
-  const language = locator.put(
-    LanguageController,
-    new LanguageController(preferences.currentLocale),
-    { permanent: true },
-  );
-  setFormatLocale(preferences.currentLocale);
+  // 4. The language, read once from the stored choice (or the phone's language).
+  const locale = runningLocale(preferences.currentLocale, phoneLanguages());
+  const language = locator.put(LanguageController, new LanguageController(locale), {
+    permanent: true,
+  });
+  setFormatLocale(locale);
 
   // 5. The one HTTP client, handed the server addresses and the language for its header.
   const client = ApiClient.setUp({
@@ -86,9 +87,15 @@ export async function startApp({
   locator.put(IcdEditionState, new IcdEditionState(preferences, new IcdEditionSource(client)), {
     permanent: true,
   });
+  // A sign-in the server refuses ends at the login screen.
+  const { watchSession } = await import("./session");
+  watchSession();
 
-  // 10. History boxes "times", "diagnosis", "diagnosisCodes".
+  // 10. History boxes "times", "diagnosis", "diagnosisCodes", and the kept diagnoses beside them.
   await openHistoryBoxes();
+  locator.put(FavouritesStore, new FavouritesStore(await openFavouritesBox()), {
+    permanent: true,
+  });
 
   // 11. The interface.
   startInterface();
@@ -104,4 +111,9 @@ export async function startApp({
   // 13. Permission, listeners and token; 14. local notifications (not awaited).
   service.startMessaging();
   void service.initLocalNotifications().catch(() => undefined);
+}
+
+/** The phone's languages, most wanted first. */
+function phoneLanguages(): readonly string[] {
+  return typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
 }

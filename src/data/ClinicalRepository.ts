@@ -11,7 +11,11 @@ import type { Speciality } from "./reference/Speciality";
 import { ApiClient } from "../services/api/ApiClient";
 import type { ApiResult } from "../services/api/ApiResult";
 import { ObjectDatabase } from "../services/history/ObjectDatabase";
-import { SearchHistoryStore, type HistoryHandles } from "./history/SearchHistoryStore";
+import {
+  SearchHistoryStore,
+  type HistoryHandles,
+  type StoredSearch,
+} from "./history/SearchHistoryStore";
 import { locator } from "../services/locator";
 import type { IcdDiagnosis } from "./records/IcdDiagnosis";
 import { ChecklistSource } from "./sources/ChecklistSource";
@@ -92,6 +96,18 @@ export class ClinicalRepository {
 
   loadHistory(handles: HistoryHandles): IcdDiagnosis[] {
     return this.searchHistoryStore.loadHistory(handles);
+  }
+
+  removeSearchAt(index: number, handles: HistoryHandles): void {
+    this.searchHistoryStore.removeAt(index, handles);
+  }
+
+  historySnapshot(handles: HistoryHandles): StoredSearch[] {
+    return this.searchHistoryStore.snapshot(handles);
+  }
+
+  restoreHistory(searches: readonly StoredSearch[], handles: HistoryHandles): Promise<unknown> {
+    return this.searchHistoryStore.restore(searches, handles);
   }
 
   clearHistory(handles: HistoryHandles): void {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AnalysisSession } from "../analysis/AnalysisSession";
+import { ICD_TEXT_KIND, type AnalysisSession } from "../analysis/AnalysisSession";
 import { ClinicalRepository } from "../data/ClinicalRepository";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { ObjectDatabase } from "../services/history/ObjectDatabase";
@@ -12,6 +12,7 @@ import {
   SEARCH_FAILED_NOTICE,
 } from "./IcdSearchController";
 import type { SearchController } from "./SearchController";
+import { goTo } from "./testing/homeModes";
 import {
   answer,
   diagnosisJson,
@@ -47,7 +48,12 @@ const coding = (...titles: string[]) => ({
 const earlier = IcdDiagnosis.fromJson(diagnosisJson("Earlier", "Z00.0"));
 
 type Operation =
-  "runCodeSearch" | "runTextSearch" | "searchAndSave" | "searchAgain" | "runSymptomSearch";
+  | "runCodeSearch"
+  | "runTextSearch"
+  | "searchAndSave"
+  | "searchAgain"
+  | "searchCodeForBoard"
+  | "runSymptomSearch";
 
 interface Case {
   operation: Operation;
@@ -128,6 +134,17 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    "code's board, with the home screen set to text",
+    {
+      operation: "searchCodeForBoard",
+      path: CODE,
+      byText: true,
+      flag: "analysisPending",
+      board: true,
+      failureNotice: SEARCH_FAILED_NOTICE,
+    },
+  ],
+  [
     "symptom search",
     {
       operation: "runSymptomSearch",
@@ -141,7 +158,7 @@ const cases: [string, Case][] = [
 ];
 
 function prepare({ byText }: Case): void {
-  search.searchByText = byText;
+  goTo(search, byText ? "icdText" : "icdCode");
   session.settle({ icdResults: [earlier] });
 }
 
@@ -267,7 +284,7 @@ describe("repeat searches for the analysis board", () => {
   ])(
     "search-and-save %s stores the first result: %j",
     async (_label, byText, pending, expected) => {
-      search.searchByText = byText;
+      goTo(search, byText ? "icdText" : "icdCode");
       const running = icd.searchAndSave("asthma");
       // The doctor closed the board before the answer came.
       if (!pending) session.close();
@@ -277,24 +294,38 @@ describe("repeat searches for the analysis board", () => {
     },
   );
 
+  it.each([
+    ["a tapped row", "searchAndSave", ["J05.0"]],
+    ["a saved search", "searchAgain", []],
+  ] as const)(
+    "%s leads the board with its own record, not the new search's first",
+    async (_label, operation, stored) => {
+      const croup = IcdDiagnosis.fromJson(diagnosisJson("Croup", "J05.0"));
+      // The server's edition still has the record's code.
+      answer(server, CODE, [diagnosisJson("Croup", "J05.0")]);
+      await icd[operation]("croup", croup);
+      expect(session.icdResults.map((d) => d.childCode)).toEqual(["J05.0", "J45.9"]);
+      expect(storedCodes()).toEqual(stored);
+    },
+  );
+
   it.each([true, false])("search-again (by text: %s) stores nothing", async (byText) => {
-    search.searchByText = byText;
+    goTo(search, byText ? "icdText" : "icdCode");
     await icd.searchAgain("asthma");
     expect(storedCodes()).toEqual([]);
     expect(session.icdResults.length).toBeGreaterThan(0);
   });
 
   it.each([
-    [true, true],
-    [true, false],
-    [false, true],
-  ])(
-    "search-again by text %s with the bot active %s tells the board when it begins and settles",
-    async (byText, bot) => {
+    ["bot", true, true],
+    ["icdText", true, false],
+    ["icdCode", false, false],
+  ] as const)(
+    "search-again from %s (by text %s, the bot active %s) tells the board when it begins and settles",
+    async (place, byText, bot) => {
       const seen: [boolean, number][] = [];
       session.subscribe(() => seen.push([session.analysisPending, session.icdResults.length]));
-      search.searchByText = byText;
-      search.botActive = bot;
+      goTo(search, place);
       await icd.searchAgain("asthma");
       expect(seen).toEqual([
         [true, 0],
@@ -306,12 +337,23 @@ describe("repeat searches for the analysis board", () => {
 
   it("still shows the results when the history cannot take them", async () => {
     await locator.find(ObjectDatabase).close();
-    search.searchByText = false;
+    goTo(search, "icdCode");
     await icd.searchAndSave("J45.9");
     expect(session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
     expect(session.analysisPending).toBe(false);
     expect(session.searchSeconds).toBeDefined();
     locator.delete(ObjectDatabase, { force: true });
+  });
+
+  it("a code's board is a code search from the best-match tab, from any tab, and stores nothing", async () => {
+    goTo(search, "symptoms");
+    session.chooseTab("differential");
+    await icd.searchCodeForBoard("J45");
+    expect(server.received.map((r) => r.url)).toEqual([CODE]);
+    expect(session.kind).toEqual({ ...ICD_TEXT_KIND, searchByText: false });
+    expect(session.tab).toBe("bestMatch");
+    expect(session.icdResults.map((d) => d.childCode)).toEqual(["J45.9"]);
+    expect(storedCodes()).toEqual([]);
   });
 
   it("keeps the board's tab and view choices as they were", async () => {

@@ -6,9 +6,11 @@
  */
 import {
   analysisSession,
+  ICD_TEXT_KIND,
   type AnalysisSession,
   type SearchKind,
 } from "../analysis/AnalysisSession";
+import type { CodeBoardSearch } from "../analysis/codeBoard";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
 import { secondsText } from "../analysis/secondsText";
 import type { ClinicalRepository } from "../data/ClinicalRepository";
@@ -20,13 +22,14 @@ import { LanguageController } from "../services/language/LanguageController";
 import { locator } from "../services/locator";
 import { SearchController } from "./SearchController";
 import { ARABIC_NOTICE, ENGLISH_NOTICE, keptCodeNotice, type KeptCode } from "./storedCodeNotice";
+import { tappedFirst } from "./tappedFirst";
 
 export const CODE_NOT_AVAILABLE_NOTICE = "Diagnosis code not available!!";
 export const NOT_IN_ICD_NOTICE = "Diagnosis is not available in ICD-10";
 export { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
 import { SEARCH_FAILED_NOTICE } from "../analysis/listRules";
 
-export class IcdSearchController extends BaseController {
+export class IcdSearchController extends BaseController implements CodeBoardSearch {
   /** Milliseconds of a monotonic clock; every search reads it at its start and end. */
   clock: () => number = () => performance.now();
 
@@ -97,13 +100,17 @@ export class IcdSearchController extends BaseController {
     return { search, started, byText: kind.searchByText, lookup };
   }
 
-  /** A tapped result row: search it again for the board and keep it as a past search. */
-  async searchAndSave(query: string): Promise<void> {
+  /**
+   * A tapped result row: search it again for the board and keep it as a past search. The tapped
+   * record, when given, leads the board and is the one kept.
+   */
+  async searchAndSave(query: string, tapped?: IcdDiagnosis): Promise<void> {
     const { search, started, byText, lookup } = this.boardLookup(query);
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      async (results) => {
+      async (answer) => {
+        const results = tappedFirst(answer, tapped);
         // A code lookup always keeps its list; a text lookup only while the board waits for it.
         if (!byText || this.session.analysisPending) await this.store(search, results);
         this.settleBoard(results, started);
@@ -112,18 +119,44 @@ export class IcdSearchController extends BaseController {
   }
 
   /**
-   * A saved search opened again for the board; nothing is stored. With the kept record, its code
-   * is checked against the server's edition too, and the board says when it no longer bills it.
+   * A saved search opened again for the board, its record first when given; nothing is stored.
+   * The record's code is checked against the server's edition too, and the board says when the
+   * edition no longer bills it; then the server's answer leads, not the record kept before.
    */
-  async searchAgain(query: string, kept?: KeptCode): Promise<void> {
+  async searchAgain(query: string, tapped?: IcdDiagnosis): Promise<void> {
     const { search, started, byText, lookup } = this.boardLookup(query);
-    const code = kept?.childCode;
+    const code = tapped?.childCode;
     const check = code ? (byText ? this.repository.lookupByCode(code) : lookup) : undefined;
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
       async (results) => {
-        const notice = kept && check ? await this.keptNotice(kept, check) : undefined;
+        const notice = tapped && check ? await this.keptNotice(tapped, check) : undefined;
+        this.settleBoard(
+          notice === undefined ? tappedFirst(results, tapped) : results,
+          started,
+          notice,
+        );
+      },
+    );
+  }
+
+  /**
+   * A code and the codes under it for the board, whatever the home screen is set to: a kept code
+   * opened from the favourites, or a card's parent code. Nothing is stored. With the kept record,
+   * the board says when the server's edition no longer bills its code.
+   */
+  async searchCodeForBoard(code: string, kept?: KeptCode): Promise<void> {
+    const search = this.search;
+    this.session.begin({ ...ICD_TEXT_KIND, searchByText: false }, "analysis");
+    this.session.chooseTab("bestMatch");
+    const started = this.clock();
+    const lookup = this.repository.lookupByCode(code);
+    await this.ask(
+      lookup,
+      () => this.endAnalysis(search),
+      async (results) => {
+        const notice = kept ? await this.keptNotice(kept, lookup) : undefined;
         this.settleBoard(results, started, notice);
       },
     );

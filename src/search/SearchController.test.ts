@@ -15,6 +15,7 @@ import {
   notices,
   startSearchServer,
 } from "./testing/searchTestBed";
+import { checklistArrives, goTo, pickSymptoms } from "./testing/homeModes";
 
 let server: FixtureServer;
 let search: SearchController;
@@ -66,11 +67,8 @@ describe("typing in the search field", () => {
       { typed: ["J4", "J45"], startAsCode: true, letters: true, type: "Code", noticeCount: 0 },
     ],
   ])("%s", (_label, { typed, symptomsTab, startAsCode, letters, type, noticeCount }) => {
-    search.symptomsTabActive = symptomsTab ?? false;
-    if (startAsCode) {
-      search.icdSearchType = "Code";
-      search.searchByText = false;
-    }
+    if (symptomsTab) goTo(search, "symptoms");
+    if (startAsCode) goTo(search, "icdCode");
     for (const text of typed) search.onQueryChanged(text);
     expect(search.query).toBe(typed.at(-1));
     expect(search.queryHasLetters).toBe(letters);
@@ -113,8 +111,10 @@ describe("the checklist selection", () => {
     ["nothing picked", [], []],
     ["an absent list", [], undefined],
   ])("clears %s and says so", (_label, selected, items) => {
-    search.selectedChecklistSymptoms = [...selected];
-    search.checklistItems = items;
+    pickSymptoms(search, selected);
+    // An empty answer leaves the list absent; before any answer it is empty.
+    if (items === undefined) checklistArrives(search, []);
+    else if (items.length > 0) checklistArrives(search, items);
     search.clearChecklist();
     expect(search.selectedChecklistSymptoms).toEqual([]);
     expect(search.checklistItems).toEqual([]);
@@ -140,7 +140,7 @@ describe("starting an ICD search", () => {
     "by %s sets the busy flags at once and asks the matching endpoint",
     async (_kind, byText, path) => {
       answer(server, path, [diagnosisJson("Asthma", "J45.9")]);
-      search.searchByText = byText;
+      goTo(search, byText ? "icdText" : "icdCode");
       search.searchIcd("asthma");
       expect(search).toMatchObject({
         query: "asthma",
@@ -168,8 +168,10 @@ describe("starting an ICD search", () => {
 describe("starting a symptom search", () => {
   it("hides the saved searches on the Symptoms tab and codes the typed symptoms", async () => {
     answer(server, "/SymptomsCoding", { topMatching: [], extractedSymptoms: {} });
-    search.symptomsTabActive = true;
-    search.showSavedSearches = true;
+    goTo(search, "symptoms");
+    // Past searches showing, as the ICD radios leave them.
+    search.selectIcdType("Text");
+    expect(search.showSavedSearches).toBe(true);
     search.searchSymptoms("fever");
     expect(search).toMatchObject({
       query: "fever",
@@ -184,7 +186,8 @@ describe("starting a symptom search", () => {
 
   it("keeps the saved searches on the ICD 10 tab until the answer", async () => {
     answer(server, "/SymptomsCoding", { topMatching: [], extractedSymptoms: {} });
-    search.showSavedSearches = true;
+    search.loadSavedSearches();
+    expect(search.showSavedSearches).toBe(true);
     search.searchSymptoms("fever");
     expect(search.showSavedSearches).toBe(true);
     await until(() => !search.searching);
@@ -197,16 +200,16 @@ describe("asking for the checklist", () => {
     ["an unreadable answer", 200, { other: [] }],
   ])("ends the request on %s", async (_label, status, body) => {
     answer(server, "/CheckList", body, status);
-    search.searching = true;
     search.requestChecklist("fever");
+    expect(search.searching).toBe(true);
     await until(() => !search.searching);
     expect(notices()).toEqual(["Check list not available, please try again"]);
   });
 
   it("lets the checklist answer fill the list", async () => {
     answer(server, "/CheckList", { fever: ["Fever", "High fever"] });
-    search.searching = true;
     search.requestChecklist("fever");
+    expect(search.searching).toBe(true);
     await until(() => !search.searching);
     expect(search.checklistItems).toEqual(["Fever", "High fever"]);
     expect(notices()).toEqual([]);

@@ -23,6 +23,7 @@ import {
   type SearchController,
 } from "./SearchController";
 import { answer, diagnosisJson, freshSearch, startSearchServer } from "./testing/searchTestBed";
+import { goTo } from "./testing/homeModes";
 
 let server: FixtureServer;
 let search: SearchController;
@@ -196,8 +197,8 @@ describe("the repeat searches behind the analysis board", () => {
     ],
   ])("%s", async (_label, operation, byText, expected) => {
     answer(server, byText ? "/ai/ICD10_Text" : "/ai/ICD10_Code", icdAnswer);
-    search.searchByText = byText;
-    search.botActive = true;
+    // By text from the open chat; by code from the ICD 10 tab, where code search is.
+    goTo(search, byText ? "bot" : "icdCode");
     search.loadSavedSearches();
     const effects = watch(boardState);
     await icd[operation]("Asthma");
@@ -387,8 +388,9 @@ describe("the history store's records", () => {
     ],
   ])("loading: %s", async (_label, symptomsTab, expected) => {
     await search.saveResults([IcdDiagnosis.fromJson(diagnosisJson("Asthma", "J45.9"))]);
-    search.symptomsTabActive = symptomsTab;
-    search.showSavedSearches = true;
+    if (symptomsTab) goTo(search, "symptoms");
+    // Past searches showing, as the ICD radios leave them.
+    search.selectIcdType("Text");
     const effects = watch(historyState);
     search.loadSavedSearches();
     expect(effects).toEqual(expected);

@@ -18,6 +18,7 @@ import {
   registerRecordAdapters,
 } from "../data/history/historyDatabase";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
+import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { ApiClient } from "../services/api/ApiClient";
 import { IcdEditionState } from "../data/edition/IcdEditionState";
 import { ObjectDatabase } from "../services/history/ObjectDatabase";
@@ -28,6 +29,7 @@ import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { IcdSearchController } from "./IcdSearchController";
 import { SearchController } from "./SearchController";
 import { SearchPanelRefresh } from "./SearchPanelRefresh";
+import { goTo } from "./testing/homeModes";
 import { openOnBoard } from "./home/searchActions";
 import { installAppOverlays } from "../app/screens/overlayTable";
 import { overlays } from "../services/overlay/overlayStore";
@@ -79,7 +81,7 @@ async function startApp(api: TestMainApi, locale?: string) {
   await edition.refresh();
   await openHistoryBoxes();
   search.loadSavedSearches();
-  search.searchByText = false;
+  goTo(search, "icdCode");
   return { search, icdSearch, session, edition };
 }
 
@@ -130,11 +132,29 @@ describe("a saved search whose code the server's edition no longer bills", () =>
 
   it("says so in Arabic, also when the saved search reopens by its text", async () => {
     const { search, session } = await startApp(next, "ar_EG");
-    search.searchByText = true;
+    search.selectIcdType("Text");
     await reopen(search, session, NEXT_EDITION.split);
     expect(session.notice).toBe(
       "هذا الرمز غير موجود في ICD-10-CM FY2027؛ وأصبح I42.00، I42.01، I42.09",
     );
+  });
+
+  it("says so too for a kept diagnosis opened from the favourites", async () => {
+    const first = await startApp(shipped);
+    await first.icdSearch.searchCodeForBoard(NEXT_EDITION.split);
+    const favourites = new FavouritesStore(await openFavouritesBox());
+    await favourites.toggle(first.session.icdResults[0]!).written;
+
+    const { icdSearch, session } = await startApp(next);
+    const kept = new FavouritesStore(await openFavouritesBox()).entries[0]!;
+    expect(kept).toMatchObject({ childCode: NEXT_EDITION.split, edition: "ICD-10-CM FY2026" });
+    await icdSearch.searchCodeForBoard(kept.childCode!, kept);
+    expect(session.notice).toBe(
+      "This code is not in ICD-10-CM FY2027; it became I42.00, I42.01, I42.09",
+    );
+    // A parent code's link keeps no record: no notice.
+    await icdSearch.searchCodeForBoard(kept.childCode!);
+    expect(session.notice).toBeUndefined();
   });
 
   it("keeps the last edition the server named when it cannot be asked", async () => {

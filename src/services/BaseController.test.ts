@@ -5,6 +5,7 @@ import { BaseController } from "./BaseController";
 import { locator } from "./locator";
 import { MemoryKeyValueStore } from "./preferences/keyValueStore";
 import { PreferencesStore } from "./preferences/PreferencesStore";
+import { setSessionEndHandler } from "./session/sessionEnd";
 
 class ScreenController extends BaseController {
   readonly host = new OverlayStore();
@@ -50,6 +51,7 @@ describe("BaseController", () => {
     const preferences = await PreferencesStore.init(new MemoryKeyValueStore(), {
       get: async () => undefined,
       set: async () => undefined,
+      remove: async () => undefined,
     });
     preferences.token = "t-1";
     locator.put(PreferencesStore, preferences);
@@ -62,5 +64,41 @@ describe("BaseController", () => {
       ),
     );
     expect(seen).toBe("");
+  });
+
+  it.each([
+    ["a signed-in phone goes to the login screen once", "t-1", 1],
+    ["a refused sign-in (no token yet) stays where it is", "", 0],
+  ])("an unauthorised answer: %s", async (_case, token, ends) => {
+    const preferences = await PreferencesStore.init(new MemoryKeyValueStore(), {
+      get: async () => undefined,
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    preferences.token = token;
+    locator.put(PreferencesStore, preferences);
+    let ended = 0;
+    setSessionEndHandler(() => ended++);
+    const controller = new ScreenController();
+    const refused = ApiResult.failed(new Failure(new UnauthorizedFailure(), "un authorized"));
+    await new Promise<void>((resolve) =>
+      controller.handleResult(
+        () => {},
+        refused,
+        () => resolve(),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A second refusal right after finds no token left: still one trip to the login screen.
+    await new Promise<void>((resolve) =>
+      controller.handleResult(
+        () => {},
+        refused,
+        () => resolve(),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setSessionEndHandler(undefined);
+    expect([ended, preferences.token]).toEqual([ends, ""]);
   });
 });

@@ -5,6 +5,7 @@ import { showErrorSnackBar } from "./api/errorSnackBar";
 import { locator, type LocatorHooks } from "./locator";
 import { Observable } from "./observable";
 import { PreferencesStore } from "./preferences/PreferencesStore";
+import { endSession } from "./session/sessionEnd";
 
 /** Base of every screen controller: observable state plus the shared ways to show failures. */
 export abstract class BaseController extends Observable implements LocatorHooks {
@@ -33,10 +34,17 @@ export abstract class BaseController extends Observable implements LocatorHooks 
       return;
     }
     if (result.failure?.kind instanceof UnauthorizedFailure) {
-      // The session is over: forget the token, then let the caller react.
+      // The session is over: forget the token, let the caller react, then go to the login
+      // screen. Only a phone that was signed in goes there: a refused sign-in (no token yet)
+      // stays where it is, so the login screen never sends itself to itself.
       setTimeout(() => {
-        if (locator.isRegistered(PreferencesStore)) locator.find(PreferencesStore).token = "";
+        const preferences = locator.isRegistered(PreferencesStore)
+          ? locator.find(PreferencesStore)
+          : undefined;
+        const signedIn = (preferences?.token ?? "") !== "";
+        if (preferences) preferences.token = "";
         onFailure?.(result);
+        if (signedIn) endSession();
       }, 0);
       return;
     }

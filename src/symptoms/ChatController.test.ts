@@ -13,6 +13,7 @@ import {
 } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
 import type { SearchController } from "../search/SearchController";
+import { checklistArrives, goTo, pickSymptoms } from "../search/testing/homeModes";
 
 const TYPING = "Zorvik Bot.........is typing";
 const WHAT_ELSE = "What else do you suffer from ?";
@@ -333,7 +334,7 @@ describe("the elaboration pass", () => {
     await complain(chat, suggestion, "fever and cough");
     chat.answerYes(newest());
     chat.answerYes(newest());
-    search.botActive = true;
+    goTo(search, "bot");
     await suggestion.suggest("[Fever, Cough]", "[]");
   }
 
@@ -372,7 +373,7 @@ describe("the elaboration pass", () => {
 
     chat.pickElaboration(1);
     expect(conversation().slice(-1)).toEqual(["Doctor: Migraine"]);
-    expect(chat.confirmedSymptoms).not.toContain("Migraine");
+    expect(chat.confirmedSymptoms).toContain("Migraine");
     expect(chat.otherKeysToElaborate).toEqual([]);
     expect(overlays.top).toBeUndefined();
     stop();
@@ -422,9 +423,7 @@ describe("the elaboration pass", () => {
 
 describe("the checklist sheet outside the bot", () => {
   beforeEach(() => {
-    search.symptomsTabActive = true;
-    search.botActive = false;
-    search.checklistItems = ["Fever", "Night fever"];
+    checklistArrives(search, ["Fever", "Night fever"]);
     void overlays.showSheet(() => null);
   });
 
@@ -433,8 +432,8 @@ describe("the checklist sheet outside the bot", () => {
     ["a pick already there is not added twice", true, ["Night fever"], ["Night fever"]],
     ["in free-text mode a tap only closes", false, [], []],
   ])("%s, and the sheet closes", (_case, checklistActive, selected, expected) => {
-    search.checklistActive = checklistActive;
-    search.selectedChecklistSymptoms = [...selected];
+    goTo(search, checklistActive ? "checklist" : "symptoms");
+    pickSymptoms(search, selected);
     chat.pickElaboration(1);
     expect(search.selectedChecklistSymptoms).toEqual(expected);
     expect(overlays.top).toBeUndefined();
@@ -442,6 +441,7 @@ describe("the checklist sheet outside the bot", () => {
   });
 
   it("closing it only closes it", () => {
+    goTo(search, "checklist");
     chat.skipElaboration();
     expect(overlays.top).toBeUndefined();
     expect(chat.messages).toEqual(["Hi"]);

@@ -6,11 +6,11 @@ import { analysisSession, type AnalysisSession } from "../analysis/AnalysisSessi
 import { CodingConversation } from "../analysis/coding";
 import { capitalizeFirst } from "../data/text";
 import type { SymptomLists } from "../data/sources/symptomAnswers";
+import type { ClinicalRepository } from "../data/ClinicalRepository";
 import { icdSearchController, SearchController } from "../search/SearchController";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
 import { locator } from "../services/locator";
-import { overlays } from "../services/overlay/overlayStore";
 import {
   BOT,
   BOT_NAME,
@@ -24,8 +24,6 @@ import {
   WAITING_FOR_MORE,
   WHAT_ELSE,
   YES,
-  elaborationPrompt,
-  elaborationQuestion,
   isElaborationQuestion,
   isMainQuestion,
   isQuestion,
@@ -33,16 +31,20 @@ import {
   parenthesisedSymptom,
   showsYesNo,
 } from "./botTexts";
-import { EASE_OUT, FAST_OUT_SLOW_IN, ScrollPosition } from "./ScrollPosition";
-import { openChecklistSheet, closeChecklistSheet } from "./symptomOverlays";
+import { ChatScroll } from "./chatScroll";
+import { ElaborationPass, type Conversation, type SymptomMap } from "./ElaborationPass";
+import { ScrollPosition } from "./ScrollPosition";
+import { closeChecklistSheet } from "./symptomOverlays";
 import { SuggestionController } from "./SuggestionController";
 
-export type SymptomMap = Map<string, string[]>;
+export type { SymptomMap };
+export { CHECKLIST_DELAY_MS } from "./ElaborationPass";
+
+/** Reads the symptoms of a complaint: the symptom language server's extraction. */
+export type ExtractionRequest = (text: string) => Promise<ApiResult<SymptomLists>>;
 
 /** How long the bot shows "is typing" after a reply. */
 export const TYPING_MS = 1000;
-/** The pause between an elaboration prompt and the checklist sheet it announces. */
-export const CHECKLIST_DELAY_MS = 5000;
 
 export const EXTRACTION_FAILED_NOTICE =
   "Symptoms could not be read, please send your complaint again";
@@ -53,13 +55,9 @@ const pushUnique = (list: string[], entry: string) => {
   if (!list.includes(entry)) list.push(entry);
 };
 
-/** A list offers more when the doctor can pick something other than the key symptom itself. */
-function offersMore(key: string, list: readonly string[]): boolean {
-  return list.length > 1 || (list.length === 1 && list[0] !== key);
-}
-
 export class ChatController extends BaseController implements CodingConversation {
-  messageScroll = new ScrollPosition();
+  readonly messageScroll = new ScrollPosition();
+  readonly scroll = new ChatScroll(this.messageScroll);
   chatOpened = false;
   pendingKeySymptoms: string[] = [];
   messages: string[] = [GREETING];
@@ -73,14 +71,57 @@ export class ChatController extends BaseController implements CodingConversation
   confirmedSymptoms: string[] = [];
   rejectedSymptoms: string[] = [];
   notSureSymptoms: string[] = [];
-  confirmedKeyMap: SymptomMap = new Map();
-  otherKeyMap: SymptomMap = new Map();
   extractionMap: SymptomMap = new Map();
-  confirmedKeysToElaborate: string[] = [];
-  otherKeysToElaborate: string[] = [];
+  private elaboration = new ElaborationPass(this.conversation());
 
-  constructor(readonly session: AnalysisSession = analysisSession()) {
+  /**
+   * `extract` reads a complaint's symptoms; without one the chat cannot read complaints (tests
+   * that only answer questions).
+   */
+  constructor(
+    readonly session: AnalysisSession = analysisSession(),
+    private readonly extract: ExtractionRequest = () => Promise.reject(new Error("no extraction")),
+  ) {
     super();
+  }
+
+  /** The chat's extraction request over a repository. */
+  static extractingWith(repository: ClinicalRepository): ExtractionRequest {
+    return (text) => repository.extractSymptoms(text);
+  }
+
+  get confirmedKeyMap(): SymptomMap {
+    return this.elaboration.confirmedKeyMap;
+  }
+  get otherKeyMap(): SymptomMap {
+    return this.elaboration.otherKeyMap;
+  }
+  get confirmedKeysToElaborate(): string[] {
+    return this.elaboration.confirmedKeysToElaborate;
+  }
+  get otherKeysToElaborate(): string[] {
+    return this.elaboration.otherKeysToElaborate;
+  }
+
+  /** What the elaboration pass may do with this conversation. */
+  private conversation(): Conversation {
+    const chat = () => this;
+    return {
+      get confirmedSymptoms() {
+        return chat().confirmedSymptoms;
+      },
+      get scroll() {
+        return chat().scroll;
+      },
+      botActive: () => searchController().botActive,
+      questionOpen: () => this.pendingKeySymptoms.length > 0,
+      replyOwed: () => this.extractionsAhead > 0,
+      addBot: (text) => this.addBot(text),
+      addDoctor: (text) => this.addDoctor(text),
+      confirm: (symptom) => pushUnique(this.confirmedSymptoms, symptom),
+      notify: () => this.notify(),
+      subscribe: (listener) => this.subscribe(listener),
+    };
   }
 
   /** Set by the chat screen: empties its text input once a complaint has been sent. */
@@ -91,12 +132,10 @@ export class ChatController extends BaseController implements CodingConversation
     if (!this.isOpenConversation) locator.put(CodingConversation, this);
   }
 
-  /** Key symptoms the bot has already offered for elaboration; each is offered once. */
-  private readonly offeredKeys = new Set<string>();
-  /** Checklist sheets announced and not yet closed. */
-  private sheetsAhead = 0;
   /** Complaints sent and not yet answered by the symptom language server. */
   private extractionsAhead = 0;
+  /** Counts new patients, so a late answer about an earlier one is dropped. */
+  private patientRound = 0;
 
   override onClose(): void {
     if (this.isOpenConversation) locator.delete(CodingConversation);
@@ -125,23 +164,64 @@ export class ChatController extends BaseController implements CodingConversation
   }
 
   /**
-   * Sends a complaint for extraction through the search controller and applies the answer when it
-   * arrives. The last extraction's map is emptied when the request starts, and stays empty when
+   * Sends a complaint for extraction and applies the answer when it arrives. The last extraction's map is emptied when the request starts, and stays empty when
    * it fails.
    */
   async requestExtraction(text: string): Promise<void> {
     this.extractionMap = new Map();
     this.extractionsAhead++;
+    const patient = this.patientRound;
     let result: ApiResult<SymptomLists>;
     try {
-      result = await searchController().extractChatSymptoms(text);
+      result = await this.extract(text);
     } catch {
+      if (patient !== this.patientRound) return;
       this.extractionsAhead--;
       this.onExtractionFailed();
       return;
     }
+    // The answer about the last patient's complaint has no place in the new conversation.
+    if (patient !== this.patientRound) return;
     this.extractionsAhead--;
     this.applyExtractionAnswer(result);
+  }
+
+  /** Whether the conversation holds anything of the current patient. */
+  get holdsPatient(): boolean {
+    return (
+      this.messages.length > 1 ||
+      this.confirmedSymptoms.length > 0 ||
+      this.rejectedSymptoms.length > 0 ||
+      this.notSureSymptoms.length > 0 ||
+      (this.typedText ?? "") !== ""
+    );
+  }
+
+  /**
+   * A new patient: the conversation starts again from the greeting with empty symptom lists;
+   * what was still on its way for the last patient (a reply, a checklist sheet) is dropped.
+   */
+  startNewPatient(): void {
+    this.patientRound++;
+    this.extractionsAhead = 0;
+    this.elaboration.end();
+    this.elaboration = new ElaborationPass(this.conversation());
+    this.chatOpened = false;
+    this.pendingKeySymptoms = [];
+    this.messages = [GREETING];
+    this.senders = [BOT];
+    this.botLabel = BOT_NAME;
+    this.lastKeySymptoms = [];
+    this.confirmedTagsOn = false;
+    this.rejectedTagsOn = false;
+    this.notSureTagsOn = false;
+    this.typedText = undefined;
+    this.confirmedSymptoms = [];
+    this.rejectedSymptoms = [];
+    this.notSureSymptoms = [];
+    this.extractionMap = new Map();
+    this.clearChatInput();
+    this.notifyBoth();
   }
 
   /** The extraction answer, applied in one place. */
@@ -232,14 +312,7 @@ export class ChatController extends BaseController implements CodingConversation
     }
 
     if (isElaborationQuestion(sender, message)) {
-      const key = this.otherKeysToElaborate[0];
-      if (key === undefined) return;
-      this.addDoctor(key);
-      pushUnique(this.confirmedSymptoms, key);
-      this.addBot(elaborationPrompt(key));
-      this.notify();
-      this.answerScroll();
-      this.openChecklistLater();
+      this.elaboration.acceptOther();
       return;
     }
 
@@ -293,7 +366,7 @@ export class ChatController extends BaseController implements CodingConversation
       this.botLabel = BOT_TYPING;
       this.addBot(WHAT_ELSE);
       this.notify();
-      if (answer === NOT_SURE) this.messageScroll.animateTo(200000000, 2000, FAST_OUT_SLOW_IN);
+      if (answer === NOT_SURE) this.scroll.toClosingInvitation();
       else this.replyScroll();
     }
     this.resetLabelLater();
@@ -301,72 +374,27 @@ export class ChatController extends BaseController implements CodingConversation
 
   // ----- symptom coding and the elaboration pass -----
 
-  /** Sorts the coded key symptoms into those matching a confirmed symptom and the others. */
-  onCodingAnswer(extracted: Record<string, string[]>, keys: readonly string[]): void {
-    for (const key of keys) {
-      for (const confirmed of this.confirmedSymptoms) {
-        if (capitalised(key) !== confirmed) continue;
-        if (!this.confirmedKeyMap.has(key)) this.confirmedKeyMap.set(key, extracted[key]);
-        if (
-          !this.confirmedKeysToElaborate.includes(key) &&
-          offersMore(key, this.confirmedKeyMap.get(key) ?? [])
-        ) {
-          this.confirmedKeysToElaborate.push(key);
-        }
-      }
-    }
-    for (const key of keys) {
-      for (const confirmed of this.confirmedSymptoms) {
-        if (capitalised(key) === confirmed) continue;
-        if (!this.otherKeyMap.has(key)) this.otherKeyMap.set(key, extracted[key]);
-        if (
-          !this.otherKeysToElaborate.includes(key) &&
-          !this.confirmedKeysToElaborate.includes(key) &&
-          offersMore(key, this.otherKeyMap.get(key) ?? [])
-        ) {
-          this.otherKeysToElaborate.push(key);
-        }
-      }
-    }
+  onCodingStarted(): void {
+    this.elaboration.codingStarted();
   }
 
-  /** The doctor tapped row `row` of the checklist sheet. */
+  /** Sorts the coded key symptoms into those matching a confirmed symptom and the others. */
+  onCodingAnswer(extracted: Record<string, string[]>, keys: readonly string[]): void {
+    this.elaboration.sortCoded(extracted, keys);
+  }
+
+  /**
+   * The doctor tapped row `row` of the checklist sheet: a form of a key symptom in the chat, or a
+   * symptom for the home screen's checklist.
+   */
   pickElaboration(row: number): void {
     const search = searchController();
-    const confirmedKeys = this.confirmedKeysToElaborate;
-    const otherKeys = this.otherKeysToElaborate;
-    const confirmedList =
-      confirmedKeys.length > 0 ? this.confirmedKeyMap.get(confirmedKeys[0]) : undefined;
-
-    if (search.botActive && confirmedKeys.length >= 2 && confirmedList) {
-      const picked = confirmedList[row];
-      if (picked !== undefined) {
-        this.addDoctor(picked);
-        pushUnique(this.confirmedSymptoms, picked);
-        confirmedKeys.shift();
-        this.addBot(elaborationPrompt(confirmedKeys[0]));
-        this.openChecklistLater();
-      }
-    } else if (search.botActive && confirmedKeys.length === 1 && confirmedList) {
-      const picked = confirmedList[row];
-      if (picked !== undefined) {
-        this.addDoctor(picked);
-        pushUnique(this.confirmedSymptoms, picked);
-        confirmedKeys.shift();
-        if (this.otherKeyMap.size > 0 && otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
-      }
-    } else if (search.botActive && this.otherKeyMap.size > 0 && confirmedKeys.length === 0) {
-      const otherList = otherKeys.length > 0 ? this.otherKeyMap.get(otherKeys[0]) : undefined;
-      const picked = otherList?.[row];
-      if (picked !== undefined) {
-        this.addDoctor(picked);
-        otherKeys.shift();
-        if (otherKeys.length > 0) this.askAboutOther(otherKeys[0]);
-      }
-    } else if (search.symptomsTabActive && search.checklistActive && !search.botActive) {
+    if (search.botActive) {
+      this.elaboration.pick(row);
+    } else if (search.symptomsTabActive && search.checklistActive) {
       const picked = search.checklistItems?.[row];
-      if (picked !== undefined) pushUnique(search.selectedChecklistSymptoms, picked);
-      search.notify();
+      if (picked !== undefined) search.pickChecklistSymptom(picked);
+      else search.notify();
     }
     this.notify();
     closeChecklistSheet();
@@ -374,55 +402,14 @@ export class ChatController extends BaseController implements CodingConversation
 
   /** The doctor closed the checklist sheet without a pick. */
   skipElaboration(): void {
-    const confirmedKeys = this.confirmedKeysToElaborate;
-    const otherKeys = this.otherKeysToElaborate;
-    if (searchController().botActive && confirmedKeys.length > 0) {
-      confirmedKeys.shift();
-      if (confirmedKeys.length === 0 && this.otherKeyMap.size > 0 && otherKeys.length > 0) {
-        this.askAboutOther(otherKeys[0]);
-      }
-      if (confirmedKeys.length > 0) {
-        this.addBot(elaborationPrompt(confirmedKeys[0]));
-        this.openChecklistLater();
-      }
-    }
+    if (searchController().botActive) this.elaboration.skip();
     this.notify();
     closeChecklistSheet();
   }
 
-  /**
-   * Starts the elaboration pass once the doctor is back in the chat with nothing open over it
-   * (run by the chat screen): the prompt for the next confirmed key symptom, its checklist sheet
-   * 5 s later; with no confirmed key left, the question about the next other key symptom. Keys
-   * already offered (picked, skipped or waved away) are passed over. It waits while the bot still
-   * has questions to ask or owes a reply, so it never pushes an open question out of reach.
-   */
+  /** Starts the elaboration pass when its time has come (run by the chat screen). */
   offerElaboration(): void {
-    if (!searchController().botActive || this.sheetsAhead > 0) return;
-    if (this.pendingKeySymptoms.length > 0 || this.extractionsAhead > 0) return;
-    const confirmedKeys = this.confirmedKeysToElaborate;
-    while (confirmedKeys.length > 0 && this.offeredKeys.has(confirmedKeys[0])) {
-      confirmedKeys.shift();
-    }
-    const key = confirmedKeys[0];
-    if (key !== undefined && this.confirmedKeyMap.has(key)) {
-      this.addBot(elaborationPrompt(key));
-      this.notify();
-      this.replyScroll();
-      this.openChecklistLater();
-      return;
-    }
-    const other = this.otherKeysToElaborate[0];
-    if (
-      confirmedKeys.length === 0 &&
-      other !== undefined &&
-      this.otherKeyMap.has(other) &&
-      !this.offeredKeys.has(other)
-    ) {
-      this.askAboutOther(other);
-      this.notify();
-      this.replyScroll();
-    }
+    this.elaboration.offer();
   }
 
   // ----- helpers -----
@@ -435,12 +422,6 @@ export class ChatController extends BaseController implements CodingConversation
   private questionAbout(key: string): string {
     const first = this.extractionMap.get(key)?.[0];
     return mainQuestion(capitalised(first ?? key));
-  }
-
-  /** Offers the elaboration of an other key symptom; the bot asks about each one once. */
-  private askAboutOther(key: string): void {
-    this.offeredKeys.add(key);
-    this.addBot(elaborationQuestion(capitalised(key)));
   }
 
   private record(list: string[], question: string): void {
@@ -480,64 +461,20 @@ export class ChatController extends BaseController implements CodingConversation
     }, TYPING_MS);
   }
 
-  /**
-   * Opens the checklist sheet 5 s after its prompt. A sheet never opens over a dialog (the symptoms
-   * or the analysis board), nor while the bot has a question open (a pick would push it out of
-   * reach): it waits until the doctor has closed them or answered. Once the doctor has closed the
-   * chat it does not open over the home screen at all; back in the chat the bot asks again.
-   */
-  private openChecklistLater(): void {
-    const key = this.confirmedKeysToElaborate[0] ?? this.otherKeysToElaborate[0];
-    if (key !== undefined) this.offeredKeys.add(key);
-    this.sheetsAhead++;
-    const open = () => {
-      if (!searchController().botActive) {
-        if (key !== undefined) this.offeredKeys.delete(key);
-        this.sheetsAhead--;
-        this.notify();
-        return;
-      }
-      void openChecklistSheet().then(() => {
-        this.sheetsAhead--;
-        // A sheet dismissed without a pick or a skip leaves the pass where it was.
-        this.notify();
-      });
-    };
-    const waiting = () => dialogOpen() || this.pendingKeySymptoms.length > 0;
-    setTimeout(() => {
-      if (!waiting()) {
-        open();
-        return;
-      }
-      const retry = () => {
-        if (waiting()) return;
-        stopOverlays();
-        stopChat();
-        open();
-      };
-      const stopOverlays = overlays.subscribe(retry);
-      const stopChat = this.subscribe(retry);
-    }, CHECKLIST_DELAY_MS);
-  }
-
   /** Scrolls a new bot reply into view. */
   replyScroll(): void {
-    this.messageScroll.animateTo(this.messageScroll.maxScrollExtent + 200000, 2000, EASE_OUT);
+    this.scroll.toReply();
   }
 
   /** Scrolls the doctor's answer into view. */
   answerScroll(): void {
-    this.messageScroll.animateTo(200000000, 1000, FAST_OUT_SLOW_IN);
+    this.scroll.toAnswer();
   }
 }
 
 /** Views of the suggestion controller show the chat's state too; it is told when the chat changes. */
 function notifySuggestionController(): void {
   if (locator.isRegistered(SuggestionController)) locator.find(SuggestionController).notify();
-}
-
-function dialogOpen(): boolean {
-  return overlays.stack.some((entry) => entry.kind === "dialog");
 }
 
 function searchController(): SearchController {

@@ -9,6 +9,7 @@ import { overlayTable } from "../app/screens/overlayTable";
 import { installOverlayTable, OverlayNames } from "../services/overlay/overlayTable";
 import { freshControllers, snackMessages, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
+import { goTo, pickSymptoms } from "../search/testing/homeModes";
 
 let server: SymptomServerFixture;
 let chat: ChatController;
@@ -50,8 +51,7 @@ function countNotices(observable: { subscribe(listener: () => void): () => void 
 
 describe("suggesting diagnoses from the bot's symptoms", () => {
   beforeEach(() => {
-    search.botActive = true;
-    search.symptomsTabActive = true;
+    goTo(search, "bot");
     chat.confirmedSymptoms.push("Fever", "Dry cough");
     session.awaitCoding();
   });
@@ -88,7 +88,7 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
   });
 
   it("a duration on another tab is kept only by the suggestions", async () => {
-    search.symptomsTabActive = false;
+    search.selectTab("icd");
     session.settle({ searchSeconds: "0.4" });
     server.answer("/SymptomsCoding", coded());
     suggestion.clock = clockReading(0, 1999);
@@ -127,14 +127,12 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
 
 describe("suggesting diagnoses from the checklist", () => {
   it.each([
-    ["checklist chosen", false, true, ["Malaria"]],
-    ["free text in effect", true, true, []],
-    ["checklist not chosen", false, false, []],
-  ])("%s: checklist suggestions %j", async (_case, freeText, checklist, expected) => {
-    search.symptomsTabActive = true;
-    search.freeTextActive = freeText;
-    search.checklistActive = checklist;
-    search.selectedChecklistSymptoms = ["Fever", "Chills"];
+    ["checklist chosen", "checklist", ["Malaria"]],
+    ["free text in effect", "freeTextKeepingPicks", []],
+    ["checklist not chosen", "symptoms", []],
+  ] as const)("%s: checklist suggestions %j", async (_case, place, expected) => {
+    goTo(search, place);
+    pickSymptoms(search, ["Fever", "Chills"]);
     server.answer("/SymptomsCoding", {
       body: { topMatching: [{ Diagnosis: "Malaria" }], extractedSymptoms: { fever: ["Fever"] } },
     });

@@ -10,6 +10,7 @@ import { EXTRACTION_FAILED_NOTICE, type ChatController } from "./ChatController"
 import { SUGGESTION_FAILED_NOTICE, type SuggestionController } from "./SuggestionController";
 import { freshControllers, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
+import { goTo } from "../search/testing/homeModes";
 
 const TYPING = "Zorvik Bot.........is typing";
 
@@ -109,7 +110,7 @@ describe("the coding answer of the bot's Proceed", () => {
 
   beforeEach(() => {
     session = suggestion.session;
-    search.symptomsTabActive = true;
+    goTo(search, "symptoms");
     chat.confirmedSymptoms.push("Fever");
     let now = 1000;
     suggestion.clock = () => (now += 1234);
@@ -125,7 +126,7 @@ describe("the coding answer of the bot's Proceed", () => {
   });
 
   it("in bot mode: the conversation sorts its keys, then the session has the whole answer", async () => {
-    search.botActive = true;
+    search.openBot("button");
     session.begin(search.searchKind, "analysis");
     session.awaitCoding();
     const effects = watch();
@@ -163,7 +164,7 @@ describe("the coding answer of the bot's Proceed", () => {
   });
 
   it("in checklist mode: the checklist's suggestions come with the same settle", async () => {
-    search.checklistActive = true;
+    search.selectSymptomType("Checklist");
     const effects = watch();
     await suggestion.suggest("[Fever]", "", "suggestion");
     expect(effects.map(([who]) => who)).toEqual(["session", "session"]);

@@ -11,6 +11,7 @@ import {
 import { CHECKLIST_DELAY_MS, type ChatController } from "./ChatController";
 import { freshControllers } from "./testing/symptomTestBed";
 import type { SearchController } from "../search/SearchController";
+import { goTo } from "../search/testing/homeModes";
 
 let chat: ChatController;
 let search: SearchController;
@@ -20,8 +21,7 @@ beforeEach(() => {
   const controllers = freshControllers();
   chat = controllers.chat;
   search = controllers.search;
-  search.botActive = true;
-  search.symptomsTabActive = true;
+  goTo(search, "bot");
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,11 +65,11 @@ describe("the elaboration's first prompt", () => {
   it("a chat closed before the sheet is due opens no sheet; back in the chat the bot asks again", async () => {
     coded({ Fever: ["Fever", "High fever"] });
     chat.offerElaboration();
-    search.botActive = false;
+    search.closeChat();
     await vi.advanceTimersByTimeAsync(CHECKLIST_DELAY_MS);
     expect(sheets()).toBe(0);
 
-    search.botActive = true;
+    search.openBot("button");
     chat.offerElaboration();
     expect(chat.messages.slice(1)).toEqual([
       elaborationPrompt("Fever"),

@@ -6,6 +6,7 @@ import { printedList } from "../data/printedList";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
 import { overlays } from "../services/overlay/overlayStore";
 import { complain, freshControllers } from "./testing/symptomTestBed";
+import { goTo } from "../search/testing/homeModes";
 
 let server: FastifyInstance;
 let root: string;
@@ -32,7 +33,7 @@ it("a complaint is asked about, confirmed, coded into suggestions and elaborated
   expect(chat.messages.slice(-2)).toEqual(["Yes", "What else do you suffer from ?"]);
   expect(chat.confirmedSymptoms).toEqual(["Fever", "Dry cough"]);
 
-  search.botActive = true;
+  goTo(search, "bot");
   await suggestion.suggest(printedList(chat.confirmedSymptoms), printedList(chat.rejectedSymptoms));
 
   expect(chat.session.awaitingCoding).toBe(false);

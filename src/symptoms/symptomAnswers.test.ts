@@ -11,6 +11,7 @@ import { Status } from "../services/api/ApiResult";
 import type { ChatController } from "./ChatController";
 import { freshControllers, startAppSymptomServer } from "./testing/symptomTestBed";
 import type { SymptomServerFixture } from "./testing/symptomServerFixture";
+import { checklistArrives } from "../search/testing/homeModes";
 
 let server: SymptomServerFixture;
 let chat: ChatController;
@@ -162,6 +163,72 @@ describe("symptom coding", () => {
     expect(sessionNotices).toBe(1);
   });
 
+  it("reads the reasons, the cannot-miss mark and the case's triage when the server sends them", async () => {
+    server.answer("/SymptomsCoding", {
+      body: {
+        topMatching: [
+          {
+            ...suggestion("Aortic dissection", 51),
+            supportingFindings: ["Tearing pain going through to the back"],
+            againstFindings: ["Cough", "Fever"],
+            deniedFindings: ["Fever"],
+            unexpectedFindings: ["Cough"],
+            cannotMiss: true,
+            redFlags: ["Tearing pain going through to the back"],
+          },
+          suggestion("Angina pectoris", 6),
+        ],
+        extractedSymptoms: {},
+        triage: { level: "emergency", because: ["Tearing pain going through to the back"] },
+      },
+    });
+    const answer = (await code("tearing pain to the back", "")).data!;
+    const [dissection, angina] = answer.topMatching;
+    expect([dissection.cannotMiss, dissection.redFlags, dissection.deniedFindings]).toEqual([
+      true,
+      ["Tearing pain going through to the back"],
+      ["Fever"],
+    ]);
+    expect([angina.cannotMiss, angina.redFlags, angina.supportingFindings]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(answer.triage).toEqual({
+      level: "emergency",
+      because: ["Tearing pain going through to the back"],
+    });
+  });
+
+  it.each([
+    ["no triage at all", undefined, null],
+    ["a triage without findings", { level: "routine" }, { level: "routine", because: [] }],
+  ])("an answer with %s still reads", async (_, triage, read) => {
+    server.answer("/SymptomsCoding", {
+      body: { topMatching: [suggestion("Influenza", 70)], extractedSymptoms: {}, triage },
+    });
+    const result = await code("[Fever]", "");
+    expect(result.status).toBe(Status.OK);
+    expect(result.data!.triage).toEqual(read);
+  });
+
+  it.each([
+    ["an unknown triage level", {}, { level: "soon", because: [] }, /level "soon"/],
+    ["red flags that are not texts", { redFlags: [3] }, undefined, /"redFlags" must be a list/],
+    ["a cannot-miss mark written as text", { cannotMiss: "yes" }, undefined, /"cannotMiss" must/],
+  ])("an answer with %s fails the coding, naming it", async (_, extra, triage, message) => {
+    server.answer("/SymptomsCoding", {
+      body: {
+        topMatching: [{ ...suggestion("Influenza", 70), ...extra }],
+        extractedSymptoms: {},
+        triage,
+      },
+    });
+    const result = await code("[Fever]", "");
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.failure?.message).toMatch(message);
+  });
+
   it("an empty suggestion list counts no differential diagnosis", async () => {
     search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 7 } });
     server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });
@@ -266,7 +333,9 @@ describe("the checklist", () => {
     ["no entry under the query", { body: { fever: ["Fever"] } }],
     ["a server error", { status: 500, body: "no", contentType: "text/plain" }],
   ])("%s fails and leaves the checklist as it was", async (_case, answer) => {
-    search.checklistItems = ["Old"];
+    // An earlier list, and a new request on its way.
+    checklistArrives(search, ["Old"]);
+    search.startSearching();
     server.answer("/CheckList", answer);
     const result = await repository.fetchChecklist("Fev");
     expect(result.status).toBe(Status.FAILED);

@@ -9,6 +9,8 @@ import Fastify, {
 import cors from "@fastify/cors";
 import { STATUS_CODES, type ServerOptions } from "node:http";
 import type { Socket } from "node:net";
+import cluster from "node:cluster";
+import { CONNECTION_COUNTED, CONNECTIONS_ELSEWHERE } from "./connectionCounts.js";
 import { isAllowedOrigin, type CorsPolicy } from "./cors.js";
 import { errorBody } from "./httpError.js";
 import { handleError, toErrorBody } from "./errorHandler.js";
@@ -111,11 +113,13 @@ function capConnections(
 ): void {
   if (cap <= 0) return;
   const open = new Map<string, number>();
+  // In one of several processes on one port: what the others hold, as the primary last told.
+  const elsewhere = shareConnectionCounts();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
     if (proxy?.(address, 0)) return;
     const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    if (count + (elsewhere?.counts.get(address) ?? 0) > cap) {
       const body = JSON.stringify(
         errorBody(503, "Too many connections from this address. Please try again in a moment."),
       );
@@ -127,12 +131,35 @@ function capConnections(
       return;
     }
     open.set(address, count);
+    elsewhere?.tell(address, 1);
     socket.once("close", () => {
       const left = (open.get(address) ?? 1) - 1;
       if (left <= 0) open.delete(address);
       else open.set(address, left);
+      elsewhere?.tell(address, -1);
     });
   });
+}
+
+/**
+ * A worker of `startWorkers` tells the primary of each connection it opens and closes, and hears
+ * back how many each address holds in the other processes, so the cap is one for the port.
+ */
+function shareConnectionCounts():
+  { counts: Map<string, number>; tell(address: string, delta: number): void } | undefined {
+  if (!cluster.isWorker || typeof process.send !== "function") return undefined;
+  const counts = new Map<string, number>();
+  process.on("message", (m: { type?: string; address?: string; count?: number }) => {
+    if (m?.type !== CONNECTIONS_ELSEWHERE || typeof m.address !== "string") return;
+    if (m.count && m.count > 0) counts.set(m.address, m.count);
+    else counts.delete(m.address);
+  });
+  return {
+    counts,
+    tell: (address, delta) => {
+      if (process.connected) process.send?.({ type: CONNECTION_COUNTED, address, delta });
+    },
+  };
 }
 
 const beginStopping = new WeakMap<FastifyInstance, () => void>();

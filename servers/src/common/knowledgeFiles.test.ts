@@ -253,6 +253,32 @@ describe("the ICD search's files", () => {
       ["sameWords 1 (line 10, at /sameWords/1)"],
     ],
     [
+      "shorthand in capitals, which no query word ever is",
+      "lay-terms",
+      { $schema: schema("lay-terms"), terms: {}, shorthand: { Lt: ["left"] } },
+      ['the key "Lt"'],
+    ],
+    [
+      "a visit without the words that say something happened",
+      "lay-terms",
+      {
+        $schema: schema("lay-terms"),
+        terms: {},
+        visits: [{ reads: "encounter for immunization", words: ["jab"] }],
+      },
+      ["visits 0", "unless"],
+    ],
+    [
+      "a visit word with a space, which a query never holds",
+      "lay-terms",
+      {
+        $schema: schema("lay-terms"),
+        terms: {},
+        visits: [{ reads: "encounter for immunization", words: ["flu jab"], unless: ["reaction"] }],
+      },
+      ["visits 0", "/visits/0/words/0"],
+    ],
+    [
       "a drug name given twice",
       "drug-names",
       { $schema: schema("drug-names"), classes: { benzodiazepines: ["diazepam", "diazepam"] } },

@@ -21,6 +21,10 @@ export const KNOWLEDGE_FILES = {
   "cannot-miss": "symptoms/cannot-miss.json",
   triage: "symptoms/triage.json",
   qualifiers: "icd10cm/qualifiers.json",
+  "vital-signs": "symptoms/vitalSigns.json",
+  "body-parts": "symptoms/bodyParts.json",
+  "word-senses": "symptoms/wordSenses.json",
+  "lab-ranges": "symptoms/labRanges.json",
 } as const satisfies Record<string, string>;
 
 export type KnowledgeKind = keyof typeof KNOWLEDGE_FILES;

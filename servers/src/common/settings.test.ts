@@ -41,7 +41,27 @@ describe("server settings", () => {
     ],
     [{ ICD_SEARCH_THREADS: "" }, { icdSearchThreads: undefined }],
     [{ SMTP_URL: " smtp://mail.example:587 " }, { smtpUrl: "smtp://mail.example:587" }],
-    [{}, { databaseUrl: undefined, databasePoolSize: 10 }],
+    [{}, { databaseUrl: undefined, accountsStore: "sqlite" }],
+    [{ ACCOUNTS_STORE: "SQLite" }, { accountsStore: "sqlite" }],
+    [
+      { DATABASE_URL: "postgres://vq@db.example/vq" },
+      { accountsStore: "postgres", databasePoolSize: 8 },
+    ],
+    [
+      { DATABASE_URL: "postgres://vq@db.example/vq", ACCOUNTS_STORE: "postgres" },
+      { accountsStore: "postgres" },
+    ],
+    // Ten machines of any layout fit PostgreSQL's default 100 connections.
+    [{ MAIN_API_WORKERS: "1" }, { databasePoolSize: 8 }],
+    [{ MAIN_API_WORKERS: "3" }, { databasePoolSize: 2 }],
+    [{ MAIN_API_WORKERS: "16" }, { databasePoolSize: 1 }],
+    [
+      {
+        DATABASE_URL: "postgres://vq@pgbouncer.example:6432/vq",
+        DATABASE_MIGRATION_URL: "postgres://vq@db.example:5432/vq",
+      },
+      { databaseMigrationUrl: "postgres://vq@db.example:5432/vq" },
+    ],
     [
       { DATABASE_URL: "postgres://vq:secret@db.example:5432/vq", DATABASE_POOL_SIZE: "40" },
       { databaseUrl: "postgres://vq:secret@db.example:5432/vq", databasePoolSize: 40 },
@@ -66,6 +86,13 @@ describe("server settings", () => {
     [{ MAIN_API_WORKERS: "65" }, /MAIN_API_WORKERS=65/],
     [{ SYMPTOM_WORKERS: "some" }, /SYMPTOM_WORKERS=some/],
     [{ DATABASE_POOL_SIZE: "many" }, /DATABASE_POOL_SIZE=many/],
+    [{ ACCOUNTS_STORE: "postgres" }, /^ACCOUNTS_STORE=postgres needs DATABASE_URL/],
+    [
+      { ACCOUNTS_STORE: "sqlite", DATABASE_URL: "postgres://vq@db.example/vq" },
+      /ACCOUNTS_STORE=sqlite and DATABASE_URL disagree/,
+    ],
+    [{ ACCOUNTS_STORE: "mysql" }, /ACCOUNTS_STORE=mysql must be sqlite or postgres/],
+    [{ DATABASE_MIGRATION_URL: "mysql://db.example/vq" }, /^DATABASE_MIGRATION_URL=/],
   ])("refuse %j, naming the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -79,10 +106,11 @@ describe("server settings", () => {
   it.each([
     [1, 1],
     [2, 1],
-    [8, 4],
-    [15, 7],
-    [64, 8],
-  ])("run one main API process per two of %i cores, at most eight", (cores, workers) => {
+    [15, 1],
+    [32, 2],
+    [64, 4],
+    [256, 8],
+  ])("run one main API process per 16 of %i cores, at most eight", (cores, workers) => {
     expect(defaultMainApiWorkers(cores)).toBe(workers);
   });
 

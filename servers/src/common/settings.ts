@@ -37,12 +37,22 @@ export interface ServerSettings {
   maxConnectionsPerAddress: number;
   /** PostgreSQL for accounts and limits (unset: the SQLite file in the var folder). */
   databaseUrl?: string;
+  /** A direct connection for bringing the schema up to date, when DATABASE_URL goes through a pooler. */
+  databaseMigrationUrl?: string;
+  /**
+   * ACCOUNTS_STORE: where accounts and sign-in limits live. "postgres" (for a fleet) refuses to
+   * start without DATABASE_URL; unset, it follows DATABASE_URL.
+   */
+  accountsStore: "sqlite" | "postgres";
   /**
    * Keys of the PIN hashes (PIN_KEY: the current one first, then earlier ones); unset: the key
    * file in the var folder, made at the first start.
    */
   pinKeys?: Buffer[];
-  /** Connections each main API process keeps to PostgreSQL. */
+  /**
+   * Connections each main API process keeps to PostgreSQL (default: the machine's share,
+   * DATABASE_CONNECTIONS_PER_MACHINE, split over its main API processes).
+   */
   databasePoolSize: number;
   /** HTTP processes of the main API, sharing its port, index and accounts database (development: 1). */
   mainApiWorkers: number;
@@ -54,9 +64,24 @@ export interface ServerSettings {
   icdStrict: boolean;
 }
 
-/** One main API process per two cores, at most eight (each has its own search threads). */
+/**
+ * PostgreSQL connections one machine opens by default: ten machines then hold 80 of the server's
+ * default 100 (`max_connections`), leaving room for its reserved and maintenance connections.
+ */
+export const DATABASE_CONNECTIONS_PER_MACHINE = 8;
+
+/** Each main API process's pool: the machine's connections shared out, at least one each. */
+export function defaultDatabasePoolSize(mainApiWorkers: number): number {
+  return Math.max(1, Math.floor(DATABASE_CONNECTIONS_PER_MACHINE / Math.max(1, mainApiWorkers)));
+}
+
+/**
+ * One main API process per 16 cores: its search threads share one copy of the index, and one
+ * process feeds eight threads as fast as seven processes of two do, in a fraction of the memory
+ * (README, "Running at scale"). A second process pays off only where one HTTP thread saturates.
+ */
 export function defaultMainApiWorkers(cores = availableParallelism()): number {
-  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(8, Math.floor(cores / 16)));
 }
 
 /** One symptom server process per four cores, at most four: coding is one thread's work. */
@@ -69,8 +94,8 @@ function withoutPassword(url: string): string {
   return url.replace(/\/\/([^:/@]*):[^@]*@/, "//$1:***@");
 }
 
-function databaseUrl(env: Env): string | undefined {
-  const value = text(env, "DATABASE_URL");
+function databaseUrl(env: Env, name = "DATABASE_URL"): string | undefined {
+  const value = text(env, name);
   if (value === undefined) return undefined;
   let protocol = "";
   try {
@@ -80,12 +105,32 @@ function databaseUrl(env: Env): string | undefined {
   }
   if (protocol !== "postgres:" && protocol !== "postgresql:")
     throw new SettingsError(
-      `DATABASE_URL=${withoutPassword(value)} is not a PostgreSQL address (postgres://user:password@host:5432/database).`,
+      `${name}=${withoutPassword(value)} is not a PostgreSQL address (postgres://user:password@host:5432/database).`,
     );
   return value;
 }
 
 export class SettingsError extends Error {}
+
+function accountsStore(env: Env, url: string | undefined): "sqlite" | "postgres" {
+  const value = text(env, "ACCOUNTS_STORE")?.toLowerCase();
+  if (value === undefined) return url ? "postgres" : "sqlite";
+  if (value === "postgres" || value === "postgresql") {
+    if (!url)
+      throw new SettingsError(
+        "ACCOUNTS_STORE=postgres needs DATABASE_URL: a machine of a fleet never keeps accounts and sign-in limits of its own.",
+      );
+    return "postgres";
+  }
+  if (value === "sqlite") {
+    if (url)
+      throw new SettingsError(
+        "ACCOUNTS_STORE=sqlite and DATABASE_URL disagree: unset one of them.",
+      );
+    return "sqlite";
+  }
+  throw new SettingsError(`ACCOUNTS_STORE=${value} must be sqlite or postgres.`);
+}
 
 function trustProxy(env: Env): TrustProxy {
   try {
@@ -180,6 +225,11 @@ export function readSettings(env: Env): ServerSettings {
     return value === undefined ? fallback : isAbsolute(value) ? value : resolve(value);
   };
   const threads = text(env, "ICD_SEARCH_THREADS");
+  const url = databaseUrl(env);
+  const mainApiWorkers = Math.max(
+    1,
+    integer(env, "MAIN_API_WORKERS", mode === "development" ? 1 : defaultMainApiWorkers(), 64),
+  );
   return {
     development: mode === "development",
     host: text(env, "HOST") ?? "127.0.0.1",
@@ -200,14 +250,16 @@ export function readSettings(env: Env): ServerSettings {
     mailFrom: text(env, "MAIL_FROM") ?? "Vorsa Quil <no-reply@vorsaquil.invalid>",
     phoneSignIn: flag(env, "PHONE_SIGN_IN", true),
     maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 100_000),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: url,
+    databaseMigrationUrl: databaseUrl(env, "DATABASE_MIGRATION_URL"),
+    accountsStore: accountsStore(env, url),
     pinKeys: text(env, "PIN_KEY") === undefined ? undefined : parsePinKeys(env.PIN_KEY ?? ""),
-    databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10, 1000)),
-    // One process on a developer's machine; one per two cores in production.
-    mainApiWorkers: Math.max(
+    databasePoolSize: Math.max(
       1,
-      integer(env, "MAIN_API_WORKERS", mode === "development" ? 1 : defaultMainApiWorkers(), 64),
+      integer(env, "DATABASE_POOL_SIZE", defaultDatabasePoolSize(mainApiWorkers), 1000),
     ),
+    // One process on a developer's machine; one per 16 cores in production.
+    mainApiWorkers,
     symptomWorkers: Math.max(
       1,
       integer(env, "SYMPTOM_WORKERS", mode === "development" ? 1 : defaultSymptomWorkers(), 64),

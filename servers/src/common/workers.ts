@@ -5,6 +5,7 @@
  */
 import cluster, { type Worker } from "node:cluster";
 import type { FastifyInstance } from "fastify";
+import { ConnectionCounts } from "./connectionCounts.js";
 import { stopGently } from "./createServerApp.js";
 import { listenAndAnnounce } from "./listen.js";
 
@@ -45,12 +46,14 @@ export function startWorkers(opts: WorkersOptions): Workers {
   }));
   let stopping = false;
   let announced = false;
+  const connections = new ConnectionCounts();
 
   const start = (slot: Slot) => {
     slot.startedAt = Date.now();
     const worker = cluster.fork();
     slot.worker = worker;
     worker.on("message", (m: { type?: string; url?: string }) => {
+      if (connections.take(worker, m)) return;
       if (m?.type !== "listening" || !m.url) return;
       slot.url = m.url;
       if (!announced && slots.every((s) => s.url)) {
@@ -60,6 +63,7 @@ export function startWorkers(opts: WorkersOptions): Workers {
     });
     worker.on("exit", (code, signal) => {
       slot.worker = undefined;
+      connections.gone(worker);
       if (stopping) return;
       const how = signal ?? `exit ${code}`;
       if (!announced) {

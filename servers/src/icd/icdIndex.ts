@@ -15,7 +15,7 @@ import {
   type BuildResult,
 } from "./build/buildDatabase.js";
 import { defaultReferenceUrl, type IcdEdition, type IcdSource } from "./edition.js";
-import { layWords, loadLayTerms, loadSameWords } from "./build/layTerms.js";
+import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
@@ -27,9 +27,11 @@ import {
   planQuery,
   strictMatch,
   strictTree,
+  type Concept,
   type LayTerms,
   type Reading,
   type SameWords,
+  type Visit,
 } from "./query/textQuery.js";
 import { essentialTokens, roughStem, tokenize } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
@@ -88,6 +90,14 @@ const SCANNED = 1000;
 const CODE_LIMIT = 200;
 /** Fewer full matches than this and partial matches are added below them. */
 const LOOSE_BELOW = 20;
+/** Longest reading searched with words left out before partial matches are taken. */
+const LEFT_OUT_MAX = 5;
+/** Readings with words left out searched at most. */
+const LEFT_OUT_READINGS = 64;
+/** Partial matches kept when the readings with words left out already found enough. */
+const LOOSE_AFTER_LEFT_OUT = 50;
+/** Texts kept from the readings with words left out: the best of them are all that can come first. */
+const LEFT_OUT_KEPT = 60;
 /** Headings among the best results whose codes are judged when the search reached none. */
 const HEADINGS_OPENED = 3;
 
@@ -115,6 +125,27 @@ function bestScored<T extends { score: number }>(entries: Iterable<T>, n: number
   return top;
 }
 
+/**
+ * The readings with words left out, one word first, then two, three (each keeping two words at
+ * least), so the titles with most of the query's words are read first.
+ */
+function leftOut(readings: Reading[]): Reading[] {
+  const out: Reading[] = [];
+  for (let drop = 1; drop <= LEFT_OUT_MAX - 2; drop++)
+    for (const r of readings) {
+      const n = r.length;
+      if (n < 3 || n > LEFT_OUT_MAX || n - drop < 2) continue;
+      // Each set of `drop` positions, as a bit mask.
+      for (let mask = 1; mask < 1 << n; mask++) {
+        let bits = 0;
+        for (let m = mask; m; m &= m - 1) bits++;
+        if (bits === drop) out.push(r.filter((_, i) => !(mask & (1 << i))));
+        if (out.length >= LEFT_OUT_READINGS) return out;
+      }
+    }
+  return out;
+}
+
 export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   return new IcdIndex(opts);
 }
@@ -133,6 +164,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly lay: LayTerms;
   private readonly layKnown: Set<string>;
   private readonly same: SameWords;
+  private readonly visits: Visit[];
   private readonly byCode: Database.Statement;
   private readonly underCode: Database.Statement;
   private readonly fullText: Database.Statement;
@@ -178,6 +210,7 @@ export class IcdIndex implements IcdDatabase {
     this.lay = loadLayTerms(dataDir);
     this.layKnown = layWords(this.lay);
     this.same = loadSameWords(dataDir);
+    this.visits = loadVisits(dataDir);
     this.forms = QualifiedForms.read(dataDir);
 
     this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
@@ -273,8 +306,14 @@ export class IcdIndex implements IcdDatabase {
   }
 
   searchText(text: string, limit = 50): IcdDiagnosisJson[] {
-    const readings = planQuery(text, this.vocab, this.lay, this.layKnown, this.same, (word) =>
-      this.initialism(word),
+    const readings = planQuery(
+      text,
+      this.vocab,
+      this.lay,
+      this.layKnown,
+      this.same,
+      (word) => this.initialism(word),
+      this.visits,
     );
     if (readings.length === 0) return [];
     const candidates = this.candidates(readings);
@@ -320,12 +359,38 @@ export class IcdIndex implements IcdDatabase {
         : this.fullText.all(strictMatch(readings))
     ) as Row[];
     if (candidates.length < LOOSE_BELOW) {
-      const seen = new Set(candidates.map((c) => `${c.ord}\u0000${c.text}`));
+      // A text found already is not added twice; only a code found already has its texts read.
+      const seen = new Map<number, string[]>();
+      for (const c of candidates) seen.set(c.ord, [...(seen.get(c.ord) ?? []), c.text]);
+      // A word no title has beside the others ("burned hand on stove", "cut hand on glass"): the
+      // titles with all the other words come before those with any one of them.
+      const fewer = leftOut(readings);
+      if (fewer.length > 0) {
+        const found = (
+          memory
+            ? memory.search(strictTree(fewer), SCANNED, LEFT_OUT_KEPT)
+            : this.fullText.all(strictMatch(fewer)).slice(0, LEFT_OUT_KEPT)
+        ) as Row[];
+        for (const c of found) {
+          const texts = seen.get(c.ord);
+          if (texts?.includes(c.text)) continue;
+          seen.set(c.ord, [...(texts ?? []), c.text]);
+          candidates.push(c);
+        }
+      }
+      // Titles with all words but one or two found enough: titles with any one word are only a few more.
+      const kept = candidates.length >= LOOSE_BELOW ? LOOSE_AFTER_LEFT_OUT : CANDIDATES;
+      // A stage or grade alone matches no condition: "grade 1 spondylolisthesis" looks for any
+      // spondylolisthesis, not for every grade-1 title.
+      const grades = this.forms.gradeWords;
+      const grading = (c: Concept) =>
+        /^\d+$/.test(c.forms[0] ?? "") || c.forms.some((f) => grades.has(f));
+      const named = readings.map((r) => (r.every(grading) ? r : r.filter((c) => !grading(c))));
       const loose = memory
-        ? memory.search(looseTree(readings), SCANNED, CANDIDATES)
-        : this.fullText.all(looseMatch(readings));
+        ? memory.search(looseTree(named), SCANNED, kept)
+        : this.fullText.all(looseMatch(named)).slice(0, kept);
       for (const c of loose as Row[]) {
-        if (!seen.has(`${c.ord}\u0000${c.text}`)) candidates.push(c);
+        if (!seen.get(c.ord)?.includes(c.text)) candidates.push(c);
       }
     }
     return candidates;

@@ -12,6 +12,7 @@ import {
   type ServerAppOptions,
 } from "../common/index.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
+import { DATABASE_CONNECTIONS_PER_MACHINE } from "../common/settings.js";
 import { openIcdDatabase, type IcdDatabase, type IcdSource } from "../icd/index.js";
 import { ORDER_FILE } from "../icd/edition.js";
 import { checkSearchWordings } from "../icd/editionCheck.js";
@@ -50,8 +51,10 @@ export interface MainApiOptions extends ServerAppOptions {
   accountsPath?: string;
   /** PostgreSQL for accounts and limits (postgres://user:password@host/db); replaces the file. */
   databaseUrl?: string;
-  /** Connections this server keeps open to PostgreSQL (default 10). */
+  /** Connections this server keeps open to PostgreSQL (default: one machine's share). */
   databasePoolSize?: number;
+  /** A direct connection for the schema, when `databaseUrl` goes through a pooler. */
+  databaseMigrationUrl?: string;
   /** Where mails go; default SMTP when `smtpUrl` is set, else (development only) the outbox file. */
   outbox?: Outbox;
   /** Mail server for PIN-reset mails (nodemailer URL, e.g. smtp://user:pass@host:587). */
@@ -218,7 +221,11 @@ function privateDir(dir: string): string {
 
 async function openAccountStore(opts: MainApiOptions, varDir: string): Promise<AccountStore> {
   if (opts.databaseUrl)
-    return PostgresAccountStore.open(opts.databaseUrl, opts.databasePoolSize ?? 10);
+    return PostgresAccountStore.open(
+      opts.databaseUrl,
+      opts.databasePoolSize ?? DATABASE_CONNECTIONS_PER_MACHINE,
+      opts.databaseMigrationUrl,
+    );
   const accountsPath = opts.accountsPath ?? join(varDir, "accounts.sqlite");
   if (accountsPath !== ":memory:" && !opts.accountsPath) preparePrivateDir(varDir);
   return new SqliteAccountStore(accountsPath);

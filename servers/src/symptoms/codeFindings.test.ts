@@ -22,7 +22,7 @@ describe("finding ids named in the reading code", () => {
   });
 
   // A table that moves into a data file is checked there by its schema; it then leaves this list.
-  it.each(["labs.ts ANALYTES", "extractor.ts"])("are read from %s", (table) => {
+  it.each(["extractor.ts"])("are read from %s", (table) => {
     expect(found.some((f) => f.table.startsWith(table))).toBe(true);
   });
 });

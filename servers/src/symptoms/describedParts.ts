@@ -4,17 +4,30 @@
  * describing word that means something for that part becomes a mention, even when commas and other
  * describing words stand between it and the part.
  */
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
+import { pointer, type FindingTable } from "./findingTables.js";
 import { normaliseWord } from "./tokens.js";
 
 export const BODY_PARTS_FILE = join(DEFAULT_DATA_DIR, "symptoms", "bodyParts.json");
-/** Each body part with the describing words that mean something for it, and what they mean. */
-const PARTS = JSON.parse(readFileSync(BODY_PARTS_FILE, "utf8")) as Record<
-  string,
-  Record<string, string>
->;
+
+interface BodyPartsFile {
+  /** Each body part with the describing words that mean something for it, and what they mean. */
+  parts: Record<string, Record<string, string>>;
+}
+
+/** Reads a file of body parts, checked against its schema, with the findings it names. */
+export function loadBodyParts(path: string): FindingTable & { data: BodyPartsFile } {
+  const data = readKnowledgeFile<BodyPartsFile>("body-parts", path);
+  const findings = Object.entries(data.parts).flatMap(([part, words]) =>
+    Object.entries(words).map(([word, id]) => ({ pointer: pointer("parts", part, word), id })),
+  );
+  return { path, data, findings };
+}
+
+export const BODY_PARTS = loadBodyParts(BODY_PARTS_FILE);
+const PARTS = BODY_PARTS.data.parts;
 
 /** Words that may stand between describing words and the part without ending the list. */
 const BETWEEN = new Set([
@@ -46,7 +59,10 @@ const BETWEEN = new Set([
   "upper",
 ]);
 
-/** Words that join a part to the describing words after it: "my knee is swollen", "feels hot". */
+/**
+ * Words that join a part to the describing words after it, or stand between them: "my knee is
+ * swollen", "feels hot".
+ */
 const LINKS = new Set([
   "is",
   "are",
@@ -66,6 +82,15 @@ const LINKS = new Set([
   "turned",
   "all",
   "too",
+  // "my leg is paining and swollen", "my eyes are watering all the time and itchy".
+  "pain",
+  "hurt",
+  "hurting",
+  "aching",
+  "ache",
+  "time",
+  "always",
+  "constantly",
 ]);
 
 const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "slightly"]);

@@ -1,11 +1,12 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
-import { readLabValues } from "./labs.js";
+import { LAB_RANGES, readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
-import { readSenses } from "./senses.js";
-import { describedParts } from "./describedParts.js";
+import { readSenses, WORD_SENSES } from "./senses.js";
+import { BODY_PARTS, describedParts } from "./describedParts.js";
+import { checkTableFindings, type FindingTable } from "./findingTables.js";
 import { courseHours } from "./course.js";
 import {
   CLAUSE_JOINS,
@@ -46,6 +47,9 @@ const LASTING_HOURS = 3 * 7 * 24;
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
+/** The reader's own knowledge files that name findings, checked against the lexicon it reads with. */
+export const READING_TABLES: FindingTable[] = [BODY_PARTS, WORD_SENSES, LAB_RANGES];
+
 export class SymptomExtractor {
   private readonly speller: SpellingCorrector;
 
@@ -54,6 +58,7 @@ export class SymptomExtractor {
     private readonly lexicon: Lexicon,
     knownWords: Iterable<string> = [],
   ) {
+    checkTableFindings(READING_TABLES, lexicon);
     this.speller = new SpellingCorrector(
       lexicon.words,
       (w) => lexicon.wordFrequency.get(w) ?? 0,
@@ -71,8 +76,10 @@ export class SymptomExtractor {
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
     const describing = new Set(described.map((d) => d.word));
-    const found = this.match(tokens, words).filter(
-      (m) => !(m.from === m.to && describing.has(m.from)),
+    const found = this.withCues(
+      tokens,
+      words,
+      this.match(tokens, words).filter((m) => !(m.from === m.to && describing.has(m.from))),
     );
     const phrases = found.filter((m) => m.from < m.to);
     for (const d of described) {
@@ -127,6 +134,33 @@ export class SymptomExtractor {
         if (lasting && !m.ids.includes(lasting)) m.ids.push(lasting);
       }
     }
+  }
+
+  /**
+   * A finding told by its circumstance alone ("when I climb stairs", "relieved by rest") stands
+   * only in a sentence that names what it is about: stairs that hurt a knee are no angina.
+   */
+  private withCues(tokens: Token[], words: string[], found: Mention[]): Mention[] {
+    const cues = this.lexicon.cues;
+    if (cues.size === 0 || !found.some((m) => m.ids.some((id) => cues.has(id)))) return found;
+    const out: Mention[] = [];
+    for (const m of found) {
+      if (!m.ids.some((id) => cues.has(id))) {
+        out.push(m);
+        continue;
+      }
+      let from = m.from;
+      while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+      let to = m.to;
+      while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+      const sentence = new Set(words.slice(from, to + 1));
+      const ids = m.ids.filter((id) => {
+        const wanted = cues.get(id);
+        return !wanted || [...wanted].some((w) => sentence.has(w));
+      });
+      if (ids.length > 0) out.push({ ...m, ids });
+    }
+    return out;
   }
 
   private match(tokens: Token[], words: string[]): Mention[] {
@@ -330,6 +364,9 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     const t = tokens[i];
     if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
     if (cancelled.has(i)) continue;
+    // "rash neg, photophobia pos": a sign after its finding and ending the item is that item's.
+    if (NEGATIONS_AFTER.has(t.text) && covered.has(i - 1) && tokens[i + 1]?.kind !== "word")
+      continue;
     const next = nextWord(tokens, i + 1);
     if (next !== -1 && NOT_A_NEGATION_BEFORE.has(tokens[next].text)) continue;
     if (PREFIX_NEGATIONS.has(t.text)) {
@@ -354,6 +391,12 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
         // "no cough, chest clear, sore throat": a finding stated absent in its own words is a
         // statement of its own, and the denial does not reach past it.
         if (m.negated && stepsAfterTrigger > 0) break;
+        // "not no cough - coughing all night": denying a denial states the finding, and ends there;
+        // further on ("no fever, no cough") the denial is a statement of its own.
+        if (NEGATIONS.has(tokens[m.from].text)) {
+          if (stepsAfterTrigger === 0) m.negated = true;
+          break;
+        }
         m.negated = true;
         gap = 0;
         j = m.to;
@@ -372,9 +415,24 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     let after = nextWord(tokens, m.to + 1);
     while (after !== -1 && PASSED_OVER_AFTER.has(tokens[after].text))
       after = nextWord(tokens, after + 1);
-    if (after !== -1 && !covered.has(after) && NEGATIONS_AFTER.has(tokens[after].text))
-      m.negated = true;
+    if (after === -1 || covered.has(after)) continue;
+    // "SOB on exertion, nil orthopnoea": past a comma the sign opens the next item, unless it
+    // ends its own ("chest pain: nil").
+    const pastComma = tokens.slice(m.to + 1, after).some((u) => u.kind === "comma");
+    if (pastComma && tokens[after + 1]?.kind === "word") continue;
+    if (NEGATIONS_AFTER.has(tokens[after].text)) m.negated = true;
+    else if (SAID_PRESENT_AFTER.has(tokens[after].text) && words(tokens, after + 1) !== "for")
+      m.negated = false;
   }
+}
+
+/** Signs after a finding that state it present: "photophobia +ve", "cough: positive". */
+const SAID_PRESENT_AFTER = new Set(["pos", "positive"]);
+
+/** The word at `at` when it is a word token, else "". */
+function words(tokens: Token[], at: number): string {
+  const t = tokens[at];
+  return t?.kind === "word" ? t.text : "";
 }
 
 /**

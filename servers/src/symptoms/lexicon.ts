@@ -34,6 +34,11 @@ export interface SymptomEntry {
   absentWhen?: string[];
   /** The variant the symptom is once it has gone on for weeks ("hoarse for weeks"). */
   lasting?: string;
+  /**
+   * Words one of which the sentence must hold for the finding to be read: "when I climb stairs"
+   * is exertional chest pain only in a sentence about the chest, not about a knee.
+   */
+  cueWords?: string[];
 }
 
 export interface Phrase {
@@ -57,6 +62,8 @@ export class Lexicon {
   readonly words: ReadonlySet<string>;
   /** How many phrases use each word; breaks ties between spelling corrections. */
   readonly wordFrequency: ReadonlyMap<string, number>;
+  /** Findings read only in a sentence holding one of their cue words, as the reader spells them. */
+  readonly cues: ReadonlyMap<string, ReadonlySet<string>>;
   private readonly byDisplayName = new Map<string, string>();
 
   constructor(list: SymptomEntry[]) {
@@ -124,6 +131,10 @@ export class Lexicon {
     this.phrasesByRarestWord = byRarest;
     this.words = new Set(frequency.keys());
     this.wordFrequency = frequency;
+    const cues = new Map<string, Set<string>>();
+    for (const e of entries.values())
+      if (e.cueWords) cues.set(e.id, new Set(e.cueWords.flatMap((w) => phraseWords(w))));
+    this.cues = cues;
   }
 
   get(id: string): SymptomEntry {

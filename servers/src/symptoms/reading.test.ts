@@ -63,12 +63,18 @@ describe("clinicians' shorthand negatives", () => {
     ["fever +ve, rash -ve", ["fever"], ["rash"]],
     ["nil haematuria. nil fever.", [], ["blood_in_urine", "fever"]],
     ["Cough absent. Photophobia: present.", ["photophobia"], ["cough"]],
+    ["Rash -ve, neck stiffness -ve, photophobia +ve", ["photophobia"], ["rash", "neck_stiffness"]],
+    ["SOB on exertion, nil orthopnoea/PND", ["breathless_on_exertion"], ["orthopnea"]],
+    ["Chest pain: nil", [], ["chest_pain"]],
+    ["no fever, no cough, no cold", [], ["fever", "cough"]],
+    ["no h/o DM/HTN", [], ["diabetes_history", "high_blood_pressure"]],
   ])("%s", (...row) => check(row));
 });
 
 describe("double negatives and denied improvement keep the finding", () => {
   it.each<Row>([
     ["Not no cough", ["cough"]],
+    ["Not no cough - coughing all night.", ["cough", "night_cough"]],
     ["it is not that I don't have a fever", ["fever"]],
     ["Chest pain not improving with GTN", ["chest_pain"]],
     ["the rash isn't getting better", ["rash"]],
@@ -84,7 +90,7 @@ describe("time and course", () => {
     ["cough for 2/52", ["cough"]],
     ["cough for 8 weeks", ["cough", "chronic_cough"]],
     ["coughing for 3/12", ["cough", "chronic_cough"]],
-    ["Fatigue for months", ["fatigue", "persistent_fatigue", "gradual_onset"]],
+    ["Fatigue for months", ["fatigue", "persistent_fatigue"]],
     ["tired since yesterday", ["fatigue"]],
     ["tired for a fortnight", ["fatigue"]],
   ])("%s", (...row) => check(row));
@@ -153,6 +159,20 @@ describe("word senses by their neighbours", () => {
   ])("%s", (...row) => check(row));
 });
 
+describe("a circumstance is read only with the symptom it belongs to", () => {
+  it.each<Row>([
+    ["knee pain when I climb stairs", ["knee_pain"]],
+    ["breathless when I climb stairs", ["shortness_of_breath", "breathless_on_exertion"]],
+    ["chest pain when I walk uphill, goes with rest", ["chest_pain_exertion"]],
+    ["Pain relieved by rest", []],
+    ["Epigastric pain after meals", ["epigastric_pain"]],
+    ["pain in my tummy after fatty food", ["abdominal_pain", "fatty_food_pain"]],
+    ["feeling cold and shivering", ["chills"]],
+    ["I always feel cold", ["dry_skin_cold"]],
+    ["back pain for months", ["back_pain"]],
+  ])("%s", (...row) => check(row));
+});
+
 describe("whose and when", () => {
   it.each<Row>([
     ["my mother had breast cancer and I am worried", ["family_history"]],
@@ -167,6 +187,8 @@ describe("whose and when", () => {
     ["I used to get migraines but this headache is different", ["migraine_history", "headache"]],
     ["2-year-old with bilious vomiting, previously well", ["bilious_vomiting", "vomiting"]],
     ["I leak when I cough or sneeze", ["leak_on_cough", "incontinence"]],
+    ["Stress incontinence - leaks when she coughs", ["leak_on_cough", "incontinence"]],
+    ["Never had chest pain before; this is the first episode of chest pain", ["chest_pain"]],
     ["my headache gets worse when I cough", ["headache"]],
     ["even when I am resting my chest hurts", ["chest_pain", "symptoms_at_rest"]],
   ])("%s", (...row) => check(row));
@@ -194,6 +216,10 @@ describe("patients' own English", () => {
     ["my pressure went down and I fainted", ["low_blood_pressure", "fainting"]],
     ["feaver and coff", ["fever", "cough"]],
     ["headach and nausia", ["headache", "nausea"]],
+    ["I have headake", ["headache"]],
+    ["cant breath properly", ["shortness_of_breath"]],
+    ["pain when I pee", ["painful_urination"]],
+    ["my leg is paining and swollen since 2 days", ["leg_swelling", "calf_pain"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -207,5 +233,8 @@ describe("plain one-symptom complaints read no more than they say", () => {
     ["I'm tired", ["fatigue"]],
     ["I have a temperature", ["fever"]],
     ["palpitations", ["palpitations"]],
+    ["lump in my neck", ["neck_lump"]],
+    ["Discharge from nipple, L breast", ["breast_lump"]],
+    ["SOB on exertion", ["breathless_on_exertion", "shortness_of_breath"]],
   ])("%s", (...row) => check(row));
 });

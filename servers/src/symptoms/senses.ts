@@ -4,9 +4,10 @@
  * (wordSenses.json): a word, the readings it would otherwise have, the neighbours in its sentence
  * that decide, and the finding it then is.
  */
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
+import { pointer, type FindingTable } from "./findingTables.js";
 import { normaliseWord, type Token } from "./tokens.js";
 import type { Placed } from "./whoseAndWhen.js";
 
@@ -18,7 +19,19 @@ export interface WordSense {
 }
 
 export const WORD_SENSES_FILE = join(DEFAULT_DATA_DIR, "symptoms", "wordSenses.json");
-const SENSES = (JSON.parse(readFileSync(WORD_SENSES_FILE, "utf8")) as WordSense[]).map((s) => ({
+
+/** Reads a file of word senses, checked against its schema, with the findings it names. */
+export function loadWordSenses(path: string): FindingTable & { data: { entries: WordSense[] } } {
+  const data = readKnowledgeFile<{ entries: WordSense[] }>("word-senses", path);
+  const findings = data.entries.flatMap((s, i) => [
+    ...s.from.map((id, j) => ({ pointer: pointer("entries", i, "from", j), id })),
+    { pointer: pointer("entries", i, "to"), id: s.to },
+  ]);
+  return { path, data, findings };
+}
+
+export const WORD_SENSES = loadWordSenses(WORD_SENSES_FILE);
+const SENSES = WORD_SENSES.data.entries.map((s) => ({
   ...s,
   near: new Set(s.near.map(normaliseWord)),
 }));

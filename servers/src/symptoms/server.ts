@@ -49,6 +49,8 @@ export async function buildSymptomServer(
       dataDir,
       dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite"),
       source: opts.icdSource,
+      // Only codes are looked up here: the in-memory text index is not read.
+      fullTextOnly: true,
     });
   let service: SymptomService;
   let problems: string[];

@@ -168,9 +168,13 @@ const TOKEN_PATTERN = /\d+\.\d+|[a-z0-9]+|[,;:]|[.!?\n()]/g;
 
 /** Text rewritten for reading, with the offset in the original text of each of its characters. */
 class Rewritten {
-  origin: number[];
-  constructor(public text: string) {
-    this.origin = Array.from({ length: text.length + 1 }, (_, i) => i);
+  /** Offsets into the original text; none until a rewriting moves them. */
+  private origin: Int32Array | null = null;
+  constructor(public text: string) {}
+
+  /** Offset in the original text of a character of the rewritten one. */
+  at(i: number): number {
+    return this.origin ? this.origin[i] : i;
   }
 
   replace(pattern: RegExp, by: (match: string, ...groups: string[]) => string): this {
@@ -178,21 +182,39 @@ class Rewritten {
     const found = pattern.test(this.text);
     pattern.lastIndex = 0;
     if (!found) return this;
-    let text = "";
-    const origin: number[] = [];
+    const parts: string[] = [];
+    // Runs of the new text and where each starts in the original: [start in new, origin, copied].
+    const runs: number[] = [];
+    let length = 0;
     let last = 0;
+    const keep = (from: number, to: number) => {
+      if (to <= from) return;
+      parts.push(this.text.slice(from, to));
+      runs.push(length, from, 1);
+      length += to - from;
+    };
     for (const m of this.text.matchAll(pattern)) {
       const at = m.index ?? 0;
-      text += this.text.slice(last, at);
-      for (let i = last; i < at; i++) origin.push(this.origin[i]);
+      keep(last, at);
       const replacement = by(m[0], ...(m.slice(1) as string[]));
-      text += replacement;
-      for (let i = 0; i < replacement.length; i++) origin.push(this.origin[at]);
+      if (replacement.length > 0) {
+        parts.push(replacement);
+        runs.push(length, at, 0);
+        length += replacement.length;
+      }
       last = at + m[0].length;
     }
-    text += this.text.slice(last);
-    for (let i = last; i < this.origin.length; i++) origin.push(this.origin[i]);
-    this.text = text;
+    keep(last, this.text.length);
+    const origin = new Int32Array(length + 1);
+    for (let r = 0; r < runs.length; r += 3) {
+      const start = runs[r];
+      const end = r + 3 < runs.length ? runs[r + 3] : length;
+      const from = runs[r + 1];
+      // Copied text keeps its own offsets; a replacement points at the start of what it replaced.
+      for (let i = start; i < end; i++) origin[i] = this.at(runs[r + 2] ? from + i - start : from);
+    }
+    origin[length] = this.at(this.text.length);
+    this.text = parts.join("");
     this.origin = origin;
     return this;
   }
@@ -216,7 +238,7 @@ export function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   for (const m of lowered.text.matchAll(TOKEN_PATTERN)) {
     const t = m[0];
-    const start = lowered.origin[m.index ?? 0];
+    const start = lowered.at(m.index ?? 0);
     if (t === "," || t === ":") tokens.push({ kind: "comma", text: ",", start, filler: false });
     // A semicolon closes a clause: "no fever; swollen calf" denies only the fever.
     else if (/^[.!?;\n()]$/.test(t))

@@ -6,8 +6,8 @@
  * not count as a finding of their own. The limits are data (vitalSigns.json); how a value is read
  * (units, children's limits by age) is here.
  */
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { readDemographics } from "./demographics.js";
 
@@ -58,7 +58,7 @@ export interface VitalLimits {
 }
 
 export const VITAL_LIMITS_FILE = join(DEFAULT_DATA_DIR, "symptoms", "vitalSigns.json");
-const LIMITS = JSON.parse(readFileSync(VITAL_LIMITS_FILE, "utf8")) as VitalLimits;
+const LIMITS = readKnowledgeFile<VitalLimits>("vital-signs", VITAL_LIMITS_FILE);
 
 const within = (v: number, [low, high]: Range) => v >= low && v <= high;
 /** The band of a by-age table for an age in years; an unknown age is an adult's. */
@@ -123,6 +123,8 @@ const NUMBER_WORDS =
   /\b(?:(a|one) hundred(?: and)?\s+)?(twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)(?:[\s-](one|two|three|four|five|six|seven|eight|nine))?\b(?:\s+point\s+(one|two|three|four|five|six|seven|eight|nine))?/g;
 
 function withDigits(t: string): string {
+  // Every number word ends in "ty"; most texts have none.
+  if (!t.includes("ty")) return t;
   return t.replace(NUMBER_WORDS, (all, hundred, tens, unit, tenth) => {
     const whole = (hundred ? 100 : 0) + TENS[tens] + (unit ? UNITS[unit] : 0);
     const digits = tenth ? `${whole}.${UNITS[tenth]}` : String(whole);
@@ -199,8 +201,17 @@ function glucose(value: number, unit: string | undefined): string | undefined | 
 /** Every vital sign written in the text, with the finding its value stands for, if any. */
 function vitalSigns(text: string): Found[] {
   const t = withDigits(text.toLowerCase());
-  const age = readDemographics(text).age;
   const out: Found[] = [];
+  // Every sign is a number; most complaints have none.
+  if (!/\d/.test(t)) return out;
+  // Only rates and pressures have limits by age.
+  let ageRead = false;
+  let knownAge: number | undefined;
+  const age = () => {
+    if (!ageRead) [ageRead, knownAge] = [true, readDemographics(text).age];
+    return knownAge;
+  };
+  const has = (...words: string[]) => words.some((w) => t.includes(w));
   const at = (m: RegExpMatchArray, id: string | undefined) =>
     out.push({ id, start: m.index ?? 0, end: (m.index ?? 0) + m[0].length });
   const taken = (m: RegExpMatchArray) => {
@@ -208,67 +219,78 @@ function vitalSigns(text: string): Found[] {
     return out.some((f) => start >= f.start && start < f.end);
   };
 
-  for (const m of t.matchAll(CONSCIOUSNESS)) {
-    const score = m[1] !== undefined ? Number(m[1]) : Number(m[2]) + Number(m[3]) + Number(m[4]);
-    const { fullScore, lowestScore } = LIMITS.consciousness;
-    if (score < lowestScore || score > fullScore) continue;
-    at(m, score < fullScore ? "low_gcs" : undefined);
-    // One point short is nearly always the voice: talking, but confused.
-    const voice = m[3] !== undefined ? Number(m[3]) : score === fullScore - 1 ? 4 : 5;
-    if (voice === 4) out.push({ id: "confusion", start: m.index ?? 0, end: m.index ?? 0 });
-  }
-  for (const m of t.matchAll(BLOOD_PRESSURE)) {
-    const systolic = Number(m[1]);
-    const diastolic = Number(m[2]);
-    if (!within(systolic, LIMITS.systolic.plausible)) continue;
-    if (!within(diastolic, LIMITS.diastolic.plausible) || diastolic >= systolic) continue;
-    const before = t.slice(Math.max(0, (m.index ?? 0) - 24), m.index);
-    // "15/15" after a coma score and "2/52" are not pressures.
-    if (/\bgcs\s*$|\d\s*$/.test(before)) continue;
-    const named = BP_NAME.exec(before);
-    const start = named ? (m.index ?? 0) - (before.length - named.index) : (m.index ?? 0);
-    out.push({
-      id: bloodPressure(systolic, diastolic, age),
-      start,
-      end: (m.index ?? 0) + m[0].length,
-    });
-  }
-  for (const m of t.matchAll(SYSTOLIC)) {
-    if (taken(m) || !within(Number(m[1]), LIMITS.systolic.plausible)) continue;
-    at(m, bloodPressure(Number(m[1]), undefined, age));
-  }
-  for (const m of t.matchAll(OXYGEN)) {
-    if (taken(m)) continue;
-    const value = Number(m[1]);
-    if (!within(value, LIMITS.oxygenSaturation.plausible)) continue;
-    at(m, value < LIMITS.oxygenSaturation.lowBelow ? "low_oxygen" : undefined);
-  }
+  // Each pattern is tried only where a word every one of its matches holds is in the text.
+  if (has("gcs", "glasgow"))
+    for (const m of t.matchAll(CONSCIOUSNESS)) {
+      const score = m[1] !== undefined ? Number(m[1]) : Number(m[2]) + Number(m[3]) + Number(m[4]);
+      const { fullScore, lowestScore } = LIMITS.consciousness;
+      if (score < lowestScore || score > fullScore) continue;
+      at(m, score < fullScore ? "low_gcs" : undefined);
+      // One point short is nearly always the voice: talking, but confused.
+      const voice = m[3] !== undefined ? Number(m[3]) : score === fullScore - 1 ? 4 : 5;
+      if (voice === 4) out.push({ id: "confusion", start: m.index ?? 0, end: m.index ?? 0 });
+    }
+  if (has("/", "over"))
+    for (const m of t.matchAll(BLOOD_PRESSURE)) {
+      const systolic = Number(m[1]);
+      const diastolic = Number(m[2]);
+      if (!within(systolic, LIMITS.systolic.plausible)) continue;
+      if (!within(diastolic, LIMITS.diastolic.plausible) || diastolic >= systolic) continue;
+      const before = t.slice(Math.max(0, (m.index ?? 0) - 24), m.index);
+      // "15/15" after a coma score and "2/52" are not pressures.
+      if (/\bgcs\s*$|\d\s*$/.test(before)) continue;
+      const named = BP_NAME.exec(before);
+      const start = named ? (m.index ?? 0) - (before.length - named.index) : (m.index ?? 0);
+      out.push({
+        id: bloodPressure(systolic, diastolic, age()),
+        start,
+        end: (m.index ?? 0) + m[0].length,
+      });
+    }
+  if (has("systolic"))
+    for (const m of t.matchAll(SYSTOLIC)) {
+      if (taken(m) || !within(Number(m[1]), LIMITS.systolic.plausible)) continue;
+      at(m, bloodPressure(Number(m[1]), undefined, age()));
+    }
+  if (has("sat", "spo2", "sao2", "oxygen"))
+    for (const m of t.matchAll(OXYGEN)) {
+      if (taken(m)) continue;
+      const value = Number(m[1]);
+      if (!within(value, LIMITS.oxygenSaturation.plausible)) continue;
+      at(m, value < LIMITS.oxygenSaturation.lowBelow ? "low_oxygen" : undefined);
+    }
   for (const m of t.matchAll(TEMPERATURE)) {
     if (taken(m)) continue;
     const c = celsius(Number(m[1]), m[2]?.replace(/\s+/g, ""));
     if (c === undefined) continue;
     at(m, temperature(c));
   }
-  for (const m of t.matchAll(GLUCOSE)) {
-    // A fasting or a post-load value has limits of its own, read with the other tests.
-    if (taken(m) || m[1] !== undefined) continue;
-    const id = glucose(Number(m[2]), m[3]);
-    if (id !== null) at(m, id);
-  }
-  for (const pattern of [HEART_RATE, HEART_RATE_AFTER]) {
+  if (has("bm", "bg", "glucose", "sugar"))
+    for (const m of t.matchAll(GLUCOSE)) {
+      // A fasting or a post-load value has limits of its own, read with the other tests.
+      if (taken(m) || m[1] !== undefined) continue;
+      const id = glucose(Number(m[2]), m[3]);
+      if (id !== null) at(m, id);
+    }
+  for (const pattern of has("bpm", "beat") ? [HEART_RATE, HEART_RATE_AFTER] : [HEART_RATE]) {
     for (const m of t.matchAll(pattern)) {
       if (taken(m) || /\d\s*\/\s*$/.test(t.slice(0, m.index))) continue;
       const rate = Number(m[1]);
       if (!Number.isInteger(rate) || !within(rate, LIMITS.heartRate.plausible)) continue;
-      at(m, heartRate(rate, age));
+      at(m, heartRate(rate, age()));
     }
   }
-  for (const pattern of [BREATHING, BREATHING_AFTER]) {
+  const breathing = has("rr", "resp", "breath");
+  for (const pattern of breathing
+    ? [BREATHING, BREATHING_AFTER]
+    : has("times")
+      ? [BREATHING_AFTER]
+      : []) {
     for (const m of t.matchAll(pattern)) {
       if (taken(m)) continue;
       const rate = Number(m[1]);
       if (!Number.isInteger(rate) || !within(rate, LIMITS.breathingRate.plausible)) continue;
-      at(m, breathingRate(rate, age));
+      at(m, breathingRate(rate, age()));
     }
   }
   return out;
@@ -287,15 +309,16 @@ const DURATION =
 function otherMeasurements(text: string): Found[] {
   const t = text.toLowerCase();
   const out: Found[] = [];
-  for (const m of t.matchAll(LONG_COUGH)) {
-    const weeks = m[1] ?? m[3];
-    // Three weeks or more of cough, or any number of months.
-    if (weeks === undefined || !/^\d+$/.test(weeks) || Number(weeks) >= 3) {
-      out.push({ id: "chronic_cough", start: m.index ?? 0, end: m.index ?? 0 });
+  if (t.includes("cough"))
+    for (const m of t.matchAll(LONG_COUGH)) {
+      const weeks = m[1] ?? m[3];
+      // Three weeks or more of cough, or any number of months.
+      if (weeks === undefined || !/^\d+$/.test(weeks) || Number(weeks) >= 3) {
+        out.push({ id: "chronic_cough", start: m.index ?? 0, end: m.index ?? 0 });
+      }
     }
-  }
   let sentenceStart = 0;
-  for (const sentence of t.split(/[.!?\n]/)) {
+  for (const sentence of CHEST_WORDS.test(t) ? t.split(/[.!?\n]/) : []) {
     if (CHEST_WORDS.test(sentence) && /pain|tight|pressure|discomfort|heav|\bcp\b/.test(sentence)) {
       for (const m of sentence.matchAll(DURATION)) {
         const minutes = m[1] !== undefined ? Number(m[1]) * (m[2].startsWith("m") ? 1 : 60) : 60;
@@ -308,10 +331,15 @@ function otherMeasurements(text: string): Found[] {
     }
     sentenceStart += sentence.length + 1;
   }
-  for (const m of t.matchAll(WEIGHT_CHANGE)) {
-    const lost = m[1] === "lost" || m[1] === "losing" || m[1] === "dropped";
-    out.push({ id: lost ? "weight_loss" : "weight_gain", start: m.index ?? 0, end: m.index ?? 0 });
-  }
+  if (/\d/.test(t))
+    for (const m of t.matchAll(WEIGHT_CHANGE)) {
+      const lost = m[1] === "lost" || m[1] === "losing" || m[1] === "dropped";
+      out.push({
+        id: lost ? "weight_loss" : "weight_gain",
+        start: m.index ?? 0,
+        end: m.index ?? 0,
+      });
+    }
   return out;
 }
 

@@ -245,7 +245,25 @@ function isPast(tokens: Token[], words: string[], from: number, to: number): boo
   return isPastClause(clause);
 }
 
+/** The words the past is read from: a clause with none of them, and no year, is not the past. */
+const PAST_CUES = new Set([
+  ...PAST_MARKERS,
+  "used",
+  "as",
+  "past",
+  "history",
+  "hx",
+  "year",
+  "ago",
+  "before",
+  "went",
+  "cleared",
+]);
+/** A word that may be a year of the last decades: it opens with a 1 or a 2. */
+const mayBeYear = (word: string) => word.charCodeAt(0) === 49 || word.charCodeAt(0) === 50;
+
 function isPastClause(clause: string[]): boolean {
+  if (!clause.some((word) => PAST_CUES.has(word) || mayBeYear(word))) return false;
   const from = 0;
   const to = clause.length - 1;
   const w = (i: number) => (i >= from && i <= to ? clause[i] : "");
@@ -255,8 +273,8 @@ function isPastClause(clause: string[]): boolean {
   };
   for (let i = from; i <= to; i++) {
     const word = w(i);
-    if (!word) continue;
-    const since = [w(i - 1), w(i - 2), w(i - 3)].includes("since");
+    if (!word || !(PAST_CUES.has(word) || mayBeYear(word))) continue;
+    const since = w(i - 1) === "since" || w(i - 2) === "since" || w(i - 3) === "since";
     // "previously well" says there is no past illness.
     if (PAST_MARKERS.has(word) && !since && !/^(well|healthy|fit|normal)$/.test(w(i + 1)))
       return true;
@@ -287,6 +305,28 @@ function isPastClause(clause: string[]): boolean {
   return false;
 }
 
+/** What a text holds for each reading below; most texts hold none and skip it. */
+const OTHERS = 1;
+const SUPPOSES = 2;
+const PAST = 4;
+const CUES = new Map<string, number>();
+const cue = (words: Iterable<string>, flag: number) => {
+  for (const w of words) CUES.set(w, (CUES.get(w) ?? 0) | flag);
+};
+cue([...KIN, ...CONTACTS], OTHERS);
+cue([...SUPPOSING, "case", "asked", "safety"], SUPPOSES);
+cue(PAST_CUES, PAST);
+
+function cuesOf(tokens: Token[], words: string[]): number {
+  let cues = 0;
+  for (let i = 0; i < tokens.length; i++)
+    if (tokens[i].kind === "word") {
+      cues |= CUES.get(words[i]) ?? 0;
+      if (mayBeYear(words[i])) cues |= PAST;
+    }
+  return cues;
+}
+
 export function placeInTime(
   tokens: Token[],
   words: string[],
@@ -295,6 +335,10 @@ export function placeInTime(
 ): Placed[] {
   const dropped = new Set<Placed>();
   const added: Placed[] = [];
+  const cues = cuesOf(tokens, words);
+  let textClauses: [number, number][] | undefined;
+  const clauseOf = (i: number) =>
+    (textClauses ??= clauses(tokens)).find(([f, t]) => i >= f && i <= t)!;
   const at = (from: number, to: number) => mentions.filter((m) => m.from >= from && m.from <= to);
   const w = (i: number) => (isWord(tokens[i]) ? words[i] : "");
   const history = (m: Placed) => m.ids.some((id) => lexicon.get(id).context);
@@ -303,7 +347,7 @@ export function placeInTime(
   const speaksOfPatient = (from: number, to: number) =>
     tokens.some((t, i) => (i < from || i > to) && isWord(t) && PATIENT_WORDS.has(words[i]));
   let familyHeading = -1;
-  for (let i = 0; i < tokens.length; i++) {
+  for (let i = 0; cues & OTHERS && i < tokens.length; i++) {
     const word = w(i);
     if (word === "fhx" || word === "fh" || (word === "family" && w(i + 1) === "history"))
       familyHeading = sentenceOf(tokens, i)[1];
@@ -342,7 +386,7 @@ export function placeInTime(
         continue;
       }
     }
-    const clause = clauses(tokens).find(([f, t]) => i >= f && i <= t)!;
+    const clause = clauseOf(i);
     const [from, to] = underHeading ? [clause[0], familyHeading] : [i, clause[1]];
     let pastVerb = false;
     for (let j = i; j <= to; j++) if (PAST_VERBS.has(w(j))) pastVerb = true;
@@ -362,7 +406,7 @@ export function placeInTime(
   }
 
   // A worry, a question, advice or a supposition.
-  for (let i = 0; i < tokens.length; i++) {
+  for (let i = 0; cues & SUPPOSES && i < tokens.length; i++) {
     const word = w(i);
     const supposing =
       (SUPPOSING.has(word) && !NOT_SUPPOSING_AFTER.has(w(i - 1))) ||
@@ -376,7 +420,7 @@ export function placeInTime(
       !["be", "have", "it", "this", "that", "get", "start", "develop", "i"].includes(w(i + 1))
     )
       continue;
-    const clause = clauses(tokens).find(([f, t]) => i >= f && i <= t)!;
+    const clause = clauseOf(i);
     let to = word === "safety" ? sentenceOf(tokens, i)[1] : clause[1];
     // A worry is about the words after it, up to the next comma: "worry about work, with poor
     // sleep" still has the poor sleep.
@@ -420,7 +464,7 @@ export function placeInTime(
   }
 
   // The past.
-  for (const [from, to] of clauses(tokens)) {
+  for (const [from, to] of cues & PAST ? (textClauses ??= clauses(tokens)) : []) {
     if (!isPast(tokens, words, from, to)) continue;
     for (const m of at(from, to)) {
       if (m.negated || history(m)) continue;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Speciality } from "../../data/reference/Speciality";
+import { phrase } from "../../services/language/phrases";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
 import { WaveSpinner } from "../../ui/WaveSpinner";
@@ -57,6 +58,18 @@ export function SpecialityPickerSheet({ selected }: { selected: Speciality | nul
         {controller.loading ? (
           <div className="picker-spinner">
             <WaveSpinner size={30} color={0xffd3d3d3} />
+          </div>
+        ) : controller.failed ? (
+          <div className="picker-failed" role="alert" data-testid="speciality-failed">
+            <p>{phrase("specialitiesFailed")}</p>
+            <button
+              type="button"
+              className="picker-retry"
+              data-testid="speciality-retry"
+              onClick={() => void controller.loadSpecialities()}
+            >
+              {phrase("tryAgain")}
+            </button>
           </div>
         ) : (
           controller.shownList.map((speciality) => (

@@ -56,12 +56,24 @@ describe("loading the specialities", () => {
   it.each([
     ["an unreachable server", "down", 503],
     ["an unreadable answer", { message: "", data: "none" }, 200],
-  ])("keeps spinning on %s", async (_label, body, status) => {
-    answer(server, PATH, body, status);
-    const { controller, notified } = picker();
-    await controller.loadSpecialities();
-    expect([controller.loading, controller.shownList, notified()]).toEqual([true, [], 1]);
-  });
+  ])(
+    "says it failed on %s, and 'Try again' loads the list once it answers",
+    async (_label, body, status) => {
+      answer(server, PATH, body, status);
+      const { controller, notified } = picker();
+      await controller.loadSpecialities();
+      expect([controller.loading, controller.failed, controller.shownList, notified()]).toEqual([
+        false,
+        true,
+        [],
+        2,
+      ]);
+      answer(server, PATH, { message: "", data: list });
+      await controller.loadSpecialities();
+      expect([controller.loading, controller.failed]).toEqual([false, false]);
+      expect(shown(controller)).toEqual(["Cardiology", "Dermatology", "Paediatric Cardiology"]);
+    },
+  );
 });
 
 describe("filtering the specialities", () => {
@@ -88,6 +100,7 @@ describe("filtering the specialities", () => {
     const { controller, notified } = picker();
     await controller.loadSpecialities();
     controller.filterSpecialities("card");
-    expect([controller.shownList, notified()]).toEqual([[], 2]);
+    // Told when it began, when it failed and when it was filtered.
+    expect([controller.shownList, notified()]).toEqual([[], 3]);
   });
 });

@@ -20,6 +20,8 @@ function isShowable(speciality: Speciality): boolean {
 
 export class SpecialityPickerController extends BaseController {
   loading = false;
+  /** The list could not be fetched: the picker says so and offers to try again. */
+  failed = false;
   shownList: Speciality[] = [];
   cache: Box<Speciality> | null = null;
 
@@ -33,14 +35,22 @@ export class SpecialityPickerController extends BaseController {
     super();
   }
 
-  /** A failed request leaves the picker loading; the client has already said the network failed. */
+  /**
+   * Fetches the list (also "Try again" after a failure). A failed request ends the spinner and
+   * leaves the picker saying so; registration is never stuck waiting for it.
+   */
   async loadSpecialities(): Promise<void> {
-    this.cache = await this.openCache();
+    this.cache ??= await this.openCache();
     this.loading = true;
+    this.failed = false;
     this.notify();
-    const result = await this.repository.fetchSpecialities();
-    if (result.status !== Status.OK) return;
+    const result = await this.repository.fetchSpecialities().catch(() => undefined);
     this.loading = false;
+    if (result?.status !== Status.OK) {
+      this.failed = true;
+      this.notify();
+      return;
+    }
     this.shownList = (result.data?.data ?? []).filter(isShowable);
     await replaceSpecialities(this.cache, this.shownList);
     this.notify();

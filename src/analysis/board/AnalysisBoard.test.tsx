@@ -1,12 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
 import { SuggestedDiagnosis } from "../../data/records/SuggestedDiagnosis";
 import { overlays } from "../../services/overlay/overlayStore";
 import { OverlayHost } from "../../ui/overlay/OverlayHost";
 import type { FixtureServer } from "../../test-support/httpFixture";
 import type { SearchController } from "../../search/SearchController";
-import { diagnosisJson, freshSearch, startSearchServer } from "../../search/testing/searchTestBed";
+import { goTo } from "../../search/testing/homeModes";
+import {
+  answer,
+  diagnosisJson,
+  freshSearch,
+  startSearchServer,
+} from "../../search/testing/searchTestBed";
 import { ICD_TEXT_KIND, type AnalysisSession } from "../AnalysisSession";
 import type { ScreenContext } from "./ScreenContext";
 
@@ -16,6 +22,8 @@ let session: AnalysisSession;
 
 beforeAll(async () => {
   server = await startSearchServer();
+  // The board's code loads on demand; loaded here, its first opening waits for nothing but the board.
+  await import("./AnalysisDialog");
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -141,11 +149,14 @@ describe("analysis board", () => {
   ])(
     "closing from the %s resets the result state and steps back",
     async (_name, symptoms, canBack, backs) => {
-      search.symptomsTabActive = symptoms;
-      search.freeTextActive = symptoms;
+      // A search ran before: the board's close ends it.
+      answer(server, "/ai/ICD10_Text", [diagnosisJson("Asthma", "J45.9")]);
+      search.searchIcd("asthma");
+      await vi.waitFor(() => expect(session.analysisPending || search.searching).toBe(false));
+      if (symptoms) goTo(search, "symptoms");
+      expect(search.searchStarted).toBe(true);
       session.begin(search.searchKind);
       session.settle({ freeTextList: suggestions(0.6, 0.5, 0.4, 0.3), icdResults: icd(2) });
-      search.searchStarted = true;
       await search.saveResults(icd(1));
       const context = screenBelow(canBack);
       await openBoard(context);

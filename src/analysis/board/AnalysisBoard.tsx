@@ -15,6 +15,12 @@ import {
   timeText,
 } from "../listRules";
 import type { BoardOpening } from "../openBoard";
+import { doNotMiss, triageChip } from "../reasons/urgency";
+import { DoNotMissStrip } from "../reasons/views/DoNotMissStrip";
+import { TriageChipView } from "../reasons/views/TriageChipView";
+import { currentReasonTexts } from "../reasons/views/useReasonTexts";
+import { activeResults, activeSource, isSuggestionSource } from "../resultRules";
+import { openDetails } from "./ResultCard";
 import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
 import { BoardNotice } from "./BoardNotice";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
@@ -39,6 +45,11 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
   // A kept code the edition dropped: the notice says what became of it, in place of an empty list.
   const notice = failed ? undefined : session.notice;
   const noticeOnly = notice !== undefined && !s.symptomsTabActive && s.icdResults.length === 0;
+  // Urgency is said for symptom searches only; an ICD text or code search has no case behind it.
+  const symptomBased = isSuggestionSource(activeSource(s));
+  const texts = currentReasonTexts();
+  const chip = failed ? null : triageChip(session.triage, symptomBased);
+  const kept = failed ? [] : doNotMiss(activeResults(s), symptomBased, chip?.level ?? null);
   return (
     <DialogPanel testId="analysis-board" className="analysis-board">
       <header className="board-header">
@@ -64,6 +75,7 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
               </span>
             </p>
           )}
+          {chip && <TriageChipView chip={chip} texts={texts} />}
         </div>
         <button
           type="button"
@@ -83,6 +95,7 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
         />
       )}
       {!failed && row === "single" && <SingleBestMatchTab />}
+      {kept.length > 0 && <DoNotMissStrip entries={kept} texts={texts} onOpen={openDetails} />}
       <div className="board-gap" aria-hidden="true" />
       {notice !== undefined && <BoardNotice text={notice} />}
       {failed && (

@@ -14,6 +14,7 @@ import { UserAvatar } from "./UserAvatar";
 import { openComingSoon } from "../../ui/ComingSoonDialog";
 import { analysisSession } from "../AnalysisSession";
 import { activeResults } from "../resultRules";
+import { cardButtons } from "./cardButtons";
 import { ResultCard } from "./ResultCard";
 import { versionText } from "../../data/edition/IcdEditionState";
 import { useIcdEdition } from "../useIcdEdition";
@@ -105,7 +106,7 @@ export function DiagnosisDetailsDialog({ index }: { index: number }) {
       <button
         type="button"
         className="details-preview"
-        onClick={() => void openComingSoon()}
+        onClick={() => cardButtons.openReasons(index)}
         data-testid="details-preview"
       >
         <Icon code={BoardIcons.preview} size={22} color={WHITE} />

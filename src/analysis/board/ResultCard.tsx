@@ -5,10 +5,20 @@ import { Icon } from "../../ui/Icon";
 import { TextStyles } from "../../ui/theme/textStyles";
 import { useObserved } from "../../ui/useObserved";
 import { WaveSpinner } from "../../ui/WaveSpinner";
-import { openComingSoon } from "../../ui/ComingSoonDialog";
 import { analysisSession } from "../AnalysisSession";
-import { activeResults, percentText, ringFill, showsRing } from "../resultRules";
+import { reasonLine } from "../reasons/reasonLine";
+import { ReasonLineView } from "../reasons/views/ReasonLineView";
+import { currentReasonTexts } from "../reasons/views/useReasonTexts";
+import {
+  activeResults,
+  activeSource,
+  isSuggestionSource,
+  percentText,
+  ringFill,
+  showsRing,
+} from "../resultRules";
 import { BoardIcons } from "./boardIcons";
+import { cardButtons, favouritesStore } from "./cardButtons";
 import { PercentRing } from "./PercentRing";
 import { DiagnosisDetailsDialog } from "./DiagnosisDetailsDialog";
 import { versionText } from "../../data/edition/IcdEditionState";
@@ -33,19 +43,23 @@ export function openDetails(index: number): void {
 function ActionButton({
   code,
   label,
-  onPress = () => void openComingSoon(),
+  onPress,
   testId,
+  pressed,
 }: {
   code: number;
   label: string;
-  onPress?: () => void;
+  onPress: () => void;
   testId?: string;
+  /** For a button that stays on or off (the bookmark). */
+  pressed?: boolean;
 }) {
   return (
     <button
       type="button"
       className="card-action"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onPress}
       data-testid={testId}
     >
@@ -57,7 +71,15 @@ function ActionButton({
 /** One entry of the active result list, by index. */
 export function ResultCard({ index, inDetails = false }: { index: number; inDetails?: boolean }) {
   const s = useObserved(analysisSession()).shown();
+  const favourites = useObserved(favouritesStore());
   const entry = activeResults(s)[index];
+  const symptomBased = isSuggestionSource(activeSource(s));
+  const texts = currentReasonTexts();
+  const line = reasonLine(entry, symptomBased, texts);
+  const kept = favourites.has(entry?.childCode);
+  const act = (run: (e: NonNullable<typeof entry>) => void) => () => {
+    if (entry) run(entry);
+  };
   const label = (size: number) => TextStyles.boldText(BRAND_PURPLE, size);
   const version = versionText(useIcdEdition());
   return (
@@ -87,6 +109,7 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
             {shaped(entry?.diagnosis)}
           </span>
         </div>
+        {line && <ReasonLineView line={line} texts={texts} />}
         <div className="result-card-row">
           <span className="result-card-label" style={label(12)}>
             Parent Code:
@@ -94,7 +117,12 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
           <span style={TextStyles.boldText(TEXT_COLOR, 12)} data-testid="card-parent-code">
             {entry?.parentCode ?? ""}
           </span>
-          <ActionButton code={BoardIcons.parentCode} label="Open parent code" />
+          <ActionButton
+            code={BoardIcons.parentCode}
+            label="Open parent code"
+            onPress={act((e) => cardButtons.openParent(e))}
+            testId="card-parent-link"
+          />
         </div>
         <span className="result-card-label" style={label(12)}>
           System:
@@ -111,12 +139,33 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
         >
           {version}
         </span>
-        <ActionButton code={BoardIcons.bookmark} label="Bookmark" />
-        <ActionButton code={BoardIcons.share} label="Share" />
+        <ActionButton
+          code={kept ? BoardIcons.bookmarked : BoardIcons.bookmark}
+          label={kept ? texts.unkeep : texts.keep}
+          pressed={kept}
+          onPress={act((e) => cardButtons.keep(e))}
+          testId="card-bookmark"
+        />
+        <ActionButton
+          code={BoardIcons.share}
+          label="Share"
+          onPress={act((e) => cardButtons.share(e, symptomBased))}
+          testId="card-share"
+        />
       </div>
       <div className="result-card-column">
-        <ActionButton code={BoardIcons.copy} label="Copy" />
-        <ActionButton code={BoardIcons.print} label="Print" />
+        <ActionButton
+          code={BoardIcons.copy}
+          label="Copy"
+          onPress={act((e) => cardButtons.copy(e))}
+          testId="card-copy"
+        />
+        <ActionButton
+          code={BoardIcons.print}
+          label="Print"
+          onPress={act((e) => cardButtons.print(e, symptomBased, version))}
+          testId="card-print"
+        />
         <ActionButton
           code={BoardIcons.details}
           label="Diagnosis details"

@@ -2,6 +2,7 @@
 export const BoardIcons = {
   parentCode: 0xe89e, // open_in_new
   bookmark: 0xe867, // bookmark_border
+  bookmarked: 0xe866, // bookmark
   share: 0xe80d, // share
   copy: 0xe14d, // content_copy
   print: 0xe8ad, // print

@@ -18,19 +18,24 @@ const ResultHeader = lazy(() =>
   })),
 );
 
+const AccountButton = lazy(() =>
+  import("./accountButton").then((m) => ({ default: m.AppAccountButton })),
+);
+
 let environment: HomeEnvironment | undefined;
 
 export function homeEnvironment(): HomeEnvironment {
   environment ??= {
     routes: {
       replaceWithHome: () => appNavigator.replace(RouteTable.home),
-      openChat: () => void appNavigator.push(RouteTable.chat),
-      closeTop: () => {
-        if (appNavigator.canBack) appNavigator.back();
+      openChat: () => appNavigator.push(RouteTable.chat),
+      closeTop: (result) => {
+        if (appNavigator.canBack) appNavigator.back(result);
       },
     },
     referencePageUrl: referencePageUrl(appSettings().whoIcdHost),
     botRows: { TitleCard, ResultHeader },
+    AccountButton,
   };
   return environment;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../records/IcdDiagnosis";
 import type { SearchController } from "../../search/SearchController";
+import { goTo } from "../../search/testing/homeModes";
 import {
   diagnosisJson,
   freshSearch,
@@ -9,6 +10,7 @@ import {
 } from "../../search/testing/searchTestBed";
 import type { FixtureServer } from "../../test-support/httpFixture";
 import { locator } from "../../services/locator";
+import { overlays } from "../../services/overlay/overlayStore";
 import { DIAGNOSIS_BOX, DIAGNOSIS_CODES_BOX, openHistoryBoxes, TIMES_BOX } from "./historyDatabase";
 import { ObjectDatabase } from "../../services/history/ObjectDatabase";
 import { recordAdapters } from "../records/recordAdapters";
@@ -108,8 +110,9 @@ describe("loading past searches", () => {
     const asthma = record("Asthma", "J45.9");
     await search.saveResults([asthma]);
     await search.saveResults([record("Croup", "J05.0")]);
-    search.symptomsTabActive = true;
-    search.showSavedSearches = true;
+    goTo(search, "symptoms");
+    // Past searches showing, as the ICD radios leave them.
+    search.selectIcdType("Text");
     search.loadSavedSearches();
     expect(search.savedSearches.map((d) => d.childCode)).toEqual(["J45.9", "J05.0"]);
     expect(search.savedSearches[0]).toBe(asthma);
@@ -136,10 +139,58 @@ describe("clearing past searches", () => {
     expect(notices()).toEqual(["Search Results Cleared Successfully !"]);
   });
 
+  it("'Undo' puts every search back in its order with its time, on the device too", async () => {
+    await search.saveResults([record("Asthma", "J45.9")]);
+    await search.saveResults([record("Croup", "J05.0")]);
+    search.loadSavedSearches();
+    const before = boxValues();
+    search.clearSavedSearches();
+    const undo = overlays.snackBar?.action;
+    expect(undo?.label).toBe("Undo");
+    undo?.run();
+    expect(search.savedSearches.map((d) => d.childCode)).toEqual(["J45.9", "J05.0"]);
+    expect(search.showSavedSearches).toBe(true);
+    expect(boxValues()).toEqual(before);
+    await locator.find(ObjectDatabase).box(DIAGNOSIS_BOX).flush();
+    const boxes = await reopenHistory();
+    expect(boxes.diagnosis.values.map((d) => d.childCode)).toEqual(["J45.9", "J05.0"]);
+    expect(boxes.times.values).toEqual(before.times);
+  });
+
   it("lets the same diagnosis be stored again afterwards", async () => {
     await search.saveResults([record("Asthma", "J45.9")]);
     search.clearSavedSearches();
     await search.saveResults([record("Asthma", "J45.9")]);
     expect(boxValues().codes).toEqual(["J45.9"]);
   });
+});
+
+describe("removing one past search", () => {
+  it.each([
+    ["the oldest", 0, ["J05.0", "R05"]],
+    ["the middle one", 1, ["J45.9", "R05"]],
+    ["the newest", 2, ["J45.9", "J05.0"]],
+    ["a position past the end changes nothing", 3, ["J45.9", "J05.0", "R05"]],
+  ])(
+    "%s: the others keep their order and their times, after a restart too",
+    async (_c, at, left) => {
+      for (const [title, code] of [
+        ["Asthma", "J45.9"],
+        ["Croup", "J05.0"],
+        ["Cough", "R05"],
+      ]) {
+        await search.saveResults([record(title, code)]);
+      }
+      search.loadSavedSearches();
+      const times = boxValues().times;
+      search.removeSavedSearch(at);
+      expect(search.savedSearches.map((d) => d.childCode)).toEqual(left);
+      expect(boxValues().codes).toEqual(left);
+      expect(boxValues().times).toEqual(times.filter((_t, i) => i !== at));
+      await locator.find(ObjectDatabase).box(TIMES_BOX).flush();
+      const boxes = await reopenHistory();
+      expect(boxes.diagnosisCodes.values).toEqual(left);
+      expect(boxes.diagnosis.values.map((d) => d.childCode)).toEqual(left);
+    },
+  );
 });

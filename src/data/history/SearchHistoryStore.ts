@@ -18,6 +18,13 @@ export interface HistoryHandles {
   diagnosisCodesBox: Box<string>;
 }
 
+/** One past search as the three boxes hold it. */
+export interface StoredSearch {
+  diagnosis: IcdDiagnosis;
+  time: string;
+  code: string;
+}
+
 export class SearchHistoryStore {
   /** The clock that stamps a stored search. */
   now: () => Date = () => new Date();
@@ -56,6 +63,45 @@ export class SearchHistoryStore {
   /** The stored diagnoses, oldest first. */
   loadHistory(handles: HistoryHandles): IcdDiagnosis[] {
     return handles.diagnosisBox.values;
+  }
+
+  /**
+   * Removes the past search at a position of the stored list (oldest first) from the three boxes;
+   * the others keep their order. The device writes are started, not awaited.
+   */
+  removeAt(index: number, handles: HistoryHandles): void {
+    const key = handles.diagnosisBox.keyOfValueAt(index);
+    if (key === undefined) return;
+    void Promise.allSettled([
+      handles.diagnosisBox.remove(key),
+      handles.timesBox.remove(key),
+      handles.diagnosisCodesBox.remove(key),
+    ]);
+  }
+
+  /** What the boxes hold now, position by position, to be put back after a clear. */
+  snapshot(handles: HistoryHandles): StoredSearch[] {
+    const times = handles.timesBox.values;
+    const codes = handles.diagnosisCodesBox.values;
+    return handles.diagnosisBox.values.map((diagnosis, i) => ({
+      diagnosis,
+      time: times[i] ?? "",
+      code: codes[i] ?? diagnosis.childCode ?? "",
+    }));
+  }
+
+  /** Puts searches back in their order, after what the boxes hold now; each code once. */
+  restore(searches: readonly StoredSearch[], handles: HistoryHandles): Promise<unknown> {
+    const writes: Promise<unknown>[] = [];
+    for (const { diagnosis, time, code } of searches) {
+      if (handles.diagnosisCodesBox.values.includes(code)) continue;
+      writes.push(
+        handles.diagnosisBox.add(diagnosis),
+        handles.diagnosisCodesBox.add(code),
+        handles.timesBox.add(time),
+      );
+    }
+    return Promise.allSettled(writes);
   }
 
   /** Empties the three boxes; the device clears are started, not awaited. */

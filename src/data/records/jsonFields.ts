@@ -33,6 +33,24 @@ export function readInteger(json: JsonObject, key: string): number | null {
   return value;
 }
 
+export function readFlag(json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") {
+    throw new RecordParseError(`"${key}" must be true or false, found ${describe(value)}`);
+  }
+  return value;
+}
+
+export function readTextList(json: JsonObject, key: string): string[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === "string")) {
+    throw new RecordParseError(`"${key}" must be a list of texts, found ${describe(value)}`);
+  }
+  return value as string[];
+}
+
 /** Parses every element or none: the first bad element fails the list, naming its position. */
 export function parseList<T>(data: unknown, parse: (json: JsonObject) => T, what: string): T[] {
   if (!Array.isArray(data)) {

@@ -81,6 +81,19 @@ describe("reading a diagnosis from the server", () => {
     expect(Object.entries(suggestion.toJson())).toEqual(Object.entries(fullSuggestion));
   });
 
+  it("writes a suggestion's reasons back after the usual keys, only those the server sent", () => {
+    const reasons = {
+      supportingFindings: ["Cough"],
+      againstFindings: ["Rash"],
+      cannotMiss: false,
+      redFlags: [],
+    };
+    const suggestion = SuggestedDiagnosis.fromJson({ ...fullSuggestion, ...reasons });
+    expect(Object.entries(suggestion.toJson())).toEqual(
+      Object.entries({ ...fullSuggestion, ...reasons }),
+    );
+  });
+
   it("writes an absent version as null", () => {
     expect(IcdDiagnosis.fromJson({ ...fullIcd, Version: "other" }).toJson().Version).toBeNull();
   });

@@ -2,6 +2,7 @@
 import type { ApiClient } from "../../services/api/ApiClient";
 import { Status, type ApiResult } from "../../services/api/ApiResult";
 import { SuggestedDiagnosis } from "../records/SuggestedDiagnosis";
+import { readTriage, type Triage } from "../records/Triage";
 import { AnswerError, isObject, readAnswer } from "../readAnswer";
 import { formOf, readSymptomLists, symptomUrl, type SymptomLists } from "./symptomAnswers";
 
@@ -9,6 +10,8 @@ import { formOf, readSymptomLists, symptomUrl, type SymptomLists } from "./sympt
 export interface SymptomCodingAnswer extends Record<string, unknown> {
   topMatching: SuggestedDiagnosis[];
   extractedSymptoms: SymptomLists;
+  /** How urgent the case is; null from a server that does not judge it. */
+  triage: Triage | null;
 }
 
 export class SymptomCodingSource {
@@ -38,5 +41,5 @@ function readCodingAnswer(body: unknown): SymptomCodingAnswer {
     if (!isObject(entry)) throw new AnswerError(`Suggestion ${index} is not an object`);
     return SuggestedDiagnosis.fromJson(entry);
   });
-  return { ...data, extractedSymptoms, topMatching: suggestions };
+  return { ...data, extractedSymptoms, topMatching: suggestions, triage: readTriage(data) };
 }

@@ -63,6 +63,10 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
+  async remove(name: string): Promise<void> {
+    await (await this.db()).delete(VALUE_STORE, name);
+  }
+
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(

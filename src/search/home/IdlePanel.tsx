@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useObserved } from "../../ui/useObserved";
 import { Icon } from "../../ui/Icon";
 import { TextStyles } from "../../ui/theme/textStyles";
@@ -8,6 +9,7 @@ import { openBotBySend } from "./homeControls";
 import { idleHint } from "./homeRules";
 import { PURPLE } from "./homeStyles";
 import { SendButton } from "../../ui/SendButton";
+import { HomeFavourites } from "./HomeFavourites";
 import { LanguageWarning } from "./LanguageWarning";
 import { ReferenceBanner, ReferenceChip } from "./ReferenceSheet";
 import { useHomeEnvironment } from "./screenRoutes";
@@ -38,11 +40,15 @@ export function IdlePanel() {
         )}
         {/* In the same column as the hint box, so a box grown past its share (a short frame with
             the keyboard open) pushes the bottom part down instead of lying under it. */}
+        {/* The kept codes of the ICD 10 tab take this room while they fit, and grow it when not. */}
         <div
+          className="idle-spacer"
           style={{
-            height: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
+            minHeight: `calc(var(--sh) * ${bottom - top - (hint === undefined ? 0 : HINT_SHARE)})`,
           }}
-        />
+        >
+          {!search.botActive && !search.symptomsTabActive && <HomeFavourites />}
+        </div>
         {search.botActive ? (
           <ComplaintCard />
         ) : search.referenceOpen ? (
@@ -60,10 +66,11 @@ export function IdlePanel() {
   );
 }
 
-/** The bot's complaint line; its text is not used, the send button opens the chat. */
+/** The bot's complaint line: the send button opens the chat with the typed text in its input. */
 function ComplaintCard() {
   const search = locator.find(SearchController);
   const { routes } = useHomeEnvironment();
+  const [complaint, setComplaint] = useState("");
   return (
     <div className="complaint-card">
       <span className="complaint-avatar">
@@ -76,9 +83,19 @@ function ComplaintCard() {
         className="complaint-field"
         aria-label="Write here your complain"
         placeholder="Write here your complain"
+        data-testid="complaint-field"
+        dir="auto"
+        value={complaint}
+        onChange={(event) => setComplaint(event.target.value)}
         style={TextStyles.boldItalicText(PURPLE, 17)}
       />
-      <SendButton testId="complaint-send" onSend={() => openBotBySend(search, routes)} />
+      <SendButton
+        testId="complaint-send"
+        onSend={() => {
+          openBotBySend(search, routes, complaint);
+          setComplaint("");
+        }}
+      />
     </div>
   );
 }

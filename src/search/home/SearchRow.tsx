@@ -16,7 +16,11 @@ export function SearchRow() {
     <div className="search-row">
       <HorizontalGap />
       <div className="search-field-box">
-        <SearchField onChanged={(text) => search.onQueryChanged(text)} hint={fieldHint(search)} />
+        <SearchField
+          key={search.patientRound}
+          onChanged={(text) => search.onQueryChanged(text)}
+          hint={fieldHint(search)}
+        />
       </div>
       <button
         type="button"

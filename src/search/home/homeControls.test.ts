@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { AnalysisSession } from "../../analysis/AnalysisSession";
-import { ApiClient } from "../../services/api/ApiClient";
-import { locator } from "../../services/locator";
-import { overlays } from "../../services/overlay/overlayStore";
-import { SearchController } from "../SearchController";
-import { SearchPanelRefresh } from "../SearchPanelRefresh";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FixtureServer } from "../../test-support/httpFixture";
 import { IcdDiagnosis } from "../../data/records/IcdDiagnosis";
+import type { HomeMode } from "../homeMode";
+import type { SearchController } from "../SearchController";
+import { SearchPanelRefresh } from "../SearchPanelRefresh";
+import { goTo, pickSymptoms, type Place } from "../testing/homeModes";
+import { diagnosisJson, freshSearch, startSearchServer } from "../testing/searchTestBed";
 import {
   closeChat,
+  openBot,
+  openBotBySend,
   removePickedSymptom,
   selectChecklistRadio,
   selectCodeRadio,
@@ -17,7 +19,7 @@ import {
   selectTextRadio,
   toggleResize,
 } from "./homeControls";
-import type { ScreenRoutes } from "./screenRoutes";
+import { LEFT_WITH_BOT, type ScreenRoutes } from "./screenRoutes";
 
 type Flags = Partial<
   Pick<
@@ -35,34 +37,44 @@ type Flags = Partial<
   >
 >;
 
+/** Routes that record what they were asked; `leaveChat` leaves the last chat opened. */
 function recordingRoutes() {
   const calls: string[] = [];
+  let leave: (result: unknown) => void = () => {};
   const routes: ScreenRoutes = {
-    replaceWithHome: () => calls.push("replaceWithHome"),
-    openChat: () => calls.push("openChat"),
-    closeTop: () => calls.push("closeTop"),
+    replaceWithHome: () => void calls.push("replaceWithHome"),
+    openChat: () => {
+      calls.push("openChat");
+      return new Promise((resolve) => (leave = resolve));
+    },
+    closeTop: () => void calls.push("closeTop"),
   };
-  return { calls, routes };
+  return { calls, routes, leaveChat: (result?: unknown) => leave(result) };
 }
 
-function controller(flags: Flags, saved = 0) {
-  const search = new SearchController(undefined, new AnalysisSession());
-  Object.assign(search, flags);
-  search.savedSearches = Array.from(
-    { length: saved },
-    (_, i) =>
-      new IcdDiagnosis({
-        chapterCode: null,
-        childCategory: null,
-        childCode: `J45.${i}`,
-        diagnosis: `Asthma ${i}`,
-        dilutionRatio: null,
-        parentCategory: null,
-        parentCode: null,
-        ratio: null,
-        system: null,
-      }),
-  );
+let server: FixtureServer;
+let search: SearchController;
+
+beforeAll(async () => {
+  server = await startSearchServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  search = await freshSearch(server);
+});
+
+/** The controller in a place, with `saved` past searches loaded and a search running if asked. */
+async function controller(place: Place, { saved = 0, searching = false } = {}) {
+  if (saved > 0) {
+    await search.saveResults(
+      Array.from({ length: saved }, (_, i) =>
+        IcdDiagnosis.fromJson(diagnosisJson(`Asthma ${i}`, `J45.${i}`)),
+      ),
+    );
+    search.loadSavedSearches();
+  }
+  goTo(search, place);
+  if (searching) search.startSearching();
   let notified = 0;
   search.subscribe(() => notified++);
   return { search, notified: () => notified };
@@ -71,32 +83,20 @@ function controller(flags: Flags, saved = 0) {
 const pick = (search: SearchController, keys: (keyof Flags)[]) =>
   Object.fromEntries(keys.map((key) => [key, search[key]]));
 
-beforeEach(() => {
-  locator.reset();
-  // The controls send nothing; the controller's repository only needs a client to exist.
-  locator.put(
-    ApiClient,
-    new ApiClient({ baseUrl: "http://127.0.0.1:9/", language: undefined, snackBars: overlays }),
-  );
-});
-
 describe("the tab and type controls", () => {
   it.each<{
     name: string;
-    before: Flags;
+    before: Place;
     saved?: number;
+    searching?: boolean;
     press: (search: SearchController, routes: ScreenRoutes) => void;
     after: Flags;
+    mode: HomeMode;
     routes: string[];
   }>([
     {
       name: "ICD 10 on the home screen changes only the flags",
-      before: {
-        symptomsTabActive: true,
-        freeTextActive: true,
-        icdSearchType: "Code",
-        searchByText: false,
-      },
+      before: "symptoms",
       press: selectIcdTab,
       after: {
         icdSearchType: "Text",
@@ -106,19 +106,29 @@ describe("the tab and type controls", () => {
         showSavedSearches: false,
         botActive: false,
       },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Free Text", checklistKept: false },
       routes: ["replaceWithHome"],
     },
     {
       name: "ICD 10 shows past searches when there are some",
-      before: { symptomsTabActive: true },
+      before: "symptoms",
       saved: 1,
       press: selectIcdTab,
       after: { showSavedSearches: true },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Free Text", checklistKept: false },
+      routes: ["replaceWithHome"],
+    },
+    {
+      name: "ICD 10 after the Checklist keeps the checklist flag",
+      before: "checklist",
+      press: selectIcdTab,
+      after: { symptomsTabActive: false, freeTextActive: false, checklistActive: true },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Checklist", checklistKept: true },
       routes: ["replaceWithHome"],
     },
     {
       name: "ICD 10 from the chat opened by the bot button closes it",
-      before: { botActive: true, symptomsTabActive: true, checklistActive: true },
+      before: "botOverChecklist",
       press: selectIcdTab,
       after: {
         botActive: false,
@@ -126,34 +136,21 @@ describe("the tab and type controls", () => {
         checklistActive: false,
         botOpenedBySend: false,
       },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Checklist", checklistKept: false },
       routes: ["replaceWithHome", "closeTop"],
     },
     {
       name: "ICD 10 from the chat opened by send forgets how it was opened",
-      before: {
-        botActive: true,
-        botOpenedBySend: true,
-        symptomsTabActive: true,
-        checklistActive: true,
-      },
+      before: "botByCard",
       press: selectIcdTab,
-      after: {
-        botActive: false,
-        botOpenedBySend: false,
-        checklistActive: false,
-        symptomsTabActive: false,
-      },
+      after: { botActive: false, botOpenedBySend: false, checklistActive: false },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Free Text", checklistKept: false },
       routes: ["replaceWithHome", "closeTop"],
     },
     {
       name: "Symptoms",
-      before: {
-        showSavedSearches: true,
-        checklistActive: true,
-        botActive: true,
-        searchByText: false,
-        symptomSearchType: "Checklist",
-      },
+      before: "icdCode",
+      saved: 1,
       press: selectSymptomsTab,
       after: {
         symptomsTabActive: true,
@@ -164,18 +161,37 @@ describe("the tab and type controls", () => {
         botActive: false,
         searchByText: true,
       },
+      mode: { tab: "symptoms", lists: "freeText", icdType: "Code" },
+      routes: [],
+    },
+    {
+      name: "Symptoms from the chat over the checklist",
+      before: "botOverChecklist",
+      press: selectSymptomsTab,
+      after: { botActive: false, freeTextActive: true, checklistActive: false },
+      mode: { tab: "symptoms", lists: "freeText", icdType: "Text" },
       routes: [],
     },
     {
       name: "close-chat",
-      before: { botActive: true, symptomsTabActive: false, freeTextActive: false },
+      before: "bot",
       press: closeChat,
       after: { botActive: false, symptomsTabActive: true, freeTextActive: true },
+      mode: { tab: "symptoms", lists: "freeText", icdType: "Text" },
+      routes: ["closeTop"],
+    },
+    {
+      name: "close-chat over the checklist turns typed searches on again",
+      before: "botOverChecklist",
+      press: closeChat,
+      after: { symptomSearchType: "Checklist", freeTextActive: true, checklistActive: true },
+      mode: { tab: "symptoms", lists: "checklistAfterChat", icdType: "Text" },
       routes: ["closeTop"],
     },
     {
       name: "radio Text",
-      before: { searching: true, icdSearchType: "Code", searchByText: false },
+      before: "icdCode",
+      searching: true,
       press: selectTextRadio,
       after: {
         showSavedSearches: true,
@@ -183,11 +199,14 @@ describe("the tab and type controls", () => {
         icdSearchType: "Text",
         searchByText: true,
       },
+      mode: { tab: "icd", icdType: "Text", symptomType: "Free Text", checklistKept: false },
       routes: [],
     },
     {
       name: "radio ICD Code clears a running search's flag",
-      before: { searching: true, showSavedSearches: true },
+      before: "icdText",
+      saved: 1,
+      searching: true,
       press: selectCodeRadio,
       after: {
         searching: false,
@@ -195,16 +214,13 @@ describe("the tab and type controls", () => {
         searchByText: false,
         showSavedSearches: true,
       },
+      mode: { tab: "icd", icdType: "Code", symptomType: "Free Text", checklistKept: false },
       routes: [],
     },
     {
       name: "radio Free Text leaves checklistActive",
-      before: {
-        checklistActive: true,
-        symptomSearchType: "Checklist",
-        searching: true,
-        showSavedSearches: true,
-      },
+      before: "checklist",
+      searching: true,
       press: selectFreeTextRadio,
       after: {
         showSavedSearches: false,
@@ -213,11 +229,21 @@ describe("the tab and type controls", () => {
         freeTextActive: true,
         checklistActive: true,
       },
+      mode: { tab: "symptoms", lists: "freeTextKeepingPicks", icdType: "Text" },
+      routes: [],
+    },
+    {
+      name: "radio Free Text after the chat over the checklist",
+      before: "checklistAfterChat",
+      press: selectFreeTextRadio,
+      after: { symptomSearchType: "Free Text", freeTextActive: true, checklistActive: true },
+      mode: { tab: "symptoms", lists: "freeTextKeepingPicks", icdType: "Text" },
       routes: [],
     },
     {
       name: "radio Checklist",
-      before: { freeTextActive: true, searching: true, showSavedSearches: true },
+      before: "freeTextKeepingPicks",
+      searching: true,
       press: selectChecklistRadio,
       after: {
         checklistActive: true,
@@ -226,15 +252,53 @@ describe("the tab and type controls", () => {
         symptomSearchType: "Checklist",
         freeTextActive: false,
       },
+      mode: { tab: "symptoms", lists: "checklist", icdType: "Text" },
       routes: [],
     },
-  ])("$name", ({ before, saved, press, after, routes: expectedRoutes }) => {
-    const { search, notified } = controller(before, saved);
+    {
+      name: "the bot button",
+      before: "checklist",
+      press: openBot,
+      after: { botActive: true, symptomsTabActive: true, botOpenedBySend: false },
+      mode: { tab: "bot", lists: "checklist", icdType: "Text", openedBy: "button" },
+      routes: ["openChat"],
+    },
+    {
+      name: "the complaint card's send button",
+      before: "bot",
+      press: openBotBySend,
+      after: { botActive: true, botOpenedBySend: true },
+      mode: { tab: "bot", lists: "freeText", icdType: "Text", openedBy: "card" },
+      routes: ["openChat"],
+    },
+  ])("$name", async ({ before, saved, searching, press, after, mode, routes: expectedRoutes }) => {
+    const { search, notified } = await controller(before, { saved, searching });
     const { calls, routes } = recordingRoutes();
     press(search, routes);
     expect(pick(search, Object.keys(after) as (keyof Flags)[])).toEqual(after);
+    expect(search.mode).toEqual(mode);
     expect(calls).toEqual(expectedRoutes);
     expect(notified()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["the phone's back ends the bot, as the close button does", undefined, "symptoms"],
+    ["the close of its board keeps the bot in charge of the home screen", LEFT_WITH_BOT, "bot"],
+  ])("leaving the chat: %s", async (_case, result, tab) => {
+    const { search } = await controller("checklist");
+    const { routes, leaveChat } = recordingRoutes();
+    openBot(search, routes);
+    expect(search.mode.tab).toBe("bot");
+    leaveChat(result);
+    await Promise.resolve();
+    expect(search.mode.tab).toBe(tab);
+  });
+
+  it("the complaint card's text reaches the chat's input once", async () => {
+    const { search } = await controller("bot");
+    openBotBySend(search, recordingRoutes().routes, "fever since monday");
+    expect(search.takeComplaintDraft()).toBe("fever since monday");
+    expect(search.takeComplaintDraft()).toBe("");
   });
 
   it("the resize icon flips the panel's flag, notifies it and resizes the chat", () => {
@@ -260,10 +324,10 @@ describe("picked symptoms", () => {
     [1, ["fever", "rash"]],
     [2, ["cough", "rash"]],
     [3, ["fever", "cough", "rash"]],
-  ])("deleting shown position %i leaves the others in order", (shown, left) => {
-    const { search, notified } = controller({});
+  ])("deleting shown position %i leaves the others in order", async (shown, left) => {
     // Picked oldest first; shown newest first: rash, cough, fever.
-    search.selectedChecklistSymptoms = ["fever", "cough", "rash"];
+    pickSymptoms(search, ["fever", "cough", "rash"]);
+    const { notified } = await controller("checklist");
     removePickedSymptom(search, shown);
     expect(search.selectedChecklistSymptoms).toEqual(left);
     expect(notified()).toBe(shown < 3 ? 1 : 0);

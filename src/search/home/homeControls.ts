@@ -1,90 +1,42 @@
 /**
- * The controls of the tab and type rows and what each changes in the search controller. Every
- * line ends with a notification unless it says otherwise.
+ * The controls of the tab and type rows, each mapped onto one intent of the search controller,
+ * and the navigation it brings.
  */
 import type { SearchController } from "../SearchController";
 import type { SearchPanelRefresh } from "../SearchPanelRefresh";
-import type { ScreenRoutes } from "./screenRoutes";
+import { LEFT_WITH_BOT, type ScreenRoutes } from "./screenRoutes";
 
+/** "ICD 10": the home screen in place of the current one; from the chat, the chat closes too. */
 export function selectIcdTab(search: SearchController, routes: ScreenRoutes): void {
-  search.icdSearchType = "Text";
-  search.symptomsTabActive = false;
-  search.freeTextActive = false;
-  search.searchByText = true;
-  if (!search.showSavedSearches && search.savedSearches.length > 0) {
-    search.showSavedSearches = true;
-  }
+  const fromChat = search.selectTab("icd");
   routes.replaceWithHome();
-  if (search.botActive && !search.botOpenedBySend) {
-    search.checklistActive = false;
-    search.symptomsTabActive = false;
-    search.botActive = false;
-    search.notify();
-    routes.closeTop();
-  } else if (search.botActive && search.botOpenedBySend) {
-    search.checklistActive = false;
-    search.botActive = false;
-    search.botOpenedBySend = false;
-    search.notify();
-    routes.closeTop();
-  } else {
-    search.symptomsTabActive = false;
-    search.botActive = false;
-    search.notify();
-  }
+  if (fromChat) routes.closeTop();
 }
 
 export function selectSymptomsTab(search: SearchController): void {
-  search.symptomsTabActive = true;
-  search.showSavedSearches = false;
-  search.freeTextActive = true;
-  search.checklistActive = false;
-  search.symptomSearchType = "Free Text";
-  search.botActive = false;
-  search.searchByText = true;
-  search.notify();
+  search.selectTab("symptoms");
 }
 
 export function closeChat(search: SearchController, routes: ScreenRoutes): void {
-  search.botActive = false;
-  search.symptomsTabActive = true;
-  search.freeTextActive = true;
-  search.notify();
+  search.closeChat();
   routes.closeTop();
 }
 
 export function selectTextRadio(search: SearchController): void {
-  search.showSavedSearches = true;
-  search.searching = false;
-  search.icdSearchType = "Text";
-  search.searchByText = true;
-  search.notify();
+  search.selectIcdType("Text");
 }
 
 export function selectCodeRadio(search: SearchController): void {
-  search.searching = false;
-  search.icdSearchType = "Code";
-  search.searchByText = false;
-  search.notify();
+  search.selectIcdType("Code");
 }
 
-/** Leaves `checklistActive` as it is: only the tabs change it. */
+/** Leaves the checklist's picks counting: only the tabs change that. */
 export function selectFreeTextRadio(search: SearchController): void {
-  search.showSavedSearches = false;
-  search.searching = false;
-  search.symptomSearchType = "Free Text";
-  search.freeTextActive = true;
-  search.notify();
+  search.selectSymptomType("Free Text");
 }
 
 export function selectChecklistRadio(search: SearchController): void {
-  search.checklistActive = true;
-  search.notify();
-  search.showSavedSearches = false;
-  search.searching = false;
-  search.symptomSearchType = "Checklist";
-  search.freeTextActive = false;
-  search.notify();
+  search.selectSymptomType("Checklist");
 }
 
 export function toggleResize(panel: SearchPanelRefresh, chat: { toggleChatSize(): void }): void {
@@ -95,23 +47,34 @@ export function toggleResize(panel: SearchPanelRefresh, chat: { toggleChatSize()
 
 /** The bot buttons: the symptom bot takes over and the chat screen opens on top. */
 export function openBot(search: SearchController, routes: ScreenRoutes): void {
-  search.botActive = true;
-  search.notify();
-  routes.openChat();
+  search.openBot("button");
+  leaveChatLater(search, routes);
 }
 
-/** The complaint field's send button: the chat opens whatever the field holds. */
-export function openBotBySend(search: SearchController, routes: ScreenRoutes): void {
-  search.botOpenedBySend = true;
-  search.notify();
-  routes.openChat();
+/** The complaint card's send button: the chat opens with the card's text in its input, unsent. */
+export function openBotBySend(
+  search: SearchController,
+  routes: ScreenRoutes,
+  complaint = "",
+): void {
+  search.openBot("card", complaint);
+  leaveChatLater(search, routes);
+}
+
+/** The phone's back from the chat ends the bot as the chat's close button does. */
+function leaveChatLater(search: SearchController, routes: ScreenRoutes): void {
+  void routes.openChat().then((result) => {
+    if (result !== LEFT_WITH_BOT && search.botActive) search.closeChat();
+  });
 }
 
 /** Removes the symptom shown at a position of the newest-first list; the others keep their order. */
 export function removePickedSymptom(search: SearchController, shownIndex: number): void {
-  const picked = search.selectedChecklistSymptoms;
-  const at = picked.length - 1 - shownIndex;
-  if (at < 0 || at >= picked.length) return;
-  picked.splice(at, 1);
-  search.notify();
+  search.removeChecklistSymptom(search.selectedChecklistSymptoms.length - 1 - shownIndex);
+}
+
+/** Removes the past search shown at a position of the newest-first list. */
+export function removeShownSavedSearch(search: SearchController, shownIndex: number): void {
+  const stored = search.diagnosisBox?.values.length ?? search.savedSearches.length;
+  search.removeSavedSearch(stored - 1 - shownIndex);
 }

@@ -7,11 +7,14 @@ import { createContext, useContext, type ComponentType } from "react";
 export interface ScreenRoutes {
   /** Opens "HomeScreen" in place of the current route, unless it is already the current one. */
   replaceWithHome(): void;
-  /** Opens "ChatScreen" on top of the current route. */
-  openChat(): void;
-  /** Closes the top route when one can be closed. */
-  closeTop(): void;
+  /** Opens "ChatScreen" on top of the current route; settles with the result it is left with. */
+  openChat(): Promise<unknown>;
+  /** Closes the top route when one can be closed, with an optional result. */
+  closeTop(result?: unknown): void;
 }
+
+/** The chat left for the home screen with the bot still in charge (its board's close). */
+export const LEFT_WITH_BOT = "leftWithBot";
 
 /** The header rows the symptom checker shows in the home header while the bot is active. */
 export interface BotRows {
@@ -22,6 +25,8 @@ export interface BotRows {
 export interface HomeEnvironment {
   routes: ScreenRoutes;
   botRows: BotRows;
+  /** The doctor's menu (language, sign-out), the account's slot in the home header. */
+  AccountButton: ComponentType;
   /** The WHO ICD-10 browser page, named by the reference sheet. */
   referencePageUrl: string;
 }

@@ -11,6 +11,8 @@ import {
   registerRecordAdapters,
 } from "../../data/history/historyDatabase";
 import { ObjectDatabase } from "../../services/history/ObjectDatabase";
+import { CodeBoardSearch } from "../../analysis/codeBoard";
+import { FavouritesStore, openFavouritesBox } from "../../data/favourites/FavouritesStore";
 import { locator } from "../../services/locator";
 import { reply, startFixtureServer, type FixtureServer } from "../../test-support/httpFixture";
 import { overlays } from "../../services/overlay/overlayStore";
@@ -54,9 +56,14 @@ export async function freshSearch(server: FixtureServer): Promise<SearchControll
   registerRecordAdapters();
   const session = locator.put(AnalysisSession, new AnalysisSession());
   const search = locator.put(SearchController, new SearchController(undefined, session));
-  locator.put(IcdSearchController, new IcdSearchController(new ClinicalRepository(), session));
+  const icdSearch = locator.put(
+    IcdSearchController,
+    new IcdSearchController(new ClinicalRepository(), session),
+  );
+  locator.put(CodeBoardSearch, icdSearch);
   locator.put(SearchPanelRefresh, new SearchPanelRefresh());
   await openHistoryBoxes();
+  locator.put(FavouritesStore, new FavouritesStore(await openFavouritesBox()));
   return search;
 }
 

@@ -35,6 +35,7 @@ export class BoxReadError extends Error {
 /** Where a box keeps its device copy. */
 export interface BoxStorage {
   put(boxName: string, key: number, value: unknown): Promise<void>;
+  delete(boxName: string, key: number): Promise<void>;
   clear(boxName: string): Promise<void>;
 }
 
@@ -97,6 +98,25 @@ export class Box<T> {
     this.entries.set(key, value);
     this.attach(value, key);
     return this.enqueue(() => this.storage.put(this.name, key, value)).then(() => key);
+  }
+
+  /** Takes out the value under a key now; the promise settles once the device forgets it too. */
+  remove(key: number): Promise<void> {
+    const value = this.entries.get(key);
+    if (value === undefined) return this.flush();
+    this.detach(value);
+    this.entries.delete(key);
+    return this.enqueue(() => this.storage.delete(this.name, key));
+  }
+
+  /** The key of the readable value at a position of `values`. */
+  keyOfValueAt(index: number): number | undefined {
+    let seen = 0;
+    for (const [key, value] of this.entries) {
+      if (value instanceof BoxReadError) continue;
+      if (seen++ === index) return key;
+    }
+    return undefined;
   }
 
   /** Empties the box now; the promise settles once the device copy is empty too. */

@@ -83,6 +83,10 @@ export class ObjectDatabase implements BoxStorage {
     await this.db.put(STORE, this.codec.encode(value), [boxName, key]);
   }
 
+  async delete(boxName: string, key: number): Promise<void> {
+    await this.db.delete(STORE, [boxName, key]);
+  }
+
   async clear(boxName: string): Promise<void> {
     await this.db.delete(STORE, boxRange(boxName));
   }

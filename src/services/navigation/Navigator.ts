@@ -71,6 +71,16 @@ export class Navigator extends Observable {
     this.notify();
   }
 
+  /** Closes every overlay and route and starts again from one route (signing out). */
+  resetTo(name: RouteName): void {
+    this.overlayHost.closeAll();
+    const left = this.entries.splice(0, this.entries.length);
+    this.entries.push(this.entry(name, undefined, () => undefined));
+    this.history?.replaceState(this.mirrorState(), "");
+    this.notify();
+    for (const entry of left.reverse()) entry.resolve(undefined);
+  }
+
   /** Closes the top dialog or sheet, or leaves the current route with an optional result. */
   back(result?: unknown): boolean {
     if (this.overlayHost.back(result)) return true;

@@ -14,6 +14,8 @@ export interface SnackBarContent {
   icon?: number;
   iconColor?: number;
   durationMs?: number;
+  /** A button on the bar (e.g. "Undo"); pressing it runs `run` and hides the bar. */
+  action?: { label: string; run: () => void };
 }
 
 export interface SnackBar extends SnackBarContent {

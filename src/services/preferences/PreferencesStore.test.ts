@@ -104,11 +104,37 @@ describe("PreferencesStore", () => {
     const secure: SecureStore = {
       get: async () => undefined,
       set: () => Promise.reject(new Error("locked")),
+      remove: () => Promise.reject(new Error("locked")),
     };
     const prefs = await PreferencesStore.init(broken, secure);
     prefs.token = "t";
     prefs.userPin = "9999";
     await prefs.flush();
     expect([prefs.token, prefs.userPin]).toEqual(["t", "9999"]);
+  });
+
+  it("signing out forgets the token, the PIN and the phone, on disk too; e-mail and country stay", async () => {
+    const plain = new MemoryKeyValueStore();
+    const name = `secure-test-${dbCounter++}`;
+    const prefs = await PreferencesStore.init(plain, new WebSecureStore(name));
+    prefs.token = "t-1";
+    prefs.userEmail = "amira.h@clinic.example";
+    prefs.userPhone = "501234567";
+    prefs.userPin = "4821";
+    prefs.userCountryId = "SAU";
+    prefs.currentLocale = "ar_EG";
+    await prefs.flush();
+    prefs.forgetSignIn();
+    await prefs.flush();
+    expect([prefs.token, prefs.userPhone, prefs.userPin]).toEqual(["", "", ""]);
+    expect([prefs.userEmail, prefs.userCountryId]).toEqual(["amira.h@clinic.example", "SAU"]);
+    expect(await dumpIndexedDb(name)).toBe("");
+
+    const restarted = await PreferencesStore.init(plain, new WebSecureStore(name));
+    expect([restarted.token, restarted.userPhone, restarted.userPin]).toEqual(["", "", undefined]);
+    expect([restarted.userEmail, restarted.currentLocale]).toEqual([
+      "amira.h@clinic.example",
+      "ar_EG",
+    ]);
   });
 });

@@ -90,6 +90,25 @@ export class PreferencesStore extends BaseService {
   get currentLocale() {
     return this.text(PreferenceKeys.currentLocale);
   }
+  /** The doctor's language choice: "en_US", "ar_EG", or "" to follow the phone. */
+  set currentLocale(value: string | undefined) {
+    this.write(PreferenceKeys.currentLocale, value);
+  }
+
+  /**
+   * Signing out: the token, the PIN (from secure storage, removed rather than blanked) and the
+   * phone number go; the e-mail address and the country stay for the next sign-in.
+   */
+  forgetSignIn(): void {
+    this.write(PreferenceKeys.token, "");
+    this.write(PreferenceKeys.userPhone, "");
+    this.values.set(PreferenceKeys.userPin, "");
+    this.persist(async () => {
+      if (this.secure.remove) await this.secure.remove(PreferenceKeys.userPin);
+      else await this.secure.set(PreferenceKeys.userPin, "");
+      await this.store.remove(PreferenceKeys.userPin);
+    });
+  }
 
   get viewedOnboarding(): boolean | undefined {
     const value = this.values.get(PreferenceKeys.viewedOnboarding);

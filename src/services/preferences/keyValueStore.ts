@@ -12,6 +12,8 @@ export interface KeyValueStore {
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets a value: nothing of it stays, sealed or not. A store without it is overwritten with "". */
+  remove?(key: string): Promise<void>;
 }
 
 /** A store that lives only in memory, for tests and for builds without persistence. */

@@ -86,7 +86,22 @@ function SnackBarView({ snack, onDismiss }: { snack: SnackBar; onDismiss: () => 
       )}
       <div className="snack-bar-message" style={{ color }}>
         {snack.icon !== undefined && <Icon code={snack.icon} size={17} color={snack.iconColor} />}
-        <span>{snack.message}</span>
+        {/* A notice in English keeps its own direction in the Arabic app. */}
+        <span dir="auto">{snack.message}</span>
+        {snack.action && (
+          <button
+            type="button"
+            className="snack-bar-action"
+            data-testid="snack-bar-action"
+            onClick={(event) => {
+              event.stopPropagation();
+              snack.action?.run();
+              onDismiss();
+            }}
+          >
+            {snack.action.label}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 /** The everyday phrases, drug names and same-meaning words read from the committed data files. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { LayTerms, SameWords } from "../query/textQuery.js";
+import type { LayTerms, SameWords, Visit } from "../query/textQuery.js";
 import { phraseKey, tokenize } from "../query/words.js";
 
 export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
@@ -10,6 +10,9 @@ export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";
 interface LayTermsFile {
   terms: Record<string, string[]>;
   sameWords?: string[][];
+  /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
+  shorthand?: Record<string, string[]>;
+  visits?: Visit[];
 }
 
 /** A drug class's wording in the titles → the drug names doctors type for it. */
@@ -23,7 +26,8 @@ function readFile(dataDir: string): LayTermsFile {
 
 export function loadSameWords(dataDir: string): SameWords {
   const map: SameWords = new Map();
-  for (const group of readFile(dataDir).sameWords ?? []) {
+  const raw = readFile(dataDir);
+  for (const group of raw.sameWords ?? []) {
     const words = group.map((w) => tokenize(w).join(" "));
     for (const w of words)
       map.set(w, [
@@ -31,7 +35,17 @@ export function loadSameWords(dataDir: string): SameWords {
         ...words.filter((o) => o !== w && !map.get(w)?.includes(o)),
       ]);
   }
+  // "2nd" is read as second, but "second" is not read as 2nd.
+  for (const [short, words] of Object.entries(raw.shorthand ?? {})) {
+    const key = tokenize(short).join(" ");
+    const known = map.get(key) ?? [];
+    map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
+  }
   return map;
+}
+
+export function loadVisits(dataDir: string): Visit[] {
+  return readFile(dataDir).visits ?? [];
 }
 
 export function loadLayTerms(dataDir: string): LayTerms {

@@ -14,6 +14,8 @@ export type ChildRow = Candidate & { category: string; chapter: number };
 
 /** Headings whose level below (children, their words) a thread keeps worked out. */
 const LEVELS_KEPT = 2000;
+/** Codes whose titles a thread keeps at hand. */
+const TITLES_KEPT = 4000;
 /** Codes read under a heading (a poisoning's intents and encounters, a bite's sides). */
 const HEADING_CHILDREN = 40;
 
@@ -36,6 +38,8 @@ export class HeadingChildren {
   /** Inclusion terms "<heading> NOS": the index's own answer for a heading said without more. */
   private readonly nosTerms = new Map<string, string[]>();
   private readonly levels = new ResultCache<Level>(LEVELS_KEPT);
+  /** Titles of the codes between a heading and a child, asked again and again (null: no such code). */
+  private readonly titles = new ResultCache<string | null>(TITLES_KEPT);
 
   constructor(db: Database.Database) {
     this.children = db.prepare(
@@ -67,7 +71,12 @@ export class HeadingChildren {
   }
 
   titleOf(code: string): string | undefined {
-    return this.title.get(code) as string | undefined;
+    let known = this.titles.get(code);
+    if (known === undefined) {
+      known = (this.title.get(code) as string | undefined) ?? null;
+      this.titles.set(code, known);
+    }
+    return known ?? undefined;
   }
 
   /** The first codes under a heading, in code-list order. */

@@ -51,9 +51,7 @@ export class MemoryIndex {
   private readonly idfs = new Map<number, number>();
   private readonly avgdl: number;
   private readonly codeText: (ord: number) => string;
-  private readonly codeTitle: (ord: number) => string;
-  private readonly codeCategory: (ord: number) => string;
-  private readonly docText: (id: number) => string;
+  private readonly texts: RowTexts;
 
   /**
    * `ln` is SQLite's own logarithm (the one its bm25 uses), so ranks agree to the last bit.
@@ -70,9 +68,11 @@ export class MemoryIndex {
     }
     this.avgdl = parts.tokens / parts.rowCount;
     this.codeText = textReader(parts.codeText);
-    this.codeTitle = textReader(parts.codeTitle);
-    this.codeCategory = textReader(parts.codeCategory);
-    this.docText = textReader(parts.docText);
+    this.texts = {
+      docText: textReader(parts.docText),
+      codeTitle: textReader(parts.codeTitle),
+      codeCategory: textReader(parts.codeCategory),
+    };
   }
 
   /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
@@ -143,6 +143,18 @@ export class MemoryIndex {
     return merged;
   }
 
+  /** The found rows' ids and ranks, kept between searches of this thread. */
+  private scratchIds = new Int32Array(0);
+  private scratchRanks = new Float64Array(0);
+
+  private scratch(size: number): { ids: Int32Array; ranks: Float64Array } {
+    if (this.scratchIds.length < size) {
+      this.scratchIds = new Int32Array(size);
+      this.scratchRanks = new Float64Array(size);
+    }
+    return { ids: this.scratchIds, ranks: this.scratchRanks };
+  }
+
   private idf(hits: number): number {
     let v = this.idfs.get(hits);
     if (v === undefined) {
@@ -169,8 +181,9 @@ export class MemoryIndex {
     };
     const root = build(tree);
     const freq = new Float64Array(idf.length);
-    const found: { id: number; rank: number; n: number }[] = [];
-    for (root.seek(1); root.pos !== END && found.length < scanned; root.seek(root.pos + 1)) {
+    const { ids, ranks } = this.scratch(scanned);
+    let n = 0;
+    for (root.seek(1); root.pos !== END && n < scanned; root.seek(root.pos + 1)) {
       const id = root.pos;
       freq.fill(0);
       collect(root, id, freq);
@@ -180,26 +193,73 @@ export class MemoryIndex {
         const f = freq[i] ?? 0;
         score += (idf[i] ?? 0) * ((f * (K1 + 1.0)) / (f + lengthNorm));
       }
-      found.push({ id, rank: -1.0 * score, n: found.length });
+      ids[n] = id;
+      ranks[n++] = -1.0 * score;
     }
-    found.sort((a, b) => a.rank - b.rank || a.n - b.n);
+    // Best rank first; of equal ranks, the one met first in row order.
+    const order = Array.from({ length: n }, (_, k) => k).sort(
+      (a, b) => (ranks[a] ?? 0) - (ranks[b] ?? 0) || a - b,
+    );
     const out: TextRow[] = [];
-    for (const { id, rank } of found.slice(0, kept)) {
+    for (let k = 0; k < Math.min(kept, n); k++) {
+      const at = order[k] ?? 0;
+      const id = ids[at] ?? 0;
+      const rank = ranks[at] ?? 0;
       const ord = docOrd[id] ?? 0;
       const chapter = codeChapter[ord] ?? -1;
       if (chapter < 0) continue;
-      out.push({
-        ord,
-        code: this.codeText(ord),
-        text: this.docText(id),
-        title: this.codeTitle(ord),
-        category: this.codeCategory(ord),
-        chapter,
-        rank,
-        split: sharedSplit(this.parts.rowWords, this.parts.docTraits, id),
-      });
+      out.push(
+        new FoundRow(
+          this.texts,
+          id,
+          ord,
+          this.codeText(ord),
+          chapter,
+          rank,
+          sharedSplit(this.parts.rowWords, this.parts.docTraits, id),
+        ),
+      );
     }
     return out;
+  }
+}
+
+interface RowTexts {
+  docText: (id: number) => string;
+  codeTitle: (ord: number) => string;
+  codeCategory: (ord: number) => string;
+}
+
+/**
+ * A found row. Most of the rows found are judged on their code and words alone and never answered,
+ * so the matched text, the code's title and its category are read from the shared tables only
+ * when asked for, once.
+ */
+class FoundRow implements TextRow {
+  #text?: string;
+  #title?: string;
+  #category?: string;
+
+  constructor(
+    private readonly texts: RowTexts,
+    private readonly id: number,
+    readonly ord: number,
+    readonly code: string,
+    readonly chapter: number,
+    readonly rank: number,
+    readonly split: SplitWords,
+  ) {}
+
+  get text(): string {
+    return (this.#text ??= this.texts.docText(this.id));
+  }
+
+  get title(): string {
+    return (this.#title ??= this.texts.codeTitle(this.ord));
+  }
+
+  get category(): string {
+    return (this.#category ??= this.texts.codeCategory(this.ord));
   }
 }
 

@@ -13,6 +13,21 @@ export type LayTerms = Map<string, string[][]>;
 /** Word → the other words titles use for the same thing ("both" → "bilateral"). */
 export type SameWords = Map<string, string[]>;
 
+/**
+ * A visit the query asks for whatever else it names: any of `words` reads the whole query as the
+ * encounter's title words ("hep b jab" is an immunization), unless one of `unless` says it is
+ * about something that happened ("vaccine reaction").
+ */
+export interface Visit {
+  reads: string;
+  words: string[];
+  unless: string[];
+  /** The word is read as `reads` where it stands, the query's other words kept ("school physical"). */
+  inPlace?: boolean;
+  /** Only the query's last word asks for the visit ("sports physical", not "physical abuse"). */
+  last?: boolean;
+}
+
 /** The index's words as a query reads them: known, started, how common, and near misspellings. */
 export interface IndexWords {
   has(word: string): boolean;
@@ -134,9 +149,17 @@ export function planQuery(
   layKnown: Set<string>,
   same?: SameWords,
   initialism?: (word: string) => string[] | undefined,
+  visits: Visit[] = [],
 ): Reading[] {
   const words = tokenize(dropPossessive(text));
   if (words.length === 0) return [];
+  // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
+  const asks = (v: Visit) =>
+    (v.last
+      ? v.words.includes(words[words.length - 1] ?? "")
+      : v.words.some((w) => words.includes(w))) && !v.unless.some((w) => words.includes(w));
+  const visit = visits.find((v) => !v.inPlace && asks(v));
+  const inPlace = visits.filter((v) => v.inPlace && asks(v));
   const content = words.filter((w) => !QUERY_STOP.has(w));
   const kept = content.length > 0 ? content : words;
   const typed = kept.map((w, i) => concept(w, vocab, layKnown, i === kept.length - 1, same));
@@ -156,6 +179,24 @@ export function planQuery(
     return [w];
   });
   const readings: Reading[] = [typed];
+  if (visit)
+    readings.push(
+      tokenize(visit.reads)
+        .filter((w) => !QUERY_STOP.has(w))
+        .map((w) => ({ forms: [w], prefix: false, weight: 1 })),
+    );
+  // "school physical": the school's examination.
+  for (const v of inPlace) {
+    const at = kept.findIndex((w, i) => v.words.includes(w) && (!v.last || i === kept.length - 1));
+    if (at < 0) continue;
+    readings.push([
+      ...typed.slice(0, at),
+      ...tokenize(v.reads)
+        .filter((w) => !QUERY_STOP.has(w))
+        .map((w) => ({ forms: [w], prefix: false, weight: 1 })),
+      ...typed.slice(at + 1),
+    ]);
+  }
   // An initialism typed alone that nobody wrote down, read off the index's own wordings ("cts").
   const alone = kept.length === 1 ? (kept[0] ?? "") : "";
   if (alone.length >= 3 && alone.length <= 6 && !vocab.has(alone) && !layKnown.has(alone)) {
@@ -248,12 +289,24 @@ export function planQuery(
       if (readings.length >= MAX_READINGS) break;
       readings.push([...typed.filter((_, i) => !f.used.includes(i)), ...asWords(target)]);
     }
-  // The same words twice would only be judged twice ("migraine" reads as "migraine").
+  // The same words twice would only be judged twice ("migraine" reads as "migraine"), and a
+  // phrase that says again what was typed beside it ("nyha 2 heart failure") is read once.
   const seen = new Set<string>();
-  return readings.filter((r) => {
+  return readings.map(onceEach).filter((r) => {
     const key = r.map((c) => `${c.forms.join("/")}:${c.weight}:${c.prefix}`).join(" ");
     if (r.length === 0 || seen.has(key)) return false;
     seen.add(key);
+    return true;
+  });
+}
+
+/** The reading with a word that repeats an earlier one's forms left out. */
+function onceEach(reading: Reading): Reading {
+  const forms = new Set<string>();
+  return reading.filter((c) => {
+    const key = c.forms.join("/");
+    if (forms.has(key)) return false;
+    forms.add(key);
     return true;
   });
 }

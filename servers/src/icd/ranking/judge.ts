@@ -47,14 +47,42 @@ const EXTRA_FILLER = new Set([
 interface ConceptMemo {
   stems: string[];
   credit: Map<string, number>;
+  /** The word grades or counts what the other words name ("stage", "2", "iii"). */
+  grade: boolean;
+  /** The number the word is, when it is one. */
+  number?: number;
 }
 
 const memos = new WeakMap<Concept, ConceptMemo>();
 
-function memoOf(c: Concept): ConceptMemo {
+function memoOf(c: Concept, grades: Set<string>): ConceptMemo {
   let m = memos.get(c);
-  if (!m) memos.set(c, (m = { stems: c.forms.map(stemOf), credit: new Map() }));
+  if (!m) {
+    const typed = c.forms[0] ?? "";
+    const number = /^\d+$/.test(typed) ? Number(typed) : undefined;
+    m = {
+      stems: c.forms.map(stemOf),
+      credit: new Map(),
+      grade: number !== undefined || c.forms.some((f) => grades.has(f)),
+      number,
+    };
+    memos.set(c, m);
+  }
   return m;
+}
+
+/** Number ranges a text names ("score 13-15", "BMI 40.0-44.9"): a number inside one is its word. */
+function rangesOf(text: string): number[] {
+  const out: number[] = [];
+  for (const m of text.matchAll(/(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)/g))
+    out.push(Number(m[1]), Number(m[2]));
+  return out;
+}
+
+function inRange(ranges: number[], n: number): boolean {
+  for (let i = 0; i + 1 < ranges.length; i += 2)
+    if (n >= (ranges[i] ?? 0) && n <= (ranges[i + 1] ?? -1)) return true;
+  return false;
 }
 
 /** 1 (or the form's own credit) when the word is the query word or its plural, adjective...; less when it only starts with it. */
@@ -67,7 +95,9 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
     const f = forms[i] ?? "";
     const whole =
       word === f ||
-      (f.length >= 4 && word.charCodeAt(0) === f.charCodeAt(0) && wordStem === memo.stems[i]);
+      (f.length >= W.stemmedLength &&
+        word.charCodeAt(0) === f.charCodeAt(0) &&
+        wordStem === memo.stems[i]);
     const credit = whole
       ? (c.formWeights?.[i] ?? 1)
       : c.prefix && word.startsWith(f)
@@ -81,12 +111,17 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
 
 const NOTHING = new Uint8Array(64);
 
+/** External causes: coded after the injury or poisoning they explain. */
+const EXTERNAL = /^[VWXY]/;
+
 /** How closely one indexed text answers one reading of the query. */
 function fit(
   reading: Reading,
   split: SplitWords,
   withoutPart: Uint8Array | undefined,
   tail: number,
+  grades: Set<string>,
+  ranges: number[] | undefined,
 ): { coverage: number; tightness: number; exact: boolean; leads: boolean } {
   const { essential, optional, essentialStems, optionalStems } = split;
   const used = new Uint8Array(essential.length);
@@ -94,16 +129,22 @@ function fit(
   // "Severe sepsis without septic shock" (unless the doctor typed "without" too). The excluded
   // part ends at the next "of" or "with": "Laceration without foreign body of left hand".
   const excluded =
-    withoutPart && !reading.some((c) => c.forms.includes("without")) ? withoutPart : NOTHING;
+    withoutPart && !reading.some((c) => c.forms.includes("without") || c.forms.includes("non"))
+      ? withoutPart
+      : NOTHING;
   let credit = 0;
   let total = 0;
   let matched = 0;
   let partial = 0;
   let leads = false;
+  // Words of the query that are not stages or grades, and how many of them the text has.
+  let named = 0;
+  let namedMatched = 0;
   for (let ci = 0; ci < reading.length; ci++) {
     const c = reading[ci] as Concept;
+    const memo = memoOf(c, grades);
     total += 1;
-    const memo = memoOf(c);
+    if (!memo.grade) named++;
     let kind = 0;
     let hit = -1;
     for (let i = 0; i < essential.length && kind < 1; i++) {
@@ -118,11 +159,18 @@ function fit(
     else
       for (let i = 0; i < optional.length; i++)
         kind = Math.max(kind, wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? ""));
+    if (kind === 0 && ranges && memo.number !== undefined && inRange(ranges, memo.number)) kind = 1;
     if (kind === 0) continue;
     credit += c.weight;
     matched += kind;
+    if (!memo.grade) namedMatched++;
     if (kind < 1) partial += 1;
     if (ci === 0 && hit === 0) leads = true;
+  }
+  // A stage or grade alone is no match: "grade 1 spondylolisthesis" is not a grade-1 hemorrhoid.
+  if (named > 0 && namedMatched === 0) {
+    credit = 0;
+    matched = 0;
   }
   let extra = 0;
   let filler = 0;
@@ -180,12 +228,14 @@ export function judge(
   const laterEncounter =
     traits.later && !named.words.has("subsequent") && !named.words.has("sequela");
   const manifestation = traits.manifestation;
+  const external = EXTERNAL.test(candidate.code);
   const titleWith = traits.titleWith;
   const unasked = unaskedForm(candidate.code, traits.qualified, named);
   // An injury code's initial encounter is the one a coder picks by default, before its header.
   const firstEncounter = traits.first;
+  const ranges = named.number ? rangesOf(candidate.text) : undefined;
   for (const reading of readings) {
-    const f = fit(reading, split, traits.without, traits.tail);
+    const f = fit(reading, split, traits.without, traits.tail, forms.gradeWords, ranges);
     // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
     const opposite = titleWith && reading.some((c) => c.forms.includes("without"));
     let relevance = f.coverage * (W.relevanceFloor + W.relevanceTightness * f.tightness);
@@ -203,6 +253,7 @@ export function judge(
     else if (candidate.code.length === 7) score -= W.seventhCharacter;
     score -= unasked;
     if (manifestation) score -= W.manifestation;
+    if (external) score -= W.externalCause;
     if (opposite) score -= W.opposite;
     if (laterEncounter) {
       score -= W.laterEncounter;

@@ -27,6 +27,9 @@ interface QualifiedForm {
 interface QualifiersFile {
   qualifiedForms: { about: string; codes?: string; titles?: string; namedBy: string[] }[];
   encounterWords: string[];
+  visitWords: string[];
+  findingWords: string[];
+  gradeWords: string[];
 }
 
 export interface Named {
@@ -34,7 +37,10 @@ export interface Named {
   /** Bit i: the query names the i-th qualified form. */
   qualifiers: number;
   encounter: boolean;
-  screening: boolean;
+  /** The query asks for the visit itself (a vaccine, a screening), not for something found. */
+  visit: boolean;
+  /** Some word of the query is a number. */
+  number: boolean;
 }
 
 export class QualifiedForms {
@@ -44,6 +50,12 @@ export class QualifiedForms {
     private readonly forms: QualifiedForm[],
     /** Query words that ask for an encounter or circumstance (a Z code). */
     readonly encounterWords: string[],
+    /** Query words that ask for the visit itself: the encounter code, not the disease named with it. */
+    readonly visitWords: string[],
+    /** Query words that say something was found or happened ("abnormal", "reaction"). */
+    readonly findingWords: string[],
+    /** Query words that grade or count what the others name ("stage", "class", "ii"). */
+    readonly gradeWords: Set<string>,
   ) {}
 
   /**
@@ -69,7 +81,13 @@ export class QualifiedForms {
       title: pattern(i, "titles", "i"),
       named: f.namedBy,
     }));
-    return new QualifiedForms(forms, file.encounterWords);
+    return new QualifiedForms(
+      forms,
+      file.encounterWords,
+      file.visitWords,
+      file.findingWords,
+      new Set(file.gradeWords),
+    );
   }
 
   get size(): number {
@@ -103,8 +121,12 @@ export class QualifiedForms {
       named = {
         words,
         qualifiers,
-        encounter: this.encounterWords.some((w) => words.has(w)),
-        screening: words.has("screening") || words.has("screen"),
+        encounter:
+          this.encounterWords.some((w) => words.has(w)) ||
+          this.visitWords.some((w) => words.has(w)),
+        visit:
+          this.visitWords.some((w) => words.has(w)) && !this.findingWords.some((w) => words.has(w)),
+        number: [...words].some((w) => /^\d+$/.test(w)),
       };
       this.namedCache.set(readings, named);
     }
@@ -120,7 +142,7 @@ export function unaskedForm(code: string, qualified: number, named: Named): numb
   const z = code.startsWith("Z");
   // Z-codes are encounters and circumstances: first only when the query asks for one.
   if (!named.encounter && z) penalty += W.unaskedEncounter;
-  // "Screening" asks for the encounter, never the disease screened for.
-  if (named.screening && !z) penalty += W.screenedDisease;
+  // "Screening", "vaccine", "check-up" ask for the encounter, never the disease named with it.
+  if (named.visit && !z) penalty += W.visitDisease;
   return penalty;
 }

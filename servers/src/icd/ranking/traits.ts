@@ -125,13 +125,29 @@ export function sharedSplit(rows: RowWords, packed: PackedTraits, i: number): Sp
 /** Which words of the title lie in its "without …" part, when it has one. */
 function withoutMask(essential: string[]): Uint8Array | undefined {
   const notSaid = (i: number) => essential[i] === "not" && essential[i + 1] === "specified";
-  if (!essential.includes("without") && !essential.some((_, i) => notSaid(i))) return undefined;
+  // "… not associated with third degree laceration" excludes what follows like "without".
+  const notWith = (i: number) =>
+    essential[i] === "not" && essential[i + 1] === "associated" && essential[i + 2] === "with";
+  if (
+    !essential.includes("without") &&
+    !essential.includes("non") &&
+    !essential.some((_, i) => notSaid(i) || notWith(i))
+  )
+    return undefined;
   const without = new Uint8Array(essential.length);
   let inside = false;
   for (let i = 0; i < essential.length; i++) {
     const w = essential[i];
     // "… of liver, not specified as primary or secondary" is not a secondary neoplasm.
-    if (w === "without" || notSaid(i)) inside = true;
+    if (notWith(i)) {
+      inside = true;
+      i += 2;
+    } else if (w === "without" || notSaid(i)) inside = true;
+    // "Other non-diabetic proliferative retinopathy" is not diabetic: "non" denies one word.
+    else if (w === "non") {
+      if (i + 1 < essential.length) without[i + 1] = 1;
+      i++;
+    }
     // "… without foreign body, right eye": the side is the code's own again.
     else if (w === "of" || w === "with" || w === "right" || w === "left" || w === "bilateral")
       inside = false;

@@ -6,6 +6,8 @@
 export const RANKING_WEIGHTS = {
   /** Credit of an indexed word that only starts with a query word ("pneum" in "pneumonia"). */
   startedWord: 0.7,
+  /** Shortest query word matched by its stem ("ear" meets "ears"); shorter ones only as typed. */
+  stemmedLength: 3,
   /** An "open" after "…, initial encounter" (an open fracture) counts as this much extra word. */
   openAfterEncounter: 0.3,
   /** Each filler word of a title ("unspecified", "of") against the tightness of the match. */
@@ -49,8 +51,10 @@ export const RANKING_WEIGHTS = {
   namedForm: 0.2,
   /** An encounter or circumstance (Z code) when the query asks for none. */
   unaskedEncounter: 0.7,
-  /** A disease when the query asks for its screening. */
-  screenedDisease: 0.8,
+  /** A disease when the query asks for the visit (its screening, vaccine, check-up). */
+  visitDisease: 0.8,
+  /** An external cause (V to Y), coded after the injury it explains and never the answer alone. */
+  externalCause: 2,
 
   /** How much less fully than its heading the heading's plain child may answer and still go first. */
   headingMargin: 0.25,

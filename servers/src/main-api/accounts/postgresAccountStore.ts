@@ -56,31 +56,35 @@ export const MIGRATIONS: string[] = [
 /** Any number below 2^63 names the lock; this one is the accounts schema's. */
 const MIGRATION_LOCK = 7_316_042_118;
 
+/**
+ * Brings the schema up to date in one transaction that holds the lock until it commits, so it
+ * holds through a pooler in transaction mode (PgBouncer) as on a direct connection, and
+ * instances starting together take turns. A failed step leaves the schema as it was.
+ */
 export async function migrate(pool: pg.Pool): Promise<number> {
   const client = await pool.connect();
   try {
-    await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
-    await client.query(
-      "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())",
-    );
-    const done = await client.query<{ v: number | null }>(
-      "SELECT max(version) AS v FROM schema_migrations",
-    );
-    let version = done.rows[0]?.v ?? 0;
-    for (; version < MIGRATIONS.length; version++) {
-      await client.query("BEGIN");
-      try {
+    await client.query("BEGIN");
+    try {
+      await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+      await client.query(
+        "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())",
+      );
+      const done = await client.query<{ v: number | null }>(
+        "SELECT max(version) AS v FROM schema_migrations",
+      );
+      let version = done.rows[0]?.v ?? 0;
+      for (; version < MIGRATIONS.length; version++) {
         await client.query(MIGRATIONS[version] ?? "");
         await client.query("INSERT INTO schema_migrations (version) VALUES ($1)", [version + 1]);
-        await client.query("COMMIT");
-      } catch (err) {
-        await client.query("ROLLBACK");
-        throw err;
       }
+      await client.query("COMMIT");
+      return version;
+    } catch (err) {
+      await client.query("ROLLBACK").catch(() => undefined);
+      throw err;
     }
-    return version;
   } finally {
-    await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]).catch(() => undefined);
     client.release();
   }
 }
@@ -128,12 +132,28 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   /** Connects, brings the schema up to date, and answers the store. */
-  static async open(url: string, poolSize = 10): Promise<PostgresAccountStore> {
+  /**
+   * `migrationUrl`, when given, is a direct connection to the server for the schema (the pool
+   * may then go through a pooler); it is closed once the schema is up to date.
+   */
+  static async open(
+    url: string,
+    poolSize = 10,
+    migrationUrl?: string,
+  ): Promise<PostgresAccountStore> {
     const pool = new pg.Pool({ connectionString: url, max: poolSize });
     // A connection that fails while idle must not stop the server; the next query reconnects.
     pool.on("error", () => undefined);
     try {
-      await migrate(pool);
+      if (migrationUrl) {
+        const direct = new pg.Pool({ connectionString: migrationUrl, max: 1 });
+        direct.on("error", () => undefined);
+        try {
+          await migrate(direct);
+        } finally {
+          await direct.end();
+        }
+      } else await migrate(pool);
     } catch (err) {
       await pool.end();
       throw new Error(`The accounts database could not be opened: ${(err as Error).message}`, {

@@ -1,12 +1,12 @@
 /**
- * The finding ids that the reading code names in its own tables (laboratory ranges, vital signs,
- * described body parts, the newborn fever), found in the source, so that each can be checked
+ * The finding ids that the reading code names in the code itself (the vital signs, the newborn
+ * fever, the findings other measurements stand for), found in the source, so that each can be checked
  * against the lexicon: a misspelt id there would never become a finding and nothing else would say.
  */
 import ts from "typescript";
 
 export interface CodeFinding {
-  /** File and table (or function) the id is written in: "labs.ts ANALYTES". */
+  /** File and table (or function) the id is written in: "vitals.ts readVitals". */
   table: string;
   id: string;
   line: number;
@@ -75,7 +75,7 @@ export function findingIdsInSource(
   return out;
 }
 
-/** One line per id the lexicon lacks: "labs.ts ANALYTES, line 40: no finding "raised_alpp"". */
+/** One line per id the lexicon lacks: "vitals.ts readVitals, line 40: no finding "wieght_gain"". */
 export function unknownCodeFindings(
   found: CodeFinding[],
   known: (id: string) => boolean,

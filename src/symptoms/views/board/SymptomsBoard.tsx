@@ -14,6 +14,7 @@ import { boardState } from "./boardActions";
 import { canSelectTab, tabCount, type BoardTab } from "./boardRules";
 import { SymptomBoardList } from "./SymptomBoardList";
 import { useFocusOnOpen } from "../useFocusOnOpen";
+import { NewPatientButton } from "../NewPatientButton";
 
 const WHITE = 0xffffffff;
 /** Darker than the board's light grey so an unselected label stays readable. */
@@ -58,6 +59,7 @@ export function SymptomsBoard({ selection }: { selection: BoardSelection }) {
         >
           Symptoms Board
         </h2>
+        <NewPatientButton testId="board-new-patient" />
         <button
           type="button"
           className="symptoms-board-close"

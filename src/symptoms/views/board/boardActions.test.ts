@@ -10,6 +10,7 @@ import type { SymptomServerFixture } from "../../testing/symptomServerFixture";
 import { clearAll, deleteRow, proceed, type BoardParts } from "./boardActions";
 import { NO_CONFIRMED_SYMPTOM_NOTICE, type BoardTab } from "./boardRules";
 import { BoardSelection } from "./BoardSelection";
+import { goTo, pickSymptoms } from "../../../search/testing/homeModes";
 
 let server: SymptomServerFixture;
 let parts: BoardParts;
@@ -25,23 +26,17 @@ beforeEach(() => {
 });
 
 function botMode() {
-  Object.assign(parts.search, { botActive: true, symptomsTabActive: true, freeTextActive: true });
+  goTo(parts.search, "bot");
 }
 function checklistMode() {
-  Object.assign(parts.search, {
-    botActive: false,
-    symptomsTabActive: true,
-    checklistActive: true,
-    freeTextActive: false,
-    symptomSearchType: "Checklist",
-  });
+  goTo(parts.search, "checklist");
 }
 
 function fillLists() {
   parts.chat.confirmedSymptoms.push("Fever", "Cough");
   parts.chat.rejectedSymptoms.push("Rash", "Nausea");
   parts.chat.notSureSymptoms.push("Chills");
-  parts.search.selectedChecklistSymptoms.push("Headache", "Fatigue");
+  pickSymptoms(parts.search, ["Headache", "Fatigue"]);
 }
 
 const lists = () => ({

@@ -35,8 +35,7 @@ export function boardState({ chat, search }: Pick<BoardParts, "chat" | "search">
 export function deleteRow(tab: BoardTab, index: number, parts: BoardParts): void {
   const { chat, search, selection } = parts;
   if (tab === "confirmed" && isChecklistMode(search)) {
-    search.selectedChecklistSymptoms.splice(index, 1);
-    search.notify();
+    search.removeChecklistSymptom(index);
   } else if (tab === "confirmed") {
     chat.confirmedSymptoms.splice(index, 1);
   } else if (tab === "negative") {

@@ -4,7 +4,7 @@ import { printedList } from "../../../data/printedList";
 import { ModeRow } from "../../../search/home/ModeRow";
 import { SearchHeader } from "../../../search/home/SearchHeader";
 import { SearchTabs } from "../../../search/home/SearchTabs";
-import { useHomeEnvironment } from "../../../search/home/screenRoutes";
+import { LEFT_WITH_BOT, useHomeEnvironment } from "../../../search/home/screenRoutes";
 import { SearchController } from "../../../search/SearchController";
 import { locator } from "../../../services/locator";
 import { overlays } from "../../../services/overlay/overlayStore";
@@ -32,7 +32,12 @@ export function ChatScreen() {
     return found;
   });
   const suggestion = useObserved(locator.find(SuggestionController));
-  const [input, setInput] = useState("");
+  // A complaint typed on the home screen's bot card arrives here, unsent.
+  const [input, setInput] = useState(() => {
+    const draft = locator.find(SearchController).takeComplaintDraft();
+    if (draft !== "") chat.typedText = draft;
+    return draft;
+  });
   const inputField = useRef<HTMLInputElement>(null);
   const screen = useRef<HTMLElement>(null);
   useTypingInView(inputField, screen);
@@ -65,7 +70,7 @@ export function ChatScreen() {
     void locator.find(SearchController).openAnalysisBoard({
       canBack: true,
       back: () => {
-        routes.closeTop();
+        routes.closeTop(LEFT_WITH_BOT);
         return true;
       },
     });

@@ -5,6 +5,7 @@ import { OverlayHost } from "../../../ui/overlay/OverlayHost";
 import type { Controllers } from "../../testing/symptomTestBed";
 import { freshControllers } from "../../testing/symptomTestBed";
 import { ChecklistSheet } from "./ChecklistSheet";
+import { checklistArrives, goTo } from "../../../search/testing/homeModes";
 
 let parts: Controllers;
 
@@ -26,7 +27,7 @@ const area = () => screen.getByTestId("checklist-area");
 
 describe("the checklist sheet", () => {
   it("in the bot's elaboration lists the key's symptoms without the key and takes a pick as the answer", () => {
-    parts.search.botActive = true;
+    goTo(parts.search, "bot");
     parts.chat.confirmedKeysToElaborate.push("Fever");
     parts.chat.confirmedKeyMap.set("Fever", ["Fever", "HIGH FEVER"]);
     openSheet();
@@ -43,21 +44,17 @@ describe("the checklist sheet", () => {
   it.each<[string, () => void, string[] | "spinner" | "nothing found"]>([
     [
       "waits with a spinner while the checklist is asked for",
-      () => (parts.search.searching = true),
+      () => parts.search.startSearching(),
       "spinner",
     ],
-    [
-      "says so when nothing matched",
-      () => (parts.search.checklistItems = undefined),
-      "nothing found",
-    ],
+    ["says so when nothing matched", () => checklistArrives(parts.search, []), "nothing found"],
     [
       "lists the answer in checklist mode",
-      () => (parts.search.checklistItems = ["fever", "high fever"]),
+      () => checklistArrives(parts.search, ["fever", "high fever"]),
       ["Fever", "High fever"],
     ],
   ])("%s", (_, arrange, shown) => {
-    Object.assign(parts.search, { symptomsTabActive: true, checklistActive: true });
+    goTo(parts.search, "checklist");
     arrange();
     openSheet();
     expect(screen.getByRole("heading").textContent).toBe("Checklist Action Center");
@@ -71,9 +68,8 @@ describe("the checklist sheet", () => {
   });
 
   it("marks the searched word in every row that holds it", () => {
-    Object.assign(parts.search, { symptomsTabActive: true, checklistActive: true });
-    parts.search.checklistItems = ["fever", "low fever", "chills"];
-    parts.search.highlightTerm = "fever";
+    goTo(parts.search, "checklist");
+    checklistArrives(parts.search, ["fever", "low fever", "chills"], "fever");
     openSheet();
     const marked = screen
       .getAllByTestId("checklist-row")
@@ -86,8 +82,8 @@ describe("the checklist sheet", () => {
   });
 
   it("the close icon in checklist mode only closes the sheet", () => {
-    Object.assign(parts.search, { symptomsTabActive: true, checklistActive: true });
-    parts.search.checklistItems = ["fever"];
+    goTo(parts.search, "checklist");
+    checklistArrives(parts.search, ["fever"]);
     openSheet();
     fireEvent.click(screen.getByTestId("checklist-close"));
     expect(screen.queryByTestId("checklist-sheet")).toBeNull();

@@ -12,6 +12,7 @@ import { Icon } from "../../../ui/Icon";
 import { TextStyles } from "../../../ui/theme/textStyles";
 import { useObserved } from "../../../ui/useObserved";
 import { SuggestionController } from "../../SuggestionController";
+import { NewPatientButton } from "../NewPatientButton";
 import "../../../search/home/home.css";
 
 export const SYMPTOM_BOT_TITLE = "Symptom Bot";
@@ -23,6 +24,7 @@ export function BotTitleCard() {
     <header className="search-header search-header-bot" data-testid="search-header">
       <img className="search-header-bot-image" src={botIcon} alt="" />
       <h1 style={headerTitle}>{SYMPTOM_BOT_TITLE}</h1>
+      <NewPatientButton testId="chat-new-patient" />
       <button
         type="button"
         className="icon-button"

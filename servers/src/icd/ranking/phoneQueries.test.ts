@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openIcdDatabase, type IcdDatabase } from "../index.js";
+
+let icd: IcdDatabase;
+
+beforeAll(() => {
+  icd = openIcdDatabase();
+});
+
+afterAll(() => icd.close());
+
+describe("the shorthand doctors type on a phone", () => {
+  it.each([
+    // An ordinal is the title's word: "2nd" is second, not a word to correct.
+    ["ordinal", "2nd degree burn hand", /^T23\.2/],
+    // A jab asks for the immunization visit, not the disease it prevents.
+    ["encounter", "flu jab", /^Z23$/],
+    // The injury comes first; the dog is its external cause.
+    ["external cause", "dog bite hand", /^S61\.45/],
+    // The plain infection, not the same infection in pregnancy.
+    ["plain infection", "gonorrhea", /^A54\.9$/],
+    // The severity word picks the code: urgency is not essential hypertension.
+    ["severity", "htn urgency", /^I16\.0$/],
+    // "lt" is the left side.
+    ["side", "lt knee OA", /^M17\.12$/],
+    // A shot is a jab; a physical or medical at the end is the examination.
+    ["shot", "covid shot", /^Z23$/],
+    ["physical", "school physical", /^Z02\.0$/],
+    ["medical", "insurance medical", /^Z02\.6$/],
+    // A score inside a title's range is that title's: 14 lies in "13-15".
+    ["score in a range", "gcs 14", /^R40\.241/],
+    // A grade alone is no match: the grade-1 hemorrhoid is not the spondylolisthesis.
+    ["grade without its condition", "grade 1 spondylolisthesis", /^M43\.1/],
+    // "Not associated with third degree laceration" is not a third-degree tear.
+    ["not associated with", "3rd degree tear", /^O70\.2/],
+  ])("%s: %s → %s first", (_kind, query, code) => {
+    expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
+  });
+
+  it("never puts an external cause before an injury that answers the query", () => {
+    const codes = icd.searchText("fall from ladder wrist fracture").map((r) => r.Child_code);
+    const injury = codes.findIndex((c) => /^S/.test(c));
+    const cause = codes.findIndex((c) => /^[VWXY]/.test(c));
+    expect(injury).toBe(0);
+    expect(cause === -1 || cause > injury).toBe(true);
+  });
+
+  it("keeps the cause first when the query names no injury", () => {
+    expect(icd.searchText("fall from ladder")[0]?.Child_code).toMatch(/^W11/);
+  });
+
+  it.each(["vaccine reaction", "shot in the leg", "physical therapy", "physical abuse"])(
+    "does not read %s as a visit",
+    (query) => {
+      expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
+    },
+  );
+});

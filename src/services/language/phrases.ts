@@ -1,0 +1,57 @@
+/**
+ * Texts of the working-day screens (next patient, sign-out, language, saved searches, the
+ * speciality picker's failure) in both languages the app speaks. Unlike the account tables these
+ * are fully Arabic in ar_EG.
+ */
+import { locator } from "../locator";
+import { LanguageController } from "./LanguageController";
+
+const PHRASES = {
+  newPatient: ["New patient", "مريض جديد"],
+  newPatientTitle: ["Start a new patient?", "البدء بمريض جديد؟"],
+  newPatientMessage: [
+    "The conversation, the symptom lists, the checklist picks and the last diagnoses are cleared.",
+    "تُمسح المحادثة وقوائم الأعراض واختيارات القائمة وآخر التشخيصات.",
+  ],
+  newPatientConfirm: ["Clear and start", "امسح وابدأ"],
+  cancel: ["Cancel", "إلغاء"],
+  accountMenu: ["Account and language", "الحساب واللغة"],
+  language: ["Language", "اللغة"],
+  followPhone: ["As on this phone", "حسب لغة الهاتف"],
+  english: ["English", "English"],
+  arabic: ["العربية", "العربية"],
+  signOut: ["Sign out", "تسجيل الخروج"],
+  signOutTitle: ["Sign out of this phone?", "تسجيل الخروج من هذا الهاتف؟"],
+  signOutMessage: [
+    "Your PIN and phone number are removed from this phone; your e-mail address stays for the next sign-in.",
+    "يُحذف رمزك السري ورقم هاتفك من هذا الهاتف، ويبقى بريدك الإلكتروني لتسجيل الدخول القادم.",
+  ],
+  alsoClearSearches: ["Also clear searches on this phone", "امسح أيضًا عمليات البحث على هذا الهاتف"],
+  sessionEnded: [
+    "Your session has ended. Please sign in again.",
+    "انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.",
+  ],
+  undo: ["Undo", "تراجع"],
+  searchesCleared: ["Saved searches cleared", "مُسحت عمليات البحث المحفوظة"],
+  searchRemoved: ["Saved search removed", "أُزيل البحث المحفوظ"],
+  remove: ["Remove", "إزالة"],
+  openOnBoard: ["Analyse", "تحليل"],
+  savedSearchMenu: ["Saved search", "بحث محفوظ"],
+  specialitiesFailed: ["The specialities could not be loaded.", "تعذّر تحميل التخصصات."],
+  tryAgain: ["Try again", "حاول مرة أخرى"],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type PhraseKey = keyof typeof PHRASES;
+
+/** The phrase in the app's language: Arabic in ar_EG, English otherwise. */
+export function phrase(key: PhraseKey): string {
+  const [english, arabic] = PHRASES[key];
+  const arabicApp =
+    locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
+  return arabicApp ? arabic : english;
+}
+
+/** Every phrase in both languages, for checks that none is missing. */
+export function allPhrases(): readonly (readonly [PhraseKey, string, string])[] {
+  return (Object.keys(PHRASES) as PhraseKey[]).map((key) => [key, ...PHRASES[key]] as const);
+}
