@@ -233,10 +233,11 @@ test.describe("home screen", () => {
     await checkState(page, "symptoms idle with the keyboard open");
   });
 
-  test("the reference chip opens the banner, the banner opens the WHO page, 'Got it' brings the chip back", async ({
+  test("the reference chip opens the banner, the banner opens the WHO page while the server names no edition page, 'Got it' brings the chip back", async ({
     page,
     context,
   }) => {
+    await page.route("**/ai/ICD10_Edition", (route) => route.abort());
     await context.route("https://icd.who.int/**", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>ICD-10</title>" }),
     );

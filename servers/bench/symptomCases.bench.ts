@@ -10,6 +10,7 @@ import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
 import { loadSafetyTables } from "../src/symptoms/safety.js";
 import { SymptomService } from "../src/symptoms/service.js";
+import { editionFields } from "../src/symptoms/editionFields.js";
 import { CASE_BATCHES } from "./cases/index.js";
 import type { CaseRow } from "./cases/types.js";
 
@@ -20,7 +21,7 @@ const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
 const icd = openIcdDatabase();
 const service = new SymptomService(
   kb,
-  (code) => icd.lookupCode(code),
+  (code) => editionFields(icd, code),
   loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
 );
 

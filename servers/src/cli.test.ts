@@ -170,7 +170,7 @@ describe("npm run build -w servers", () => {
         },
       );
       expect(build.status).toBe(0);
-      expect(build.stdout).toMatch(/^ICD-10-CM index built in /);
+      expect(build.stdout).toMatch(/^ICD-10-CM \S+ index built in /);
       expect(existsSync(join(dir, "icd10cm.sqlite"))).toBe(true);
       const started = await startCli({}, dir);
       try {

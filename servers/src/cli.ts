@@ -60,6 +60,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
     case "main":
       return buildMainApi({
         ...common,
+        icdSource: s.icdSource,
         dataDir: s.dataDir,
         varDir: s.varDir,
         // The search threads are shared out over the main API's processes.
@@ -76,7 +77,13 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         pinKeys: s.pinKeys,
       });
     case "symptoms":
-      return buildSymptomServer({ ...common, dataDir: s.dataDir, varDir: s.varDir });
+      return buildSymptomServer({
+        ...common,
+        icdSource: s.icdSource,
+        strictEdition: s.icdStrict,
+        dataDir: s.dataDir,
+        varDir: s.varDir,
+      });
     case "geoip":
       return buildGeoIp({ ...common, tablePath: s.geoIpTable });
   }
@@ -237,12 +244,20 @@ function prepare(settings: ServerSettings): void {
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
   // Built once here, before the servers that read it start side by side.
-  const built = ensureIcdDatabase(settings.dataDir, icdIndexPath(settings.varDir));
+  const built = ensureIcdDatabase(
+    settings.dataDir,
+    icdIndexPath(settings.varDir),
+    settings.icdSource,
+  );
   if (built.rebuilt)
-    console.log(`ICD-10-CM index built in ${(built.milliseconds / 1000).toFixed(1)} s`);
+    console.log(
+      `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
+    );
 }
 
 function main(): void {
+  // The servers' processes read the mode from the environment they inherit.
+  if (process.argv.includes("--strict")) process.env.ICD_STRICT = "1";
   let settings: ServerSettings;
   try {
     settings = readSettings(process.env);
@@ -250,16 +265,18 @@ function main(): void {
     console.error(`Could not start the servers: ${(err as Error).message}`);
     process.exit(1);
   }
-  const [flag, name, port] = process.argv.slice(2);
+  const [flag, name, port] = process.argv.slice(2).filter((a) => a !== "--strict");
   if (flag === "--build") {
     // Done ahead (npm run build -w servers), so that no machine of a fleet builds at start.
     try {
       preparePrivateDir(settings.varDir);
-      const built = ensureIcdDatabase(settings.dataDir, icdIndexPath(settings.varDir));
+      const path = icdIndexPath(settings.varDir);
+      const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+      const label = settings.icdSource.edition.label;
       console.log(
         built.rebuilt
-          ? `ICD-10-CM index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${icdIndexPath(settings.varDir)}`
-          : `ICD-10-CM index up to date: ${icdIndexPath(settings.varDir)}`,
+          ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
+          : `${label} index up to date: ${path}`,
       );
     } catch (err) {
       console.error(`Could not build the ICD-10-CM index: ${(err as Error).message}`);

@@ -52,6 +52,8 @@ export interface Answer {
   searchSeconds?: string;
   botSeconds?: string;
   coded?: CodedSymptoms;
+  /** Said above the board's lists: a kept code the server's edition no longer bills. */
+  notice?: string;
   ends?: readonly Wait[];
 }
 
@@ -72,6 +74,7 @@ export class AnalysisSession extends Observable {
   private _extractedSymptoms: readonly string[] = [];
   private _differentialCount = 0;
   private _codingRound = 0;
+  private _notice: string | undefined = undefined;
   private readonly triages = new Map<ResultSource, Triage | null>();
   private shownCache: { revision: number; snapshot: BoardSnapshot<BoardDiagnosis> } | undefined;
 
@@ -138,6 +141,10 @@ export class AnalysisSession extends Observable {
   get differentialCount(): number {
     return this._differentialCount;
   }
+  /** What the board says above its lists about the codes it shows, for this search only. */
+  get notice(): string | undefined {
+    return this._notice;
+  }
   /** Only ever reset. */
   get codingRound(): number {
     return this._codingRound;
@@ -184,6 +191,7 @@ export class AnalysisSession extends Observable {
   /** A search for the board starts: the kind it answers, and what the board waits for. */
   begin(kind: SearchKind, wait?: Wait): void {
     this._kind = { ...kind };
+    this._notice = undefined;
     if (wait) this.waits.add(wait);
     this.notify();
   }
@@ -202,6 +210,7 @@ export class AnalysisSession extends Observable {
     if (answer.botList) this._botList = answer.botList;
     if (answer.searchSeconds !== undefined) this._searchSeconds = answer.searchSeconds;
     if (answer.botSeconds !== undefined) this._botSeconds = answer.botSeconds;
+    if (answer.notice !== undefined) this._notice = answer.notice;
     if (answer.coded) {
       this._extractedSymptoms = answer.coded.extractedSymptoms;
       this._differentialCount = answer.coded.differentialCount;

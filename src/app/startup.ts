@@ -15,6 +15,8 @@ import {
   openHistoryBoxes,
   registerRecordAdapters,
 } from "../data/history/historyDatabase";
+import { IcdEditionState } from "../data/edition/IcdEditionState";
+import { IcdEditionSource } from "../data/sources/IcdEditionSource";
 import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { locator } from "../services/locator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
@@ -80,6 +82,11 @@ export async function startApp({
   // part of the first screen's.
   const { buildControllers } = await import("./controllers");
   buildControllers();
+  // The ICD edition the main API serves: the one last heard at once; the server is asked when a
+  // screen first names it (choosing the first screen asks no server).
+  locator.put(IcdEditionState, new IcdEditionState(preferences, new IcdEditionSource(client)), {
+    permanent: true,
+  });
   // A sign-in the server refuses ends at the login screen.
   const { watchSession } = await import("./session");
   watchSession();

@@ -21,6 +21,7 @@ import type { IcdDiagnosis } from "./records/IcdDiagnosis";
 import { ChecklistSource } from "./sources/ChecklistSource";
 import { CountrySource } from "./sources/CountrySource";
 import { GeoIpSource } from "./sources/GeoIpSource";
+import { IcdEditionSource } from "./sources/IcdEditionSource";
 import { IcdSearchSource } from "./sources/IcdSearchSource";
 import { SpecialitySource } from "./sources/SpecialitySource";
 import { SymptomCodingSource, type SymptomCodingAnswer } from "./sources/SymptomCodingSource";
@@ -33,6 +34,7 @@ export class ClinicalRepository {
   readonly countrySource: CountrySource;
   readonly geoIpSource: GeoIpSource;
   readonly icdSearchSource: IcdSearchSource;
+  readonly icdEditionSource: IcdEditionSource;
   readonly searchHistoryStore: SearchHistoryStore;
   readonly symptomExtractionSource: SymptomExtractionSource;
   readonly symptomCodingSource: SymptomCodingSource;
@@ -44,6 +46,7 @@ export class ClinicalRepository {
     this.countrySource = new CountrySource();
     this.geoIpSource = new GeoIpSource(this.client);
     this.icdSearchSource = new IcdSearchSource(this.client);
+    this.icdEditionSource = new IcdEditionSource(this.client);
     // The database opens at start-up, after some repositories are built; it is found when used.
     this.searchHistoryStore = new SearchHistoryStore(() => locator.find(ObjectDatabase));
     this.symptomExtractionSource = new SymptomExtractionSource(this.client);

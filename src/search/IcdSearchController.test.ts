@@ -301,6 +301,8 @@ describe("repeat searches for the analysis board", () => {
     "%s leads the board with its own record, not the new search's first",
     async (_label, operation, stored) => {
       const croup = IcdDiagnosis.fromJson(diagnosisJson("Croup", "J05.0"));
+      // The server's edition still has the record's code.
+      answer(server, CODE, [diagnosisJson("Croup", "J05.0")]);
       await icd[operation]("croup", croup);
       expect(session.icdResults.map((d) => d.childCode)).toEqual(["J05.0", "J45.9"]);
       expect(storedCodes()).toEqual(stored);

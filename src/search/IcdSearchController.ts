@@ -17,8 +17,11 @@ import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import type { ApiResult } from "../services/api/ApiResult";
 import { BaseController } from "../services/BaseController";
+import { editionState } from "../data/edition/IcdEditionState";
+import { LanguageController } from "../services/language/LanguageController";
 import { locator } from "../services/locator";
 import { SearchController } from "./SearchController";
+import { ARABIC_NOTICE, ENGLISH_NOTICE, keptCodeNotice, type KeptCode } from "./storedCodeNotice";
 import { tappedFirst } from "./tappedFirst";
 
 export const CODE_NOT_AVAILABLE_NOTICE = "Diagnosis code not available!!";
@@ -115,36 +118,71 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     );
   }
 
-  /** A saved search opened again for the board, its record first when given; nothing is stored. */
+  /**
+   * A saved search opened again for the board, its record first when given; nothing is stored.
+   * The record's code is checked against the server's edition too, and the board says when the
+   * edition no longer bills it; then the server's answer leads, not the record kept before.
+   */
   async searchAgain(query: string, tapped?: IcdDiagnosis): Promise<void> {
-    const { search, started, lookup } = this.boardLookup(query);
+    const { search, started, byText, lookup } = this.boardLookup(query);
+    const code = tapped?.childCode;
+    const check = code ? (byText ? this.repository.lookupByCode(code) : lookup) : undefined;
     await this.ask(
       lookup,
       () => this.endAnalysis(search),
-      (results) => this.settleBoard(tappedFirst(results, tapped), started),
+      async (results) => {
+        const notice = tapped && check ? await this.keptNotice(tapped, check) : undefined;
+        this.settleBoard(
+          notice === undefined ? tappedFirst(results, tapped) : results,
+          started,
+          notice,
+        );
+      },
     );
   }
 
   /**
    * A code and the codes under it for the board, whatever the home screen is set to: a kept code
-   * opened from the favourites, or a card's parent code. Nothing is stored.
+   * opened from the favourites, or a card's parent code. Nothing is stored. With the kept record,
+   * the board says when the server's edition no longer bills its code.
    */
-  async searchCodeForBoard(code: string): Promise<void> {
+  async searchCodeForBoard(code: string, kept?: KeptCode): Promise<void> {
     const search = this.search;
     this.session.begin({ ...ICD_TEXT_KIND, searchByText: false }, "analysis");
     this.session.chooseTab("bestMatch");
     const started = this.clock();
+    const lookup = this.repository.lookupByCode(code);
     await this.ask(
-      this.repository.lookupByCode(code),
+      lookup,
       () => this.endAnalysis(search),
-      (results) => this.settleBoard(results, started),
+      async (results) => {
+        const notice = kept ? await this.keptNotice(kept, lookup) : undefined;
+        this.settleBoard(results, started, notice);
+      },
     );
   }
 
-  private settleBoard(results: IcdDiagnosis[], started: number): void {
+  /** The notice for a kept code from the server's code answer; none when that cannot be had. */
+  private async keptNotice(
+    kept: KeptCode,
+    check: Promise<ApiResult<IcdDiagnosis[]>>,
+  ): Promise<string | undefined> {
+    const answer = await check.catch(() => undefined);
+    if (!answer?.isOk || !answer.data) return undefined;
+    // The rows name the edition they are of; an empty answer is of the edition the server names now.
+    const state = editionState();
+    await state?.refresh();
+    const edition = answer.data[0]?.edition ?? state?.edition?.label;
+    const arabic =
+      locator.isRegistered(LanguageController) && locator.find(LanguageController).isArabic;
+    return keptCodeNotice(kept, answer.data, edition, arabic ? ARABIC_NOTICE : ENGLISH_NOTICE);
+  }
+
+  private settleBoard(results: IcdDiagnosis[], started: number, notice?: string): void {
     this.session.settle({
       icdResults: results,
       searchSeconds: this.seconds(started),
+      notice,
       ends: ["analysis"],
     });
   }

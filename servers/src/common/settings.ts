@@ -1,8 +1,10 @@
+import { existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { isAbsolute, resolve } from "node:path";
 import { parseOriginList } from "./cors.js";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "./paths.js";
 import { parseTrustProxy, type TrustProxy } from "./proxies.js";
+import { EditionError, resolveIcdSource, type IcdSource } from "../icd/edition.js";
 
 /**
  * Everything an operator can set for the reference servers, read from the environment once at
@@ -56,6 +58,10 @@ export interface ServerSettings {
   mainApiWorkers: number;
   /** HTTP processes of the symptom server, sharing its port (development: 1). */
   symptomWorkers: number;
+  /** The ICD-10-CM release served: its order file and label (ICD_ORDER_FILE, ICD_EDITION). */
+  icdSource: IcdSource;
+  /** ICD_STRICT (or --strict): refuse to start while a knowledge file names a code the edition does not bill. */
+  icdStrict: boolean;
 }
 
 /**
@@ -175,6 +181,36 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name}=${value} must be on or off (1 or 0).`);
 }
 
+/**
+ * The edition from ICD_ORDER_FILE, ICD_EDITION and ICD_REFERENCE_URL. The label goes into a
+ * response header, so it is plain printable text.
+ */
+function icdSource(env: Env, dataDir: string): IcdSource {
+  const file = text(env, "ICD_ORDER_FILE");
+  const orderFile = file === undefined ? undefined : isAbsolute(file) ? file : resolve(file);
+  if (orderFile !== undefined && !existsSync(orderFile))
+    throw new SettingsError(`ICD_ORDER_FILE=${file}: there is no such file.`);
+  const label = text(env, "ICD_EDITION");
+  if (label !== undefined && !/^[\x20-\x7e]{1,60}$/.test(label))
+    throw new SettingsError(
+      `ICD_EDITION must be plain text of at most 60 characters, for example "ICD-10-CM FY2027".`,
+    );
+  const url = text(env, "ICD_REFERENCE_URL");
+  if (url !== undefined && url.toLowerCase() !== "off" && !/^https:\/\/[^\s]+$/.test(url))
+    throw new SettingsError(`ICD_REFERENCE_URL=${url} must be an https:// address, or off.`);
+  try {
+    return resolveIcdSource({
+      dataDir,
+      orderFile,
+      label,
+      referenceUrl: url === undefined ? undefined : url.toLowerCase() === "off" ? null : url,
+    });
+  } catch (err) {
+    if (err instanceof EditionError) throw new SettingsError(err.message);
+    throw err;
+  }
+}
+
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 
 export function readSettings(env: Env): ServerSettings {
@@ -228,5 +264,7 @@ export function readSettings(env: Env): ServerSettings {
       1,
       integer(env, "SYMPTOM_WORKERS", mode === "development" ? 1 : defaultSymptomWorkers(), 64),
     ),
+    icdSource: icdSource(env, DEFAULT_DATA_DIR),
+    icdStrict: flag(env, "ICD_STRICT", false),
   };
 }

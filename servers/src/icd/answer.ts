@@ -5,12 +5,15 @@
 import type { DiagnosisJson } from "../common/diagnosisJson.js";
 import { dottedCode } from "./query/codes.js";
 
-/** An ICD search row: the common diagnosis fields and the code list's version. */
+/** An ICD search row: the common diagnosis fields and the edition it is a code of. */
 export interface IcdDiagnosisJson extends DiagnosisJson {
+  /** The edition's label, "ICD-10-CM FY2026". */
   Version: string;
+  /** Whether the code may be reported in this edition (a heading may not); code searches. */
+  Billable?: boolean;
+  /** For a heading a code search names exactly: the billable codes under it, in tabular order. */
+  Billable_Children?: string[];
 }
-
-export const ICD_VERSION_TEXT = "ICD-10-CM FY2026";
 
 /** A code with its category's title and its chapter, as the answer names them. */
 export interface CodeRow {
@@ -21,6 +24,8 @@ export interface CodeRow {
   category_title: string;
   code_range: string;
   system: string;
+  /** 1 for a billable code, 0 for a heading; absent where the row was not read with it. */
+  billable?: number;
 }
 
 function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string } {
@@ -29,7 +34,12 @@ function ratioText(relevance: number): { Ratio: number; Dilution_Ratio: string }
   return { Ratio: ratio, Dilution_Ratio: (ratio / 100).toFixed(2) };
 }
 
-export function toJson(row: CodeRow, diagnosis: string, relevance: number): IcdDiagnosisJson {
+export function toJson(
+  row: CodeRow,
+  diagnosis: string,
+  relevance: number,
+  version: string,
+): IcdDiagnosisJson {
   const { Ratio, Dilution_Ratio } = ratioText(relevance);
   return {
     Chapter_Code: row.code_range,
@@ -41,6 +51,7 @@ export function toJson(row: CodeRow, diagnosis: string, relevance: number): IcdD
     Parent_code: row.category,
     Ratio,
     System: row.system,
-    Version: ICD_VERSION_TEXT,
+    Version: version,
+    ...(row.billable === undefined ? {} : { Billable: row.billable === 1 }),
   };
 }

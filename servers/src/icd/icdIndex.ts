@@ -8,13 +8,19 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
-import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
+import {
+  defaultIcdSource,
+  ensureIcdDatabase,
+  type BuildNotes,
+  type BuildResult,
+} from "./build/buildDatabase.js";
+import { defaultReferenceUrl, type IcdEdition, type IcdSource } from "./edition.js";
 import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
 import { Vocabulary } from "./index/vocabulary.js";
-import { compactCode, isCodeShape } from "./query/codes.js";
+import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
 import {
   looseMatch,
   looseTree,
@@ -27,14 +33,31 @@ import {
   type SameWords,
   type Visit,
 } from "./query/textQuery.js";
-import { essentialTokens, roughStem } from "./query/words.js";
+import { essentialTokens, roughStem, tokenize } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
 import { QualifiedForms } from "./ranking/qualifiedForms.js";
 
+/**
+ * What a code is in the loaded edition: a code to report, a heading over billable codes, or
+ * not there at all (then `nearest` is the closest code above it that is, if any).
+ */
+export type CodeStatus =
+  | { kind: "billable" }
+  | { kind: "heading"; billableChildren: string[] }
+  | { kind: "absent"; billableChildren: string[]; nearest?: string };
+
 export interface IcdDatabase {
+  /** The edition the index was built from. */
+  readonly edition: IcdEdition;
+  /** What the build left out or placed itself. */
+  readonly notes: BuildNotes;
   /** The record of one exact code ("J45.909" or "j45909"), or undefined when there is no such code. */
   lookupCode(code: string): IcdDiagnosisJson | undefined;
+  /** Whether a code ("I42.0") is billable in this edition, a heading, or not in it. */
+  codeStatus(code: string): CodeStatus;
+  /** Whether some title or inclusion term of the edition has every word of `wording`. */
+  hasWording(wording: string): boolean;
   /** Free-text search, best match first, at most `limit` (default 50). */
   searchText(text: string, limit?: number): IcdDiagnosisJson[];
   /** The code and everything under it: exact match first, then tabular order. */
@@ -46,6 +69,8 @@ export interface IcdDatabase {
 
 export interface OpenIcdOptions {
   dataDir?: string;
+  /** The order file and edition to build from (default the shipped FY2026 release). */
+  source?: IcdSource;
   /** Where the built index lives (default servers/var/icd10cm.sqlite). */
   dbPath?: string;
   onBuild?: (result: BuildResult) => void;
@@ -76,7 +101,7 @@ const LEFT_OUT_KEPT = 60;
 /** Headings among the best results whose codes are judged when the search reached none. */
 const HEADINGS_OPENED = 3;
 
-const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_title, ch.code_range, ch.system
+const CODE_COLUMNS = `c.ord, c.code, c.title, c.billable, c.category, p.title AS category_title, ch.code_range, ch.system
   FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
 
 /** A found text with the code's category and chapter, and its bm25 rank. */
@@ -125,8 +150,15 @@ export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
   return new IcdIndex(opts);
 }
 
+/** Billable codes named under a heading in a code search's answer. */
+const CHILDREN_NAMED = 20;
+
 export class IcdIndex implements IcdDatabase {
   readonly sharedIndex?: StoredIndex;
+  readonly edition: IcdEdition;
+  readonly notes: BuildNotes;
+  private readonly billableUnder: Database.Statement;
+  private readonly wordingMatch: Database.Statement;
   private readonly db: Database.Database;
   private readonly vocab: Vocabulary;
   private readonly lay: LayTerms;
@@ -148,10 +180,26 @@ export class IcdIndex implements IcdDatabase {
     const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
     const dbPath = opts.dbPath ?? join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
     if (!opts.builtAlready) {
-      const built = ensureIcdDatabase(dataDir, dbPath);
+      const built = ensureIcdDatabase(dataDir, dbPath, opts.source ?? defaultIcdSource(dataDir));
       opts.onBuild?.(built);
     }
     const db = (this.db = new Database(dbPath, { readonly: true, fileMustExist: true }));
+    const meta = (key: string) =>
+      db.prepare("SELECT value FROM meta WHERE key = ?").pluck().get(key) as string | undefined;
+    const built = JSON.parse(meta("edition") ?? "null") as Omit<IcdEdition, "referenceUrl"> | null;
+    const named = built ?? opts.source?.edition ?? defaultIcdSource(dataDir).edition;
+    this.edition = {
+      codeSet: named.codeSet,
+      release: named.release,
+      label: named.label,
+      referenceUrl:
+        opts.source?.edition.label === named.label
+          ? opts.source.edition.referenceUrl
+          : defaultReferenceUrl(named.codeSet, named.release),
+    };
+    this.notes = JSON.parse(
+      meta("notes") ?? '{"ignoredInclusions":0,"placedCategories":[]}',
+    ) as BuildNotes;
     if (opts.pageCacheKb !== undefined)
       db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
     this.vocab = new Vocabulary(
@@ -166,6 +214,10 @@ export class IcdIndex implements IcdDatabase {
     this.forms = QualifiedForms.read(dataDir);
 
     this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
+    this.billableUnder = db
+      .prepare("SELECT code FROM codes WHERE code > ? AND code < ? AND billable = 1 ORDER BY ord")
+      .pluck();
+    this.wordingMatch = db.prepare("SELECT 1 FROM docs_fts WHERE docs_fts MATCH ? LIMIT 1").pluck();
     this.underCode = db.prepare(
       `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
     );
@@ -205,18 +257,50 @@ export class IcdIndex implements IcdDatabase {
     const compact = compactCode(code);
     if (!isCodeShape(compact)) return undefined;
     const row = this.byCode.get(compact) as CodeRow | undefined;
-    return row ? toJson(row, row.title, 1) : undefined;
+    return row ? toJson(row, row.title, 1, this.edition.label) : undefined;
+  }
+
+  codeStatus(code: string): CodeStatus {
+    const compact = compactCode(code);
+    const row = isCodeShape(compact)
+      ? (this.byCode.get(compact) as CodeRow | undefined)
+      : undefined;
+    if (row?.billable === 1) return { kind: "billable" };
+    const billableChildren = isCodeShape(compact)
+      ? (this.billableUnder.all(compact, compact + "\uffff") as string[]).map(dottedCode)
+      : [];
+    if (row) return { kind: "heading", billableChildren };
+    for (let n = compact.length - 1; n >= 3; n--) {
+      const above = this.byCode.get(compact.slice(0, n)) as CodeRow | undefined;
+      if (above) return { kind: "absent", billableChildren, nearest: dottedCode(above.code) };
+    }
+    return { kind: "absent", billableChildren };
+  }
+
+  hasWording(wording: string): boolean {
+    const words = tokenize(wording).filter((w) => /^[0-9a-z]+$/.test(w));
+    if (words.length === 0) return true;
+    return this.wordingMatch.get(words.map((w) => `"${w}"`).join(" ")) !== undefined;
   }
 
   searchCode(code: string, limit = CODE_LIMIT): IcdDiagnosisJson[] {
     const compact = compactCode(code);
     if (!isCodeShape(compact)) return [];
     const out: IcdDiagnosisJson[] = [];
+    const version = this.edition.label;
     const exact = this.byCode.get(compact) as CodeRow | undefined;
-    if (exact) out.push(toJson(exact, exact.title, 1));
+    if (exact) {
+      const row = toJson(exact, exact.title, 1, version);
+      // A heading asked for by its code names the codes a coder reports instead.
+      if (exact.billable === 0)
+        row.Billable_Children = (this.billableUnder.all(compact, compact + "\uffff") as string[])
+          .slice(0, CHILDREN_NAMED)
+          .map(dottedCode);
+      out.push(row);
+    }
     for (const row of this.underCode.all(compact, compact + "\uffff", limit) as CodeRow[]) {
       if (out.length >= limit) break;
-      out.push(toJson(row, row.title, compact.length / row.code.length));
+      out.push(toJson(row, row.title, compact.length / row.code.length, version));
     }
     return out.slice(0, limit);
   }
@@ -241,7 +325,7 @@ export class IcdIndex implements IcdDatabase {
     let ceiling = 1;
     return ordered.map((e) => {
       ceiling = Math.min(ceiling, e.relevance);
-      return toJson(this.rowOf(e.candidate), e.candidate.text, ceiling);
+      return toJson(this.rowOf(e.candidate), e.candidate.text, ceiling, this.edition.label);
     });
   }
 

@@ -1,6 +1,12 @@
 /** The ICD-10-CM index as the servers use it: open it, search it, and the answer's JSON. */
-export { openIcdDatabase, type IcdDatabase, type OpenIcdOptions } from "./icdIndex.js";
-export { ICD_VERSION_TEXT, type IcdDiagnosisJson } from "./answer.js";
+export {
+  openIcdDatabase,
+  type CodeStatus,
+  type IcdDatabase,
+  type OpenIcdOptions,
+} from "./icdIndex.js";
+export { type IcdDiagnosisJson } from "./answer.js";
+export { resolveIcdSource, type IcdEdition, type IcdSource } from "./edition.js";
 export { compactCode, dottedCode } from "./query/codes.js";
 export { RANKING_WEIGHTS } from "./ranking/weights.js";
 export { TextSearchCache } from "./threads/textSearchCache.js";

@@ -13,7 +13,9 @@ import {
 } from "../common/index.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { DATABASE_CONNECTIONS_PER_MACHINE } from "../common/settings.js";
-import { openIcdDatabase, type IcdDatabase } from "../icd/index.js";
+import { openIcdDatabase, type IcdDatabase, type IcdSource } from "../icd/index.js";
+import { ORDER_FILE } from "../icd/edition.js";
+import { checkSearchWordings } from "../icd/editionCheck.js";
 import { SearchPool, SearchQueueFull, defaultSearchThreads } from "../icd/threads/searchPool.js";
 import { AccountService } from "./accounts/accountService.js";
 import { SqliteAccountStore, type AccountStore } from "./accounts/accountStore.js";
@@ -28,6 +30,8 @@ import { privacyRoutes } from "./privacyPage.js";
 
 export interface MainApiOptions extends ServerAppOptions {
   dataDir?: string;
+  /** The ICD-10-CM release to serve (default the shipped FY2026 order file). */
+  icdSource?: IcdSource;
   /** Folder for the built index, the accounts file and the outbox log (default servers/var). */
   varDir?: string;
   /** The built ICD index file (default VAR/icd10cm.sqlite). */
@@ -99,11 +103,13 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
+      source: opts.icdSource,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
+  reportEdition(app, icd, dataDir, opts.icdSource?.orderFile);
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -154,6 +160,14 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     cacheSize: opts.searchCacheSize ?? 2000,
     searchText: pool ? (text, limit) => pool.searchText(text, limit).catch(busy) : undefined,
   });
+  // Every answer about codes, and the probes, say which edition they are of.
+  const editionHeader = icd.edition.label;
+  app.addHook("onSend", async (request, reply, payload) => {
+    const path = request.url.split("?")[0];
+    if (path === "/health" || path === "/ready" || path.startsWith("/ai/ICD10_"))
+      reply.header("X-ICD-Edition", editionHeader);
+    return payload;
+  });
   // For a load balancer: send searches here only once the index is loaded in every search thread.
   app.get("/ready", async (_request, reply) =>
     !pool || pool.ready
@@ -173,6 +187,31 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
     if (ownIcd) icd.close();
   });
   return app;
+}
+
+/**
+ * What the build of another edition left out, and the lay terms' and drug names' wordings it
+ * lacks (the search still reads them; they only find less). The shipped edition is the one they
+ * were written for and `npm run check:knowledge` lists its own.
+ */
+function reportEdition(
+  app: FastifyInstance,
+  icd: IcdDatabase,
+  dataDir: string,
+  orderFile: string | undefined,
+): void {
+  const label = icd.edition.label;
+  const { ignoredInclusions, placedCategories } = icd.notes;
+  if (orderFile === undefined || orderFile === join(dataDir, ORDER_FILE)) return;
+  if (ignoredInclusions > 0)
+    app.log.warn(
+      `${label}: ${ignoredInclusions} inclusion terms of the tabular list are for codes this edition lacks and are not searched.`,
+    );
+  if (placedCategories.length > 0)
+    app.log.warn(
+      `${label}: the categories ${placedCategories.join(", ")} are not in the tabular list; each is placed in the block of the code before it.`,
+    );
+  for (const problem of checkSearchWordings(dataDir, icd)) app.log.warn(problem);
 }
 
 function privateDir(dir: string): string {

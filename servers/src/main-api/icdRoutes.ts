@@ -33,6 +33,10 @@ export function icdRoutes(app: FastifyInstance, icd: IcdDatabase, opts: IcdRoute
     opts.searchText ??
     ((text: string, limit: number) => JSON.stringify(icd.searchText(text, limit)));
 
+  // The edition the codes are of, for the app's labels and its reference page.
+  const edition = JSON.stringify(icd.edition);
+  app.get("/ai/ICD10_Edition", async (_req, reply) => reply.type(JSON_TYPE).send(edition));
+
   app.post<{ Body: { Text: string } }>(
     "/ai/ICD10_Text",
     { schema: field("Text") },

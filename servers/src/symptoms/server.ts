@@ -7,7 +7,10 @@ import {
   DEFAULT_VAR_DIR,
   openIcdDatabase,
   type IcdDatabase,
+  type IcdSource,
 } from "../icd/index.js";
+import { checkSymptomCodes, EditionMismatchError } from "../icd/editionCheck.js";
+import { editionFields } from "./editionFields.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
 import { MAX_TEXT, symptomRoutes } from "./routes.js";
 import { loadSafetyTables } from "./safety.js";
@@ -22,6 +25,10 @@ export interface SymptomServerOptions extends ServerAppOptions {
   icd?: IcdDatabase;
   /** A knowledge base loaded by the caller. */
   knowledgeBase?: KnowledgeBase;
+  /** The ICD-10-CM release the codes are checked against (default the shipped FY2026 file). */
+  icdSource?: IcdSource;
+  /** Refuse to start while a condition or cannot-miss entry names a code the edition does not bill. */
+  strictEdition?: boolean;
 }
 
 /**
@@ -41,14 +48,20 @@ export async function buildSymptomServer(
     openIcdDatabase({
       dataDir,
       dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+      source: opts.icdSource,
       // Only codes are looked up here: the in-memory text index is not read.
       fullTextOnly: true,
     });
   let service: SymptomService;
+  let problems: string[];
   try {
+    // A code the edition deleted or made a heading is named here; its suggestions say they
+    // are not billable (see editionFields).
+    problems = opts.knowledgeBase ? [] : checkSymptomCodes(dataDir, icd);
+    if (problems.length > 0 && opts.strictEdition) throw new EditionMismatchError(problems);
     service = new SymptomService(
       kb,
-      (code) => icd.lookupCode(code),
+      (code) => editionFields(icd, code),
       loadSafetyTables(join(dataDir, "symptoms"), kb),
     );
   } finally {
@@ -57,6 +70,7 @@ export async function buildSymptomServer(
   }
 
   const app = await createServerApp({ bodyLimit: 64 * 1024, ...opts });
+  for (const problem of problems) app.log.warn(problem);
   acceptFormFields(app, { fields: 8, fieldSize: MAX_TEXT * 4 });
   symptomRoutes(app, service);
   return app;

@@ -15,12 +15,19 @@ import { tokenize } from "./tokens.js";
 /** Key symptom to its texts, in the order the symptoms were found. */
 export type ExtractionAnswer = Record<string, string[]>;
 
-/** The ICD fields of a suggestion, as the main API gives them for a code. */
-export type IcdFields = DiagnosisCodeFields;
+/**
+ * The ICD fields of a suggestion, as the main API gives them for a code; a code the edition does
+ * not bill is marked, with the billable codes under it.
+ */
+export type IcdFields = DiagnosisCodeFields & { Billable?: false; Billable_Children?: string[] };
 
 export type IcdLookup = (code: string) => IcdFields | undefined;
 
 export interface SuggestedDiagnosisJson extends DiagnosisJson {
+  /** Present (false) only when the code is not billable in the edition: a heading or deleted. */
+  Billable?: false;
+  /** Then: the edition's billable codes under it, for the doctor to choose from. */
+  Billable_Children?: string[];
   generalSymptom: string;
   seeDoctorWhen: string;
   specificSymptom: string;
@@ -520,6 +527,9 @@ export class SymptomService {
       Parent_code: icd.Parent_code,
       Ratio: ratio,
       System: icd.System,
+      ...(icd.Billable === false
+        ? { Billable: false as const, Billable_Children: icd.Billable_Children ?? [] }
+        : {}),
       generalSymptom: texts.general,
       seeDoctorWhen: c.seeDoctorWhen,
       specificSymptom: texts.specific,
@@ -553,7 +563,8 @@ function jsonParts(s: SuggestedDiagnosisJson): JsonParts {
   const field = (k: keyof SuggestedDiagnosisJson) => `${JSON.stringify(k)}:${JSON.stringify(s[k])}`;
   const head = `{${field("Chapter_Code")},${field("Child_Category")},${field("Child_code")},${field("Diagnosis")},"Dilution_Ratio":"`;
   const middle = `",${field("Parent_Category")},${field("Parent_code")},"Ratio":`;
-  const beforeAdvice = `,${field("System")},${field("generalSymptom")},"seeDoctorWhen":`;
+  const mark = s.Billable === false ? `,${field("Billable")},${field("Billable_Children")}` : "";
+  const beforeAdvice = `,${field("System")}${mark},${field("generalSymptom")},"seeDoctorWhen":`;
   // Left open: each answer closes it after the findings and the marks.
   const afterAdvice = `,${field("specificSymptom")}`;
   return [head, middle, beforeAdvice, afterAdvice];

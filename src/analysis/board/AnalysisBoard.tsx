@@ -22,6 +22,7 @@ import { currentReasonTexts } from "../reasons/views/useReasonTexts";
 import { activeResults, activeSource, isSuggestionSource } from "../resultRules";
 import { openDetails } from "./ResultCard";
 import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
+import { BoardNotice } from "./BoardNotice";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
 import { closeAnalysisBoard } from "./closeBoard";
 import "./AnalysisBoard.css";
@@ -41,6 +42,9 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
   const row = tabRow(s);
   // A failed search has no figures of its own; the lists it would replace are an older answer.
   const failed = session.failed;
+  // A kept code the edition dropped: the notice says what became of it, in place of an empty list.
+  const notice = failed ? undefined : session.notice;
+  const noticeOnly = notice !== undefined && !s.symptomsTabActive && s.icdResults.length === 0;
   // Urgency is said for symptom searches only; an ICD text or code search has no case behind it.
   const symptomBased = isSuggestionSource(activeSource(s));
   const texts = currentReasonTexts();
@@ -93,12 +97,14 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
       {!failed && row === "single" && <SingleBestMatchTab />}
       {kept.length > 0 && <DoNotMissStrip entries={kept} texts={texts} onOpen={openDetails} />}
       <div className="board-gap" aria-hidden="true" />
+      {notice !== undefined && <BoardNotice text={notice} />}
       {failed && (
         <div className="board-list">
           <MessageBox text={SEARCH_FAILED_NOTICE} />
         </div>
       )}
       {!failed &&
+        !noticeOnly &&
         (session.bestMatchTabSelected ? <BestMatchList s={s} /> : <DifferentialList s={s} />)}
     </DialogPanel>
   );

@@ -15,7 +15,9 @@ import { openComingSoon } from "../../ui/ComingSoonDialog";
 import { analysisSession } from "../AnalysisSession";
 import { activeResults } from "../resultRules";
 import { cardButtons } from "./cardButtons";
-import { ICD_VERSION_TEXT, ResultCard } from "./ResultCard";
+import { ResultCard } from "./ResultCard";
+import { versionText } from "../../data/edition/IcdEditionState";
+import { useIcdEdition } from "../useIcdEdition";
 import "./DiagnosisDetailsDialog.css";
 
 const WHITE = 0xffffffff;
@@ -41,11 +43,12 @@ export function DiagnosisDetailsDialog({ index }: { index: number }) {
   const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
   const labelStyle = TextStyles.boldText(BRAND_PURPLE, 15);
   const valueStyle = TextStyles.boldText(TEXT_COLOR, 12);
+  const version = versionText(useIcdEdition());
   const rows: [string, string, string][] = [
     ["Diagnosis: ", shaped(entry?.diagnosis), "wrap"],
     ["Child Code: ", entry?.childCode ?? "", "clamp"],
     ["Parent Code: ", entry?.parentCode ?? "", ""],
-    ["ICD 10 Version: ", ICD_VERSION_TEXT, ""],
+    ["ICD 10 Version: ", version, ""],
     ["System: ", shaped(entry?.system), "wrap"],
   ];
   return (

@@ -21,9 +21,9 @@ import { BoardIcons } from "./boardIcons";
 import { cardButtons, favouritesStore } from "./cardButtons";
 import { PercentRing } from "./PercentRing";
 import { DiagnosisDetailsDialog } from "./DiagnosisDetailsDialog";
+import { versionText } from "../../data/edition/IcdEditionState";
+import { useIcdEdition } from "../useIcdEdition";
 import "./ResultCard.css";
-
-export const ICD_VERSION_TEXT = "ICD 10 V.10";
 
 const shaped = (text: string | null | undefined) => capitalizeFirst(text) ?? "";
 
@@ -81,6 +81,7 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
     if (entry) run(entry);
   };
   const label = (size: number) => TextStyles.boldText(BRAND_PURPLE, size);
+  const version = versionText(useIcdEdition());
   return (
     <article
       className={`result-card${inDetails ? " result-card-details" : ""}`}
@@ -131,7 +132,13 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
         </span>
       </div>
       <div className="result-card-column result-card-column-end">
-        <span style={TextStyles.boldText(TEXT_COLOR, 9)}>{ICD_VERSION_TEXT}</span>
+        <span
+          className="result-card-version"
+          style={TextStyles.boldText(TEXT_COLOR, 9)}
+          data-testid="card-version"
+        >
+          {version}
+        </span>
         <ActionButton
           code={kept ? BoardIcons.bookmarked : BoardIcons.bookmark}
           label={kept ? texts.unkeep : texts.keep}
@@ -156,7 +163,7 @@ export function ResultCard({ index, inDetails = false }: { index: number; inDeta
         <ActionButton
           code={BoardIcons.print}
           label="Print"
-          onPress={act((e) => cardButtons.print(e, symptomBased, ICD_VERSION_TEXT))}
+          onPress={act((e) => cardButtons.print(e, symptomBased, version))}
           testId="card-print"
         />
         <ActionButton

@@ -19,8 +19,14 @@ export function openFavouritesBox(
   return database.openBox(FAVOURITES_BOX, diagnosisValues);
 }
 
-/** The classification of any board entry: an ICD result or a symptom-based suggestion. */
-export type Keepable = ClassificationFields;
+/**
+ * The classification of any board entry: an ICD result or a symptom-based suggestion, with the
+ * edition that billed it when the server said so.
+ */
+export type Keepable = ClassificationFields & {
+  edition?: string | null;
+  billable?: boolean | null;
+};
 
 function keptRecord(entry: Keepable): IcdDiagnosis {
   return new IcdDiagnosis({
@@ -34,6 +40,9 @@ function keptRecord(entry: Keepable): IcdDiagnosis {
     parentCode: entry.parentCode,
     ratio: null,
     system: entry.system,
+    // Kept so that opening it later can say when the server's edition no longer bills it.
+    edition: entry.edition ?? null,
+    billable: entry.billable ?? null,
   });
 }
 

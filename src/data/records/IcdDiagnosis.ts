@@ -14,6 +14,9 @@ import type { JsonObject } from "../readAnswer";
 
 export interface IcdDiagnosisFields extends ClassificationFields {
   version?: IcdVersion | null;
+  edition?: string | null;
+  billable?: boolean | null;
+  billableChildren?: readonly string[] | null;
 }
 
 export class IcdDiagnosis extends StoredObject {
@@ -28,6 +31,12 @@ export class IcdDiagnosis extends StoredObject {
   ratio: number | null;
   system: string | null;
   version: IcdVersion | null;
+  /** The edition the server named for the code ("ICD-10-CM FY2026"); null when it named none. */
+  edition: string | null;
+  /** Whether the edition bills the code (false: a heading); null when the server did not say. */
+  billable: boolean | null;
+  /** For a heading: the billable codes under it, as the server named them. Not kept on the device. */
+  billableChildren: readonly string[] | null;
 
   constructor(fields: IcdDiagnosisFields) {
     super();
@@ -41,13 +50,25 @@ export class IcdDiagnosis extends StoredObject {
     this.ratio = fields.ratio;
     this.system = fields.system;
     this.version = fields.version ?? null;
+    this.edition = fields.edition ?? null;
+    this.billable = fields.billable ?? null;
+    this.billableChildren = fields.billableChildren ?? null;
   }
 
   /** Throws RecordParseError when a field holds a value of the wrong type. */
   static fromJson(json: JsonObject): IcdDiagnosis {
+    const version = json["Version"];
+    const billable = json["Billable"];
+    const children = json["Billable_Children"];
     return new IcdDiagnosis({
       ...readClassificationFields(json),
-      version: readVersion(json["Version"]),
+      version: readVersion(version),
+      edition: typeof version === "string" && version.startsWith("ICD-") ? version : null,
+      billable: typeof billable === "boolean" ? billable : null,
+      billableChildren:
+        Array.isArray(children) && children.every((c) => typeof c === "string")
+          ? (children as string[])
+          : null,
     });
   }
 

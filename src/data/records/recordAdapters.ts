@@ -8,6 +8,7 @@ import { Speciality } from "../reference/Speciality";
 import { SubSpeciality } from "../reference/SubSpeciality";
 import { IcdDiagnosis } from "./IcdDiagnosis";
 import {
+  storedFlag,
   storedInteger,
   storedRecord,
   storedRecordList,
@@ -93,7 +94,10 @@ export const mainSpecialityAdapter: RecordAdapter<MainSpeciality> = {
     ),
 };
 
-/** The version is not stored: a diagnosis read back has none. */
+/**
+ * The version is not stored: a diagnosis read back has none. The edition it came from and
+ * whether that edition billed it are kept when the server said so (a later edition may not).
+ */
 export const icdDiagnosisAdapter: RecordAdapter<IcdDiagnosis> = {
   typeId: 15,
   typeName: "IcdDiagnosis",
@@ -109,6 +113,8 @@ export const icdDiagnosisAdapter: RecordAdapter<IcdDiagnosis> = {
       [7, d.parentCode],
       [8, d.ratio],
       [9, d.system],
+      ...(d.edition === null ? [] : [[10, d.edition] as const]),
+      ...(d.billable === null ? [] : [[11, d.billable] as const]),
     ]),
   read: (f) =>
     new IcdDiagnosis({
@@ -121,6 +127,8 @@ export const icdDiagnosisAdapter: RecordAdapter<IcdDiagnosis> = {
       parentCode: storedText(f, 7, "IcdDiagnosis"),
       ratio: storedInteger(f, 8, "IcdDiagnosis"),
       system: storedText(f, 9, "IcdDiagnosis"),
+      edition: storedText(f, 10, "IcdDiagnosis"),
+      billable: storedFlag(f, 11, "IcdDiagnosis"),
     }),
 };
 

@@ -6,10 +6,13 @@ import { currentReasonTexts } from "../../analysis/reasons/views/useReasonTexts"
 import { useObserved } from "../../ui/useObserved";
 import { icdSearchController, SearchController } from "../SearchController";
 
-/** A kept code opens its board: the code and the codes under it. */
+/**
+ * A kept code opens its board: the code and the codes under it, with a notice when the server's
+ * edition no longer bills it.
+ */
 function openKept(entry: IcdDiagnosis): void {
   if (!entry.childCode) return;
-  void icdSearchController().searchCodeForBoard(entry.childCode);
+  void icdSearchController().searchCodeForBoard(entry.childCode, entry);
   void locator.find(SearchController).openAnalysisBoard();
 }
 

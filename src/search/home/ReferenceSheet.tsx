@@ -6,6 +6,7 @@ import { locator } from "../../services/locator";
 import { SearchController } from "../SearchController";
 import { PURPLE, WHITE } from "./homeStyles";
 import { useHomeEnvironment } from "./screenRoutes";
+import { useIcdEdition } from "../../analysis/useIcdEdition";
 import "./home.css";
 
 const INFO_ICON = 0xe33c;
@@ -26,10 +27,15 @@ export function ReferenceChip() {
   );
 }
 
-/** The WHO ICD-10 browser page: the link opens it outside the app; "Got it" returns to the chip. */
+/**
+ * The browser page of the edition the server names (the WHO ICD-10 browser while it names none):
+ * the link opens it outside the app; "Got it" returns to the chip.
+ */
 export function ReferenceBanner() {
   const search = useObserved(locator.find(SearchController));
-  const { referencePageUrl } = useHomeEnvironment();
+  const edition = useIcdEdition();
+  const { referencePageUrl: whoPage } = useHomeEnvironment();
+  const referencePageUrl = edition?.referenceUrl ?? whoPage;
   return (
     <div className="reference-banner" data-testid="reference-banner">
       <Icon code={INFO_ICON} size={17} color={PURPLE} />

@@ -36,6 +36,7 @@ export function openOnBoard(search: SearchController, record: IcdDiagnosis, stor
   if (key === null || key === "") return;
   const icdSearch = icdSearchController();
   if (store) void icdSearch.searchAndSave(key, record);
+  // A past search's code is checked against the server's edition as it opens.
   else void icdSearch.searchAgain(key, record);
   void search.openAnalysisBoard();
 }

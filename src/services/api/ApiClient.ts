@@ -87,8 +87,9 @@ export class ApiClient extends BaseService {
     return rootOf(this.options.geoIpUrl, "IP-geolocation service");
   }
 
-  get<T = unknown>(path: string): Promise<ApiResult<T>> {
-    return this.send<T>("GET", path);
+  /** `quiet`: a read in the background, whose network failure the doctor is not told of. */
+  get<T = unknown>(path: string, options: { quiet?: boolean } = {}): Promise<ApiResult<T>> {
+    return this.send<T>("GET", path, undefined, options.quiet);
   }
 
   post<T = unknown>(path: string, body: RequestBody): Promise<ApiResult<T>> {
@@ -99,6 +100,7 @@ export class ApiClient extends BaseService {
     method: "GET" | "POST",
     path: string,
     body?: RequestBody,
+    quiet = false,
   ): Promise<ApiResult<T>> {
     const isForm = typeof FormData !== "undefined" && body instanceof FormData;
     let response: AxiosResponse<string>;
@@ -114,7 +116,7 @@ export class ApiClient extends BaseService {
       });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      if (method === "GET") showErrorSnackBar(this.snackBars, NETWORK_ERROR_MESSAGE);
+      if (method === "GET" && !quiet) showErrorSnackBar(this.snackBars, NETWORK_ERROR_MESSAGE);
       const decoded = error.response ? decodeBody(error.response) : undefined;
       if (decoded && typeof decoded === "object" && !Array.isArray(decoded)) {
         const message = (decoded as { message?: unknown }).message;

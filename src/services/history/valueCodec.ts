@@ -213,6 +213,18 @@ export function storedInteger(
   return value;
 }
 
+export function storedFlag(
+  fields: ReadonlyMap<number, unknown>,
+  index: number,
+  type: string,
+): boolean | null {
+  const value = fields.get(index);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean")
+    throw new StoredValueError(`${type} field ${index} must be a flag, found ${kindOf(value)}.`);
+  return value;
+}
+
 export function storedRecord<T>(
   fields: ReadonlyMap<number, unknown>,
   index: number,

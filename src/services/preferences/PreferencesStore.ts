@@ -10,6 +10,7 @@ export const PreferenceKeys = {
   userCountryId: "USER_COUNTRY_ID",
   currentLocale: "currentLocale",
   viewedOnboarding: "USER_VIEWED_ON_BOARDING",
+  icdEdition: "ICD_EDITION",
 } as const;
 
 /**
@@ -76,6 +77,14 @@ export class PreferencesStore extends BaseService {
   }
   set userCountryId(value: string | undefined) {
     this.write(PreferenceKeys.userCountryId, value);
+  }
+
+  /** The ICD edition the main API last named, as JSON. */
+  get icdEdition() {
+    return this.text(PreferenceKeys.icdEdition);
+  }
+  set icdEdition(value: string | undefined) {
+    this.write(PreferenceKeys.icdEdition, value);
   }
 
   get currentLocale() {

@@ -1,5 +1,5 @@
 /**
- * Builds the ICD-10-CM index file from the committed order file and tabular XML: the codes,
+ * Builds the ICD-10-CM index file from the edition's order file and the tabular XML: the codes,
  * chapters and blocks, every title and inclusion term as a searchable text, SQLite's full-text
  * index, the words with their counts, the mined initialisms and the in-memory index's parts.
  * Rebuilt only when the data or the indexing rules change.
@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gunzipSync } from "node:zlib";
+import { ORDER_FILE, readOrderText, resolveIcdSource, type IcdSource } from "../edition.js";
 import {
   ADDED_CATEGORIES,
   CHAPTER_SYSTEMS,
@@ -25,7 +26,7 @@ import { essentialTokens, tokenize } from "../query/words.js";
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
 const SCHEMA_VERSION = "10";
 
-export const ORDER_FILE = "icd10cm/icd10cm-order-2026.txt.gz";
+export { ORDER_FILE };
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
 
 export const DOC_TITLE = 0;
@@ -36,9 +37,24 @@ export interface BuildResult {
   milliseconds: number;
 }
 
-export function dataFingerprint(dataDir: string): string {
+/** What the build left out or worked out itself because the edition and the tabular list differ. */
+export interface BuildNotes {
+  /** Inclusion terms of the tabular list for codes this edition lacks: not indexed. */
+  ignoredInclusions: number;
+  /** Categories the tabular list lacks, placed in the block of the code before them. */
+  placedCategories: string[];
+}
+
+/** The shipped FY2026 release. */
+export function defaultIcdSource(dataDir: string): IcdSource {
+  return resolveIcdSource({ dataDir });
+}
+
+export function dataFingerprint(dataDir: string, source = defaultIcdSource(dataDir)): string {
   const hash = createHash("sha256").update(`schema ${SCHEMA_VERSION}\n`);
-  for (const file of [ORDER_FILE, TABULAR_FILE]) hash.update(readFileSync(join(dataDir, file)));
+  hash.update(`edition ${source.edition.label}\n`);
+  hash.update(readFileSync(source.orderFile));
+  hash.update(readFileSync(join(dataDir, TABULAR_FILE)));
   return hash.digest("hex");
 }
 
@@ -74,10 +90,13 @@ CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE acronyms (letters TEXT PRIMARY KEY, words TEXT NOT NULL) WITHOUT ROWID;
 `;
 
-function fillDatabase(db: Database.Database, dataDir: string, fingerprint: string): void {
-  const order = parseOrderFile(
-    gunzipSync(readFileSync(join(dataDir, ORDER_FILE))).toString("latin1"),
-  );
+function fillDatabase(
+  db: Database.Database,
+  dataDir: string,
+  source: IcdSource,
+  fingerprint: string,
+): void {
+  const order = parseOrderFile(readOrderText(source.orderFile));
   const tabular = parseTabularXml(
     gunzipSync(readFileSync(join(dataDir, TABULAR_FILE))).toString("utf8"),
   );
@@ -131,14 +150,26 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   }
   const namesOtherCode = (term: string, category: string) =>
     [...(titleCategories.get(termKey(term)) ?? [])].some((c) => c !== category);
+  const notes: BuildNotes = { ignoredInclusions: 0, placedCategories: [] };
+  const inEdition = new Set(order.map((line) => line.code));
+  for (const [code, terms] of tabular.inclusions)
+    if (!inEdition.has(code)) notes.ignoredInclusions += terms.length;
+  let previousBlock: string | undefined;
   for (const line of order) {
     const category = line.code.slice(0, 3);
     const oldBlock = tabular.categoryBlock.get(category);
-    const block =
+    let block =
       ADDED_CATEGORIES[category]?.block ??
       (oldBlock ? (RENAMED_BLOCKS[oldBlock] ?? oldBlock) : undefined);
+    // A category newer than the tabular list: the order file is in tabular order, so it sits
+    // in the block of the code before it.
+    if (!block && previousBlock && blockChapter.has(previousBlock)) {
+      block = previousBlock;
+      if (!notes.placedCategories.includes(category)) notes.placedCategories.push(category);
+    }
     const chapter = block ? blockChapter.get(block) : undefined;
     if (!block || !chapter) throw new Error(`No block found for the category ${category}`);
+    previousBlock = block;
     insertCode.run(
       line.order,
       line.code,
@@ -171,6 +202,11 @@ function fillDatabase(db: Database.Database, dataDir: string, fingerprint: strin
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('optimize')");
   storeMemoryIndex(db);
   db.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(fingerprint);
+  const { codeSet, release, label } = source.edition;
+  db.prepare("INSERT INTO meta VALUES ('edition', ?)").run(
+    JSON.stringify({ codeSet, release, label }),
+  );
+  db.prepare("INSERT INTO meta VALUES ('notes', ?)").run(JSON.stringify(notes));
   db.prepare("INSERT INTO meta VALUES ('built', ?)").run(new Date().toISOString());
 }
 
@@ -184,13 +220,17 @@ function termKey(text: string): string {
 }
 
 /**
- * Makes sure `dbPath` holds the index of the data in `dataDir`: nothing happens when the stored
+ * Makes sure `dbPath` holds the index of the edition and the data in `dataDir`: nothing happens when the stored
  * fingerprint matches, otherwise a fresh file is built beside it and moved into place, so a
  * half-built file is never opened and two starting processes do not trip over each other.
  */
-export function ensureIcdDatabase(dataDir: string, dbPath: string): BuildResult {
+export function ensureIcdDatabase(
+  dataDir: string,
+  dbPath: string,
+  source = defaultIcdSource(dataDir),
+): BuildResult {
   const started = performance.now();
-  const fingerprint = dataFingerprint(dataDir);
+  const fingerprint = dataFingerprint(dataDir, source);
   if (storedFingerprint(dbPath) === fingerprint)
     return { rebuilt: false, milliseconds: performance.now() - started };
 
@@ -200,7 +240,7 @@ export function ensureIcdDatabase(dataDir: string, dbPath: string): BuildResult 
   try {
     db.pragma("journal_mode = OFF");
     db.pragma("synchronous = OFF");
-    db.transaction(() => fillDatabase(db, dataDir, fingerprint))();
+    db.transaction(() => fillDatabase(db, dataDir, source, fingerprint))();
     db.close();
     renameSync(temp, dbPath);
   } catch (err) {

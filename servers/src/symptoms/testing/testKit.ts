@@ -2,6 +2,7 @@ import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../../icd/i
 import { loadKnowledgeBase, type KnowledgeBase } from "../knowledgeBase.js";
 import { loadSafetyTables } from "../safety.js";
 import { SymptomService } from "../service.js";
+import { editionFields } from "../editionFields.js";
 import { join } from "node:path";
 
 /** The committed knowledge base and the real ICD index, shared by the tests of one file. */
@@ -10,7 +11,7 @@ export function openTestKit(): { kb: KnowledgeBase; icd: IcdDatabase; service: S
   const icd = openIcdDatabase();
   const service = new SymptomService(
     kb,
-    (code) => icd.lookupCode(code),
+    (code) => editionFields(icd, code),
     loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
   );
   return { kb, icd, service };
