@@ -9,7 +9,15 @@ import { join } from "node:path";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
 import { ensureIcdDatabase, type BuildResult } from "./build/buildDatabase.js";
-import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./build/layTerms.js";
+import {
+  layWords,
+  loadLayTerms,
+  loadSameWords,
+  loadScreenings,
+  loadVisits,
+  screeningCode,
+  type Screenings,
+} from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
@@ -27,7 +35,13 @@ import {
   type SameWords,
   type Visit,
 } from "./query/textQuery.js";
-import { essentialTokens, roughStem } from "./query/words.js";
+import {
+  dropPossessive,
+  essentialTokens,
+  QUERY_STOP,
+  roughStem,
+  tokenize,
+} from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
 import { QualifiedForms } from "./ranking/qualifiedForms.js";
@@ -78,6 +92,16 @@ const HEADINGS_OPENED = 3;
 
 const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_title, ch.code_range, ch.system
   FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
+
+/** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
+const NAMED_SCREENING = 0.6;
+
+/** One answer before it is put in the app's JSON. */
+interface Ranked {
+  row: CodeRow;
+  text: string;
+  relevance: number;
+}
 
 /** A found text with the code's category and chapter, and its bm25 rank. */
 type Row = ChildRow;
@@ -133,6 +157,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly layKnown: Set<string>;
   private readonly same: SameWords;
   private readonly visits: Visit[];
+  private readonly screenings?: Screenings;
   private readonly byCode: Database.Statement;
   private readonly underCode: Database.Statement;
   private readonly fullText: Database.Statement;
@@ -163,6 +188,7 @@ export class IcdIndex implements IcdDatabase {
     this.layKnown = layWords(this.lay);
     this.same = loadSameWords(dataDir);
     this.visits = loadVisits(dataDir);
+    this.screenings = loadScreenings(dataDir);
     this.forms = QualifiedForms.read(dataDir);
 
     this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
@@ -222,6 +248,23 @@ export class IcdIndex implements IcdDatabase {
   }
 
   searchText(text: string, limit = 50): IcdDiagnosisJson[] {
+    let ranked = this.ranked(text, limit);
+    const screening = this.screeningFor(text, ranked);
+    if (screening)
+      ranked = [screening, ...ranked.filter((r) => r.row.code !== screening.row.code)].slice(
+        0,
+        limit,
+      );
+    // The match percentage never rises down the list, so the doctor reads the order and the
+    // percentages the same way.
+    let ceiling = 1;
+    return ranked.map((e) => {
+      ceiling = Math.min(ceiling, e.relevance);
+      return toJson(e.row, e.text, ceiling);
+    });
+  }
+
+  private ranked(text: string, limit: number): Ranked[] {
     const readings = planQuery(
       text,
       this.vocab,
@@ -236,13 +279,39 @@ export class IcdIndex implements IcdDatabase {
     if (candidates.length === 0) return [];
     const ordered = this.ordered(readings, this.judged(readings, candidates));
     ordered.length = Math.min(ordered.length, limit);
-    // The match percentage never rises down the list, so the doctor reads the order and the
-    // percentages the same way.
-    let ceiling = 1;
-    return ordered.map((e) => {
-      ceiling = Math.min(ceiling, e.relevance);
-      return toJson(this.rowOf(e.candidate), e.candidate.text, ceiling);
-    });
+    return ordered.map((e) => ({
+      row: this.rowOf(e.candidate),
+      text: e.candidate.text,
+      relevance: e.relevance,
+    }));
+  }
+
+  /**
+   * Screening for a disease no screening title names ("sickle cell screening", "std screen"):
+   * the code the query's other words find picks the screening title of its group.
+   */
+  private screeningFor(text: string, ranked: Ranked[]): Ranked | undefined {
+    const s = this.screenings;
+    if (!s) return undefined;
+    const words = tokenize(dropPossessive(text));
+    if (!words.some((w) => s.words.includes(w)) || words.some((w) => s.unless.includes(w)))
+      return undefined;
+    const top = ranked[0];
+    if (
+      top &&
+      /^Z1[0-3]/.test(top.row.code) &&
+      !/unspecified/i.test(top.row.title) &&
+      top.relevance >= NAMED_SCREENING
+    )
+      return undefined;
+    const disease = words.filter((w) => !s.words.includes(w) && !QUERY_STOP.has(w));
+    if (disease.length === 0) return undefined;
+    const found = this.ranked(disease.join(" "), 1)[0];
+    // An encounter or an external cause is no disease to screen for.
+    if (!found || /^[V-Z]/.test(found.row.code)) return undefined;
+    const code = screeningCode(s, found.row.code);
+    const row = code ? (this.byCode.get(compactCode(code)) as CodeRow | undefined) : undefined;
+    return row && { row, text: row.title, relevance: found.relevance };
   }
 
   close(): void {

@@ -13,6 +13,17 @@ interface LayTermsFile {
   /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
   shorthand?: Record<string, string[]>;
   visits?: Visit[];
+  screenings?: Screenings;
+}
+
+/**
+ * Screening for a disease no screening title names ("sickle cell screening"): the disease's
+ * category picks the screening code of its group, the first range holding it.
+ */
+export interface Screenings {
+  words: string[];
+  unless: string[];
+  byCategory: { categories: string; code: string }[];
 }
 
 /** A drug class's wording in the titles → the drug names doctors type for it. */
@@ -46,6 +57,20 @@ export function loadSameWords(dataDir: string): SameWords {
 
 export function loadVisits(dataDir: string): Visit[] {
   return readFile(dataDir).visits ?? [];
+}
+
+export function loadScreenings(dataDir: string): Screenings | undefined {
+  return readFile(dataDir).screenings;
+}
+
+/** The screening code for a disease's code, by its category ("D57.1" → "Z13.0"). */
+export function screeningCode(screenings: Screenings, code: string): string | undefined {
+  const category = code.replace(".", "").slice(0, 3).toUpperCase();
+  for (const { categories, code: screening } of screenings.byCategory) {
+    const [from = "", to = ""] = categories.split("-");
+    if (category >= from && category <= to) return screening;
+  }
+  return undefined;
 }
 
 export function loadLayTerms(dataDir: string): LayTerms {
