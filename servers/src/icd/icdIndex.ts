@@ -96,6 +96,9 @@ const CODE_COLUMNS = `c.ord, c.code, c.title, c.category, p.title AS category_ti
 /** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
 const NAMED_SCREENING = 0.6;
 
+/** Codes found for the disease that must agree on its screening group. */
+const SCREENING_AGREE = 2;
+
 /** One answer before it is put in the app's JSON. */
 interface Ranked {
   row: CodeRow;
@@ -306,12 +309,15 @@ export class IcdIndex implements IcdDatabase {
       return undefined;
     const disease = words.filter((w) => !s.words.includes(w) && !QUERY_STOP.has(w));
     if (disease.length === 0) return undefined;
-    const found = this.ranked(disease.join(" "), 1)[0];
+    // The best two codes the words find must fall in the same group: "lipid" finds a pneumonia
+    // and a storage disorder, and no group is sure.
+    const found = this.ranked(disease.join(" "), SCREENING_AGREE);
     // An encounter or an external cause is no disease to screen for.
-    if (!found || /^[V-Z]/.test(found.row.code)) return undefined;
-    const code = screeningCode(s, found.row.code);
+    if (found.length === 0 || found.some((f) => /^[V-Z]/.test(f.row.code))) return undefined;
+    const codes = new Set(found.map((f) => screeningCode(s, f.row.code)));
+    const code = codes.size === 1 ? [...codes][0] : undefined;
     const row = code ? (this.byCode.get(compactCode(code)) as CodeRow | undefined) : undefined;
-    return row && { row, text: row.title, relevance: found.relevance };
+    return row && { row, text: row.title, relevance: found[0]?.relevance ?? 0 };
   }
 
   close(): void {

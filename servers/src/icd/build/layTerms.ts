@@ -12,6 +12,8 @@ interface LayTermsFile {
   sameWords?: string[][];
   /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
   shorthand?: Record<string, string[]>;
+  /** A plain word patients say → the title words for it, one way only ("peeing" is micturition). */
+  everydayWords?: Record<string, string[]>;
   visits?: Visit[];
   screenings?: Screenings;
 }
@@ -47,7 +49,10 @@ export function loadSameWords(dataDir: string): SameWords {
       ]);
   }
   // "2nd" is read as second, but "second" is not read as 2nd.
-  for (const [short, words] of Object.entries(raw.shorthand ?? {})) {
+  for (const [short, words] of [
+    ...Object.entries(raw.shorthand ?? {}),
+    ...Object.entries(raw.everydayWords ?? {}),
+  ]) {
     const key = tokenize(short).join(" ");
     const known = map.get(key) ?? [];
     map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
