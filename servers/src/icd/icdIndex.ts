@@ -35,13 +35,7 @@ import {
   type SameWords,
   type Visit,
 } from "./query/textQuery.js";
-import {
-  dropPossessive,
-  essentialTokens,
-  QUERY_STOP,
-  roughStem,
-  tokenize,
-} from "./query/words.js";
+import { dropPossessive, essentialTokens, QUERY_STOP, roughStem, tokenize } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
 import { QualifiedForms } from "./ranking/qualifiedForms.js";

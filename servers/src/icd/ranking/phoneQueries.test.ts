@@ -65,12 +65,9 @@ describe("the shorthand doctors type on a phone", () => {
     "physical therapy",
     "physical abuse",
     "abnormal glaucoma screening",
-  ])(
-    "does not read %s as a visit",
-    (query) => {
-      expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
-    },
-  );
+  ])("does not read %s as a visit", (query) => {
+    expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
+  });
 
   it("screens each group with a screening code the code list has", () => {
     const groups = loadScreenings(DEFAULT_DATA_DIR)?.byCategory ?? [];
