@@ -40,6 +40,9 @@ describe("the shorthand doctors type on a phone", () => {
     ["screening by group", "glaucoma screening", /^Z13\.5$/],
     // A screening title naming the disease stays first.
     ["named screening", "colon cancer screening", /^Z12\.11$/],
+    // A sterilizing operation named alone is the sterilization visit; its status is not.
+    ["sterilization", "vasectomy", /^Z30\.2$/],
+    ["sterilization status", "vasectomy status", /^Z98\.52$/],
     // Everyday words read as the titles' words.
     ["everyday word", "shaky hands", /^R25\.1$/],
     ["everyday word", "pain when peeing", /^R30/],
