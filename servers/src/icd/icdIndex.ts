@@ -15,7 +15,15 @@ import {
   type BuildResult,
 } from "./build/buildDatabase.js";
 import { defaultReferenceUrl, type IcdEdition, type IcdSource } from "./edition.js";
-import { layWords, loadLayTerms, loadSameWords, loadVisits } from "./build/layTerms.js";
+import {
+  layWords,
+  loadLayTerms,
+  loadSameWords,
+  loadScreenings,
+  loadVisits,
+  screeningCode,
+  type Screenings,
+} from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
@@ -33,7 +41,7 @@ import {
   type SameWords,
   type Visit,
 } from "./query/textQuery.js";
-import { essentialTokens, roughStem, tokenize } from "./query/words.js";
+import { dropPossessive, essentialTokens, QUERY_STOP, roughStem, tokenize } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
 import { QualifiedForms } from "./ranking/qualifiedForms.js";
@@ -104,6 +112,19 @@ const HEADINGS_OPENED = 3;
 const CODE_COLUMNS = `c.ord, c.code, c.title, c.billable, c.category, p.title AS category_title, ch.code_range, ch.system
   FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
 
+/** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
+const NAMED_SCREENING = 0.6;
+
+/** Codes found for the disease that must agree on its screening group. */
+const SCREENING_AGREE = 2;
+
+/** One answer before it is put in the app's JSON. */
+interface Ranked {
+  row: CodeRow;
+  text: string;
+  relevance: number;
+}
+
 /** A found text with the code's category and chapter, and its bm25 rank. */
 type Row = ChildRow;
 
@@ -165,6 +186,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly layKnown: Set<string>;
   private readonly same: SameWords;
   private readonly visits: Visit[];
+  private readonly screenings?: Screenings;
   private readonly byCode: Database.Statement;
   private readonly underCode: Database.Statement;
   private readonly fullText: Database.Statement;
@@ -211,6 +233,7 @@ export class IcdIndex implements IcdDatabase {
     this.layKnown = layWords(this.lay);
     this.same = loadSameWords(dataDir);
     this.visits = loadVisits(dataDir);
+    this.screenings = loadScreenings(dataDir);
     this.forms = QualifiedForms.read(dataDir);
 
     this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
@@ -306,6 +329,23 @@ export class IcdIndex implements IcdDatabase {
   }
 
   searchText(text: string, limit = 50): IcdDiagnosisJson[] {
+    let ranked = this.ranked(text, limit);
+    const screening = this.screeningFor(text, ranked);
+    if (screening)
+      ranked = [screening, ...ranked.filter((r) => r.row.code !== screening.row.code)].slice(
+        0,
+        limit,
+      );
+    // The match percentage never rises down the list, so the doctor reads the order and the
+    // percentages the same way.
+    let ceiling = 1;
+    return ranked.map((e) => {
+      ceiling = Math.min(ceiling, e.relevance);
+      return toJson(e.row, e.text, ceiling, this.edition.label);
+    });
+  }
+
+  private ranked(text: string, limit: number): Ranked[] {
     const readings = planQuery(
       text,
       this.vocab,
@@ -320,13 +360,42 @@ export class IcdIndex implements IcdDatabase {
     if (candidates.length === 0) return [];
     const ordered = this.ordered(readings, this.judged(readings, candidates));
     ordered.length = Math.min(ordered.length, limit);
-    // The match percentage never rises down the list, so the doctor reads the order and the
-    // percentages the same way.
-    let ceiling = 1;
-    return ordered.map((e) => {
-      ceiling = Math.min(ceiling, e.relevance);
-      return toJson(this.rowOf(e.candidate), e.candidate.text, ceiling, this.edition.label);
-    });
+    return ordered.map((e) => ({
+      row: this.rowOf(e.candidate),
+      text: e.candidate.text,
+      relevance: e.relevance,
+    }));
+  }
+
+  /**
+   * Screening for a disease no screening title names ("sickle cell screening", "std screen"):
+   * the code the query's other words find picks the screening title of its group.
+   */
+  private screeningFor(text: string, ranked: Ranked[]): Ranked | undefined {
+    const s = this.screenings;
+    if (!s) return undefined;
+    const words = tokenize(dropPossessive(text));
+    if (!words.some((w) => s.words.includes(w)) || words.some((w) => s.unless.includes(w)))
+      return undefined;
+    const top = ranked[0];
+    if (
+      top &&
+      /^Z1[0-3]/.test(top.row.code) &&
+      !/unspecified/i.test(top.row.title) &&
+      top.relevance >= NAMED_SCREENING
+    )
+      return undefined;
+    const disease = words.filter((w) => !s.words.includes(w) && !QUERY_STOP.has(w));
+    if (disease.length === 0) return undefined;
+    // The best two codes the words find must fall in the same group: "lipid" finds a pneumonia
+    // and a storage disorder, and no group is sure.
+    const found = this.ranked(disease.join(" "), SCREENING_AGREE);
+    // An encounter or an external cause is no disease to screen for.
+    if (found.length === 0 || found.some((f) => /^[V-Z]/.test(f.row.code))) return undefined;
+    const codes = new Set(found.map((f) => screeningCode(s, f.row.code)));
+    const code = codes.size === 1 ? [...codes][0] : undefined;
+    const row = code ? (this.byCode.get(compactCode(code)) as CodeRow | undefined) : undefined;
+    return row && { row, text: row.title, relevance: found[0]?.relevance ?? 0 };
   }
 
   close(): void {

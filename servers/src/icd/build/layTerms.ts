@@ -12,7 +12,20 @@ interface LayTermsFile {
   sameWords?: string[][];
   /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
   shorthand?: Record<string, string[]>;
+  /** A plain word patients say → the title words for it, one way only ("peeing" is micturition). */
+  everydayWords?: Record<string, string[]>;
   visits?: Visit[];
+  screenings?: Screenings;
+}
+
+/**
+ * Screening for a disease no screening title names ("sickle cell screening"): the disease's
+ * category picks the screening code of its group, the first range holding it.
+ */
+export interface Screenings {
+  words: string[];
+  unless: string[];
+  byCategory: { categories: string; code: string }[];
 }
 
 /** A drug class's wording in the titles → the drug names doctors type for it. */
@@ -36,7 +49,10 @@ export function loadSameWords(dataDir: string): SameWords {
       ]);
   }
   // "2nd" is read as second, but "second" is not read as 2nd.
-  for (const [short, words] of Object.entries(raw.shorthand ?? {})) {
+  for (const [short, words] of [
+    ...Object.entries(raw.shorthand ?? {}),
+    ...Object.entries(raw.everydayWords ?? {}),
+  ]) {
     const key = tokenize(short).join(" ");
     const known = map.get(key) ?? [];
     map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
@@ -46,6 +62,20 @@ export function loadSameWords(dataDir: string): SameWords {
 
 export function loadVisits(dataDir: string): Visit[] {
   return readFile(dataDir).visits ?? [];
+}
+
+export function loadScreenings(dataDir: string): Screenings | undefined {
+  return readFile(dataDir).screenings;
+}
+
+/** The screening code for a disease's code, by its category ("D57.1" → "Z13.0"). */
+export function screeningCode(screenings: Screenings, code: string): string | undefined {
+  const category = code.replace(".", "").slice(0, 3).toUpperCase();
+  for (const { categories, code: screening } of screenings.byCategory) {
+    const [from = "", to = ""] = categories.split("-");
+    if (category >= from && category <= to) return screening;
+  }
+  return undefined;
 }
 
 export function loadLayTerms(dataDir: string): LayTerms {

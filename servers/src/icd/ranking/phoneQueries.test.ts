@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openIcdDatabase, type IcdDatabase } from "../index.js";
+import { loadScreenings } from "../build/layTerms.js";
+import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../index.js";
 
 let icd: IcdDatabase;
 
@@ -33,6 +34,18 @@ describe("the shorthand doctors type on a phone", () => {
     ["grade without its condition", "grade 1 spondylolisthesis", /^M43\.1/],
     // "Not associated with third degree laceration" is not a third-degree tear.
     ["not associated with", "3rd degree tear", /^O70\.2/],
+    // Screening for a disease no screening title names: the screening of its group.
+    ["screening by group", "sickle cell screening", /^Z13\.0$/],
+    ["screening by group", "std screening", /^Z11\.3$/],
+    ["screening by group", "glaucoma screening", /^Z13\.5$/],
+    // A screening title naming the disease stays first.
+    ["named screening", "colon cancer screening", /^Z12\.11$/],
+    // A sterilizing operation named alone is the sterilization visit; its status is not.
+    ["sterilization", "vasectomy", /^Z30\.2$/],
+    ["sterilization status", "vasectomy status", /^Z98\.52$/],
+    // Everyday words read as the titles' words.
+    ["everyday word", "shaky hands", /^R25\.1$/],
+    ["everyday word", "pain when peeing", /^R30/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
@@ -49,10 +62,22 @@ describe("the shorthand doctors type on a phone", () => {
     expect(icd.searchText("fall from ladder")[0]?.Child_code).toMatch(/^W11/);
   });
 
-  it.each(["vaccine reaction", "shot in the leg", "physical therapy", "physical abuse"])(
-    "does not read %s as a visit",
-    (query) => {
-      expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
-    },
-  );
+  it.each([
+    "vaccine reaction",
+    "shot in the leg",
+    "physical therapy",
+    "physical abuse",
+    "abnormal glaucoma screening",
+  ])("does not read %s as a visit", (query) => {
+    expect(icd.searchText(query)[0]?.Child_code).not.toMatch(/^Z/);
+  });
+
+  it("screens each group with a screening code the code list has", () => {
+    const groups = loadScreenings(DEFAULT_DATA_DIR)?.byCategory ?? [];
+    expect(groups.length).toBeGreaterThan(0);
+    const wrong = groups.filter(
+      (g) => !/^Encounter for screening/.test(icd.lookupCode(g.code)?.Child_Category ?? ""),
+    );
+    expect(wrong).toEqual([]);
+  });
 });
