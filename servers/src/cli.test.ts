@@ -206,6 +206,14 @@ describe("the connection cap over the main API's processes", () => {
     const held = [];
     for (let i = 0; i < 4; i++) held.push(await connect());
     expect(held.map((h) => h.status)).toEqual([204, 204, 204, 204]);
+    // The processes hear of each other's connections a message later: wait until they have.
+    await expect
+      .poll(async () => {
+        const probe = await connect();
+        probe.socket.destroy();
+        return probe.status;
+      })
+      .toBe(503);
     // Each process alone holds at most two of the four: only a shared count refuses these.
     const refused = [await connect(), await connect(), await connect()];
     expect(refused.map((r) => r.status)).toEqual([503, 503, 503]);
