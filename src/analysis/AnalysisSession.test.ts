@@ -27,10 +27,13 @@ const kindOf = (mode: Mode): SearchKind => {
 function answered(mode: Mode, ratios: number[]): AnalysisSession {
   const session = new AnalysisSession();
   session.begin(kindOf(mode));
-  if (mode === "icdText" || mode === "icdCode") session.settle({ icdResults: icd(...ratios) });
-  else if (mode === "checklist") session.settle({ checklistSuggestions: suggestions(...ratios) });
-  else if (mode === "bot") session.settle({ botList: suggestions(...ratios) });
-  else session.settle({ freeTextList: suggestions(...ratios) });
+  if (mode === "icdText" || mode === "icdCode")
+    session.settle(session.take("coding"), { icdResults: icd(...ratios) });
+  else if (mode === "checklist")
+    session.settle(session.take("coding"), { checklistSuggestions: suggestions(...ratios) });
+  else if (mode === "bot")
+    session.settle(session.take("coding"), { botList: suggestions(...ratios) });
+  else session.settle(session.take("coding"), { freeTextList: suggestions(...ratios) });
   return session;
 }
 
@@ -113,7 +116,7 @@ describe("an answer", () => {
     for (const wait of waits) session.begin(ICD_TEXT_KIND, wait);
     expect(session.pending).toBe(true);
     const count = told(session);
-    session.settle({ icdResults: icd(0.9), ends });
+    session.settle(session.take("coding"), { icdResults: icd(0.9), ends });
     expect(session.pending).toBe(pendingAfter);
     expect(count()).toBe(1);
   });
@@ -134,7 +137,7 @@ describe("an answer", () => {
         pending: session.pending,
       }),
     );
-    session.settle({
+    session.settle(session.take("coding"), {
       freeTextList: suggestions(0.9, 0.4),
       searchSeconds: "0.4",
       coded: { extractedSymptoms: ["fever"], differentialCount: 2 },
@@ -146,10 +149,10 @@ describe("an answer", () => {
   it("that failed makes the board say so until it opens again; a quiet failure only ends waits", () => {
     const session = new AnalysisSession();
     session.begin(ICD_TEXT_KIND, "coding");
-    session.fail(["coding"], false);
+    session.fail(session.take("coding"), ["coding"], false);
     expect([session.pending, session.failed]).toEqual([false, false]);
     session.begin(ICD_TEXT_KIND, "analysis");
-    session.fail(["analysis"]);
+    session.fail(session.take("coding"), ["analysis"]);
     expect([session.pending, session.failed]).toEqual([false, true]);
     session.open();
     expect(session.failed).toBe(false);
@@ -158,13 +161,13 @@ describe("an answer", () => {
   it("keeps a coding's urgency with the list it brought, and none for an ICD search", () => {
     const emergency = { level: "emergency" as const, because: ["Tearing pain"] };
     const session = answered("freeText", [0.5]);
-    session.settle({
+    session.settle(session.take("coding"), {
       freeTextList: suggestions(0.5),
       coded: { extractedSymptoms: [], differentialCount: 1, triage: emergency },
     });
     expect(session.triage).toEqual(emergency);
     session.begin(kindOf("bot"));
-    session.settle({
+    session.settle(session.take("coding"), {
       botList: suggestions(0.9),
       coded: { extractedSymptoms: [], differentialCount: 1, triage: null },
     });
@@ -172,7 +175,7 @@ describe("an answer", () => {
     session.begin(kindOf("freeText"));
     expect(session.triage).toEqual(emergency);
     session.begin(kindOf("icdText"));
-    session.settle({ icdResults: icd(0.9) });
+    session.settle(session.take("coding"), { icdResults: icd(0.9) });
     expect(session.triage).toBeNull();
   });
 

@@ -159,7 +159,7 @@ const cases: [string, Case][] = [
 
 function prepare({ byText }: Case): void {
   goTo(search, byText ? "icdText" : "icdCode");
-  session.settle({ icdResults: [earlier] });
+  session.settle(session.take("coding"), { icdResults: [earlier] });
 }
 
 /** The busy flag of a case, where it is kept. */

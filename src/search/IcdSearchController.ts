@@ -9,6 +9,7 @@ import {
   ICD_TEXT_KIND,
   type AnalysisSession,
   type SearchKind,
+  type Ticket,
 } from "../analysis/AnalysisSession";
 import type { CodeBoardSearch } from "../analysis/codeBoard";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
@@ -46,12 +47,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     search.markTerm(undefined);
     const started = this.clock();
     search.startSearching();
+    const ticket = this.session.take("icd");
     const failed = () => {
+      if (!this.session.current(ticket)) return;
       search.showNotice(CODE_NOT_AVAILABLE_NOTICE);
       search.endSearching();
     };
     await this.ask(this.repository.lookupByCode(code), failed, (results) => {
-      this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
+      if (
+        !this.session.settle(ticket, { icdResults: results, searchSeconds: this.seconds(started) })
+      )
+        return;
       search.showResults();
     });
   }
@@ -60,11 +66,15 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     const started = this.clock();
     search.startSearching();
+    const ticket = this.session.take("icd");
     await this.ask(
       this.repository.lookupByText(text),
-      () => this.endSearching(search),
+      () => {
+        if (this.session.current(ticket)) this.endSearching(search);
+      },
       (results) => {
-        this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
+        const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+        if (!this.session.settle(ticket, answer)) return;
         const first = results[0];
         let term = search.highlightTerm;
         if (!first) {
@@ -90,11 +100,12 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     const kind: SearchKind = search.searchKind;
     this.session.begin(kind, "analysis");
+    const ticket = this.session.take("icd");
     const started = this.clock();
     const lookup = kind.searchByText
       ? this.repository.lookupByText(query)
       : this.repository.lookupByCode(query);
-    return { search, started, byText: kind.searchByText, lookup };
+    return { search, started, byText: kind.searchByText, lookup, ticket };
   }
 
   /**
@@ -102,26 +113,27 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
    * record, when given, leads the board and is the one kept.
    */
   async searchAndSave(query: string, tapped?: IcdDiagnosis): Promise<void> {
-    const { search, started, byText, lookup } = this.boardLookup(query);
+    const { search, started, byText, lookup, ticket } = this.boardLookup(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search),
+      () => this.endAnalysis(search, ticket),
       async (answer) => {
+        if (!this.session.current(ticket)) return;
         const results = tappedFirst(answer, tapped);
         // A code lookup always keeps its list; a text lookup only while the board waits for it.
         if (!byText || this.session.analysisPending) await this.store(search, results);
-        this.settleBoard(results, started);
+        this.settleBoard(results, started, ticket);
       },
     );
   }
 
   /** A saved search opened again for the board, its record first when given; nothing is stored. */
   async searchAgain(query: string, tapped?: IcdDiagnosis): Promise<void> {
-    const { search, started, lookup } = this.boardLookup(query);
+    const { search, started, lookup, ticket } = this.boardLookup(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search),
-      (results) => this.settleBoard(tappedFirst(results, tapped), started),
+      () => this.endAnalysis(search, ticket),
+      (results) => this.settleBoard(tappedFirst(results, tapped), started, ticket),
     );
   }
 
@@ -133,16 +145,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     this.session.begin({ ...ICD_TEXT_KIND, searchByText: false }, "analysis");
     this.session.chooseTab("bestMatch");
+    const ticket = this.session.take("icd");
     const started = this.clock();
     await this.ask(
       this.repository.lookupByCode(code),
-      () => this.endAnalysis(search),
-      (results) => this.settleBoard(results, started),
+      () => this.endAnalysis(search, ticket),
+      (results) => this.settleBoard(results, started, ticket),
     );
   }
 
-  private settleBoard(results: IcdDiagnosis[], started: number): void {
-    this.session.settle({
+  private settleBoard(results: IcdDiagnosis[], started: number, ticket: Ticket): void {
+    this.session.settle(ticket, {
       icdResults: results,
       searchSeconds: this.seconds(started),
       ends: ["analysis"],
@@ -155,22 +168,24 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const started = this.clock();
     search.startSearching();
     this.session.begin(search.searchKind, "suggestion");
+    const ticket = this.session.take("freeText");
     // An open bot conversation takes its share of the coding; none is opened for it.
     const conversation = openConversation();
     startCoding(conversation);
     const failed = () => {
-      this.session.fail(["suggestion"]);
+      if (!this.session.fail(ticket, ["suggestion"])) return;
       search.endSearching();
       search.showNotice(SEARCH_FAILED_NOTICE);
     };
     await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
       const suggestions = answer.topMatching;
-      this.session.settle({
+      const applied = this.session.settle(ticket, () => ({
         coded: sharedCoding(answer, conversation),
         freeTextList: suggestions,
         searchSeconds: this.seconds(started),
         ends: ["coding", "suggestion", "analysis"],
-      });
+      }));
+      if (!applied) return;
       const first = suggestions[0];
       let term = search.highlightTerm;
       if (!first) {
@@ -219,8 +234,8 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
-  private endAnalysis(search: SearchController): void {
-    this.session.fail(["analysis"]);
+  private endAnalysis(search: SearchController, ticket: Ticket): void {
+    if (!this.session.fail(ticket, ["analysis"])) return;
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
