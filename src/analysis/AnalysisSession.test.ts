@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
-import { AnalysisSession, ICD_TEXT_KIND, type SearchKind, type Wait } from "./AnalysisSession";
+import {
+  AnalysisSession,
+  ICD_TEXT_KIND,
+  type Lane,
+  type SearchKind,
+  type Wait,
+} from "./AnalysisSession";
 import { snapshot, type Mode } from "./boardFixtures";
 
 const record = (ratio: number, i: number) => ({
@@ -185,6 +191,34 @@ describe("an answer", () => {
       list.map((d) => d.dilutionRatio);
     expect(ratiosOf(session.shown().botList)).toEqual(["0.9", "0.5", "0.3"]);
     expect(ratiosOf(session.botList)).toEqual(["0.3", "0.9", "0.5"]);
+  });
+});
+
+describe("an answer that arrives late", () => {
+  it.each<[string, Lane, (session: AnalysisSession) => void, boolean]>([
+    ["nothing happened meanwhile", "coding", () => {}, true],
+    ["a new patient was started", "coding", (s) => s.clearAnswer(), false],
+    ["a new patient, for an ICD search", "icd", (s) => s.clearAnswer(), false],
+    ["a newer request of its lane started", "freeText", (s) => void s.take("freeText"), false],
+    ["a newer ICD search started", "icd", (s) => void s.take("icd"), false],
+    ["only a request of another lane started", "coding", (s) => void s.take("freeText"), true],
+    ["the board opened and closed", "icd", (s) => (s.open(), s.close()), true],
+  ])("after %s: applied %s", (_case, lane, meanwhile, applied) => {
+    const session = new AnalysisSession();
+    session.begin(kindOf("bot"), "coding");
+    const ticket = session.take(lane);
+    meanwhile(session);
+    session.begin(kindOf("bot"), "coding");
+    let built = false;
+    const landed = session.settle(ticket, () => {
+      built = true;
+      return { botList: suggestions(0.9), icdResults: icd(0.9), ends: ["coding"] };
+    });
+    expect([landed, built]).toEqual([applied, applied]);
+    expect([session.botList.length, session.icdResults.length]).toEqual(applied ? [1, 1] : [0, 0]);
+    expect(session.awaitingCoding).toBe(!applied);
+    const failed = session.fail(ticket, ["coding"]);
+    expect([failed, session.failed]).toEqual([applied, applied]);
   });
 });
 
