@@ -38,6 +38,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     super();
   }
 
+  /**
+   * Counts the home screen's own ICD searches: a dropped answer still ends the busy flag of the
+   * newest of them, as a board lookup that superseded it never sets or ends that flag.
+   */
+  private homeSearches = 0;
+
+  /** The home screen's busy flag ends with a dropped answer when no newer home search runs. */
+  private endDropped(search: SearchController, mine: number): void {
+    if (mine === this.homeSearches) search.endSearching();
+  }
+
   private get search(): SearchController {
     return locator.find(SearchController);
   }
@@ -48,16 +59,15 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const started = this.clock();
     search.startSearching();
     const ticket = this.session.take("icd");
+    const mine = ++this.homeSearches;
     const failed = () => {
-      if (!this.session.current(ticket)) return;
+      if (!this.session.current(ticket)) return this.endDropped(search, mine);
       search.showNotice(CODE_NOT_AVAILABLE_NOTICE);
       search.endSearching();
     };
     await this.ask(this.repository.lookupByCode(code), failed, (results) => {
-      if (
-        !this.session.settle(ticket, { icdResults: results, searchSeconds: this.seconds(started) })
-      )
-        return;
+      const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+      if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
       search.showResults();
     });
   }
@@ -67,14 +77,16 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const started = this.clock();
     search.startSearching();
     const ticket = this.session.take("icd");
+    const mine = ++this.homeSearches;
     await this.ask(
       this.repository.lookupByText(text),
       () => {
         if (this.session.current(ticket)) this.endSearching(search);
+        else this.endDropped(search, mine);
       },
       (results) => {
         const answer = { icdResults: results, searchSeconds: this.seconds(started) };
-        if (!this.session.settle(ticket, answer)) return;
+        if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
         const first = results[0];
         let term = search.highlightTerm;
         if (!first) {
