@@ -46,6 +46,52 @@ test("two patients in a row in the chat: the second starts empty", async ({ page
   await expect(chat.intro()).toBeVisible();
 });
 
+test("a coding still on its way when the next patient starts never reaches the new patient", async ({
+  page,
+}) => {
+  const chat = new ChatPage(page);
+  await chat.openChat();
+  await chat.say("I have a headache");
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Headache) ?");
+  await chat.answer("Yes").click();
+  await chat.finalize().click();
+  await expect(chat.boardRowTexts()).toHaveText(["Headache"]);
+
+  // The reference server's coding is held back until the next patient has started.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (asked = resolve));
+  await page.route("**/SymptomsCoding", async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await chat.proceed().click();
+  await expect(page.getByTestId("analysis-spinner")).toBeVisible({ timeout: 15000 });
+  await arrived;
+  // The doctor does not wait: back to the symptoms board, and on to the next patient from there.
+  await page.goBack();
+  await expect(page.getByTestId("analysis-spinner")).toHaveCount(0);
+  await page.getByTestId("board-new-patient").click();
+  await page.getByTestId("new-patient-dialog-confirm").click();
+  await expect(chat.boardRows()).toHaveCount(0);
+  await chat.closeBoard().click();
+  await expect(chat.intro()).toBeVisible();
+
+  const late = page.waitForResponse("**/SymptomsCoding");
+  release();
+  await late;
+  // The next patient's first complaint is answered after the late coding came in.
+  await chat.say("I have a cough");
+  await expect(chat.lastBubble()).toHaveText("So, Do you have (Cough) ?");
+  await expect(chat.screen().getByLabel("0 differential diagnoses", { exact: true })).toBeVisible();
+  await chat.finalize().click();
+  await expect(chat.boardRows()).toHaveCount(0);
+  await chat.closeBoard().click();
+  await page.unroute("**/SymptomsCoding");
+});
+
 test("the phone's back from the chat lands on the Symptoms tab, as the close button does", async ({
   page,
 }) => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { IcdDiagnosis } from "../data/records/IcdDiagnosis";
 import { SuggestedDiagnosis } from "../data/records/SuggestedDiagnosis";
-import { AnalysisSession, ICD_TEXT_KIND, type SearchKind, type Wait } from "./AnalysisSession";
+import {
+  AnalysisSession,
+  ICD_TEXT_KIND,
+  type Lane,
+  type SearchKind,
+  type Wait,
+} from "./AnalysisSession";
 import { snapshot, type Mode } from "./boardFixtures";
 
 const record = (ratio: number, i: number) => ({
@@ -27,10 +33,13 @@ const kindOf = (mode: Mode): SearchKind => {
 function answered(mode: Mode, ratios: number[]): AnalysisSession {
   const session = new AnalysisSession();
   session.begin(kindOf(mode));
-  if (mode === "icdText" || mode === "icdCode") session.settle({ icdResults: icd(...ratios) });
-  else if (mode === "checklist") session.settle({ checklistSuggestions: suggestions(...ratios) });
-  else if (mode === "bot") session.settle({ botList: suggestions(...ratios) });
-  else session.settle({ freeTextList: suggestions(...ratios) });
+  if (mode === "icdText" || mode === "icdCode")
+    session.settle(session.take("coding"), { icdResults: icd(...ratios) });
+  else if (mode === "checklist")
+    session.settle(session.take("coding"), { checklistSuggestions: suggestions(...ratios) });
+  else if (mode === "bot")
+    session.settle(session.take("coding"), { botList: suggestions(...ratios) });
+  else session.settle(session.take("coding"), { freeTextList: suggestions(...ratios) });
   return session;
 }
 
@@ -113,7 +122,7 @@ describe("an answer", () => {
     for (const wait of waits) session.begin(ICD_TEXT_KIND, wait);
     expect(session.pending).toBe(true);
     const count = told(session);
-    session.settle({ icdResults: icd(0.9), ends });
+    session.settle(session.take("coding"), { icdResults: icd(0.9), ends });
     expect(session.pending).toBe(pendingAfter);
     expect(count()).toBe(1);
   });
@@ -134,7 +143,7 @@ describe("an answer", () => {
         pending: session.pending,
       }),
     );
-    session.settle({
+    session.settle(session.take("coding"), {
       freeTextList: suggestions(0.9, 0.4),
       searchSeconds: "0.4",
       coded: { extractedSymptoms: ["fever"], differentialCount: 2 },
@@ -146,10 +155,10 @@ describe("an answer", () => {
   it("that failed makes the board say so until it opens again; a quiet failure only ends waits", () => {
     const session = new AnalysisSession();
     session.begin(ICD_TEXT_KIND, "coding");
-    session.fail(["coding"], false);
+    session.fail(session.take("coding"), ["coding"], false);
     expect([session.pending, session.failed]).toEqual([false, false]);
     session.begin(ICD_TEXT_KIND, "analysis");
-    session.fail(["analysis"]);
+    session.fail(session.take("coding"), ["analysis"]);
     expect([session.pending, session.failed]).toEqual([false, true]);
     session.open();
     expect(session.failed).toBe(false);
@@ -158,13 +167,13 @@ describe("an answer", () => {
   it("keeps a coding's urgency with the list it brought, and none for an ICD search", () => {
     const emergency = { level: "emergency" as const, because: ["Tearing pain"] };
     const session = answered("freeText", [0.5]);
-    session.settle({
+    session.settle(session.take("coding"), {
       freeTextList: suggestions(0.5),
       coded: { extractedSymptoms: [], differentialCount: 1, triage: emergency },
     });
     expect(session.triage).toEqual(emergency);
     session.begin(kindOf("bot"));
-    session.settle({
+    session.settle(session.take("coding"), {
       botList: suggestions(0.9),
       coded: { extractedSymptoms: [], differentialCount: 1, triage: null },
     });
@@ -172,7 +181,7 @@ describe("an answer", () => {
     session.begin(kindOf("freeText"));
     expect(session.triage).toEqual(emergency);
     session.begin(kindOf("icdText"));
-    session.settle({ icdResults: icd(0.9) });
+    session.settle(session.take("coding"), { icdResults: icd(0.9) });
     expect(session.triage).toBeNull();
   });
 
@@ -182,6 +191,34 @@ describe("an answer", () => {
       list.map((d) => d.dilutionRatio);
     expect(ratiosOf(session.shown().botList)).toEqual(["0.9", "0.5", "0.3"]);
     expect(ratiosOf(session.botList)).toEqual(["0.3", "0.9", "0.5"]);
+  });
+});
+
+describe("an answer that arrives late", () => {
+  it.each<[string, Lane, (session: AnalysisSession) => void, boolean]>([
+    ["nothing happened meanwhile", "coding", () => {}, true],
+    ["a new patient was started", "coding", (s) => s.clearAnswer(), false],
+    ["a new patient, for an ICD search", "icd", (s) => s.clearAnswer(), false],
+    ["a newer request of its lane started", "freeText", (s) => void s.take("freeText"), false],
+    ["a newer ICD search started", "icd", (s) => void s.take("icd"), false],
+    ["only a request of another lane started", "coding", (s) => void s.take("freeText"), true],
+    ["the board opened and closed", "icd", (s) => (s.open(), s.close()), true],
+  ])("after %s: applied %s", (_case, lane, meanwhile, applied) => {
+    const session = new AnalysisSession();
+    session.begin(kindOf("bot"), "coding");
+    const ticket = session.take(lane);
+    meanwhile(session);
+    session.begin(kindOf("bot"), "coding");
+    let built = false;
+    const landed = session.settle(ticket, () => {
+      built = true;
+      return { botList: suggestions(0.9), icdResults: icd(0.9), ends: ["coding"] };
+    });
+    expect([landed, built]).toEqual([applied, applied]);
+    expect([session.botList.length, session.icdResults.length]).toEqual(applied ? [1, 1] : [0, 0]);
+    expect(session.awaitingCoding).toBe(!applied);
+    const failed = session.fail(ticket, ["coding"]);
+    expect([failed, session.failed]).toEqual([applied, applied]);
   });
 });
 

@@ -57,7 +57,22 @@ export interface Answer {
   ends?: readonly Wait[];
 }
 
+/**
+ * Which lists a request writes: the ICD results, the home screen's free-text suggestions, or the
+ * coding of the bot's or the checklist's symptoms. A newer request of a lane supersedes the older.
+ */
+export type Lane = "icd" | "freeText" | "coding";
+
+/** Taken when a request starts; its answer counts only while it is the newest of its lane and patient. */
+export interface Ticket {
+  readonly patient: number;
+  readonly lane: Lane;
+  readonly serial: number;
+}
+
 export class AnalysisSession extends Observable {
+  private patient = 0;
+  private readonly newest = new Map<Lane, number>();
   private _kind: SearchKind = ICD_TEXT_KIND;
   private _icdResults: readonly IcdDiagnosis[] = [];
   private _freeTextList: readonly SuggestedDiagnosis[] = [];
@@ -202,8 +217,25 @@ export class AnalysisSession extends Observable {
     this.notify();
   }
 
-  /** An answer arrived: everything it brings, applied at once. */
-  settle(answer: Answer): void {
+  /** A request for `lane` starts: answers to the earlier requests of the lane no longer count. */
+  take(lane: Lane): Ticket {
+    const serial = (this.newest.get(lane) ?? 0) + 1;
+    this.newest.set(lane, serial);
+    return { patient: this.patient, lane, serial };
+  }
+
+  /** Whether the answer to `ticket` still belongs on the board: same patient, no newer request. */
+  current(ticket: Ticket): boolean {
+    return ticket.patient === this.patient && this.newest.get(ticket.lane) === ticket.serial;
+  }
+
+  /**
+   * An answer arrived: everything it brings, applied at once. An answer about an earlier patient,
+   * or one a newer request of its lane superseded, is dropped (false); a builder then never runs.
+   */
+  settle(ticket: Ticket, arrived: Answer | (() => Answer)): boolean {
+    if (!this.current(ticket)) return false;
+    const answer = typeof arrived === "function" ? arrived() : arrived;
     if (answer.icdResults) this._icdResults = answer.icdResults;
     if (answer.freeTextList) this._freeTextList = answer.freeTextList;
     if (answer.checklistSuggestions) this._checklistSuggestions = answer.checklistSuggestions;
@@ -222,16 +254,19 @@ export class AnalysisSession extends Observable {
     }
     for (const wait of answer.ends ?? []) this.waits.delete(wait);
     this.notify();
+    return true;
   }
 
   /**
    * No answer came: the waits end; with `boardSaysSo` the board says the search failed instead
-   * of showing older lists.
+   * of showing older lists. A failure of a dropped request changes nothing (false).
    */
-  fail(ends: readonly Wait[], boardSaysSo = true): void {
+  fail(ticket: Ticket, ends: readonly Wait[], boardSaysSo = true): boolean {
+    if (!this.current(ticket)) return false;
     for (const wait of ends) this.waits.delete(wait);
     if (boardSaysSo) this._failed = true;
     this.notify();
+    return true;
   }
 
   /** The board opens: it shows the coming answer, not an earlier failure. */
@@ -281,8 +316,12 @@ export class AnalysisSession extends Observable {
     this.notify();
   }
 
-  /** A new patient: nothing of the last answer stays, the board starts as at start-up. */
+  /**
+   * A new patient: nothing of the last answer stays, the board starts as at start-up, and
+   * whatever is still on its way for the last patient is dropped when it arrives.
+   */
   clearAnswer(): void {
+    this.patient++;
     this._kind = ICD_TEXT_KIND;
     this._icdResults = [];
     this._freeTextList = [];

@@ -19,6 +19,7 @@ import {
   freshSearch,
   notices,
   startSearchServer,
+  reply,
 } from "./testing/searchTestBed";
 
 let server: FixtureServer;
@@ -159,7 +160,7 @@ const cases: [string, Case][] = [
 
 function prepare({ byText }: Case): void {
   goTo(search, byText ? "icdText" : "icdCode");
-  session.settle({ icdResults: [earlier] });
+  session.settle(session.take("coding"), { icdResults: [earlier] });
 }
 
 /** The busy flag of a case, where it is kept. */
@@ -377,3 +378,36 @@ it("a symptom search sends the typed symptoms with no negative ones", async () =
 function clockReading(...times: number[]): () => number {
   return () => times.shift() ?? 0;
 }
+
+describe("a home-screen ICD search answered after something newer", () => {
+  /** The first request to `path` waits until released; later ones answer at once. */
+  function holdFirst(path: string, later: unknown) {
+    let first: (() => void) | undefined;
+    let arrived: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (arrived = resolve));
+    server.on(path, (_request, response) => {
+      if (first) return reply(200, JSON.stringify(later))(_request, response);
+      first = () =>
+        reply(200, JSON.stringify([diagnosisJson("Asthma", "J45.9")]))(_request, response);
+      arrived();
+    });
+    return { waiting, release: () => first?.() };
+  }
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ["a newer home search", () => icd.runTextSearch("cough"), ["R05.9"]],
+    ["a tapped row's lookup for the board", () => icd.searchAgain("cough"), ["R05.9"]],
+    ["a new patient", async () => session.clearAnswer(), []],
+  ])("after %s: dropped, and the home screen stops searching", async (_case, meanwhile, codes) => {
+    goTo(search, "icdText");
+    const held = holdFirst(TEXT, [diagnosisJson("Cough", "R05.9")]);
+    const older = icd.runTextSearch("asthma");
+    await held.waiting;
+    await meanwhile();
+    held.release();
+    await older;
+    expect(session.icdResults.map((d) => d.childCode)).toEqual(codes);
+    expect(search.searching).toBe(false);
+    expect(notices()).toEqual([]);
+  });
+});

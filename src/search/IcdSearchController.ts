@@ -9,6 +9,7 @@ import {
   ICD_TEXT_KIND,
   type AnalysisSession,
   type SearchKind,
+  type Ticket,
 } from "../analysis/AnalysisSession";
 import type { CodeBoardSearch } from "../analysis/codeBoard";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
@@ -40,6 +41,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     super();
   }
 
+  /**
+   * Counts the home screen's own ICD searches: a dropped answer still ends the busy flag of the
+   * newest of them, as a board lookup that superseded it never sets or ends that flag.
+   */
+  private homeSearches = 0;
+
+  /** The home screen's busy flag ends with a dropped answer when no newer home search runs. */
+  private endDropped(search: SearchController, mine: number): void {
+    if (mine === this.homeSearches) search.endSearching();
+  }
+
   private get search(): SearchController {
     return locator.find(SearchController);
   }
@@ -49,12 +61,16 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     search.markTerm(undefined);
     const started = this.clock();
     search.startSearching();
+    const ticket = this.session.take("icd");
+    const mine = ++this.homeSearches;
     const failed = () => {
+      if (!this.session.current(ticket)) return this.endDropped(search, mine);
       search.showNotice(CODE_NOT_AVAILABLE_NOTICE);
       search.endSearching();
     };
     await this.ask(this.repository.lookupByCode(code), failed, (results) => {
-      this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
+      const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+      if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
       search.showResults();
     });
   }
@@ -63,11 +79,17 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     const started = this.clock();
     search.startSearching();
+    const ticket = this.session.take("icd");
+    const mine = ++this.homeSearches;
     await this.ask(
       this.repository.lookupByText(text),
-      () => this.endSearching(search),
+      () => {
+        if (this.session.current(ticket)) this.endSearching(search);
+        else this.endDropped(search, mine);
+      },
       (results) => {
-        this.session.settle({ icdResults: results, searchSeconds: this.seconds(started) });
+        const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+        if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
         const first = results[0];
         let term = search.highlightTerm;
         if (!first) {
@@ -93,11 +115,12 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     const kind: SearchKind = search.searchKind;
     this.session.begin(kind, "analysis");
+    const ticket = this.session.take("icd");
     const started = this.clock();
     const lookup = kind.searchByText
       ? this.repository.lookupByText(query)
       : this.repository.lookupByCode(query);
-    return { search, started, byText: kind.searchByText, lookup };
+    return { search, started, byText: kind.searchByText, lookup, ticket };
   }
 
   /**
@@ -105,15 +128,16 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
    * record, when given, leads the board and is the one kept.
    */
   async searchAndSave(query: string, tapped?: IcdDiagnosis): Promise<void> {
-    const { search, started, byText, lookup } = this.boardLookup(query);
+    const { search, started, byText, lookup, ticket } = this.boardLookup(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search),
+      () => this.endAnalysis(search, ticket),
       async (answer) => {
+        if (!this.session.current(ticket)) return;
         const results = tappedFirst(answer, tapped);
         // A code lookup always keeps its list; a text lookup only while the board waits for it.
         if (!byText || this.session.analysisPending) await this.store(search, results);
-        this.settleBoard(results, started);
+        this.settleBoard(results, started, ticket);
       },
     );
   }
@@ -124,17 +148,18 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
    * edition no longer bills it; then the server's answer leads, not the record kept before.
    */
   async searchAgain(query: string, tapped?: IcdDiagnosis): Promise<void> {
-    const { search, started, byText, lookup } = this.boardLookup(query);
+    const { search, started, byText, lookup, ticket } = this.boardLookup(query);
     const code = tapped?.childCode;
     const check = code ? (byText ? this.repository.lookupByCode(code) : lookup) : undefined;
     await this.ask(
       lookup,
-      () => this.endAnalysis(search),
+      () => this.endAnalysis(search, ticket),
       async (results) => {
         const notice = tapped && check ? await this.keptNotice(tapped, check) : undefined;
         this.settleBoard(
           notice === undefined ? tappedFirst(results, tapped) : results,
           started,
+          ticket,
           notice,
         );
       },
@@ -150,14 +175,15 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const search = this.search;
     this.session.begin({ ...ICD_TEXT_KIND, searchByText: false }, "analysis");
     this.session.chooseTab("bestMatch");
+    const ticket = this.session.take("icd");
     const started = this.clock();
     const lookup = this.repository.lookupByCode(code);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search),
+      () => this.endAnalysis(search, ticket),
       async (results) => {
         const notice = kept ? await this.keptNotice(kept, lookup) : undefined;
-        this.settleBoard(results, started, notice);
+        this.settleBoard(results, started, ticket, notice);
       },
     );
   }
@@ -178,8 +204,13 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     return keptCodeNotice(kept, answer.data, edition, arabic ? ARABIC_NOTICE : ENGLISH_NOTICE);
   }
 
-  private settleBoard(results: IcdDiagnosis[], started: number, notice?: string): void {
-    this.session.settle({
+  private settleBoard(
+    results: IcdDiagnosis[],
+    started: number,
+    ticket: Ticket,
+    notice?: string,
+  ): void {
+    this.session.settle(ticket, {
       icdResults: results,
       searchSeconds: this.seconds(started),
       notice,
@@ -193,22 +224,24 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const started = this.clock();
     search.startSearching();
     this.session.begin(search.searchKind, "suggestion");
+    const ticket = this.session.take("freeText");
     // An open bot conversation takes its share of the coding; none is opened for it.
     const conversation = openConversation();
     startCoding(conversation);
     const failed = () => {
-      this.session.fail(["suggestion"]);
+      if (!this.session.fail(ticket, ["suggestion"])) return;
       search.endSearching();
       search.showNotice(SEARCH_FAILED_NOTICE);
     };
     await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
       const suggestions = answer.topMatching;
-      this.session.settle({
+      const applied = this.session.settle(ticket, () => ({
         coded: sharedCoding(answer, conversation),
         freeTextList: suggestions,
         searchSeconds: this.seconds(started),
         ends: ["coding", "suggestion", "analysis"],
-      });
+      }));
+      if (!applied) return;
       const first = suggestions[0];
       let term = search.highlightTerm;
       if (!first) {
@@ -257,8 +290,8 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 
-  private endAnalysis(search: SearchController): void {
-    this.session.fail(["analysis"]);
+  private endAnalysis(search: SearchController, ticket: Ticket): void {
+    if (!this.session.fail(ticket, ["analysis"])) return;
     search.showNotice(SEARCH_FAILED_NOTICE);
   }
 

@@ -161,7 +161,10 @@ describe("starting an ICD search", () => {
     const first = locator.find(IcdSearchController);
     search.searchIcd("b");
     expect(locator.find(IcdSearchController)).toBe(first);
-    await vi.waitFor(() => expect(notices()).toHaveLength(2));
+    // Both are asked; the answer to "a" is superseded by "b" and says nothing.
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await until(() => !search.searching);
+    expect(notices()).toHaveLength(1);
   });
 });
 

@@ -62,7 +62,7 @@ function watch(snapshot: () => Record<string, unknown>) {
 
 describe("an ICD code search's answer", () => {
   beforeEach(() => {
-    session.settle({ icdResults: [earlier] });
+    session.settle(session.take("coding"), { icdResults: [earlier] });
     search.markTerm("earlier");
     search.loadSavedSearches();
   });
@@ -128,7 +128,7 @@ describe("an ICD text search's answer", () => {
 
   it("a failed one ends the search, then says so", async () => {
     answer(server, "/ai/ICD10_Text", "<html>", 502);
-    session.settle({ icdResults: [earlier] });
+    session.settle(session.take("coding"), { icdResults: [earlier] });
     const effects = watch(icdState);
     await icd.runTextSearch("asthma");
     expect(effects).toEqual([
@@ -140,7 +140,7 @@ describe("an ICD text search's answer", () => {
 
 describe("the repeat searches behind the analysis board", () => {
   beforeEach(() => {
-    session.settle({ icdResults: [earlier] });
+    session.settle(session.take("coding"), { icdResults: [earlier] });
   });
 
   const boardState = () => ({
@@ -296,7 +296,9 @@ describe("a free-text symptom search's answer", () => {
     const chat = locator.put(ChatController, new ChatController());
     session.awaitCoding();
     chat.confirmedKeyMap.set("fever", ["Fever"]);
-    session.settle({ coded: { extractedSymptoms: ["fever"], differentialCount: 4 } });
+    session.settle(session.take("coding"), {
+      coded: { extractedSymptoms: ["fever"], differentialCount: 4 },
+    });
     const effects = watch(symptomState);
     await icd.runSymptomSearch("fever");
     expect(effects).toEqual([

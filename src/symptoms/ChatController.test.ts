@@ -312,7 +312,9 @@ describe("answers after the queue ran out", () => {
 
 describe("closing the chat", () => {
   it("resets the coding counters", () => {
-    chat.session.settle({ coded: { extractedSymptoms: ["fever"], differentialCount: 4 } });
+    chat.session.settle(chat.session.take("coding"), {
+      coded: { extractedSymptoms: ["fever"], differentialCount: 4 },
+    });
     locator.delete(ChatControllerClass);
     expect([chat.session.differentialCount, chat.session.codingRound]).toEqual([0, 0]);
   });

@@ -89,7 +89,7 @@ describe("suggesting diagnoses from the bot's symptoms", () => {
 
   it("a duration on another tab is kept only by the suggestions", async () => {
     search.selectTab("icd");
-    session.settle({ searchSeconds: "0.4" });
+    session.settle(session.take("coding"), { searchSeconds: "0.4" });
     server.answer("/SymptomsCoding", coded());
     suggestion.clock = clockReading(0, 1999);
     await suggestion.suggest("[Fever]", "[]");

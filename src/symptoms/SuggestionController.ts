@@ -2,7 +2,12 @@
  * Sends symptoms for coding and keeps the suggested diagnoses with the time the coding took; also
  * holds the text being typed in the chat and whether the chat area is enlarged.
  */
-import { analysisSession, type AnalysisSession, type Wait } from "../analysis/AnalysisSession";
+import {
+  analysisSession,
+  type AnalysisSession,
+  type Ticket,
+  type Wait,
+} from "../analysis/AnalysisSession";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
 import { secondsText } from "../analysis/secondsText";
 import { ClinicalRepository } from "../data/ClinicalRepository";
@@ -56,6 +61,7 @@ export class SuggestionController extends BaseController {
     const search = searchController();
     const kind = search.searchKind;
     this.session.begin(kind, wait);
+    const ticket = this.session.take("coding");
     const conversation = openConversation();
     startCoding(conversation);
     const started = this.clock();
@@ -66,25 +72,25 @@ export class SuggestionController extends BaseController {
             const seconds = secondsText(Math.floor(this.clock() - started));
             // The checklist's own list is taken only while the checklist is the search type.
             const forChecklist = !kind.freeTextActive && kind.checklistActive;
-            this.session.settle({
+            this.session.settle(ticket, () => ({
               coded: sharedCoding(answer, conversation),
               botList: answer.topMatching,
               checklistSuggestions: forChecklist ? answer.topMatching : undefined,
               botSeconds: seconds,
               searchSeconds: kind.symptomsTabActive ? seconds : undefined,
               ends: ["coding", "suggestion", "analysis"],
-            });
+            }));
           },
           result,
-          () => this.onSuggestionFailed(),
+          () => this.onSuggestionFailed(ticket),
         ),
-      () => this.onSuggestionFailed(),
+      () => this.onSuggestionFailed(ticket),
     );
   }
 
   /** A coding that failed ends like one that answered: no spinner keeps waiting for it. */
-  private onSuggestionFailed(): void {
-    this.session.fail(["coding", "suggestion"], false);
+  private onSuggestionFailed(ticket: Ticket): void {
+    if (!this.session.fail(ticket, ["coding", "suggestion"], false)) return;
     searchController().showNotice(SUGGESTION_FAILED_NOTICE);
   }
 }

@@ -183,7 +183,9 @@ describe("the coding answer of the bot's Proceed", () => {
     server.answer("/SymptomsCoding", { status: 500, body: { message: ["down"] } });
     session.awaitCoding();
     session.begin(search.searchKind, "suggestion");
-    session.settle({ coded: { extractedSymptoms: [], differentialCount: 5 } });
+    session.settle(session.take("coding"), {
+      coded: { extractedSymptoms: [], differentialCount: 5 },
+    });
     const effects = watch();
     await suggestion.suggest("[Fever]", "[]");
     expect(effects.map(([who]) => who)).toEqual(["session", "session", "notice"]);

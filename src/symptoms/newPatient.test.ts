@@ -21,7 +21,11 @@ describe("a new patient", () => {
     ["a typed complaint", ({ chat }) => (chat.typedText = "fever"), true],
     ["a checklist pick", ({ search }) => pickSymptoms(goTo(search, "checklist"), ["Fever"]), true],
     ["a typed search", ({ search }) => search.onQueryChanged("fev"), true],
-    ["a board answer", ({ session }) => session.settle({ botList: [flu()] }), true],
+    [
+      "a board answer",
+      ({ session }) => session.settle(session.take("coding"), { botList: [flu()] }),
+      true,
+    ],
   ])("%s: asks first %s", (_case, arrange, asks) => {
     const p = parts();
     arrange(p);
@@ -35,7 +39,7 @@ describe("a new patient", () => {
     p.search.onQueryChanged("fev");
     p.chat.confirmedSymptoms.push("Fever");
     p.chat.rejectedSymptoms.push("Rash");
-    p.session.settle({ botList: [flu()], freeTextList: [flu()] });
+    p.session.settle(p.session.take("coding"), { botList: [flu()], freeTextList: [flu()] });
     const round = p.search.patientRound;
     startNewPatient(p);
     expect(patientWouldBeLost(p)).toBe(false);

@@ -33,7 +33,7 @@ async function code(text: string, negativeText: string) {
   startCoding(chat);
   const result = await repository.codeSymptoms(text, negativeText);
   if (result.isOk) {
-    search.session.settle({
+    search.session.settle(search.session.take("coding"), {
       coded: sharedCoding(result.data!, chat),
       ends: ["coding", "suggestion"],
     });
@@ -230,7 +230,9 @@ describe("symptom coding", () => {
   });
 
   it("an empty suggestion list counts no differential diagnosis", async () => {
-    search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 7 } });
+    search.session.settle(search.session.take("coding"), {
+      coded: { extractedSymptoms: [], differentialCount: 7 },
+    });
     server.answer("/SymptomsCoding", { body: { topMatching: [], extractedSymptoms: {} } });
     const result = await code("[Fever]", "");
     expect(result.data!.topMatching).toEqual([]);
@@ -282,7 +284,9 @@ describe("symptom coding", () => {
     ],
   ])("%s fails without touching the waiting flags", async (_case, answer, message) => {
     chat.confirmedKeyMap.set("fever", ["Fever"]);
-    search.session.settle({ coded: { extractedSymptoms: [], differentialCount: 2 } });
+    search.session.settle(search.session.take("coding"), {
+      coded: { extractedSymptoms: [], differentialCount: 2 },
+    });
     server.answer("/SymptomsCoding", answer);
 
     const result = await code("[Fever]", "");

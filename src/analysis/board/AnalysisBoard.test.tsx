@@ -50,12 +50,12 @@ const FREE_TEXT = { ...ICD_TEXT_KIND, symptomsTabActive: true, freeTextActive: t
 
 function freeTextMode(list: SuggestedDiagnosis[]) {
   session.begin(FREE_TEXT);
-  session.settle({ freeTextList: list, searchSeconds: "0.8" });
+  session.settle(session.take("coding"), { freeTextList: list, searchSeconds: "0.8" });
 }
 
 function icdMode(list: IcdDiagnosis[]) {
   session.begin(ICD_TEXT_KIND);
-  session.settle({ icdResults: list });
+  session.settle(session.take("coding"), { icdResults: list });
 }
 
 /** A screen context that records its back steps. */
@@ -88,7 +88,12 @@ describe("analysis board", () => {
     act(() => void search.openAnalysisBoard());
     expect(session.bestMatchTabSelected).toBe(true);
     await screen.findByTestId("analysis-spinner");
-    act(() => session.settle({ freeTextList: suggestions(0.6), ends: ["analysis"] }));
+    act(() =>
+      session.settle(session.take("coding"), {
+        freeTextList: suggestions(0.6),
+        ends: ["analysis"],
+      }),
+    );
     expect(await screen.findByTestId("analysis-board")).toBeTruthy();
     act(() => session.awaitCoding());
     expect(screen.getByTestId("analysis-spinner")).toBeTruthy();
@@ -156,7 +161,10 @@ describe("analysis board", () => {
       if (symptoms) goTo(search, "symptoms");
       expect(search.searchStarted).toBe(true);
       session.begin(search.searchKind);
-      session.settle({ freeTextList: suggestions(0.6, 0.5, 0.4, 0.3), icdResults: icd(2) });
+      session.settle(session.take("coding"), {
+        freeTextList: suggestions(0.6, 0.5, 0.4, 0.3),
+        icdResults: icd(2),
+      });
       await search.saveResults(icd(1));
       const context = screenBelow(canBack);
       await openBoard(context);

@@ -25,7 +25,8 @@ export interface ScriptedAnswer {
   contentType?: string;
 }
 
-export type Script = (fields: FormFields) => ScriptedAnswer;
+/** A script may hold its answer back: the server answers when the promise settles. */
+export type Script = (fields: FormFields) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export interface SymptomServerFixture {
   /** Root URL without a closing slash, like the app's setting. */
@@ -58,14 +59,16 @@ export async function startSymptomServer(): Promise<SymptomServerFixture> {
   const calls: SymptomCall[] = [];
   const scripts = new Map<string, Script>();
 
-  const handle = (path: string) => (request: ReceivedRequest, response: ServerResponse) => {
+  const handle = (path: string) => async (request: ReceivedRequest, response: ServerResponse) => {
     const contentType = String(request.headers["content-type"] ?? "");
     const fields = contentType.startsWith("multipart/form-data")
       ? parseMultipart(contentType, request.body)
       : [];
     calls.push({ path, contentType, fields });
     const script = scripts.get(path);
-    const answer = script ? script(fields) : { status: 404, body: { message: ["no script"] } };
+    const answer = script
+      ? await script(fields)
+      : { status: 404, body: { message: ["no script"] } };
     const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
     response.writeHead(answer.status ?? 200, {
       "content-type": answer.contentType ?? "application/json",
@@ -73,14 +76,45 @@ export async function startSymptomServer(): Promise<SymptomServerFixture> {
     response.end(text);
   };
   for (const path of ["/ExtractSymptoms", "/SymptomsCoding", "/CheckList"])
-    server.on(path, handle(path));
+    server.on(path, (request, response) => void handle(path)(request, response));
 
   return {
     root: server.url.replace(/\/$/, ""),
     calls,
-    answer(path, script) {
+    answer(path, script: Script | ScriptedAnswer) {
       scripts.set(path, typeof script === "function" ? script : () => script);
     },
     close: () => server.close(),
+  };
+}
+
+/** Requests of a path the server keeps waiting until the test sends each one its answer. */
+export interface HeldAnswers {
+  /** Resolves once `count` requests have arrived and wait. */
+  arrived(count: number): Promise<void>;
+  /** Sends its answer to the request that arrived `index`th (from 0). */
+  release(index: number, answer: ScriptedAnswer): void;
+}
+
+export function holdAnswers(server: SymptomServerFixture, path: string): HeldAnswers {
+  const held: ((answer: ScriptedAnswer) => void)[] = [];
+  const watchers: (() => void)[] = [];
+  server.answer(
+    path,
+    () =>
+      new Promise<ScriptedAnswer>((resolve) => {
+        held.push(resolve);
+        for (const watch of watchers.splice(0)) watch();
+      }),
+  );
+  return {
+    async arrived(count) {
+      while (held.length < count) await new Promise<void>((resolve) => watchers.push(resolve));
+    },
+    release(index, answer) {
+      const send = held[index];
+      if (!send) throw new Error(`No request ${index} waits on ${path}`);
+      send(answer);
+    },
   };
 }
