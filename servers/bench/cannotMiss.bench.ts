@@ -28,6 +28,8 @@ interface Case {
 }
 interface CaseFile {
   name: string;
+  /** Never tuned on (the measured half, a set written blind): its misses are never listed. */
+  heldOut?: boolean;
   cases: Case[];
 }
 interface Answer {
@@ -122,7 +124,7 @@ const files = readdirSync(folder)
   .sort();
 console.log(`Cannot-miss report: ${kb.conditions.length} conditions, ${files.length} case files`);
 for (const file of files) {
-  const { name, cases } = readFile(file);
+  const { name, cases, heldOut } = readFile(file);
   const t = { dangerous: empty(), benign: empty(), leading: empty() };
   const misses: string[] = [];
   for (const c of cases) {
@@ -135,7 +137,7 @@ for (const file of files) {
     }
   }
   report(name, t.dangerous, t.benign, t.leading);
-  if (showMisses) console.log(misses.join("\n"));
+  if (showMisses && !heldOut) console.log(misses.join("\n"));
 }
 report("all files", totals.dangerous, totals.benign, totals.leading);
 icd.close();

@@ -6,7 +6,8 @@
  * Precision: present findings reported that the case states (a broader form of a stated finding
  * counts as stated). Recall: stated findings (present and denied) read the way the case states
  * them. Each table is split by turn into a tuning half (even rows) and a measured half (odd rows);
- * a table marked `"half": "tuning"` was written later for tuning and is all in the tuning half.
+ * a table marked `"half": "tuning"` was written later for tuning and is all in the tuning half;
+ * one marked `"half": "sealed"` was written blind, is reported whole and never lists its misses.
  * Run alone with `npm run bench reading` (`-- --misses` lists the tuning half's misses).
  */
 import { readdirSync, readFileSync } from "node:fs";
@@ -27,7 +28,7 @@ interface ReadingCase {
 interface ReadingTable {
   name: string;
   /** A table written only for tuning: all its cases are in the tuning half. */
-  half?: "tuning";
+  half?: "tuning" | "sealed";
   cases: ReadingCase[];
 }
 
@@ -150,7 +151,7 @@ const counts = [0, 0];
 const missLines: string[] = [];
 for (const table of tables) {
   const halves = [empty(), empty()];
-  const halfOf = (i: number) => (table.half === "tuning" ? 0 : i % 2);
+  const halfOf = (i: number) => (table.half === "tuning" ? 0 : table.half === "sealed" ? 1 : i % 2);
   table.cases.forEach((c, i) => {
     const half = halfOf(i);
     const misses = score(c, halves[half]);
@@ -160,7 +161,8 @@ for (const table of tables) {
   for (const half of [0, 1]) {
     const n = table.cases.filter((_, i) => halfOf(i) === half).length;
     if (n === 0) continue;
-    console.log(line(`${table.name}, ${half === 0 ? "tuning" : "measured"}`, n, halves[half]));
+    const label = half === 0 ? "tuning" : table.half === "sealed" ? "sealed" : "measured";
+    console.log(line(`${table.name}, ${label}`, n, halves[half]));
     add(totals[half], halves[half]);
     counts[half] += n;
   }
