@@ -71,6 +71,9 @@ const HOURS = {
   year: 24 * 365,
 };
 
+const AGED =
+  /\b(?:infant|baby|newborn|toddler|child|boy|girl|son|daughter|aged?)\s*(?:is\s+|of\s+|:\s*)?$/;
+
 /** Every length of illness the text states, in hours. */
 export function courseHours(text: string): number[] {
   const t = text.toLowerCase();
@@ -81,6 +84,9 @@ export function courseHours(text: string): number[] {
     // pregnancy says nothing about how long the illness has lasted.
     if (after && after !== "history" && after !== "of") continue;
     if (/^(an?|one)$/.test(amount) && !before && after !== "history") continue;
+    // "infant 6 months", "baby aged 3 weeks": an age told without "old" is still an age.
+    const lead = t.slice(Math.max(0, (m.index ?? 0) - 20), m.index ?? 0);
+    if (!before && AGED.test(lead)) continue;
     const n = NUMBER_WORDS[amount] ?? Number(amount);
     if (!(n > 0)) continue;
     out.push(n * HOURS[unit as keyof typeof HOURS]);

@@ -97,6 +97,9 @@ describe("time and course", () => {
     ["abdominal pain started gradually over 2 days", ["abdominal_pain"]],
     ["headache getting gradually worse over the last few hours", ["headache"]],
     ["weakness getting worse gradually over months", ["weakness", "gradual_onset"]],
+    ["infant 6 months, cough", ["cough"]],
+    ["baby aged 3 months with a cough", ["cough"]],
+    ["had diarrhoea for 2 days", ["diarrhea"]],
   ])("%s", (...row) => check(row));
 
   it("reads the same plain complaint the same way after a lasting one", () => {
@@ -203,6 +206,9 @@ describe("whose and when", () => {
     ["Never had chest pain before; this is the first episode of chest pain", ["chest_pain"]],
     ["my headache gets worse when I cough", ["headache"]],
     ["even when I am resting my chest hurts", ["chest_pain", "symptoms_at_rest"]],
+    ["sudden headache like nothing I've ever had before", ["thunderclap_headache"]],
+    ["this headache is like nothing I have had before", ["headache"]],
+    ["AF off warfarin", [], ["anticoagulant"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -232,6 +238,10 @@ describe("patients' own English", () => {
     ["cant breath properly", ["shortness_of_breath"]],
     ["pain when I pee", ["painful_urination"]],
     ["my leg is paining and swollen since 2 days", ["leg_swelling", "calf_pain"]],
+    ["my back is hurting when i bend", ["back_pain"]],
+    ["burning when passing water", ["painful_urination"]],
+    ["the child is hot since yesterday", ["fever"]],
+    ["throat is sore when i swallow", ["sore_throat", "painful_swallowing"]],
   ])("%s", (...row) => check(row));
 });
 

@@ -259,6 +259,7 @@ const PAST_CUES = new Set([
   "went",
   "cleared",
 ]);
+const NEW_TO_ME = new Set(["ever", "never", "nothing"]);
 /** A word that may be a year of the last decades: it opens with a 1 or a 2. */
 const mayBeYear = (word: string) => word.charCodeAt(0) === 49 || word.charCodeAt(0) === 50;
 
@@ -298,7 +299,9 @@ function isPastClause(clause: string[]): boolean {
     )
       return true;
     if (word === "ago" && /^(year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
-    if (word === "before" && i === to && hasPastVerb()) return true;
+    // "like nothing I've ever had before" says the illness is new, not that it was had before.
+    if (word === "before" && i === to && hasPastVerb() && !clause.some((x) => NEW_TO_ME.has(x)))
+      return true;
     if ((word === "went" && w(i + 1) === "away") || (word === "cleared" && w(i + 1) === "up"))
       return hasPastVerb();
   }
