@@ -242,6 +242,10 @@ describe("patients' own English", () => {
     ["burning when passing water", ["painful_urination"]],
     ["the child is hot since yesterday", ["fever"]],
     ["throat is sore when i swallow", ["sore_throat", "painful_swallowing"]],
+    ["I feel hot and cold", ["fever", "chills"]],
+    ["cold water feels hot on my hands", ["cold_hot_reversal"]],
+    ["I can't switch off at night", []],
+    ["he switches off and stares for a few seconds", ["staring_spells"]],
   ])("%s", (...row) => check(row));
 });
 
