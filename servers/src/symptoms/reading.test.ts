@@ -205,6 +205,8 @@ describe("whose and when", () => {
     ["Stress incontinence - leaks when she coughs", ["leak_on_cough", "incontinence"]],
     ["Never had chest pain before; this is the first episode of chest pain", ["chest_pain"]],
     ["my headache gets worse when I cough", ["headache"]],
+    ["my stomach hurts when I am hungry", ["abdominal_pain"]],
+    ["tummy pain worse when hungry", ["abdominal_pain"]],
     ["even when I am resting my chest hurts", ["chest_pain", "symptoms_at_rest"]],
     ["sudden headache like nothing I've ever had before", ["thunderclap_headache"]],
     ["this headache is like nothing I have had before", ["headache"]],

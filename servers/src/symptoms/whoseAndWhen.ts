@@ -167,7 +167,7 @@ const NEW_CLAUSE = new Set([
 ]);
 const SUBJECTS = new Set(["i", "im", "ive", "pt", "patient", "he", "she", "it", "my", "we"]);
 const JOINS = new Set(["and", "but", "then", "so", "now"]);
-const TRIGGERED = new Set(["cough", "sneezing"]);
+const TRIGGERED = new Set(["cough", "sneezing", "excessive_hunger"]);
 const TRIGGER_LINKS = new Set(["when", "on", "with", "while", "during", "if", "after"]);
 const TRIGGER_HEADS = new Set([
   "worse",
@@ -494,7 +494,8 @@ export function placeInTime(
         dropped.add(m);
   }
 
-  // A trigger of another finding: "leaks when I cough", "headache worse on coughing".
+  // A trigger of another finding: "leaks when I cough", "headache worse on coughing", "hurts when
+  // I am hungry".
   for (const m of mentions) {
     if (!m.ids.every((id) => TRIGGERED.has(id))) continue;
     let j = m.from - 1;
