@@ -184,6 +184,21 @@ const TRIGGER_HEADS = new Set([
   "pee",
 ]);
 
+const INFECTIONS = new Set([
+  "infection",
+  "infections",
+  "uti",
+  "bug",
+  "virus",
+  "flu",
+  "covid",
+  "chickenpox",
+  "measles",
+  "norovirus",
+  "gastro",
+  "gastroenteritis",
+]);
+
 const isWord = (t: Token | undefined) => t !== undefined && t.kind === "word";
 
 /** Token ranges of the clauses of a text, first and last inclusive. */
@@ -398,9 +413,22 @@ export function placeInTime(
       (m) => !m.ids.includes("family_history") && !m.ids.includes("sick_contacts"),
     );
     for (const m of theirs) dropped.add(m);
-    const id = kin || underHeading ? "family_history" : "sick_contacts";
+    // A relative's infection is caught, not inherited; one of the water is neither.
+    let caught = false;
+    let urinary = false;
+    for (let j = from; j <= to; j++) {
+      if (INFECTIONS.has(w(j))) caught = true;
+      if (w(j) === "uti" || (/^(water|urine|urinary|bladder)$/.test(w(j - 1)) && caught))
+        urinary = true;
+    }
+    if (urinary) {
+      for (const m of theirs) dropped.add(m);
+      i = Math.max(i, to);
+      continue;
+    }
+    const id = (kin || underHeading) && !caught ? "family_history" : "sick_contacts";
     if (
-      (theirs.length > 0 || pastVerb) &&
+      (theirs.length > 0 || pastVerb || caught) &&
       !at(from, to).some((m) => m.ids.includes(id)) &&
       !added.some((m) => m.ids.includes(id))
     )
