@@ -251,6 +251,8 @@ describe("patients' own English", () => {
     ["cold water feels hot on my hands", ["cold_hot_reversal"]],
     ["I can't switch off at night", []],
     ["he switches off and stares for a few seconds", ["staring_spells"]],
+    ["numb fingers at night, shaking hand relieves it", ["median_tingling"]],
+    ["my hands are shaking", ["tremor"]],
   ])("%s", (...row) => check(row));
 });
 
