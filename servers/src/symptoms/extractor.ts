@@ -404,6 +404,8 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
           if (stepsAfterTrigger === 0) m.negated = true;
           break;
         }
+        // "never had a cough like this": a comparison with the one the patient has now.
+        if (t.text === "never" && likeThis(tokens, m.to)) break;
         m.negated = true;
         gap = 0;
         j = m.to;
@@ -431,6 +433,16 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     else if (SAID_PRESENT_AFTER.has(tokens[after].text) && words(tokens, after + 1) !== "for")
       m.negated = false;
   }
+}
+
+/** Whether "like this", "like it" or "as bad as this" follows the word at `to`. */
+function likeThis(tokens: Token[], to: number): boolean {
+  const said: string[] = [];
+  for (let j = to + 1; j < tokens.length && tokens[j].kind === "word" && said.length < 5; j++)
+    said.push(tokens[j].text);
+  return /^(?:(?:as|so|that) )?(?:(?:bad|severe|strong) )?(?:like|as) (?:this|that|it|these|those)\b/.test(
+    said.join(" "),
+  );
 }
 
 /** Signs after a finding that state it present: "photophobia +ve", "cough: positive". */

@@ -213,6 +213,9 @@ describe("whose and when", () => {
     ["even when I am resting my chest hurts", ["chest_pain", "symptoms_at_rest"]],
     ["sudden headache like nothing I've ever had before", ["thunderclap_headache"]],
     ["this headache is like nothing I have had before", ["headache"]],
+    ["I have never had a cough like this before", ["cough"]],
+    ["never had a headache as bad as this", ["headache"]],
+    ["never had chest pain", [], ["chest_pain"]],
     ["AF off warfarin", [], ["anticoagulant"]],
   ])("%s", (...row) => check(row));
 });
