@@ -85,6 +85,18 @@ describe("triage of a case from its own findings", () => {
     ],
     ["drowsiness alone", ["drowsiness"], "urgent", ["drowsiness"]],
     [
+      "a collapse with confusion after",
+      ["fainting", "confusion"],
+      "emergency",
+      ["fainting", "confusion"],
+    ],
+    [
+      "a numb face with tingling",
+      ["facial_numbness", "tingling"],
+      "urgent",
+      ["facial_numbness", "tingling"],
+    ],
+    [
       "bleeding in pregnancy",
       ["pregnancy", "vaginal_bleeding"],
       "emergency",
