@@ -105,6 +105,24 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "whole body is shaking",
     ],
     [
+      "a heart attack behind indigestion in a diabetic",
+      "68F, diabetic, burning in the upper stomach since this morning, nauseated",
+      "I21",
+      "diabetic",
+    ],
+    [
+      "a heart attack behind indigestion with a slow pulse",
+      "epigastric discomfort for 2 hours, HR 44",
+      "I21",
+      "hr 44",
+    ],
+    [
+      "a retinal artery occlusion told as sudden loss of sight",
+      "I'm 77, I suddenly lost the sight in my left eye an hour ago",
+      "H34.1",
+      "suddenly",
+    ],
+    [
       "a burst aneurysm behind pancreatitis",
       "I'm 64, sudden pain in my belly going through to my back and I passed out, I'm a smoker",
       "I71.3",

@@ -70,6 +70,33 @@ describe("triage of a case from its own findings", () => {
     ["a fast pulse alone", ["fast_heart_rate"], "urgent", ["fast_heart_rate"]],
     ["a sudden headache", ["headache", "sudden_onset"], "emergency", ["headache", "sudden_onset"]],
     [
+      "a sudden loss of vision, through its broader blurring",
+      ["vision_loss", "sudden_onset"],
+      "emergency",
+      ["blurred_vision", "sudden_onset"],
+    ],
+    ["a fever with drowsiness", ["fever", "drowsiness"], "emergency", ["fever", "drowsiness"]],
+    ["a floppy child with a fever", ["floppy", "fever"], "emergency", ["fever", "floppy"]],
+    [
+      "fast breathing with confusion",
+      ["rapid_breathing", "confusion"],
+      "emergency",
+      ["rapid_breathing", "confusion"],
+    ],
+    ["drowsiness alone", ["drowsiness"], "urgent", ["drowsiness"]],
+    [
+      "a collapse with confusion after",
+      ["fainting", "confusion"],
+      "emergency",
+      ["fainting", "confusion"],
+    ],
+    [
+      "a numb face with tingling",
+      ["facial_numbness", "tingling"],
+      "urgent",
+      ["facial_numbness", "tingling"],
+    ],
+    [
       "bleeding in pregnancy",
       ["pregnancy", "vaginal_bleeding"],
       "emergency",
