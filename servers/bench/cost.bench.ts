@@ -17,34 +17,13 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { autocannon } from "./cannon.js";
 import { HOLDOUT_QUERIES, SAVED_QUERIES } from "./icdQueries.js";
+import { COMMON_QUERIES } from "./commonQueries.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PROBE = join(here, "costProbe.ts");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const QUERIES = [...SAVED_QUERIES, ...HOLDOUT_QUERIES].map((q) => q.query);
-/** What doctors type most, short and common (the words of icd.bench.ts). */
-const COMMON = [
-  "asthma",
-  "heart attack",
-  "diabetes type 2",
-  "pnuemonia",
-  "broken wrist",
-  "UTI",
-  "high blood pressure",
-  "appendicitis",
-  "migraine",
-  "kidney stones",
-  "copd",
-  "stroke",
-  "atrial fibrillation",
-  "low back pain",
-  "depression",
-  "otitis media",
-  "hypertention",
-  "cellulitis leg",
-  "gallstones",
-  "tonsillitis",
-];
+const COMMON = COMMON_QUERIES;
 const BOUNDARY = "----costBench41f0";
 const CASES = [
   "A 58-year-old male presents with a 2-hour history of central chest pressure radiating to his jaw. He is diaphoretic and nauseated, with a history of hypertension, and smokes 20 cigarettes a day.",

@@ -10,33 +10,13 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_VAR_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { autocannon, type CannonResult } from "./cannon.js";
+import { COMMON_QUERIES } from "./commonQueries.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const TEXT_QUERIES = [
-  "asthma",
-  "heart attack",
-  "diabetes type 2",
-  "pnuemonia",
-  "broken wrist",
-  "UTI",
-  "high blood pressure",
-  "appendicitis",
-  "migraine",
-  "kidney stones",
-  "copd",
-  "stroke",
-  "atrial fibrillation",
-  "low back pain",
-  "depression",
-  "otitis media",
-  "hypertention",
-  "cellulitis leg",
-  "gallstones",
-  "tonsillitis",
-];
+const TEXT_QUERIES = COMMON_QUERIES;
 const CODE_QUERIES = [
   "J45.909",
   "E11",

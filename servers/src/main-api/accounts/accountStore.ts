@@ -36,6 +36,22 @@ export interface MailLink {
 }
 
 /** An unused, unexpired link with the account it belongs to (none yet for a registration). */
+/** A mailed link's columns in the order both stores insert them. */
+export function linkValues(tokenDigest: string, link: MailLink): unknown[] {
+  return [
+    tokenDigest,
+    link.kind,
+    link.username,
+    link.accountId,
+    link.pinHash,
+    link.phone,
+    link.countryCode,
+    link.speciality,
+    link.createdAt,
+    link.expiresAt,
+  ];
+}
+
 export interface PendingLink {
   link: MailLink;
   account?: Account;
@@ -175,18 +191,7 @@ export class SqliteAccountStore implements AccountStore {
         `INSERT INTO mail_links (token_digest, kind, username, account_id, pin_hash, phone, country_code,
          speciality, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        tokenDigest,
-        link.kind,
-        link.username,
-        link.accountId,
-        link.pinHash,
-        link.phone,
-        link.countryCode,
-        link.speciality,
-        link.createdAt,
-        link.expiresAt,
-      );
+      .run(...linkValues(tokenDigest, link));
     return Promise.resolve();
   }
 

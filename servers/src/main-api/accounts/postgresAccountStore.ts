@@ -1,6 +1,7 @@
 import pg from "pg";
 import {
   linkOf,
+  linkValues,
   type Account,
   type AccountStore,
   type MailLink,
@@ -183,18 +184,7 @@ export class PostgresAccountStore implements AccountStore {
     await this.pool.query(
       `INSERT INTO mail_links (token_digest, kind, username, account_id, pin_hash, phone, country_code,
        speciality, created_at, expires_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-      [
-        tokenDigest,
-        link.kind,
-        link.username,
-        link.accountId,
-        link.pinHash,
-        link.phone,
-        link.countryCode,
-        link.speciality,
-        link.createdAt,
-        link.expiresAt,
-      ],
+      linkValues(tokenDigest, link),
     );
   }
 

@@ -1,0 +1,23 @@
+/** What doctors type most, short and common: the text searches the speed benches rotate through. */
+export const COMMON_QUERIES = [
+  "asthma",
+  "heart attack",
+  "diabetes type 2",
+  "pnuemonia",
+  "broken wrist",
+  "UTI",
+  "high blood pressure",
+  "appendicitis",
+  "migraine",
+  "kidney stones",
+  "copd",
+  "stroke",
+  "atrial fibrillation",
+  "low back pain",
+  "depression",
+  "otitis media",
+  "hypertention",
+  "cellulitis leg",
+  "gallstones",
+  "tonsillitis",
+];
