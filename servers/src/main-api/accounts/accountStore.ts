@@ -146,6 +146,26 @@ export const linkOf = (row: {
   expiresAt: Number(row.expires_at),
 });
 
+const BUSY_WAIT_MS = 5_000;
+
+/**
+ * Switches a file to write-ahead logging. The processes of one server open a new file together, and
+ * SQLite refuses the switch at once, without waiting, while another connection holds the file.
+ */
+function useWriteAheadLog(db: Database.Database): void {
+  const until = Date.now() + BUSY_WAIT_MS;
+  for (;;) {
+    try {
+      db.pragma("journal_mode = WAL");
+      return;
+    } catch (err) {
+      const busy = (err as { code?: string }).code?.startsWith("SQLITE_BUSY");
+      if (!busy || Date.now() > until) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10 + Math.random() * 20);
+    }
+  }
+}
+
 /** The store in one SQLite file (several processes on one machine may share it). */
 export class SqliteAccountStore implements AccountStore {
   private readonly db: Database.Database;
@@ -159,7 +179,7 @@ export class SqliteAccountStore implements AccountStore {
         if (file === path || existsSync(file)) preparePrivateFile(file);
     }
     this.db = new Database(path);
-    this.db.pragma("journal_mode = WAL");
+    useWriteAheadLog(this.db);
     this.db.pragma("foreign_keys = ON");
     this.db.transaction(() => {
       this.db.exec(SCHEMA);
@@ -167,7 +187,7 @@ export class SqliteAccountStore implements AccountStore {
       const columns = this.db.prepare("PRAGMA table_info(accounts)").all() as { name: string }[];
       if (!columns.some((c) => c.name === "phone_confirmed"))
         this.db.exec("ALTER TABLE accounts ADD COLUMN phone_confirmed INTEGER NOT NULL DEFAULT 1");
-    })();
+    }).immediate();
     this.limits = new SqliteLimitStore(this.db);
   }
 
