@@ -4,6 +4,8 @@ import { expect, test } from "./support/app";
 import {
   expectRoute,
   LoginPage,
+  mailedLink,
+  postedBodies,
   openApp,
   registerAccount,
   storedPreference,
@@ -75,6 +77,42 @@ test("signing out forgets the PIN and the phone, keeps the e-mail and, unless as
   await expectRoute(page, "HomeScreen");
   await expect(home.idlePanel()).toBeVisible();
   await expect(home.savedTitles()).toHaveCount(0);
+});
+
+test("a doctor moves sign-in to a new phone number from the menu; it works once the mailed link is confirmed", async ({
+  page,
+  context,
+}) => {
+  const { local, pin, login } = await signedInDoctor(page);
+  await page.getByTestId("account-menu-button").click();
+  await page.getByTestId("change-phone").click();
+  const sheet = page.getByTestId("phone-change");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId("country-prefix")).toContainText("966");
+  await sheet.getByTestId("phone-change-number").fill("551234987");
+  await sheet.getByTestId("phone-change-pin").fill(pin);
+  const sent = postedBodies(page, "/z-consultation/zvq-user/phone");
+  await sheet.getByTestId("phone-change-send").click();
+  await expect(sheet.getByTestId("phone-change-sent")).toBeVisible();
+  expect(sent).toEqual([
+    { username: `${local}@moh.gov.sa`, pinCode: pin, phone: "+966551234987", countryCode: "SA" },
+  ]);
+
+  const mail = await context.newPage();
+  await mail.goto(await mailedLink(`${local}@moh.gov.sa`, "/phone/confirm"));
+  await mail.getByLabel("Your PIN").fill(pin);
+  await mail.getByRole("button", { name: "Confirm phone number" }).click();
+  await expect(mail.locator("body")).toContainText("You can sign in with this phone number now.");
+  await mail.close();
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId("account-menu")).toHaveCount(0);
+  await signOut(page, false);
+  await login.waitForCountries();
+  await login.phone().fill("551234987");
+  await login.continueButton().click();
+  await expectRoute(page, "HomeScreen");
 });
 
 test("the language chosen in the app is kept after a reload; 'as on this phone' follows the phone", async ({

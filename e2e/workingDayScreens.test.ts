@@ -26,12 +26,19 @@ for (const size of sizes) {
       test.setTimeout(90000);
       await page.setViewportSize(size);
       const home = new HomePage(page);
-      await home.open({ locale });
+      await home.open({ locale, email: "dr.day@clinic.example" });
       await look(page, `day-home-${name}`);
 
       await page.getByTestId("account-menu-button").click();
       await expect(page.getByTestId("account-menu")).toBeVisible();
       await look(page, `day-account-menu-${name}`);
+      await page.getByTestId("change-phone").click();
+      await expect(page.getByTestId("phone-change")).toBeVisible();
+      await page.getByTestId("phone-change-number").click();
+      await look(page, `day-phone-change-${name}`);
+      await page.goBack();
+      await expect(page.getByTestId("phone-change")).toHaveCount(0);
+      await expect(page.getByTestId("account-menu")).toBeVisible();
       await page.getByTestId("sign-out").click();
       await expect(page.getByTestId("sign-out-dialog")).toBeVisible();
       await look(page, `day-sign-out-${name}`);

@@ -6,11 +6,12 @@ export class HomePage {
   constructor(private readonly page: Page) {}
 
   /** Opens the app signed in (onboarding seen, a token stored) and waits for the home screen. */
-  async open(options: { locale?: string } = {}): Promise<void> {
+  async open(options: { locale?: string; email?: string } = {}): Promise<void> {
     await seedPreferences(this.page, {
       USER_VIEWED_ON_BOARDING: true,
       token: "journey-token",
       ...(options.locale ? { currentLocale: options.locale } : {}),
+      ...(options.email ? { USER_EMAIL: options.email } : {}),
     });
     await this.page.goto(appUrl());
     await this.waitForHome();

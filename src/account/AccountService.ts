@@ -1,5 +1,5 @@
 /**
- * The three account requests of the main API: login, registration and PIN reset. Each screen
+ * The account requests of the main API: login, registration, PIN reset and a new phone number. Each screen
  * controller builds its own; all of them share the app's one client. Nothing is shown from here.
  */
 import { ApiClient } from "../services/api/ApiClient";
@@ -9,6 +9,7 @@ import { locator } from "../services/locator";
 export const LOGIN_PATH = "/z-consultation/zvq-user/login";
 export const REGISTER_PATH = "/z-consultation/zvq-user/register";
 export const RESET_PIN_PATH = "/z-consultation/zvq-user/reset-pin";
+export const PHONE_PATH = "/z-consultation/zvq-user/phone";
 
 export interface Registration {
   countryCode: string;
@@ -60,6 +61,16 @@ export class AccountService {
 
   resetPin(username: string, pin: string): Promise<ApiResult<unknown>> {
     return this.client.post(RESET_PIN_PATH, { username, pinCode: pin });
+  }
+
+  /** Asks for sign-in with another number; it works once the mailbox's owner confirms it. */
+  requestPhone(
+    username: string,
+    pin: string,
+    phone: string,
+    countryCode: string,
+  ): Promise<ApiResult<unknown>> {
+    return this.client.post(PHONE_PATH, { username, pinCode: pin, phone, countryCode });
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Country } from "../data/reference/Country";
 import { CountryName } from "../data/reference/CountryName";
-import { accountEmail, validateEmail } from "./emailRules";
+import { accountEmail, rememberedUsername, validateEmail } from "./emailRules";
 
 const country = (en: string, code: string) =>
   new Country(null, code, new CountryName(null, en, null), code, null, null, 0);
@@ -40,5 +40,16 @@ describe("the user name sent for a typed e-mail", () => {
     ["dr.ahmed", saudi, "@health.sa", "dr.ahmed@health.sa"],
   ])("%j in %s with the domain %s is %j", (text, selected, domain, expected) => {
     expect(accountEmail(text, selected, domain)).toBe(expected);
+  });
+});
+
+describe("the user name behind a remembered address", () => {
+  it.each([
+    ["doc@example.com", "moh.gov.sa", "doc@example.com"],
+    ["dr.ahmed", "moh.gov.sa", "dr.ahmed@moh.gov.sa"],
+    ["dr.ahmed", "@health.sa", "dr.ahmed@health.sa"],
+    ["dr.ahmed@moh.gov.sa", "moh.gov.sa", "dr.ahmed@moh.gov.sa"],
+  ])("%j with the domain %s is %j", (remembered, domain, expected) => {
+    expect(rememberedUsername(remembered, domain)).toBe(expected);
   });
 });

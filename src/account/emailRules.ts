@@ -25,6 +25,14 @@ export function accountEmail(text: string, country: Country | null, domainSettin
   return isSaudiArabia(country) ? `${text}${ministryDomain(domainSetting)}` : text;
 }
 
+/**
+ * The user name behind the address the phone remembers: the login form keeps a Saudi doctor's
+ * local part only (its domain is fixed), every other address whole.
+ */
+export function rememberedUsername(remembered: string, domainSetting: string): string {
+  return remembered.includes("@") ? remembered : `${remembered}${ministryDomain(domainSetting)}`;
+}
+
 export interface EmailMessages {
   emptyFieldValidation: string;
   emailValidation: string;

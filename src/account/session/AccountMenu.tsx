@@ -1,5 +1,6 @@
 /**
- * The doctor's menu on the home screen, behind the avatar: the app's language and signing out.
+ * The doctor's menu on the home screen, behind the avatar: the app's language, the phone number
+ * for sign-in and signing out.
  * What those do is the app's (it handed in `actions`); this file only asks and shows.
  */
 import userAvatar from "../../../assets/images/user_avatar.png";
@@ -8,6 +9,7 @@ import { phrase } from "../../services/language/phrases";
 import { overlays } from "../../services/overlay/overlayStore";
 import { askToConfirm } from "../../ui/ConfirmDialog";
 import { Radio } from "../../ui/Radio";
+import { PhoneChangeSheet } from "./PhoneChangeSheet";
 import "./AccountMenu.css";
 
 export interface AccountActions {
@@ -82,6 +84,21 @@ function AccountMenu({ actions }: { actions: AccountActions }) {
           </span>
         ))}
       </fieldset>
+      {email && (
+        <button
+          type="button"
+          className="account-menu-phone"
+          data-testid="change-phone"
+          onClick={() =>
+            // Over the menu, so the back action returns to it.
+            void overlays.showSheet(() => <PhoneChangeSheet email={email} />, {
+              label: phrase("changePhone"),
+            })
+          }
+        >
+          {phrase("changePhone")}
+        </button>
+      )}
       <button
         type="button"
         className="account-menu-sign-out"

@@ -26,6 +26,18 @@ const PHRASES = {
     "Your PIN and phone number are removed from this phone; your e-mail address stays for the next sign-in.",
     "يُحذف رمزك السري ورقم هاتفك من هذا الهاتف، ويبقى بريدك الإلكتروني لتسجيل الدخول القادم.",
   ],
+  changePhone: ["Change phone number", "تغيير رقم الهاتف"],
+  changePhoneHelp: [
+    "Type the new number and your PIN. We e-mail you a link: sign-in with the new number works once you confirm it there.",
+    "اكتب الرقم الجديد ورمزك السري. نرسل إليك رابطًا بالبريد الإلكتروني، ويعمل تسجيل الدخول بالرقم الجديد بعد تأكيده هناك.",
+  ],
+  yourPin: ["Your PIN, four digits", "رمزك السري، أربعة أرقام"],
+  pinRequired: ["Please type your four-digit PIN.", "يُرجى كتابة رمزك السري المكوّن من أربعة أرقام."],
+  sendLink: ["Send the link", "أرسل الرابط"],
+  phoneLinkSent: [
+    "Check your e-mail: open the link and confirm the new number there.",
+    "تحقق من بريدك الإلكتروني: افتح الرابط وأكّد الرقم الجديد هناك.",
+  ],
   alsoClearSearches: ["Also clear searches on this phone", "امسح أيضًا عمليات البحث على هذا الهاتف"],
   sessionEnded: [
     "Your session has ended. Please sign in again.",
