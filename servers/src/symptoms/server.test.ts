@@ -160,6 +160,12 @@ describe("/SymptomsCoding", () => {
       "emergency",
     ],
     ["a cold", "runny nose and sneezing for two days", "self-care"],
+    // Its advice starts "Emergency if saddle numbness…": those are red flags, not its own urgency.
+    [
+      "sciatica without a red flag",
+      "pain shooting down the back of my leg since lifting",
+      "routine",
+    ],
   ])("says how urgent %s is, from the case's own findings", async (_label, Text, level) => {
     const { body } = await postForm("/SymptomsCoding", { Text, NText: "" });
     const triage = (body as { triage: { level: string; because: string[] } }).triage;
