@@ -170,6 +170,22 @@ describe("a cannot-miss condition raised by a red flag", () => {
     },
   );
 
+  it.each([
+    [
+      "a uraemic syndrome after bloody diarrhoea",
+      "my 3 year old had bloody diarrhoea after the petting farm, now hes pale and hasnt weed since yesterday",
+      "D59.3",
+    ],
+    [
+      "an adrenal crisis behind a stomach bug",
+      "been on steroids for years and ran out, had d&v for 2 days, home bp 80/50",
+      "E27.2",
+    ],
+  ])("%s is shown among the first three", (_name, text, code) => {
+    const list = service.code(text, "").topMatching;
+    expect(byCode(list.slice(0, 3), code), list.map((s) => s.Diagnosis).join(" | ")).toBeDefined();
+  });
+
   it("marks a common condition as not cannot-miss and names no red flag for it", () => {
     const cold = service.code("runny nose, sneezing and a sore throat", "").topMatching[0];
     expect(cold).toMatchObject({ cannotMiss: false, redFlags: [], hidesBehind: [] });

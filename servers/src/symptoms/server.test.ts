@@ -160,6 +160,12 @@ describe("/SymptomsCoding", () => {
       "emergency",
     ],
     ["a cold", "runny nose and sneezing for two days", "self-care"],
+    ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
+    [
+      "a teething baby's drooling",
+      "my 9 month old is drooling and chewing everything",
+      "self-care",
+    ],
     // Its advice starts "Emergency if saddle numbness…": those are red flags, not its own urgency.
     [
       "sciatica without a red flag",

@@ -401,6 +401,7 @@ export class SymptomService {
       keep(p);
     }
     list.sort((a, b) => b.probability - a.probability);
+    liftFlaggedIntoThird(list, flagged);
     const shown = list.filter(
       (p, i) => kept.has(p) || i < MIN_SUGGESTIONS || p.probability >= MIN_PROBABILITY,
     );
@@ -603,6 +604,25 @@ function fitsAsWell(danger: Planned, top: Planned, topIsDanger: boolean): boolea
     shared >= tuning.fitsAsWellFindings &&
     shared >= tuning.fitsAsWellShare * own.length
   );
+}
+
+/**
+ * A red flag in the case is shown among the first three: when none of them has one, the
+ * likeliest flagged danger takes the third place, at the chance of the one it passes (the
+ * list is scaled back to one). It never passes the first two, so no danger becomes a sure
+ * answer on a red flag alone.
+ */
+function liftFlaggedIntoThird(list: Planned[], flagged: ReadonlySet<Planned>): void {
+  const third = 2;
+  if (flagged.size === 0 || list.length <= third + 1) return;
+  if (list.slice(0, third + 1).some((p) => flagged.has(p))) return;
+  const at = list.findIndex((p, i) => i > third && flagged.has(p));
+  if (at < 0) return;
+  const [danger] = list.splice(at, 1);
+  const gain = list[third].probability - danger.probability;
+  danger.probability = list[third].probability;
+  list.splice(third, 0, danger);
+  for (const p of list) p.probability /= 1 + gain;
 }
 
 /** Whether every finding that sets a condition apart (at least two) is among the case's. */
