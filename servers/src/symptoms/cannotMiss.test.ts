@@ -153,6 +153,12 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "bruises of different ages",
     ],
     [
+      "an organ torn by a handlebar",
+      "my 6 year old was hit in the tummy by a handlebar, now he looks pale and his tummy hurts",
+      "S36",
+      "handlebar",
+    ],
+    [
       "a burst aneurysm behind pancreatitis",
       "I'm 64, sudden pain in my belly going through to my back and I passed out, I'm a smoker",
       "I71.3",

@@ -160,6 +160,12 @@ describe("/SymptomsCoding", () => {
       "emergency",
     ],
     ["a cold", "runny nose and sneezing for two days", "self-care"],
+    [
+      "heartburn eased by antacids",
+      "heartburn after big meals, it goes with antacids",
+      "self-care",
+    ],
+    ["heartburn with weight loss", "heartburn for months and I've lost weight", "routine"],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
