@@ -166,6 +166,12 @@ describe("/SymptomsCoding", () => {
       "self-care",
     ],
     ["heartburn with weight loss", "heartburn for months and I've lost weight", "routine"],
+    [
+      "an old woman's tender scalp with failing sight",
+      "my gran is 80, her scalp hurts and she can't see properly out of one eye",
+      "emergency",
+    ],
+    ["a confused, fast-hearted old man", "80M new confusion, HR 112", "emergency"],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
