@@ -153,6 +153,12 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "bruises of different ages",
     ],
     [
+      "a heart attack told as an aching jaw and sickness",
+      "I'm 81, I just feel weak and a bit sick since lunch, my jaw aches a bit",
+      "I21",
+      "jaw aches",
+    ],
+    [
       "an organ torn by a handlebar",
       "my 6 year old was hit in the tummy by a handlebar, now he looks pale and his tummy hurts",
       "S36",
