@@ -172,6 +172,14 @@ describe("/SymptomsCoding", () => {
       "emergency",
     ],
     ["a confused, fast-hearted old man", "80M new confusion, HR 112", "emergency"],
+    ["black tarry stools", "black tarry poo since yesterday", "emergency"],
+    ["thoughts of suicide with a plan", "I want to end my life and I have a plan", "emergency"],
+    ["legs that suddenly will not move", "suddenly can't move my legs", "emergency"],
+    [
+      "a baby moving less late in pregnancy",
+      "34 weeks pregnant, baby is moving less today",
+      "urgent",
+    ],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
