@@ -159,6 +159,12 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "jaw aches",
     ],
     [
+      "a clot in the lung soon after a birth",
+      "sudden chest pain and I'm coughing up blood, I had a baby 2 weeks ago",
+      "I26",
+      "had a baby",
+    ],
+    [
       "an organ torn by a handlebar",
       "my 6 year old was hit in the tummy by a handlebar, now he looks pale and his tummy hurts",
       "S36",

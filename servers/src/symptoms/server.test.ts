@@ -180,6 +180,27 @@ describe("/SymptomsCoding", () => {
       "34 weeks pregnant, baby is moving less today",
       "urgent",
     ],
+    [
+      "a young baby who is vomiting and sleepy",
+      "my 8 week old is vomiting and very sleepy",
+      "emergency",
+    ],
+    [
+      "a child sucking in under the ribs",
+      "my 3 year old is sucking in under his ribs",
+      "emergency",
+    ],
+    ["numb arms after a fall", "I fell off a ladder and now I can't feel my arms", "emergency"],
+    [
+      "a sudden painful groin in a boy who feels sick",
+      "my 15 year old son has sudden pain in his groin and feels sick",
+      "emergency",
+    ],
+    [
+      "sudden belly pain with a faint feeling on blood thinners",
+      "I'm 75, sudden bad pain in my tummy and I feel faint, I'm on blood thinners",
+      "emergency",
+    ],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
