@@ -201,6 +201,16 @@ describe("/SymptomsCoding", () => {
       "I'm 75, sudden bad pain in my tummy and I feel faint, I'm on blood thinners",
       "emergency",
     ],
+    [
+      "a wasp sting with a local swelling",
+      "wasp sting on my arm, red and swollen around it",
+      "self-care",
+    ],
+    [
+      "a bee sting with swollen lips and wheeze",
+      "stung by a bee, now my lips are swelling and I'm wheezy",
+      "emergency",
+    ],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
