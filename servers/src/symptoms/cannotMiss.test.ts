@@ -165,6 +165,24 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "had a baby",
     ],
     [
+      "a burst aneurysm behind constipation",
+      "my grandad is 79 and constipated for days, today tummy and back pain and he went very pale and sweaty",
+      "I71.3",
+      "pale",
+    ],
+    [
+      "a bleed behind a headache on lifting",
+      "sudden pain at the back of my neck and head while lifting weights, now I feel sick and the light hurts",
+      "I60",
+      "light hurts",
+    ],
+    [
+      "pre-eclampsia after the birth",
+      "had my baby a week ago, now a terrible headache, blurred vision and my face is swollen",
+      "O14",
+      "had my baby",
+    ],
+    [
       "an organ torn by a handlebar",
       "my 6 year old was hit in the tummy by a handlebar, now he looks pale and his tummy hurts",
       "S36",
