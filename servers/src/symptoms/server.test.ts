@@ -173,7 +173,12 @@ describe("/SymptomsCoding", () => {
     ],
     ["a confused, fast-hearted old man", "80M new confusion, HR 112", "emergency"],
     ["black tarry stools", "black tarry poo since yesterday", "emergency"],
-    ["thoughts of suicide with a plan", "I want to end my life and I have a plan", "emergency"],
+    [
+      "thoughts of suicide with a plan",
+      "I want to end my life, I have planned how to do it",
+      "emergency",
+    ],
+    ["a plan that is not to die", "I have a plan to see my GP about my low mood", "routine"],
     ["legs that suddenly will not move", "suddenly can't move my legs", "emergency"],
     [
       "a baby moving less late in pregnancy",
