@@ -216,6 +216,26 @@ describe("/SymptomsCoding", () => {
       "stung by a bee, now my lips are swelling and I'm wheezy",
       "emergency",
     ],
+    [
+      "a racing heart with a tight chest and dizziness",
+      "my heart is racing at 180, I feel dizzy and my chest is tight",
+      "emergency",
+    ],
+    [
+      "palpitations from coffee",
+      "I get palpitations when I drink coffee and feel a bit dizzy",
+      "routine",
+    ],
+    [
+      "vomiting for days while hardly peeing",
+      "I've been vomiting for 3 days and I'm hardly peeing",
+      "urgent",
+    ],
+    [
+      "a paracetamol overdose that feels fine",
+      "my 16 year old took 20 paracetamol last night and feels fine",
+      "emergency",
+    ],
     ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
     [
       "a teething baby's drooling",
