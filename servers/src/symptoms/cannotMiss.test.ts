@@ -123,6 +123,72 @@ describe("a cannot-miss condition raised by a red flag", () => {
       "suddenly",
     ],
     [
+      "a burst aneurysm behind a faint, in a grandchild's words",
+      "my grandad has been moaning about his back all day and just collapsed, they were watching an aneurysm",
+      "I71.3",
+      "watching an aneurysm",
+    ],
+    [
+      "cauda equina told by the bottom and the bladder",
+      "bad back for years, since yesterday I can't feel my bum when I wipe and I haven't had a wee since this morning",
+      "G83.4",
+      "feel my bum",
+    ],
+    [
+      "a carotid dissection after a neck manipulation",
+      "had my neck cracked yesterday, now pain on one side of my neck and that pupil looks small",
+      "I77.71",
+      "pupil looks small",
+    ],
+    [
+      "a torn oesophagus after vomiting",
+      "vomiting all night then pain in the middle of my chest and my neck feels crackly",
+      "K22.3",
+      "crackly",
+    ],
+    [
+      "an injured baby whose story does not fit",
+      "7 month old with a broken leg, rolled off the sofa, bruises of different ages",
+      "T76",
+      "bruises of different ages",
+    ],
+    [
+      "a heart attack told as an aching jaw and sickness",
+      "I'm 81, I just feel weak and a bit sick since lunch, my jaw aches a bit",
+      "I21",
+      "jaw aches",
+    ],
+    [
+      "a clot in the lung soon after a birth",
+      "sudden chest pain and I'm coughing up blood, I had a baby 2 weeks ago",
+      "I26",
+      "had a baby",
+    ],
+    [
+      "a burst aneurysm behind constipation",
+      "my grandad is 79 and constipated for days, today tummy and back pain and he went very pale and sweaty",
+      "I71.3",
+      "pale",
+    ],
+    [
+      "a bleed behind a headache on lifting",
+      "sudden pain at the back of my neck and head while lifting weights, now I feel sick and the light hurts",
+      "I60",
+      "light hurts",
+    ],
+    [
+      "pre-eclampsia after the birth",
+      "had my baby a week ago, now a terrible headache, blurred vision and my face is swollen",
+      "O14",
+      "had my baby",
+    ],
+    [
+      "an organ torn by a handlebar",
+      "my 6 year old was hit in the tummy by a handlebar, now he looks pale and his tummy hurts",
+      "S36",
+      "handlebar",
+    ],
+    [
       "a burst aneurysm behind pancreatitis",
       "I'm 64, sudden pain in my belly going through to my back and I passed out, I'm a smoker",
       "I71.3",
@@ -139,6 +205,22 @@ describe("a cannot-miss condition raised by a red flag", () => {
       expect(answer.triage.level).toBe("emergency");
     },
   );
+
+  it.each([
+    [
+      "a uraemic syndrome after bloody diarrhoea",
+      "my 3 year old had bloody diarrhoea after the petting farm, now hes pale and hasnt weed since yesterday",
+      "D59.3",
+    ],
+    [
+      "an adrenal crisis behind a stomach bug",
+      "been on steroids for years and ran out, had d&v for 2 days, home bp 80/50",
+      "E27.2",
+    ],
+  ])("%s is shown among the first three", (_name, text, code) => {
+    const list = service.code(text, "").topMatching;
+    expect(byCode(list.slice(0, 3), code), list.map((s) => s.Diagnosis).join(" | ")).toBeDefined();
+  });
 
   it("marks a common condition as not cannot-miss and names no red flag for it", () => {
     const cold = service.code("runny nose, sneezing and a sore throat", "").topMatching[0];
@@ -168,6 +250,19 @@ describe("a cannot-miss condition hiding behind a common one among the first thr
     expect(codes("headache and heartburn")).not.toContain("O14.90");
     expect(codes("34 weeks pregnant, headache and heartburn")).toContain("O14.90");
   });
+
+  it.each([
+    ["no pregnancy in the case", "sudden upper tummy pain and my belly is rock hard", false],
+    ["a pregnancy", "30 weeks pregnant, tummy pain and my belly is rock hard", true],
+    [
+      "a baby moving less",
+      "constant tummy pain, belly hard as a board, baby not moving as much",
+      true,
+    ],
+  ])("raises an abruption by a hard belly only with %s", (_label, text, raised) => {
+    const abruption = byCode(service.code(text, "").topMatching, "O45");
+    expect(abruption !== undefined && abruption.redFlags!.length > 0).toBe(raised);
+  });
 });
 
 describe("the first answer beside a kept danger", () => {
@@ -179,6 +274,17 @@ describe("the first answer beside a kept danger", () => {
     expect(list[0].Diagnosis).toBe("Panic attack");
     expect(Number(list[0].Dilution_Ratio)).toBeLessThan(0.85);
     expect(byCode(list, "A41")!.hidesBehind).toContain("Panic attack");
+  });
+
+  it("is not shown as sure while a danger speaks for most of what speaks for it", () => {
+    // Low blood sugar speaks for the faint and the sweat as well as a simple faint does.
+    const list = service.code(
+      "my grandad is 76, he just collapsed, hes sweaty and pale",
+      "",
+    ).topMatching;
+    expect(list[0].Diagnosis).toBe("Vasovagal syncope");
+    expect(Number(list[0].Dilution_Ratio)).toBeLessThan(0.85);
+    expect(byCode(list, "E16")!.hidesBehind).toContain("Vasovagal syncope");
   });
 
   it("stays sure when nothing in the case speaks for a danger", () => {
@@ -279,6 +385,12 @@ describe("the cannot-miss file", () => {
     expect(() =>
       buildCannotMissLayer(kb, [entry({}), entry({ id: "again" })], "fixture.json"),
     ).toThrow(/"again" names "aortic_dissection", which the entry "dissection" names too/);
+  });
+
+  it("raises an entry kept for pregnancy only when the case has one of its findings", () => {
+    const layer = buildCannotMissLayer(kb, [entry({ only: ["pregnancy"] })]);
+    expect(layer.raisedBy(new Set(["tearing_chest_pain"])).size).toBe(0);
+    expect(layer.raisedBy(new Set(["tearing_chest_pain", "pregnancy"])).size).toBe(1);
   });
 
   it("raises an entry only when every finding of a pair is present", () => {

@@ -15,7 +15,7 @@ export interface CannotMissEntry {
   triage: Extract<TriageLevel, "emergency" | "urgent">;
   redFlags: string[];
   mimics: string[];
-  /** Kept behind a common condition only when the case has one of these ("pregnancy"). */
+  /** Raised or kept behind a common condition only when the case has one of these ("pregnancy"). */
   only?: string[];
   /** Words of an advice text that would harm while this condition is possible ("aspirin"). */
   harmfulAdvice?: string[];
@@ -61,9 +61,16 @@ export class CannotMissLayer {
    */
   raisedBy(findings: ReadonlySet<string>): Map<number, string[]> {
     const matched: { entry: number; flag: number }[] = [];
+    // A condition of pregnancy is raised only in a case that has something of a pregnancy:
+    // a rock-hard belly in a man is no placental abruption.
+    const possible = (entry: number) => {
+      const only = this.entries[entry].only;
+      return !only || only.some((id) => findings.has(id));
+    };
     for (const id of findings)
       for (const at of this.flagsByFirst.get(id) ?? [])
-        if (this.flags[at.entry][at.flag].every((f) => findings.has(f))) matched.push(at);
+        if (possible(at.entry) && this.flags[at.entry][at.flag].every((f) => findings.has(f)))
+          matched.push(at);
     matched.sort((a, b) => a.entry - b.entry || a.flag - b.flag);
     const out = new Map<number, string[]>();
     for (const { entry, flag } of matched) {

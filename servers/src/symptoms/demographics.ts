@@ -37,7 +37,10 @@ const RELATIVE = new RegExp(
 const PARTNER = /\bmy (?:husband|boyfriend|wife|girlfriend)\b/;
 /** "I had my baby 2 hours ago": the writer is the mother, and the baby is not the patient... */
 const MOTHER =
-  /\bi(?:ve| have)? (?:just )?(?:had (?:my|the|our|a) baby|gave birth|given birth)\b|\bsince (?:having|i had) (?:my|the) baby\b|\bafter having my baby\b/;
+  /\b(?:i(?:ve| have)? )?(?:just )?(?:had (?:my|the|our|a) baby|gave birth|given birth)\b|\bsince (?:having|i had) (?:my|the) baby\b|\bafter having my baby\b/;
+/** A baby that moves less is still in the womb: the writer is the mother, whatever follows. */
+const UNBORN =
+  /\bbaby (?:is |isnt |hasnt |has )?(?:not )?(?:been )?mov(?:ing|ed)\b(?!\s+(?:his|her|its|their|the|one|an?|arms?|legs?)\b)|\bbaby'?s? movements\b/;
 /** ...unless the baby is what the case is about ("my baby is floppy", "he won't feed"). */
 const BABY_TOLD =
   /\b(?:my|the) baby (?:is|has|was|keeps|wont|isnt|hasnt|seems|looks)\b|\b(?:he|hes|his|him)\b/;
@@ -67,7 +70,7 @@ export function readDemographics(text: string): Demographics {
       t,
     );
   const plain = t.replace(/'/g, "");
-  const mother = MOTHER.test(plain) && !BABY_TOLD.test(plain);
+  const mother = (MOTHER.test(plain) && !BABY_TOLD.test(plain)) || UNBORN.test(plain);
   const relative = mother ? null : RELATIVE.exec(plain);
   if (young) out.age = young[2] === "month" ? Number(young[1]) / 12 : 0;
   else if (years && Number(years[1]) <= 120) out.age = Number(years[1]);

@@ -95,6 +95,9 @@ describe("age and sex in a case description", () => {
     ["I had my baby 2 hours ago and I'm bleeding heavily", { sex: "female" }],
     ["I've just had my baby and I feel low", { sex: "female" }],
     ["I had my baby 2 weeks ago and he's not feeding", { age: 0, sex: "male" }],
+    ["had my baby at home 2 hours ago and still bleeding", { sex: "female" }],
+    ["tummy pain, baby not moving as much", { sex: "female" }],
+    ["my baby is not moving his arm", { age: 0, sex: "male" }],
   ])("%s", (text, expected) => {
     expect(readDemographics(text)).toEqual(expected);
   });

@@ -160,6 +160,94 @@ describe("/SymptomsCoding", () => {
       "emergency",
     ],
     ["a cold", "runny nose and sneezing for two days", "self-care"],
+    [
+      "heartburn eased by antacids",
+      "heartburn after big meals, it goes with antacids",
+      "self-care",
+    ],
+    ["heartburn with weight loss", "heartburn for months and I've lost weight", "routine"],
+    [
+      "an old woman's tender scalp with failing sight",
+      "my gran is 80, her scalp hurts and she can't see properly out of one eye",
+      "emergency",
+    ],
+    ["a confused, fast-hearted old man", "80M new confusion, HR 112", "emergency"],
+    ["black tarry stools", "black tarry poo since yesterday", "emergency"],
+    [
+      "thoughts of suicide with a plan",
+      "I want to end my life, I have planned how to do it",
+      "emergency",
+    ],
+    ["a plan that is not to die", "I have a plan to see my GP about my low mood", "routine"],
+    ["legs that suddenly will not move", "suddenly can't move my legs", "emergency"],
+    [
+      "a baby moving less late in pregnancy",
+      "34 weeks pregnant, baby is moving less today",
+      "urgent",
+    ],
+    [
+      "a young baby who is vomiting and sleepy",
+      "my 8 week old is vomiting and very sleepy",
+      "emergency",
+    ],
+    [
+      "a child sucking in under the ribs",
+      "my 3 year old is sucking in under his ribs",
+      "emergency",
+    ],
+    ["numb arms after a fall", "I fell off a ladder and now I can't feel my arms", "emergency"],
+    [
+      "a sudden painful groin in a boy who feels sick",
+      "my 15 year old son has sudden pain in his groin and feels sick",
+      "emergency",
+    ],
+    [
+      "sudden belly pain with a faint feeling on blood thinners",
+      "I'm 75, sudden bad pain in my tummy and I feel faint, I'm on blood thinners",
+      "emergency",
+    ],
+    [
+      "a wasp sting with a local swelling",
+      "wasp sting on my arm, red and swollen around it",
+      "self-care",
+    ],
+    [
+      "a bee sting with swollen lips and wheeze",
+      "stung by a bee, now my lips are swelling and I'm wheezy",
+      "emergency",
+    ],
+    [
+      "a racing heart with a tight chest and dizziness",
+      "my heart is racing at 180, I feel dizzy and my chest is tight",
+      "emergency",
+    ],
+    [
+      "palpitations from coffee",
+      "I get palpitations when I drink coffee and feel a bit dizzy",
+      "routine",
+    ],
+    [
+      "vomiting for days while hardly peeing",
+      "I've been vomiting for 3 days and I'm hardly peeing",
+      "urgent",
+    ],
+    [
+      "a paracetamol overdose that feels fine",
+      "my 16 year old took 20 paracetamol last night and feels fine",
+      "emergency",
+    ],
+    ["a sore throat with drooling", "terrible sore throat, I can't swallow my spit", "emergency"],
+    [
+      "a teething baby's drooling",
+      "my 9 month old is drooling and chewing everything",
+      "self-care",
+    ],
+    // Its advice starts "Emergency if saddle numbness…": those are red flags, not its own urgency.
+    [
+      "sciatica without a red flag",
+      "pain shooting down the back of my leg since lifting",
+      "routine",
+    ],
   ])("says how urgent %s is, from the case's own findings", async (_label, Text, level) => {
     const { body } = await postForm("/SymptomsCoding", { Text, NText: "" });
     const triage = (body as { triage: { level: string; because: string[] } }).triage;

@@ -94,9 +94,16 @@ export const CANNOT_MISS_TUNING = {
   completeExplanationFloor: 0.01,
   /**
    * The most the first suggestion is shown with while a kept danger has a red flag in the
-   * case, or explains a finding the first one does not: below what reads as a sure answer.
+   * case, explains a finding the first one does not or fits as well as the first one: below
+   * what reads as a sure answer.
    */
   confidenceCap: 0.8,
+  /** A danger fits as well as a common first answer when it speaks for this many of its findings… */
+  fitsAsWellFindings: 2,
+  /** …and this share of them… */
+  fitsAsWellShare: 2 / 3,
+  /** …and is itself a real possibility, not a name the findings merely touch. */
+  fitsAsWellChance: 0.01,
 } as const;
 /** The board's differential needs a few alternatives even when one condition is near certain. */
 const MIN_SUGGESTIONS = 5;
@@ -397,6 +404,7 @@ export class SymptomService {
       keep(p);
     }
     list.sort((a, b) => b.probability - a.probability);
+    liftFlaggedIntoThird(list, flagged);
     const shown = list.filter(
       (p, i) => kept.has(p) || i < MIN_SUGGESTIONS || p.probability >= MIN_PROBABILITY,
     );
@@ -411,9 +419,10 @@ export class SymptomService {
 
   /**
    * A sure first answer hides the danger the doctor must weigh: while a kept cannot-miss
-   * condition has a red flag in the case, or explains a finding the first answer leaves
-   * unexplained, the first answer gives the chance above the cap to those dangers. The case's
-   * urgency is judged before: the cap says how sure the answer is, it is not evidence.
+   * condition has a red flag in the case, explains a finding the first answer leaves
+   * unexplained or fits the case as well, the first answer gives the chance above the cap to
+   * those dangers. The case's urgency is judged before: the cap says how sure the answer is,
+   * it is not evidence.
    */
   private capConfidence(shown: Planned[], kept: ReadonlySet<Planned>): void {
     const top = shown[0];
@@ -428,7 +437,9 @@ export class SymptomService {
         kept.has(p) &&
         layer.entryOf(p.condition.id) !== undefined &&
         layer.entryOf(p.condition.id) !== topEntry &&
-        (p.redFlags.length > 0 || p.why.supporting.some((id) => unexplained.includes(id))),
+        (p.redFlags.length > 0 ||
+          p.why.supporting.some((id) => unexplained.includes(id)) ||
+          fitsAsWell(p, top, topEntry !== undefined)),
     );
     if (dangers.length === 0) return;
     const share = (top.probability - cap) / dangers.length;
@@ -576,9 +587,45 @@ function jsonParts(s: SuggestedDiagnosisJson): JsonParts {
 /** How urgent a condition is on its own, from its advice and the self-care list. */
 function levelOf(c: Condition, selfCare: readonly string[]): TriageLevel {
   if (selfCare.includes(c.id)) return "self-care";
-  if (/^emergency/i.test(c.seeDoctorWhen)) return "emergency";
+  // "Emergency if saddle numbness…" names the red flags, not the condition's own urgency.
+  if (/^emergency(?!\s+if\b)/i.test(c.seeDoctorWhen)) return "emergency";
   if (/^(same day|urgent)/i.test(c.seeDoctorWhen)) return "urgent";
   return "routine";
+}
+
+/**
+ * Whether a danger that is a real possibility speaks for most of the findings that speak for a
+ * common first answer (two at least): then that answer is no surer than the danger beside it.
+ */
+function fitsAsWell(danger: Planned, top: Planned, topIsDanger: boolean): boolean {
+  const tuning = CANNOT_MISS_TUNING;
+  const own = top.why.supporting;
+  const shared = own.filter((id) => danger.why.supporting.includes(id)).length;
+  return (
+    !topIsDanger &&
+    danger.probability >= tuning.fitsAsWellChance &&
+    shared >= tuning.fitsAsWellFindings &&
+    shared >= tuning.fitsAsWellShare * own.length
+  );
+}
+
+/**
+ * A red flag in the case is shown among the first three: when none of them has one, the
+ * likeliest flagged danger takes the third place, at the chance of the one it passes (the
+ * list is scaled back to one). It never passes the first two, so no danger becomes a sure
+ * answer on a red flag alone.
+ */
+function liftFlaggedIntoThird(list: Planned[], flagged: ReadonlySet<Planned>): void {
+  const third = 2;
+  if (flagged.size === 0 || list.length <= third + 1) return;
+  if (list.slice(0, third + 1).some((p) => flagged.has(p))) return;
+  const at = list.findIndex((p, i) => i > third && flagged.has(p));
+  if (at < 0) return;
+  const [danger] = list.splice(at, 1);
+  const gain = list[third].probability - danger.probability;
+  danger.probability = list[third].probability;
+  list.splice(third, 0, danger);
+  for (const p of list) p.probability /= 1 + gain;
 }
 
 /** Whether every finding that sets a condition apart (at least two) is among the case's. */

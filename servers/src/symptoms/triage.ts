@@ -20,7 +20,7 @@ export interface Triage {
 export interface TriageTable {
   findings: Record<string, TriageLevel>;
   together: { all: string[]; level: TriageLevel }[];
-  /** A fever under this age (years) is an emergency. */
+  /** A fever, or a drowsy or floppy baby, under this age (years) is an emergency. */
   youngInfantFever: { ageBelow: number; findings: string[]; level: TriageLevel };
   /** Conditions that get better by themselves with care at home. */
   selfCare: string[];
