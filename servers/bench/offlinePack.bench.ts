@@ -1,6 +1,6 @@
 /**
- * The offline ICD pack as a phone gets it: its size (raw and gzip, against the 6 MB both packs
- * may take together), the time to open it in Node (unzip, then read), the first search after
+ * The offline ICD pack as a phone gets it: its size (raw and gzip, and both packs' gzip against
+ * the 6 MB they may take together), the time to open it in Node (unzip, then read), the first search after
  * opening, and per-search times over the saved queries, cold (first time each) and warm, beside
  * the server's own index. The phone's own timings (a browser worker at 1x and 4x CPU) are the
  * app's journeys' to give. Run alone with `npx tsx servers/bench/offlinePack.bench.ts`.
@@ -9,9 +9,10 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync, gzipSync } from "node:zlib";
-import { openIcdDatabase } from "../src/icd/index.js";
+import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { openIcdPack, type IcdEngine } from "../src/icd/pack/openIcdPack.js";
 import { writeIcdPack } from "../src/icd/pack/writeIcdPack.js";
+import { writeSymptomPack } from "../src/symptoms/pack/writeSymptomPack.js";
 import { COMMON_QUERIES } from "./commonQueries.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,11 +62,17 @@ const [raw, writeMs] = timed(() => writeIcdPack());
 const [gz, gzipMs] = timed(() => gzipSync(raw, { level: 9 }));
 console.log("ICD offline pack");
 row("raw", mb(raw.length));
-row(
-  "gzip (served, stored on the phone)",
-  `${mb(gz.length)}  (both packs may take ${mb(BUDGET_BOTH)})`,
-);
+row("gzip (served, stored on the phone)", mb(gz.length));
 row("writing it, zipping it", `${ms(writeMs)}, ${ms(gzipMs)}`);
+{
+  const icd = openIcdDatabase();
+  const symptoms = gzipSync(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd }), { level: 9 });
+  icd.close();
+  row(
+    "with the symptom pack, both gzip",
+    `${mb(gz.length + symptoms.length)} of ${mb(BUDGET_BOTH)}`,
+  );
+}
 
 const unzip: number[] = [];
 const open: number[] = [];
