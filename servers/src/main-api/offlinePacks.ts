@@ -187,7 +187,8 @@ export function preparePacks(builders: OfflinePackBuilder[], cacheDir: string): 
     }
     const built = !file;
     if (!file) {
-      file = gzipSync(b.build(), { level: 9 });
+      // zlib's default level: a strongest one saves under 1% of the ICD pack for five times the time.
+      file = gzipSync(b.build());
       const temp = `${path}.${process.pid}.${Date.now()}.building`;
       writeFileSync(temp, file);
       renameSync(temp, path);
