@@ -49,13 +49,13 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     throw new PackFormatError(
       `This offline search pack is of another kind or version (${String(body.kind)} ${String(body.format)}).`,
     );
-  const codeTable = pack.texts("code");
+  const code = codesOf(pack.u8("codeShared"), readAll(pack.texts("codeRest")));
+  const codeTable = asciiTable(code);
   const titleTable = pack.texts("title");
   const titleOf = textReader(titleTable);
   const billable = pack.u8("billable");
   const chapterOf = pack.i8("chapter");
 
-  const code = readAll(codeTable);
   // The codes in code order, for a code's row and the codes under a code.
   const sortedOrds = pack.i32("codeOrderSteps").slice();
   for (let i = 1; i < sortedOrds.length; i++)
@@ -308,6 +308,22 @@ function readAll(table: TextTable): string[] {
     );
   const read = textReader(table);
   return Array.from({ length: n }, (_, i) => read(i));
+}
+
+/** The codes from what each shares with the code before it and the rest of it. */
+function codesOf(shared: Uint8Array, rests: string[]): string[] {
+  const codes: string[] = [];
+  for (let ord = 0; ord < rests.length; ord++)
+    codes.push((codes[ord - 1] ?? "").slice(0, shared[ord] ?? 0) + (rests[ord] ?? ""));
+  return codes;
+}
+
+/** A table of plain ASCII texts. */
+function asciiTable(texts: string[]): TextTable {
+  const offsets = new Int32Array(texts.length + 1);
+  for (let i = 0; i < texts.length; i++)
+    offsets[i + 1] = (offsets[i] ?? 0) + (texts[i]?.length ?? 0);
+  return { bytes: new TextEncoder().encode(texts.join("")), offsets };
 }
 
 /** Each code's category, its first three characters, as a table by code order. */
