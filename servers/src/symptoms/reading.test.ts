@@ -245,7 +245,7 @@ describe("patients' own English", () => {
     ["I have headake", ["headache"]],
     ["cant breath properly", ["shortness_of_breath"]],
     ["pain when I pee", ["painful_urination"]],
-    ["my leg is paining and swollen since 2 days", ["leg_swelling", "calf_pain"]],
+    ["my leg is paining and swollen since 2 days", ["leg_swelling", "leg_pain"]],
     ["my back is hurting when i bend", ["back_pain"]],
     ["burning when passing water", ["painful_urination"]],
     ["the child is hot since yesterday", ["fever"]],
