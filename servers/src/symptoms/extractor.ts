@@ -8,6 +8,7 @@ import { readSenses, WORD_SENSES } from "./senses.js";
 import { BODY_PARTS, describedParts } from "./describedParts.js";
 import { checkTableFindings, type FindingTable } from "./findingTables.js";
 import { courseHours } from "./course.js";
+import { readDemographics } from "./demographics.js";
 import {
   CLAUSE_JOINS,
   CLAUSE_SUBJECTS,
@@ -82,7 +83,9 @@ export class SymptomExtractor {
     const found = this.withCues(
       tokens,
       words,
-      this.match(tokens, words).filter((m) => !(m.from === m.to && describing.has(m.from))),
+      this.match(tokens, words).filter(
+        (m) => !(m.from === m.to && describing.has(m.from)) && !notAFall(words, m),
+      ),
     );
     const phrases = found.filter((m) => m.from < m.to);
     for (const d of described) {
@@ -118,6 +121,8 @@ export class SymptomExtractor {
       readings.length === 0 ? kept : [...kept, ...readings].sort((a, b) => a.start - b.start);
     const newborn = newbornFever(text, all);
     if (newborn) all.push(newborn);
+    const child = childForm(text, all);
+    if (child) all.push(child);
     return all;
   }
 
@@ -212,7 +217,7 @@ export class SymptomExtractor {
         if (!phrase.words.every((w) => inText.has(w))) continue;
         if (phrase.ids.every((id) => have.has(id))) continue;
         const at = this.looseAround(tokens, words, i, phrase.words);
-        if (!at) continue;
+        if (!at || at.some((j) => pointInTime(tokens, j))) continue;
         const from = at[0];
         const end = at[at.length - 1];
         // Words read as part of another phrase stay with it unless this reading holds it all.
@@ -516,6 +521,15 @@ function opensClause(tokens: Token[], from: number): boolean {
   return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
 }
 
+/** Times of day a pattern names ("morning headache") and the words that make them one moment. */
+const TIMES_OF_DAY = new Set(["morning", "night", "evening", "afternoon"]);
+const MOMENT = new Set(["this", "last", "yesterday", "tomorrow", "since", "from", "one", "that"]);
+
+/** "headache this morning" says when, not that the headache is a morning one. */
+function pointInTime(tokens: Token[], at: number): boolean {
+  return TIMES_OF_DAY.has(tokens[at].text) && at > 0 && MOMENT.has(tokens[at - 1].text);
+}
+
 /** Index of the word token at or before `from`, not a filler, in the same sentence, or -1. */
 function previousWord(tokens: Token[], from: number): number {
   for (let j = from; j >= 0; j--) {
@@ -578,4 +592,47 @@ function newbornFever(text: string, found: Mention[]): Mention | null {
     from: fever.from,
     to: fever.to,
   };
+}
+
+/** What "fell" also says that is no fall: "fell asleep", "fell ill", "fell pregnant". */
+const FELL_OTHERWISE = new Set([
+  "asleep",
+  "ill",
+  "sick",
+  "unwell",
+  "pregnant",
+  "apart",
+  "behind",
+  "silent",
+  "quiet",
+  "short",
+  "through",
+  "in",
+  "out",
+  "for",
+]);
+
+/** "fell" read alone as a fall, where the word after it gives it another sense. */
+function notAFall(words: string[], m: Mention): boolean {
+  if (m.from !== m.to || words[m.from] !== "fell" || !m.ids.includes("fall")) return false;
+  const next = words[m.from + 1];
+  // "fell in the kitchen" is a fall; "fell in love" is not.
+  if (next === "in" || next === "out")
+    return words[m.from + 2] === "love" || words[m.from + 2] === "with";
+  return next !== undefined && FELL_OTHERWISE.has(next);
+}
+
+/** Age under which a finding takes its child's form. */
+const CHILD_UNDER = 16;
+
+/**
+ * Hip pain in a child is a finding of its own (an irritable hip, a septic joint, a slipped
+ * epiphysis): it is added where the case is a child's.
+ */
+function childForm(text: string, found: Mention[]): Mention | null {
+  const hip = found.find((f) => !f.negated && f.ids.includes("hip_pain"));
+  if (!hip || found.some((f) => f.ids.includes("hip_pain_child"))) return null;
+  const age = readDemographics(text).age;
+  if (age === undefined || age >= CHILD_UNDER) return null;
+  return { ids: ["hip_pain_child"], start: hip.start, negated: false, from: hip.from, to: hip.to };
 }

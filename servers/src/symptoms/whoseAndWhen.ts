@@ -323,6 +323,174 @@ function isPastClause(clause: string[]): boolean {
   return false;
 }
 
+/** Findings whose episode counts though it has passed: the warning of a heart attack, a stroke, a bleed. */
+const STILL_COUNTS = new Set([
+  "chest_pain",
+  "chest_tightness",
+  "palpitations",
+  "fainting",
+  "brief_loc",
+  "seizure",
+  "one_sided_weakness",
+  "facial_droop",
+  "slurred_speech",
+  "numbness",
+  "vision_loss",
+  "double_vision",
+  "confusion",
+  "thunderclap_headache",
+  "sudden_breathlessness",
+  "coughing_blood",
+  "vomiting_blood",
+  "blood_in_stool",
+  "black_stool",
+  "blood_in_urine",
+  "vaginal_bleeding",
+  "nosebleed",
+  "testicular_pain",
+  "tongue_swelling",
+  "lip_swelling",
+  "throat_tight",
+  "stridor",
+  "transient_symptoms",
+]);
+/** Words that say a symptom has passed: "resolved", "settled", "gone", "went away". */
+const SETTLED = new Set([
+  "resolved",
+  "settled",
+  "subsided",
+  "disappeared",
+  "cleared",
+  "gone",
+  "stopped",
+]);
+/** Words after "gone" or "stopped" that make it no settling: "gone yellow", "stopped eating". */
+const SETTLED_ENDS = new Set([
+  "now",
+  "away",
+  "up",
+  "completely",
+  "fully",
+  "since",
+  "by",
+  "with",
+  "after",
+  "on",
+  "yesterday",
+  "today",
+  "this",
+  "last",
+  "overnight",
+  "but",
+  "and",
+]);
+/** Words between a symptom and its settling: "the fever has now completely gone". */
+const SETTLING_LINKS = new Set([
+  "has",
+  "have",
+  "had",
+  "is",
+  "was",
+  "are",
+  "were",
+  "been",
+  "now",
+  "since",
+  "all",
+  "completely",
+  "fully",
+  "totally",
+  "mostly",
+  "largely",
+  "then",
+  "it",
+  "they",
+  "which",
+  "that",
+  "eventually",
+  "spontaneously",
+  "quickly",
+  "itself",
+]);
+/** How many other words ("this morning", "after 2 days") may stand between them. */
+const SETTLING_REACH = 4;
+
+/**
+ * Runs of mentions, each followed in its sentence by a word saying it has settled: "cough and
+ * fever resolved", "vomiting since 2 days, now stopped". A denial on the way ("not settled",
+ * "hasn't gone") or another finding after the run ends the search.
+ */
+function settledGroups(
+  tokens: Token[],
+  words: string[],
+  mentions: Placed[],
+): { group: Placed[]; saidBy?: Placed }[] {
+  if (!words.some((w) => SETTLED.has(w) || w === "went" || w === "normal")) return [];
+  const out: { group: Placed[]; saidBy?: Placed }[] = [];
+  const byStart = new Map<number, Placed>();
+  for (const m of mentions) if (m.from >= 0 && !byStart.has(m.from)) byStart.set(m.from, m);
+  const w = (i: number) => (isWord(tokens[i]) ? words[i] : "");
+  let group: Placed[] = [];
+  let gap = 0;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (t.kind === "stop") {
+      group = [];
+      continue;
+    }
+    const m = byStart.get(i);
+    // "now resolved", "back to normal": a reading of its own that says the run before it settled.
+    if (m && group.length > 0 && m.ids.includes("transient_symptoms")) {
+      out.push({ group, saidBy: m });
+      group = [];
+      i = m.to;
+      continue;
+    }
+    if (m) {
+      // Findings joined by "and", "or" or a comma settle together; one after other words starts afresh.
+      if (gap > 0) group = [];
+      group.push(m);
+      gap = 0;
+      i = m.to;
+      continue;
+    }
+    if (group.length === 0 || t.kind !== "word") continue;
+    const word = w(i);
+    if (NEGATIONS_OF_SETTLING.has(word)) {
+      group = [];
+      continue;
+    }
+    const next = w(i + 1);
+    const settles =
+      (SETTLED.has(word) &&
+        ((word !== "gone" && word !== "stopped") || next === "" || SETTLED_ENDS.has(next))) ||
+      (word === "went" && next === "away") ||
+      (word === "back" && next === "to" && w(i + 2) === "normal");
+    if (settles) {
+      out.push({ group });
+      group = [];
+      continue;
+    }
+    if (t.filler || word === "and" || word === "or" || SETTLING_LINKS.has(word)) continue;
+    if (++gap > SETTLING_REACH) group = [];
+  }
+  return out;
+}
+const NEGATIONS_OF_SETTLING = new Set([
+  "not",
+  "no",
+  "never",
+  "hasnt",
+  "havent",
+  "isnt",
+  "wasnt",
+  "hadnt",
+  "didnt",
+  "yet",
+  "still",
+  "but",
+]);
+
 /** What a text holds for each reading below; most texts hold none and skip it. */
 const OTHERS = 1;
 const SUPPOSES = 2;
@@ -508,6 +676,21 @@ export function placeInTime(
       )
         added.push({ ...m, ids: [past] });
     }
+  }
+
+  // A symptom that has settled ("fever gone now", "diarrhoea resolved") is no longer the
+  // complaint; a warning episode that settled (a chest pain, a weakness, a faint) still is.
+  const stillCounts = (m: Placed) =>
+    m.ids.some((id) => lexicon.withAncestors(id).some((a) => STILL_COUNTS.has(a)));
+  for (const { group, saidBy } of settledGroups(tokens, words, mentions)) {
+    let anyKept = false;
+    for (const m of group) {
+      if (m.negated || history(m)) continue;
+      if (stillCounts(m)) anyKept = true;
+      else dropped.add(m);
+    }
+    // "fever now resolved": the words that said it settled are no passing episode of their own.
+    if (saidBy && !anyKept) dropped.add(saidBy);
   }
 
   // "relieved by rest", "goes away with rest": rest eases it, not brings it on.
