@@ -44,6 +44,7 @@ export interface VitalLimits {
     plausible: Range;
   };
   diastolic: { highFrom: number; plausible: Range };
+  meanArterial: { lowBelow: number };
   temperatureCelsius: {
     feverFrom: number;
     highFeverFrom: number;
@@ -168,6 +169,12 @@ function bloodPressure(systolic: number, diastolic: number | undefined, age: num
   if (diastolic !== undefined && diastolic >= LIMITS.diastolic.highFrom)
     return "high_blood_pressure";
   if (systolic < lowSystolic(age)) return "low_blood_pressure";
+  // "95/45": a low diastolic can make the mean pressure too low for the organs in an adult.
+  const adult = age === undefined || age > LIMITS.systolic.childUntil;
+  if (adult && diastolic !== undefined) {
+    const mean = diastolic + (systolic - diastolic) / 3;
+    if (mean < LIMITS.meanArterial.lowBelow) return "low_blood_pressure";
+  }
   return undefined;
 }
 
