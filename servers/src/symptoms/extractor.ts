@@ -1,6 +1,6 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
-import { tokenize, type Token } from "./tokens.js";
+import { normaliseWord, tokenize, type Token } from "./tokens.js";
 import { LAB_RANGES, readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
@@ -222,9 +222,19 @@ export class SymptomExtractor {
         const end = at[at.length - 1];
         // Words read as part of another phrase stay with it unless this reading holds it all.
         let clash = false;
+        const taken = new Set(at);
         for (let j = from; j <= end && !clash; j++) {
           const m = coveredBy.get(j);
-          clash = m !== undefined && (m.from < from || m.to > end || m.to - m.from >= end - from);
+          clash =
+            m !== undefined &&
+            (m.from < from ||
+              m.to > end ||
+              m.to - m.from >= end - from ||
+              // "itchy rash all over" is an itchy rash: "itchy ... all over" may not split it.
+              (taken.has(j) &&
+                !PART_WORDS.has(words[j]) &&
+                !this.refines(phrase.ids, m.ids) &&
+                partlyTaken(tokens, m, taken)));
         }
         if (clash) continue;
         added.push({
@@ -249,6 +259,11 @@ export class SymptomExtractor {
       return true;
     };
     return [...found.filter((m) => !inside(m)), ...added].sort((a, b) => a.start - b.start);
+  }
+
+  /** Whether one of `ids` is a narrower form of one of `of`: "wet when I cough" of "wet myself". */
+  private refines(ids: readonly string[], of: readonly string[]): boolean {
+    return ids.some((id) => this.lexicon.withAncestors(id).some((a) => a !== id && of.includes(a)));
   }
 
   /** Positions of a loose match of `wanted` that holds the word at `at`, or null. */
@@ -519,6 +534,16 @@ function opensClause(tokens: Token[], from: number): boolean {
   let j = from;
   while (j < tokens.length && tokens[j].kind === "word" && CLAUSE_JOINS.has(tokens[j].text)) j++;
   return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
+}
+
+/** Body parts, which two findings may share: "calf pain and swelling" is both the calf's. */
+const PART_WORDS = new Set(Object.keys(BODY_PARTS.data.parts).map(normaliseWord));
+
+/** Whether a loose reading takes some of a mention's words and leaves others. */
+function partlyTaken(tokens: Token[], m: Mention, taken: ReadonlySet<number>): boolean {
+  for (let j = m.from; j <= m.to; j++)
+    if (tokens[j].kind === "word" && !tokens[j].filler && !taken.has(j)) return true;
+  return false;
 }
 
 /** Times of day a pattern names ("morning headache") and the words that make them one moment. */
