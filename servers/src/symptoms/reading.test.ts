@@ -274,3 +274,74 @@ describe("plain one-symptom complaints read no more than they say", () => {
     ["SOB on exertion", ["breathless_on_exertion", "shortness_of_breath"]],
   ])("%s", (...row) => check(row));
 });
+
+describe("a body part named no more narrowly than the case names it", () => {
+  it.each<Row>([
+    ["pain in my leg", ["leg_pain"]],
+    ["my legs ache", ["leg_pain"]],
+    ["my calf is sore", ["calf_pain"]],
+    ["my legs ache when I walk", ["claudication"]],
+    ["my arm aches", ["arm_pain"]],
+    ["pain in my left arm", ["arm_pain"]],
+    [
+      "crushing chest pain going down my left arm",
+      ["crushing_chest_pain", "chest_pain_radiating_arm"],
+    ],
+    ["jaw aches", ["jaw_pain"]],
+    ["my jaw clicks", ["jaw_click"]],
+    ["jaw pain when chewing, 74F", ["jaw_claudication"]],
+    ["my toe is painful", ["ankle_foot_pain"]],
+    ["painful swollen big toe", ["big_toe_pain", "joint_swelling"]],
+    ["my finger is swollen", ["joint_swelling"]],
+    ["my foot hurts", ["ankle_foot_pain"]],
+    ["itchy rash all over", ["itchy_rash"]],
+    ["hip pain, 70 year old man", ["hip_pain"]],
+    ["7 year old with hip pain", ["hip_pain", "hip_pain_child"]],
+    ["elderly lady found on the floor by her daughter, hip pain", ["hip_pain", "cold_exposure"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a symptom that has settled", () => {
+  it.each<Row>([
+    // Gone: no longer the complaint.
+    ["fever gone now", []],
+    ["the rash has cleared up", []],
+    ["vomiting since 2 days, now stopped", []],
+    ["cough and fever resolved, now sore throat", ["sore_throat"]],
+    ["fever has settled, still coughing", ["cough"]],
+    ["fever now resolved", []],
+    // Not gone, or another sense of the word.
+    ["headache not settled with paracetamol", ["headache"]],
+    ["headache better now", ["headache"]],
+    ["vomiting, stopped eating", ["vomiting"]],
+    ["my skin has gone yellow", ["jaundice"]],
+    // A passing episode that still counts.
+    ["chest pain last night, settled now", ["chest_pain"]],
+    ["I had chest pain yesterday but it went away", ["chest_pain"]],
+    [
+      "weakness of the right arm for 10 minutes, now resolved",
+      ["one_sided_weakness", "transient_symptoms"],
+    ],
+    ["vomited blood this morning, it has stopped", ["vomiting_blood"]],
+    ["passed out at work, fine now", ["fainting"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a fall, and what else fell says", () => {
+  it.each<Row>([
+    ["fell last night", ["fall"]],
+    ["82 year old, fell yesterday, now confused", ["fall", "confusion"]],
+    ["I fell off my bike and my wrist hurts", ["fall", "hand_wrist_pain"]],
+    ["she fell asleep early", []],
+    ["he fell ill on holiday", []],
+    ["she fell pregnant", ["pregnancy"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a time of day as a moment, not a pattern", () => {
+  it.each<Row>([
+    ["had a headache this morning", ["headache"]],
+    ["headache since last night", ["headache"]],
+    ["headache worse in the morning", ["morning_headache"]],
+  ])("%s", (...row) => check(row));
+});
