@@ -79,6 +79,10 @@ const LINKS = new Set([
   "getting",
   "gone",
   "went",
+  // "my jaw has been aching since morning".
+  "has",
+  "have",
+  "been",
   "turned",
   "all",
   "too",
