@@ -217,6 +217,9 @@ describe("whose and when", () => {
     ["never had a headache as bad as this", ["headache"]],
     ["never had chest pain", [], ["chest_pain"]],
     ["AF off warfarin", [], ["anticoagulant"]],
+    ["PMH: MI 2019, T2DM", ["heart_disease_history", "diabetes_history"]],
+    ["FHx: mother breast ca, father MI 2010", ["family_history"]],
+    ["had a PE in 2015", ["previous_clot"]],
   ])("%s", (...row) => check(row));
 });
 

@@ -20,6 +20,14 @@ describe("measurements in a case description", () => {
     ["BP 89/70", ["low_blood_pressure"]],
     ["BP 95/45", ["low_blood_pressure"]],
     ["BP 120/60", []],
+    // Each arm's pressure written with its arm.
+    [
+      "BP 180/100 R arm, 140/85 L arm",
+      ["high_blood_pressure", "high_blood_pressure", "arm_bp_difference"],
+    ],
+    ["BP right arm 150/90, left arm 110/70", ["high_blood_pressure", "arm_bp_difference"]],
+    ["BP 130/80 R arm, 124/78 L arm", []],
+    ["BP 180/100, repeat 140/85", ["high_blood_pressure", "high_blood_pressure"]],
     ["4 year old, BP 95/55", []],
     ["4 year old, BP 70/40", ["low_blood_pressure"]],
     ["9 month old, BP 72/40", []],

@@ -91,6 +91,21 @@ const PAST_FORMS: Record<string, string> = {
   sinusitis_history: "sinusitis_history",
 };
 
+const FAMILY_WORDS = new Set(["family", "fh", "fhx", "familial"]);
+/** Events clinicians write by their letters, whose history a past clause tells. */
+const PAST_EVENTS: Record<string, string> = {
+  mi: "heart_disease_history",
+  stemi: "heart_disease_history",
+  nstemi: "heart_disease_history",
+  cabg: "heart_disease_history",
+  pci: "heart_disease_history",
+  ihd: "heart_disease_history",
+  cva: "past_stroke",
+  tia: "past_stroke",
+  dvt: "previous_clot",
+  pe: "previous_clot",
+};
+
 /** Words that open a worry, a question, advice or a supposition: what follows is not a finding. */
 const SUPPOSING = new Set([
   "if",
@@ -665,6 +680,17 @@ export function placeInTime(
   // The past.
   for (const [from, to] of cues & PAST ? (textClauses ??= clauses(tokens)) : []) {
     if (!isPast(tokens, words, from, to)) continue;
+    // "PMH: MI 2019, CVA": an event named in a past clause only by its letters is its history,
+    // unless the clause is about a relative ("father MI 2010").
+    let relative = false;
+    for (let i = from; i <= to; i++) if (KIN.has(w(i)) || FAMILY_WORDS.has(w(i))) relative = true;
+    for (let i = from; i <= to && !relative; i++) {
+      const past = PAST_EVENTS[w(i)];
+      if (!past || at(i, i).length > 0) continue;
+      if (mentions.some((o) => o.ids.includes(past)) || added.some((o) => o.ids.includes(past)))
+        continue;
+      added.push({ ids: [past], start: tokens[i].start, negated: false, from: i, to: i });
+    }
     for (const m of at(from, to)) {
       if (m.negated || history(m)) continue;
       dropped.add(m);
