@@ -171,6 +171,13 @@ describe("word senses by their neighbours", () => {
     ["when I pass urine it is burning", ["painful_urination"]],
     ["Burning on micturition", ["painful_urination"]],
     ["Discharge from nipple", ["breast_lump"]],
+    ["I have a cramp in my stomach", ["abdominal_pain"]],
+    ["cramping pain in my belly", ["abdominal_pain"]],
+    ["I get cramps in my calves at night", ["muscle_cramps"]],
+    ["period cramps", ["painful_periods"]],
+    ["my lips are swollen", ["lip_swelling"]],
+    ["my lips and tongue are swollen", ["tongue_swelling"]],
+    ["blood when I wipe", ["blood_in_stool"]],
   ])("%s", (...row) => check(row));
 });
 
