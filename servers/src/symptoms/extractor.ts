@@ -109,7 +109,9 @@ export class SymptomExtractor {
     // A word inside a measured sign gives way to the value: "temp 36.8" is no fever.
     const inside = (m: Mention, s: { start: number; end: number }) =>
       m.start >= s.start && m.start < s.end && (m.to < 0 || tokens[m.to].start < s.end);
-    const kept = placed.filter((m) => !measured.some((s) => inside(m, s)));
+    const kept = placed.filter(
+      (m) => !measured.some((s) => inside(m, s)) && !queried(text, m.start),
+    );
     const stated = new Set(kept.filter((m) => !m.negated).flatMap((m) => m.ids));
     const readings: Mention[] = [];
     for (const r of [...findings, ...readLabValues(text)]) {
@@ -617,6 +619,11 @@ function newbornFever(text: string, found: Mention[]): Mention | null {
     from: fever.from,
     to: fever.to,
   };
+}
+
+/** "?PE", "vomiting ?migraine": a finding written straight after a question mark is a query. */
+function queried(text: string, start: number): boolean {
+  return start > 0 && text[start - 1] === "?" && (start < 2 || /[\s,;:(/]/.test(text[start - 2]));
 }
 
 /** What "fell" also says that is no fall: "fell asleep", "fell ill", "fell pregnant". */

@@ -348,6 +348,24 @@ describe("a fall, and what else fell says", () => {
   ])("%s", (...row) => check(row));
 });
 
+describe("clinicians' letters and queries", () => {
+  it.each<Row>([
+    ["LOC", ["fainting"]],
+    ["head injury, no LOC", ["head_injury"], ["fainting"]],
+    ["LBP", ["back_pain"]],
+    ["DIB", ["shortness_of_breath"]],
+    ["PMB", ["bleeding_after_menopause"]],
+    ["PR bleed", ["blood_in_stool"]],
+    ["pruritus", ["itching"]],
+    ["unilateral weakness", ["one_sided_weakness"]],
+    // A finding written straight after a question mark is one the writer asks about.
+    ["headache ?migraine", ["headache"]],
+    ["vomiting, ?appendicitis, RIF pain", ["vomiting", "right_lower_pain"]],
+    ["SOB ?PE", ["shortness_of_breath"]],
+    ["calf pain ?DVT", ["calf_pain"]],
+  ])("%s", (...row) => check(row));
+});
+
 describe("a time of day as a moment, not a pattern", () => {
   it.each<Row>([
     ["had a headache this morning", ["headache"]],
