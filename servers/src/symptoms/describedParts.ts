@@ -83,6 +83,7 @@ const LINKS = new Set([
   "has",
   "have",
   "been",
+  "still",
   "turned",
   "all",
   "too",

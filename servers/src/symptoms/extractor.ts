@@ -80,6 +80,8 @@ export class SymptomExtractor {
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
     const describing = new Set(described.map((d) => d.word));
+    // ...and "knee" in "my knee is stiff" is the part the stiffness is of, no knee pain.
+    for (const d of described) describing.add(d.word === d.from ? d.to : d.from);
     const found = this.withCues(
       tokens,
       words,
