@@ -104,6 +104,8 @@ export class SymptomExtractor {
     found.sort((a, b) => a.start - b.start || a.from - b.from);
     markNegations(tokens, found);
     markDeniedLists(text, found);
+    this.dropDeniedPast(tokens, found);
+    dropSingleEpisode(text, found);
     const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
     this.addLasting(text, placed);
     dropSlowOnsetOfShortCourse(text, placed);
@@ -128,6 +130,20 @@ export class SymptomExtractor {
     const child = childForm(text, all);
     if (child) all.push(child);
     return all;
+  }
+
+  /**
+   * "No previous seizures" denies a past of them, not the seizure the case is about: a denied
+   * complaint after "previous", "prior" or "past" is left out, while a denied history ("no
+   * previous DVT") stays the denial it is.
+   */
+  private dropDeniedPast(tokens: Token[], found: Mention[]): void {
+    for (let k = found.length - 1; k >= 0; k--) {
+      const m = found[k];
+      if (!m.negated || m.from < 1 || m.ids.some((id) => this.lexicon.get(id).context)) continue;
+      const before = previousWord(tokens, m.from - 1);
+      if (before !== -1 && PAST_BEFORE.has(tokens[before].text)) found.splice(k, 1);
+    }
   }
 
   /**
@@ -621,6 +637,27 @@ function newbornFever(text: string, found: Mention[]): Mention | null {
     from: fever.from,
     to: fever.to,
   };
+}
+
+/** Words before a denied finding that put the denial in the past: "no previous seizures". */
+const PAST_BEFORE = new Set(["previous", "prior", "past", "preceding"]);
+
+/**
+ * Findings a word names only in the plural, which reading drops: "an episode of slurred speech"
+ * is one episode (only "episodes" recur), and "ectopic" without "beats" is a pregnancy's.
+ */
+const PLURAL_ONLY: [string, RegExp][] = [
+  ["recurrent_episodes", /^(?:episode|attack)(?![\p{L}])/iu],
+  ["skipped_beats", /^ectopic(?![\p{L}]|\s+beats?\b)/iu],
+];
+
+function dropSingleEpisode(text: string, found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (m.ids.length !== 1) continue;
+    const singular = PLURAL_ONLY.find(([id]) => id === m.ids[0])?.[1];
+    if (singular?.test(text.slice(m.start))) found.splice(k, 1);
+  }
 }
 
 /** "?PE", "vomiting ?migraine": a finding written straight after a question mark is a query. */

@@ -334,6 +334,10 @@ describe("a symptom that has settled", () => {
     ],
     ["vomited blood this morning, it has stopped", ["vomiting_blood"]],
     ["passed out at work, fine now", ["fainting"]],
+    // Settled once is settled where it was told before; one that came back has not settled.
+    ["Diarrhoea and vomiting for 2 days, vomiting settled, diarrhoea ongoing", ["diarrhea"]],
+    ["Fever for 3 days, settled with paracetamol but came back tonight", ["fever"]],
+    ["vomiting stopped, then started again this evening", ["vomiting"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -363,6 +367,16 @@ describe("clinicians' letters and queries", () => {
     ["vomiting, ?appendicitis, RIF pain", ["vomiting", "right_lower_pain"]],
     ["SOB ?PE", ["shortness_of_breath"]],
     ["calf pain ?DVT", ["calf_pain"]],
+    ["suspected PE, pleuritic chest pain", ["pleuritic_chest_pain"]],
+    ["rule out meningitis: headache, fever", ["headache", "fever"]],
+    ["DDx: appendicitis, ectopic. RIF pain, PV bleeding", ["right_lower_pain", "vaginal_bleeding"]],
+    ["frequent ectopics on ECG", ["skipped_beats"]],
+    // A denied past is no denial of the present episode; a denied history stays denied.
+    ["Had a seizure this morning. No previous seizures.", ["seizure"]],
+    ["calf swelling, no previous DVT", ["one_leg_swelling"], ["previous_clot"]],
+    // One episode is no recurrence.
+    ["an episode of slurred speech this morning", ["slurred_speech"]],
+    ["recurrent episodes of vertigo", ["recurrent_episodes", "vertigo"]],
   ])("%s", (...row) => check(row));
 });
 

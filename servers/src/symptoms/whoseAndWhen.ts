@@ -307,7 +307,13 @@ function isPastClause(clause: string[]): boolean {
     if (!word || !(PAST_CUES.has(word) || mayBeYear(word))) continue;
     const since = w(i - 1) === "since" || w(i - 2) === "since" || w(i - 3) === "since";
     // "previously well" says there is no past illness.
-    if (PAST_MARKERS.has(word) && !since && !/^(well|healthy|fit|normal)$/.test(w(i + 1)))
+    // "no previous DVT" denies a past; it does not put the clause's complaint in it.
+    if (
+      PAST_MARKERS.has(word) &&
+      !since &&
+      !/^(well|healthy|fit|normal)$/.test(w(i + 1)) &&
+      !/^(no|not|nil|never|without)$/.test(w(i - 1))
+    )
       return true;
     if (word === "used" && w(i + 1) === "to") return true;
     if (word === "as" && AS_A.has(w(i + 1) || w(i + 2))) return !since;
@@ -456,7 +462,7 @@ function settledGroups(
     const m = byStart.get(i);
     // "now resolved", "back to normal": a reading of its own that says the run before it settled.
     if (m && group.length > 0 && m.ids.includes("transient_symptoms")) {
-      out.push({ group, saidBy: m });
+      if (!comesBack(tokens, words, m.to + 1)) out.push({ group, saidBy: m });
       group = [];
       i = m.to;
       continue;
@@ -482,7 +488,8 @@ function settledGroups(
       (word === "went" && next === "away") ||
       (word === "back" && next === "to" && w(i + 2) === "normal");
     if (settles) {
-      out.push({ group });
+      // "settled with paracetamol but came back tonight": it has not settled after all.
+      if (!comesBack(tokens, words, i + 1)) out.push({ group });
       group = [];
       continue;
     }
@@ -491,6 +498,19 @@ function settledGroups(
   }
   return out;
 }
+/** Words after a settling that say the symptom returned: "came back", "started again". */
+const RETURNS = new Set(["again", "returned", "recurred", "restarted", "relapsed", "recurring"]);
+
+/** Whether the rest of the sentence from `from` says the symptom came back. */
+function comesBack(tokens: Token[], words: string[], from: number): boolean {
+  for (let j = from; j < tokens.length && tokens[j].kind !== "stop"; j++) {
+    if (tokens[j].kind !== "word") continue;
+    if (RETURNS.has(words[j])) return true;
+    if (words[j] === "back" && /^(came|come|comes|coming)$/.test(words[j - 1] ?? "")) return true;
+  }
+  return false;
+}
+
 const NEGATIONS_OF_SETTLING = new Set([
   "not",
   "no",
@@ -506,10 +526,21 @@ const NEGATIONS_OF_SETTLING = new Set([
   "but",
 ]);
 
+/** Words a clinician writes before what is to be excluded: "suspected PE", "query sepsis". */
+const QUERY_WORDS = new Set([
+  "suspected",
+  "query",
+  "exclude",
+  "ddx",
+  "differential",
+  "differentials",
+]);
+
 /** What a text holds for each reading below; most texts hold none and skip it. */
 const OTHERS = 1;
 const SUPPOSES = 2;
 const PAST = 4;
+const QUERIES_CUE = 8;
 const CUES = new Map<string, number>();
 const cue = (words: Iterable<string>, flag: number) => {
   for (const w of words) CUES.set(w, (CUES.get(w) ?? 0) | flag);
@@ -517,6 +548,7 @@ const cue = (words: Iterable<string>, flag: number) => {
 cue([...KIN, ...CONTACTS], OTHERS);
 cue([...SUPPOSING, "case", "asked", "safety"], SUPPOSES);
 cue(PAST_CUES, PAST);
+cue([...QUERY_WORDS, "out", "o"], QUERIES_CUE);
 
 function cuesOf(tokens: Token[], words: string[]): number {
   let cues = 0;
@@ -667,6 +699,20 @@ export function placeInTime(
     for (const m of inScope) dropped.add(m);
     // "if I cough my chest hurts": the worry ends where the clause does.
   }
+  // "suspected PE", "r/o MI", "ddx: appendicitis": what a clinician sets out to exclude.
+  for (let i = 0; cues & QUERIES_CUE && i < tokens.length; i++) {
+    const word = w(i);
+    const query =
+      QUERY_WORDS.has(word) ||
+      (word === "out" && (w(i - 1) === "rule" || w(i - 1) === "ruled")) ||
+      (word === "o" && w(i - 1) === "r");
+    if (!query) continue;
+    // Only what stands right after: "suspected PE, pleuritic chest pain" keeps the pain.
+    let j = i + 1;
+    while (isWord(tokens[j]) && (tokens[j].filler || tokens[j].text === "of")) j++;
+    const next = mentions.find((m) => m.from === j);
+    if (next && !history(next)) dropped.add(next);
+  }
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i].kind !== "stop" || tokens[i].text !== "?") continue;
     const [from] = sentenceOf(tokens, Math.max(0, i - 1));
@@ -712,8 +758,20 @@ export function placeInTime(
     let anyKept = false;
     for (const m of group) {
       if (m.negated || history(m)) continue;
-      if (stillCounts(m)) anyKept = true;
-      else dropped.add(m);
+      if (stillCounts(m)) {
+        anyKept = true;
+        continue;
+      }
+      dropped.add(m);
+      // "D&V for 2 days, vomiting settled": the vomiting told before it settled has settled too.
+      for (const o of mentions)
+        if (
+          o.from < m.from &&
+          !o.negated &&
+          o.ids.length > 0 &&
+          o.ids.every((id) => m.ids.includes(id))
+        )
+          dropped.add(o);
     }
     // "fever now resolved": the words that said it settled are no passing episode of their own.
     if (saidBy && !anyKept) dropped.add(saidBy);
