@@ -102,6 +102,7 @@ export class SymptomExtractor {
       });
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
+    dropPressureOfAPlace(tokens, found);
     markNegations(tokens, found);
     markDeniedLists(text, found);
     this.dropDeniedPast(tokens, found);
@@ -129,7 +130,42 @@ export class SymptomExtractor {
     if (newborn) all.push(newborn);
     const child = childForm(text, all);
     if (child) all.push(child);
+    const spreading = this.spreadingChestPain(tokens, all);
+    if (spreading) all.push(spreading);
     return all;
+  }
+
+  /**
+   * "chest pain and my left arm is paining": pain in the chest and in an arm or the jaw told in
+   * one sentence is the chest pain's spread, as a doctor takes it.
+   */
+  private spreadingChestPain(tokens: Token[], found: Mention[]): Mention | null {
+    if (found.some((m) => m.ids.includes("chest_pain_radiating_arm"))) return null;
+    const limb = found.find(
+      (m) =>
+        !m.negated && m.from >= 0 && (m.ids.includes("arm_pain") || m.ids.includes("jaw_pain")),
+    );
+    if (!limb) return null;
+    const sameSentence = (m: Mention) => {
+      const [a, b] = m.from < limb.from ? [m.to, limb.from] : [limb.to, m.from];
+      for (let j = a + 1; j < b; j++) if (tokens[j].kind === "stop") return false;
+      return true;
+    };
+    const chest = found.some(
+      (m) =>
+        !m.negated &&
+        m.from >= 0 &&
+        m.ids.some((id) => this.lexicon.withAncestors(id).includes("chest_pain")) &&
+        sameSentence(m),
+    );
+    if (!chest) return null;
+    return {
+      ids: ["chest_pain_radiating_arm"],
+      start: limb.start,
+      negated: false,
+      from: limb.from,
+      to: limb.to,
+    };
   }
 
   /**
@@ -637,6 +673,34 @@ function newbornFever(text: string, found: Mention[]): Mention | null {
     from: fever.from,
     to: fever.to,
   };
+}
+
+/** Words after "pressure" that make it a feeling in a place: "pressure in my chest". */
+const PRESSURE_PLACED = new Set([
+  "in",
+  "on",
+  "behind",
+  "around",
+  "over",
+  "at",
+  "inside",
+  "under",
+  "like",
+]);
+
+/**
+ * "I have pressure" is a raised blood pressure in many patients' words, but "I have pressure in
+ * my chest" is a feeling there: the blood pressure reading ending at "pressure" gives way when a
+ * place follows or another reading starts at the same word.
+ */
+function dropPressureOfAPlace(tokens: Token[], found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (!m.ids.includes("high_blood_pressure") || tokens[m.to].text !== "pressure") continue;
+    const next = nextWord(tokens, m.to + 1);
+    const placed = next !== -1 && PRESSURE_PLACED.has(tokens[next].text);
+    if (placed || found.some((o) => o !== m && o.from === m.to)) found.splice(k, 1);
+  }
 }
 
 /** Words before a denied finding that put the denial in the past: "no previous seizures". */
