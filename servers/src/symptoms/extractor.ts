@@ -228,6 +228,18 @@ export class SymptomExtractor {
     return out;
   }
 
+  /** Whether one of `ids` may stand in the sentence of the word at `at` (see `withCues`). */
+  private cued(tokens: Token[], words: string[], ids: readonly string[], at: number): boolean {
+    const cues = this.lexicon.cues;
+    if (!ids.every((id) => cues.has(id))) return true;
+    let from = at;
+    while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+    let to = at;
+    while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+    const sentence = new Set(words.slice(from, to + 1));
+    return ids.some((id) => [...cues.get(id)!].some((w) => sentence.has(w)));
+  }
+
   private match(tokens: Token[], words: string[]): Mention[] {
     const found: Mention[] = [];
     // A phrase may start inside the previous one when it reaches further:
@@ -272,6 +284,9 @@ export class SymptomExtractor {
       for (const phrase of candidates) {
         if (!phrase.words.every((w) => inText.has(w))) continue;
         if (phrase.ids.every((id) => have.has(id))) continue;
+        // A reading its sentence gives no cue for would be dropped later: it may not take the
+        // words of others first ("wakes me at night with pain" is no leg pain at rest).
+        if (!this.cued(tokens, words, phrase.ids, i)) continue;
         const at = this.looseAround(tokens, words, i, phrase.words);
         if (!at || at.some((j) => pointInTime(tokens, j))) continue;
         const from = at[0];

@@ -388,6 +388,13 @@ describe("clinicians' letters and queries", () => {
   ])("%s", (...row) => check(row));
 });
 
+describe("a reading its sentence gives no cue for takes no words from others", () => {
+  it.each<Row>([
+    ["wakes me at night with pain", ["worse_at_night_general"]],
+    ["my foot has a wound that won't heal", ["foot_ulcer"]],
+  ])("%s", (...row) => check(row));
+});
+
 describe("a time of day as a moment, not a pattern", () => {
   it.each<Row>([
     ["had a headache this morning", ["headache"]],
