@@ -105,6 +105,7 @@ export class SymptomExtractor {
     dropPressureOfAPlace(tokens, found);
     markNegations(tokens, found);
     markDeniedLists(text, found);
+    markSignsAfter(text, tokens, found);
     this.dropDeniedPast(tokens, found);
     dropSingleEpisode(text, found);
     const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
@@ -715,6 +716,28 @@ function dropPressureOfAPlace(tokens: Token[], found: Mention[]): void {
     const next = nextWord(tokens, m.to + 1);
     const placed = next !== -1 && PRESSURE_PLACED.has(tokens[next].text);
     if (placed || found.some((o) => o !== m && o.from === m.to)) found.splice(k, 1);
+  }
+}
+
+/** The rest of a word at the start of a text: the last word of a mention, as typed. */
+const WORD_REST = /^[\p{L}\p{N}'\u2019]+/u;
+/** A sign that ends an item: "CP -", "fever (-)", "Chest pain: no", "cough (+)", "SOB: yes". */
+const ITEM_END = String.raw`\s*(?=[,;.\n)]|$)`;
+const SIGN_DENIES = new RegExp(
+  String.raw`^\s*(?:[:=]\s*)?(?:\(\s*[-\u2212\u2013]\s*\)|[-\u2212\u2013]|no|nil|none)` + ITEM_END,
+  "i",
+);
+const SIGN_STATES = new RegExp(String.raw`^\s*(?:[:=]\s*)?(?:\(\s*\+\s*\)|\+|yes)` + ITEM_END, "i");
+
+/** Marks each mention by the sign written right after it and ending its item. */
+function markSignsAfter(text: string, tokens: Token[], found: Mention[]): void {
+  if (!/[-+:=()\u2212\u2013]/.test(text)) return;
+  for (const m of found) {
+    if (m.from < 0) continue;
+    const last = tokens[m.to].start;
+    const rest = text.slice(last + (WORD_REST.exec(text.slice(last))?.[0].length ?? 0));
+    if (SIGN_DENIES.test(rest)) m.negated = true;
+    else if (SIGN_STATES.test(rest)) m.negated = false;
   }
 }
 

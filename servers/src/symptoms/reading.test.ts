@@ -57,6 +57,17 @@ describe("denials by clause, line and list", () => {
 
 describe("clinicians' shorthand negatives", () => {
   it.each<Row>([
+    ["CP -, SOB +", ["shortness_of_breath"], ["chest_pain"]],
+    [
+      "Chest pain: no\nSOB: yes\nPalpitations: no",
+      ["shortness_of_breath"],
+      ["chest_pain", "palpitations"],
+    ],
+    ["fever (-), cough (+)", ["cough"], ["fever"]],
+    ["chest pain - no fever", ["chest_pain"], ["fever"]],
+    ["Chest pain: no radiation", ["chest_pain"]],
+    ["head injury - fell off bike", ["head_injury", "fall"]],
+    ["Never smoked. Cough for 3 days.", ["cough"], ["smoking"]],
     ["no CP/SOB", [], ["chest_pain", "shortness_of_breath"]],
     ["no N/V/D", [], ["nausea", "vomiting", "diarrhea"]],
     ["Vomiting -ve. Melaena -ve.", [], ["vomiting", "black_stool"]],
@@ -202,6 +213,8 @@ describe("whose and when", () => {
     ["my dad had a stroke, I want a check up", ["family_history"]],
     ["my sister has diabetes. I am thirsty all the time", ["family_history", "excessive_thirst"]],
     ["my husband has a fever and now I have a sore throat", ["sick_contacts", "sore_throat"]],
+    ["She has no cough. Her husband has a cough.", ["sick_contacts"], ["cough"]],
+    ["His wife has flu. He has a fever.", ["sick_contacts", "fever"]],
     ["my mum has had a water infection", []],
     ["my son had a tummy bug last week and now I am vomiting", ["sick_contacts", "vomiting"]],
     ["my brother has the flu and I have a cough", ["sick_contacts", "cough"]],

@@ -72,6 +72,18 @@ const CONTACTS = new Set([
 /** Words that say the writer speaks of the patient apart from the relative. */
 const PATIENT_WORDS = new Set(["i", "im", "ive", "me", "pt", "patient", "presents", "presenting"]);
 const PAST_VERBS = new Set(["had", "died", "passed", "suffered"]);
+/** Words after a relative that make them the one who is ill: "her husband has a cough". */
+const RELATIVE_HAS = new Set([
+  "has",
+  "had",
+  "have",
+  "is",
+  "was",
+  "got",
+  "caught",
+  "developed",
+  "also",
+]);
 
 /** Past illness in the lexicon's history form: "asthma as a child" is a history of asthma. */
 const PAST_FORMS: Record<string, string> = {
@@ -623,7 +635,11 @@ export function placeInTime(
     const [from, to] = underHeading ? [clause[0], familyHeading] : [i, clause[1]];
     let pastVerb = false;
     for (let j = i; j <= to; j++) if (PAST_VERBS.has(w(j))) pastVerb = true;
-    if (!underHeading && !speaksOfPatient(from, to) && !(kin && pastVerb)) continue;
+    // "Her husband has a cough": someone's relative in a note about her is not the patient.
+    const someoneElses =
+      (owner === "his" || owner === "her") && RELATIVE_HAS.has(w(i + 1)) && w(i - 2) !== "by";
+    if (!underHeading && !speaksOfPatient(from, to) && !(kin && pastVerb) && !someoneElses)
+      continue;
     const theirs = at(from, to).filter(
       (m) => !m.ids.includes("family_history") && !m.ids.includes("sick_contacts"),
     );
