@@ -359,6 +359,8 @@ describe("a symptom that has settled", () => {
     ["Diarrhoea and vomiting for 2 days, vomiting settled, diarrhoea ongoing", ["diarrhea"]],
     ["Fever for 3 days, settled with paracetamol but came back tonight", ["fever"]],
     ["vomiting stopped, then started again this evening", ["vomiting"]],
+    ["had a cough 2 months ago, now fine, new sore throat 2 days", ["sore_throat"]],
+    ["had chest pain 2 weeks ago", ["chest_pain"]],
   ])("%s", (...row) => check(row));
 });
 

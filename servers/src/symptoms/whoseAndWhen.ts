@@ -346,7 +346,7 @@ function isPastClause(clause: string[]): boolean {
       !/^(since|for|over|within|past|in)$/.test(w(i - 2))
     )
       return true;
-    if (word === "ago" && /^(year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
+    if (word === "ago" && /^(month|year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
     // "like nothing I've ever had before" says the illness is new, not that it was had before.
     if (word === "before" && i === to && hasPastVerb() && !clause.some((x) => NEW_TO_ME.has(x)))
       return true;
@@ -458,7 +458,8 @@ function settledGroups(
   words: string[],
   mentions: Placed[],
 ): { group: Placed[]; saidBy?: Placed }[] {
-  if (!words.some((w) => SETTLED.has(w) || w === "went" || w === "normal")) return [];
+  if (!words.some((w) => SETTLED.has(w) || w === "went" || w === "normal" || w === "fine"))
+    return [];
   const out: { group: Placed[]; saidBy?: Placed }[] = [];
   const byStart = new Map<number, Placed>();
   for (const m of mentions) if (m.from >= 0 && !byStart.has(m.from)) byStart.set(m.from, m);
@@ -498,7 +499,9 @@ function settledGroups(
       (SETTLED.has(word) &&
         ((word !== "gone" && word !== "stopped") || next === "" || SETTLED_ENDS.has(next))) ||
       (word === "went" && next === "away") ||
-      (word === "back" && next === "to" && w(i + 2) === "normal");
+      (word === "back" && next === "to" && w(i + 2) === "normal") ||
+      // "had a cough in May, now fine"
+      (word === "fine" && (next === "now" || w(i - 1) === "now"));
     if (settles) {
       // "settled with paracetamol but came back tonight": it has not settled after all.
       if (!comesBack(tokens, words, i + 1)) out.push({ group });
