@@ -417,3 +417,15 @@ describe("a time of day as a moment, not a pattern", () => {
     ["headache worse in the morning", ["morning_headache"]],
   ])("%s", (...row) => check(row));
 });
+
+describe("ordinary and medical words are not bent into symptom words", () => {
+  it.each<Row>([
+    ["contusion to the left shin after a fall", ["fall"]],
+    ["I have a squint", []],
+    ["hyperthermia after exercise", []],
+    ["cooking when she cut her finger", ["wound"]],
+    ["my face is numb on one side", ["facial_numbness"]],
+    ["one side of my face has drooped", ["facial_droop"]],
+    ["passing water a lot", ["urinary_frequency"]],
+  ])("%s", (...row) => check(row));
+});
