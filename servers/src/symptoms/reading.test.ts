@@ -394,6 +394,8 @@ describe("clinicians' letters and queries", () => {
     ["rule out meningitis: headache, fever", ["headache", "fever"]],
     ["DDx: appendicitis, ectopic. RIF pain, PV bleeding", ["right_lower_pain", "vaginal_bleeding"]],
     ["frequent ectopics on ECG", ["skipped_beats"]],
+    ["Pain in leg, worse on walking, relieved by rest", ["claudication"]],
+    ["leg pain after a fall, better with rest", ["leg_pain", "fall"]],
     // A denied past is no denial of the present episode; a denied history stays denied.
     ["Had a seizure this morning. No previous seizures.", ["seizure"]],
     ["calf swelling, no previous DVT", ["one_leg_swelling"], ["previous_clot"]],
@@ -426,6 +428,7 @@ describe("ordinary and medical words are not bent into symptom words", () => {
     ["cooking when she cut her finger", ["wound"]],
     ["my face is numb on one side", ["facial_numbness"]],
     ["one side of my face has drooped", ["facial_droop"]],
+    ["his face has dropped on one side", ["facial_droop"]],
     ["passing water a lot", ["urinary_frequency"]],
   ])("%s", (...row) => check(row));
 });
