@@ -133,6 +133,8 @@ export class SymptomExtractor {
     if (child) all.push(child);
     const spreading = this.spreadingChestPain(tokens, all);
     if (spreading) all.push(spreading);
+    const walking = walkingLegPain(text, all);
+    if (walking) all.push(walking);
     return all;
   }
 
@@ -765,6 +767,23 @@ function dropSingleEpisode(text: string, found: Mention[]): void {
 /** "?PE", "vomiting ?migraine": a finding written straight after a question mark is a query. */
 function queried(text: string, start: number): boolean {
   return start > 0 && text[start - 1] === "?" && (start < 2 || /[\s,;:(/]/.test(text[start - 2]));
+}
+
+/** Walking that brings a leg pain on, and rest that eases it, told anywhere in the case. */
+const ON_WALKING =
+  /\b(?:on|when|with|after|while)\s+(?:i\s+)?(?:walk|walking|exercise|exercising|exertion)\b/i;
+const EASED_BY_REST =
+  /\b(?:relieved|eased|eases|better|goes|settles|stops|improves)\s+(?:by|with|on|when\s+i)\s+(?:rest|resting|stop|stopping|stand)/i;
+
+/** "Pain in leg, worse on walking, relieved by rest": a leg pain told so is claudication. */
+function walkingLegPain(text: string, found: Mention[]): Mention | null {
+  if (found.some((m) => m.ids.includes("claudication") || m.ids.includes("walking_leg_pain_spine")))
+    return null;
+  const leg = found.find(
+    (m) => !m.negated && (m.ids.includes("leg_pain") || m.ids.includes("calf_pain")),
+  );
+  if (!leg || !ON_WALKING.test(text) || !EASED_BY_REST.test(text)) return null;
+  return { ids: ["claudication"], start: leg.start, negated: false, from: leg.from, to: leg.to };
 }
 
 /** What "fell" also says that is no fall: "fell asleep", "fell ill", "fell pregnant". */
