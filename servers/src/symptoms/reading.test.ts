@@ -325,6 +325,8 @@ describe("a body part named no more narrowly than the case names it", () => {
     ["painful swollen big toe", ["big_toe_pain", "joint_swelling"]],
     ["my finger is swollen", ["joint_swelling"]],
     ["my foot hurts", ["ankle_foot_pain"]],
+    ["I have tennis elbow", ["elbow_pain"]],
+    ["my wrist hurts", ["hand_wrist_pain"]],
     ["itchy rash all over", ["itchy_rash"]],
     ["hip pain, 70 year old man", ["hip_pain"]],
     ["7 year old with hip pain", ["hip_pain", "hip_pain_child"]],
