@@ -111,6 +111,11 @@ const PARTS_BY_WORD = new Map(
   ]),
 );
 
+/** Whether a normalised word names a body part of the table: "calf", "knee". */
+export function isBodyPart(word: string): boolean {
+  return PARTS_BY_WORD.has(word);
+}
+
 export interface DescribedPart {
   id: string;
   /** Token positions spanned by the describing word and the part, in text order. */

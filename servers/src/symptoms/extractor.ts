@@ -1,11 +1,11 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
-import { normaliseWord, tokenize, type Token } from "./tokens.js";
+import { tokenize, type Token } from "./tokens.js";
 import { LAB_RANGES, readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
 import { readSenses, WORD_SENSES } from "./senses.js";
-import { BODY_PARTS, describedParts } from "./describedParts.js";
+import { BODY_PARTS, describedParts, isBodyPart } from "./describedParts.js";
 import { checkTableFindings, type FindingTable } from "./findingTables.js";
 import { courseHours } from "./course.js";
 import { readDemographics } from "./demographics.js";
@@ -306,7 +306,8 @@ export class SymptomExtractor {
               m.to - m.from >= end - from ||
               // "itchy rash all over" is an itchy rash: "itchy ... all over" may not split it.
               (taken.has(j) &&
-                !PART_WORDS.has(words[j]) &&
+                // Body parts two findings may share: "calf pain and swelling" is both the calf's.
+                !isBodyPart(words[j]) &&
                 !this.refines(phrase.ids, m.ids) &&
                 partlyTaken(tokens, m, taken)));
         }
@@ -609,9 +610,6 @@ function opensClause(tokens: Token[], from: number): boolean {
   while (j < tokens.length && tokens[j].kind === "word" && CLAUSE_JOINS.has(tokens[j].text)) j++;
   return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
 }
-
-/** Body parts, which two findings may share: "calf pain and swelling" is both the calf's. */
-const PART_WORDS = new Set(Object.keys(BODY_PARTS.data.parts).map(normaliseWord));
 
 /** Whether a loose reading takes some of a mention's words and leaves others. */
 function partlyTaken(tokens: Token[], m: Mention, taken: ReadonlySet<number>): boolean {
