@@ -106,6 +106,7 @@ export class SymptomExtractor {
     markNegations(tokens, found);
     markDeniedLists(text, found);
     markSignsAfter(text, tokens, found);
+    dropPlansAndAllergies(text, found);
     this.dropDeniedPast(tokens, found);
     dropSingleEpisode(text, found);
     const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
@@ -738,6 +739,25 @@ function markSignsAfter(text: string, tokens: Token[], found: Mention[]): void {
     const rest = text.slice(last + (WORD_REST.exec(text.slice(last))?.[0].length ?? 0));
     if (SIGN_DENIES.test(rest)) m.negated = true;
     else if (SIGN_STATES.test(rest)) m.negated = false;
+  }
+}
+
+/**
+ * A heading whose line lists no findings of the case: the plan ("Plan: amoxicillin, safety net")
+ * and the allergies ("Allergies: penicillin (rash)").
+ */
+const NOT_FINDINGS_HEADING =
+  /(?:^|[.;\n]\s*)(?:plan|mx|management|advice|advised|allerg(?:y|ies)|drug allerg(?:y|ies)|safety[- ]?net(?:ting)?)\s*[:\-]/gi;
+
+function dropPlansAndAllergies(text: string, found: Mention[]): void {
+  if (!/plan|mx|manage|advi|allerg|safety/i.test(text)) return;
+  for (const h of text.matchAll(NOT_FINDINGS_HEADING)) {
+    // From the heading word on: "Allergies" itself is no exposure to an allergen.
+    const from = h.index ?? 0;
+    const end = text.indexOf("\n", from + h[0].length);
+    const to = end === -1 ? text.length : end;
+    for (let k = found.length - 1; k >= 0; k--)
+      if (found[k].start >= from && found[k].start < to) found.splice(k, 1);
   }
 }
 

@@ -396,6 +396,22 @@ describe("clinicians' letters and queries", () => {
     ["rule out meningitis: headache, fever", ["headache", "fever"]],
     ["DDx: appendicitis, ectopic. RIF pain, PV bleeding", ["right_lower_pain", "vaginal_bleeding"]],
     ["frequent ectopics on ECG", ["skipped_beats"]],
+    ["planning a trip, has a cough", ["cough"]],
+    ["back from a trip to Kenya, fever", ["recent_travel", "fever"]],
+    // The plan and the allergies list no findings of the case.
+    ["Imp: LRTI. Plan: amoxicillin, safety net", []],
+    [
+      "PMH: asthma\nAllergies: penicillin (rash)\nPC: cough and fever",
+      ["asthma_history", "cough", "fever"],
+    ],
+    [
+      "Allergic reaction to peanuts, lips swollen",
+      ["allergen_exposure", "food_trigger", "lip_swelling"],
+    ],
+    [
+      "Chest pain radiating to the back, tearing, BP differential 30 mmHg",
+      ["tearing_chest_pain", "arm_bp_difference"],
+    ],
     ["Pain in leg, worse on walking, relieved by rest", ["claudication"]],
     ["leg pain after a fall, better with rest", ["leg_pain", "fall"]],
     // A denied past is no denial of the present episode; a denied history stays denied.

@@ -541,7 +541,7 @@ const NEGATIONS_OF_SETTLING = new Set([
   "but",
 ]);
 
-/** Words a clinician writes before what is to be excluded: "suspected PE", "query sepsis". */
+/** Words before what is to be excluded or has not happened: "suspected PE", "planning a trip". */
 const QUERY_WORDS = new Set([
   "suspected",
   "query",
@@ -549,6 +549,10 @@ const QUERY_WORDS = new Set([
   "ddx",
   "differential",
   "differentials",
+  // What is planned has not happened: "planning a trip to India".
+  "planning",
+  "planned",
+  "booked",
 ]);
 
 /** What a text holds for each reading below; most texts hold none and skip it. */
@@ -730,7 +734,9 @@ export function placeInTime(
     let j = i + 1;
     while (isWord(tokens[j]) && (tokens[j].filler || tokens[j].text === "of")) j++;
     const next = mentions.find((m) => m.from === j);
-    if (next && !history(next)) dropped.add(next);
+    // A planned trip is no travel at all; a query about a history ("?previous PE") keeps it.
+    const planned = word === "planning" || word === "planned" || word === "booked";
+    if (next && (planned || !history(next))) dropped.add(next);
   }
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i].kind !== "stop" || tokens[i].text !== "?") continue;
