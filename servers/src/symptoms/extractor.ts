@@ -747,7 +747,7 @@ function markSignsAfter(text: string, tokens: Token[], found: Mention[]): void {
  * and the allergies ("Allergies: penicillin (rash)").
  */
 const NOT_FINDINGS_HEADING =
-  /(?:^|[.;\n]\s*)(?:plan|mx|management|advice|advised|allerg(?:y|ies)|drug allerg(?:y|ies)|safety[- ]?net(?:ting)?)\s*[:\-]/gi;
+  /(?:^|[.;\n]\s*)(?:plan|mx|management|advice|advised|allerg(?:y|ies)|drug allerg(?:y|ies)|safety[- ]?net(?:ting)?)\s*[:-]/gi;
 
 function dropPlansAndAllergies(text: string, found: Mention[]): void {
   if (!/plan|mx|manage|advi|allerg|safety/i.test(text)) return;
