@@ -822,8 +822,21 @@ const FELL_OTHERWISE = new Set([
   "for",
 ]);
 
-/** "fell" read alone as a fall, where the word after it gives it another sense. */
+/** What "sick" also says that is no vomiting: "a sick note", "off sick", "sick of it". */
+const SICK_OTHERWISE_AFTER = new Set(["note", "leave", "pay", "day", "line", "certificate", "of"]);
+const SICK_OTHERWISE_BEFORE = new Set(["off", "called", "call", "calling", "phoned"]);
+
+/**
+ * "fell" read alone as a fall, or "sick" as vomiting, where the words around give them another
+ * sense.
+ */
 function notAFall(words: string[], m: Mention): boolean {
+  if (m.from === m.to && words[m.from] === "sick" && m.ids.includes("vomiting"))
+    return (
+      SICK_OTHERWISE_AFTER.has(words[m.from + 1] ?? "") ||
+      SICK_OTHERWISE_BEFORE.has(words[m.from - 1] ?? "") ||
+      (words[m.from - 1] === "in" && SICK_OTHERWISE_BEFORE.has(words[m.from - 2] ?? ""))
+    );
   if (m.from !== m.to || words[m.from] !== "fell" || !m.ids.includes("fall")) return false;
   const next = words[m.from + 1];
   // "fell in the kitchen" is a fall; "fell in love" is not.

@@ -251,6 +251,16 @@ describe("worries, questions and advice are not findings", () => {
     ["could this be meningitis? I have a headache", ["headache"]],
     ["what should I do if I get a rash?", []],
     ["Asked about blood in stool - none.", [], ["blood_in_stool"]],
+    ["Is it possible I have diabetes?", []],
+    ["I want to check for cancer", []],
+    ["blood test for anaemia", []],
+    [
+      "is it normal to have a headache after a cold? I had a cold",
+      ["headache", "recent_viral_illness"],
+    ],
+    ["I need a sick note for my back pain", ["back_pain"]],
+    ["off sick with diarrhoea", ["diarrhea"]],
+    ["I have been sick twice", ["vomiting"]],
   ])("%s", (...row) => check(row));
 });
 

@@ -555,6 +555,20 @@ const QUERY_WORDS = new Set([
   "booked",
 ]);
 
+/** Words before "for" that look for an illness rather than state it: "check for cancer". */
+const CHECKED_FOR = new Set([
+  "check",
+  "checked",
+  "checking",
+  "checkup",
+  "screen",
+  "screened",
+  "screening",
+  "test",
+  "tested",
+  "testing",
+]);
+
 /** What a text holds for each reading below; most texts hold none and skip it. */
 const OTHERS = 1;
 const SUPPOSES = 2;
@@ -567,7 +581,7 @@ const cue = (words: Iterable<string>, flag: number) => {
 cue([...KIN, ...CONTACTS], OTHERS);
 cue([...SUPPOSING, "case", "asked", "safety"], SUPPOSES);
 cue(PAST_CUES, PAST);
-cue([...QUERY_WORDS, "out", "o"], QUERIES_CUE);
+cue([...QUERY_WORDS, "out", "o", "for"], QUERIES_CUE);
 
 function cuesOf(tokens: Token[], words: string[]): number {
   let cues = 0;
@@ -727,6 +741,8 @@ export function placeInTime(
     const word = w(i);
     const query =
       QUERY_WORDS.has(word) ||
+      // "I want to check for cancer", "screening for diabetes"
+      (word === "for" && CHECKED_FOR.has(w(i - 1))) ||
       (word === "out" && (w(i - 1) === "rule" || w(i - 1) === "ruled")) ||
       (word === "o" && w(i - 1) === "r");
     if (!query) continue;
@@ -734,8 +750,10 @@ export function placeInTime(
     let j = i + 1;
     while (isWord(tokens[j]) && (tokens[j].filler || tokens[j].text === "of")) j++;
     const next = mentions.find((m) => m.from === j);
-    // A planned trip is no travel at all; a query about a history ("?previous PE") keeps it.
-    const planned = word === "planning" || word === "planned" || word === "booked";
+    // A planned trip is no travel, a test for anaemia no anaemia; a query about a history
+    // ("suspected previous PE") keeps it.
+    const planned =
+      word === "planning" || word === "planned" || word === "booked" || word === "for";
     if (next && (planned || !history(next))) dropped.add(next);
   }
   for (let i = 0; i < tokens.length; i++) {
@@ -744,8 +762,12 @@ export function placeInTime(
     if (!QUESTION_OPENERS.has(w(from))) continue;
     // "is it normal to have a headache after a cold? I had a cold": a question that says what
     // the patient has is still about them, so only "could this be ..." questions are dropped.
-    if (!["could", "can", "should", "what", "will", "would"].includes(w(from))) continue;
-    for (const m of at(from, i)) if (!history(m)) dropped.add(m);
+    const asksWhether =
+      ["is", "do", "am", "does"].includes(w(from)) &&
+      words.slice(from, i).some((x) => x === "possible" || x === "likely");
+    if (!["could", "can", "should", "what", "will", "would"].includes(w(from)) && !asksWhether)
+      continue;
+    for (const m of at(from, i)) if (asksWhether || !history(m)) dropped.add(m);
   }
 
   // The past.
