@@ -755,6 +755,12 @@ export function placeInTime(
     const planned =
       word === "planning" || word === "planned" || word === "booked" || word === "for";
     if (next && (planned || !history(next))) dropped.add(next);
+    // "planning a trip to India, has a cough": the whole plan, up to the comma, has not happened.
+    if (next && word !== "for" && planned)
+      for (let k = next.to + 1; k < tokens.length && isWord(tokens[k]); k++) {
+        if (/^(and|but|now|so|then)$/.test(w(k))) break;
+        for (const m of mentions) if (m.from === k) dropped.add(m);
+      }
   }
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i].kind !== "stop" || tokens[i].text !== "?") continue;
