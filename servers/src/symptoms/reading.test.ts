@@ -407,6 +407,7 @@ describe("clinicians' letters and queries", () => {
     ["DDx: appendicitis, ectopic. RIF pain, PV bleeding", ["right_lower_pain", "vaginal_bleeding"]],
     ["frequent ectopics on ECG", ["skipped_beats"]],
     ["planning a trip, has a cough", ["cough"]],
+    ["planning a trip to India, has a cough", ["cough"]],
     ["back from a trip to Kenya, fever", ["recent_travel", "fever"]],
     // The plan and the allergies list no findings of the case.
     ["Imp: LRTI. Plan: amoxicillin, safety net", []],
