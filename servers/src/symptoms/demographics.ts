@@ -85,7 +85,8 @@ export function readDemographics(text: string): Demographics {
       }
     if (
       out.age === undefined &&
-      /\b(child|kid|boy|girl|son|daughter)\b/.test(t) &&
+      // "found by her daughter": someone else's child is no patient's age.
+      /\b(?:child|kid|boy|girl)\b|\b(?:my|our) (?:little )?(?:son|daughter)\b/.test(t) &&
       !/\b(man|woman)\b/.test(t)
     )
       out.age = 7;

@@ -74,6 +74,11 @@ const LINKS = new Set([
   "getting",
   "gone",
   "went",
+  // "my jaw has been aching since morning".
+  "has",
+  "have",
+  "been",
+  "still",
   "turned",
   "all",
   "too",
@@ -108,6 +113,11 @@ onReadingTables(({ bodyParts }) => {
     PARTS_BY_WORD = partsByWord;
   };
 });
+
+/** Whether a normalised word names a body part of the table: "calf", "knee". */
+export function isBodyPart(word: string): boolean {
+  return PARTS_BY_WORD.has(word);
+}
 
 export interface DescribedPart {
   id: string;

@@ -5,10 +5,11 @@ import { readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
 import { readSenses } from "./senses.js";
-import { describedParts } from "./describedParts.js";
+import { describedParts, isBodyPart } from "./describedParts.js";
 import { checkTableFindings } from "./findingTables.js";
 import { readWith, tablesNamingFindings, type ReadingTables } from "./readingTables.js";
 import { courseHours } from "./course.js";
+import { readDemographics } from "./demographics.js";
 import {
   CLAUSE_JOINS,
   CLAUSE_SUBJECTS,
@@ -82,10 +83,14 @@ export class SymptomExtractor {
     const described = describedParts(words);
     // "swollen" in "a swollen, tender knee" is the knee's swelling, not a swelling of its own.
     const describing = new Set(described.map((d) => d.word));
+    // ...and "knee" in "my knee is stiff" is the part the stiffness is of, no knee pain.
+    for (const d of described) describing.add(d.word === d.from ? d.to : d.from);
     const found = this.withCues(
       tokens,
       words,
-      this.match(tokens, words).filter((m) => !(m.from === m.to && describing.has(m.from))),
+      this.match(tokens, words).filter(
+        (m) => !(m.from === m.to && describing.has(m.from)) && !notAFall(words, m),
+      ),
     );
     const phrases = found.filter((m) => m.from < m.to);
     for (const d of described) {
@@ -100,8 +105,13 @@ export class SymptomExtractor {
       });
     }
     found.sort((a, b) => a.start - b.start || a.from - b.from);
+    dropPressureOfAPlace(tokens, found);
     markNegations(tokens, found);
     markDeniedLists(text, found);
+    markSignsAfter(text, tokens, found);
+    dropPlansAndAllergies(text, found);
+    this.dropDeniedPast(tokens, found);
+    dropSingleEpisode(text, found);
     const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
     this.addLasting(text, placed);
     dropSlowOnsetOfShortCourse(text, placed);
@@ -109,7 +119,9 @@ export class SymptomExtractor {
     // A word inside a measured sign gives way to the value: "temp 36.8" is no fever.
     const inside = (m: Mention, s: { start: number; end: number }) =>
       m.start >= s.start && m.start < s.end && (m.to < 0 || tokens[m.to].start < s.end);
-    const kept = placed.filter((m) => !measured.some((s) => inside(m, s)));
+    const kept = placed.filter(
+      (m) => !measured.some((s) => inside(m, s)) && !queried(text, m.start),
+    );
     const stated = new Set(kept.filter((m) => !m.negated).flatMap((m) => m.ids));
     const readings: Mention[] = [];
     for (const r of [...findings, ...readLabValues(text)]) {
@@ -121,7 +133,60 @@ export class SymptomExtractor {
       readings.length === 0 ? kept : [...kept, ...readings].sort((a, b) => a.start - b.start);
     const newborn = newbornFever(text, all);
     if (newborn) all.push(newborn);
+    const child = childForm(text, all);
+    if (child) all.push(child);
+    const spreading = this.spreadingChestPain(tokens, all);
+    if (spreading) all.push(spreading);
+    const walking = walkingLegPain(text, all);
+    if (walking) all.push(walking);
     return all;
+  }
+
+  /**
+   * "chest pain and my left arm is paining": pain in the chest and in an arm or the jaw told in
+   * one sentence is the chest pain's spread, as a doctor takes it.
+   */
+  private spreadingChestPain(tokens: Token[], found: Mention[]): Mention | null {
+    if (found.some((m) => m.ids.includes("chest_pain_radiating_arm"))) return null;
+    const limb = found.find(
+      (m) =>
+        !m.negated && m.from >= 0 && (m.ids.includes("arm_pain") || m.ids.includes("jaw_pain")),
+    );
+    if (!limb) return null;
+    const sameSentence = (m: Mention) => {
+      const [a, b] = m.from < limb.from ? [m.to, limb.from] : [limb.to, m.from];
+      for (let j = a + 1; j < b; j++) if (tokens[j].kind === "stop") return false;
+      return true;
+    };
+    const chest = found.some(
+      (m) =>
+        !m.negated &&
+        m.from >= 0 &&
+        m.ids.some((id) => this.lexicon.withAncestors(id).includes("chest_pain")) &&
+        sameSentence(m),
+    );
+    if (!chest) return null;
+    return {
+      ids: ["chest_pain_radiating_arm"],
+      start: limb.start,
+      negated: false,
+      from: limb.from,
+      to: limb.to,
+    };
+  }
+
+  /**
+   * "No previous seizures" denies a past of them, not the seizure the case is about: a denied
+   * complaint after "previous", "prior" or "past" is left out, while a denied history ("no
+   * previous DVT") stays the denial it is.
+   */
+  private dropDeniedPast(tokens: Token[], found: Mention[]): void {
+    for (let k = found.length - 1; k >= 0; k--) {
+      const m = found[k];
+      if (!m.negated || m.from < 1 || m.ids.some((id) => this.lexicon.get(id).context)) continue;
+      const before = previousWord(tokens, m.from - 1);
+      if (before !== -1 && PAST_BEFORE.has(tokens[before].text)) found.splice(k, 1);
+    }
   }
 
   /**
@@ -170,6 +235,18 @@ export class SymptomExtractor {
     return out;
   }
 
+  /** Whether one of `ids` may stand in the sentence of the word at `at` (see `withCues`). */
+  private cued(tokens: Token[], words: string[], ids: readonly string[], at: number): boolean {
+    const cues = this.lexicon.cues;
+    if (!ids.every((id) => cues.has(id))) return true;
+    let from = at;
+    while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+    let to = at;
+    while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+    const sentence = new Set(words.slice(from, to + 1));
+    return ids.some((id) => [...cues.get(id)!].some((w) => sentence.has(w)));
+  }
+
   private match(tokens: Token[], words: string[]): Mention[] {
     const found: Mention[] = [];
     // A phrase may start inside the previous one when it reaches further:
@@ -214,15 +291,29 @@ export class SymptomExtractor {
       for (const phrase of candidates) {
         if (!phrase.words.every((w) => inText.has(w))) continue;
         if (phrase.ids.every((id) => have.has(id))) continue;
+        // A reading its sentence gives no cue for would be dropped later: it may not take the
+        // words of others first ("wakes me at night with pain" is no leg pain at rest).
+        if (!this.cued(tokens, words, phrase.ids, i)) continue;
         const at = this.looseAround(tokens, words, i, phrase.words);
-        if (!at) continue;
+        if (!at || at.some((j) => pointInTime(tokens, j))) continue;
         const from = at[0];
         const end = at[at.length - 1];
         // Words read as part of another phrase stay with it unless this reading holds it all.
         let clash = false;
+        const taken = new Set(at);
         for (let j = from; j <= end && !clash; j++) {
           const m = coveredBy.get(j);
-          clash = m !== undefined && (m.from < from || m.to > end || m.to - m.from >= end - from);
+          clash =
+            m !== undefined &&
+            (m.from < from ||
+              m.to > end ||
+              m.to - m.from >= end - from ||
+              // "itchy rash all over" is an itchy rash: "itchy ... all over" may not split it.
+              (taken.has(j) &&
+                // Body parts two findings may share: "calf pain and swelling" is both the calf's.
+                !isBodyPart(words[j]) &&
+                !this.refines(phrase.ids, m.ids) &&
+                partlyTaken(tokens, m, taken)));
         }
         if (clash) continue;
         added.push({
@@ -247,6 +338,11 @@ export class SymptomExtractor {
       return true;
     };
     return [...found.filter((m) => !inside(m)), ...added].sort((a, b) => a.start - b.start);
+  }
+
+  /** Whether one of `ids` is a narrower form of one of `of`: "wet when I cough" of "wet myself". */
+  private refines(ids: readonly string[], of: readonly string[]): boolean {
+    return ids.some((id) => this.lexicon.withAncestors(id).some((a) => a !== id && of.includes(a)));
   }
 
   /** Positions of a loose match of `wanted` that holds the word at `at`, or null. */
@@ -519,6 +615,22 @@ function opensClause(tokens: Token[], from: number): boolean {
   return j < tokens.length && tokens[j].kind === "word" && CLAUSE_SUBJECTS.has(tokens[j].text);
 }
 
+/** Whether a loose reading takes some of a mention's words and leaves others. */
+function partlyTaken(tokens: Token[], m: Mention, taken: ReadonlySet<number>): boolean {
+  for (let j = m.from; j <= m.to; j++)
+    if (tokens[j].kind === "word" && !tokens[j].filler && !taken.has(j)) return true;
+  return false;
+}
+
+/** Times of day a pattern names ("morning headache") and the words that make them one moment. */
+const TIMES_OF_DAY = new Set(["morning", "night", "evening", "afternoon"]);
+const MOMENT = new Set(["this", "last", "yesterday", "tomorrow", "since", "from", "one", "that"]);
+
+/** "headache this morning" says when, not that the headache is a morning one. */
+function pointInTime(tokens: Token[], at: number): boolean {
+  return TIMES_OF_DAY.has(tokens[at].text) && at > 0 && MOMENT.has(tokens[at - 1].text);
+}
+
 /** Index of the word token at or before `from`, not a filler, in the same sentence, or -1. */
 function previousWord(tokens: Token[], from: number): number {
   for (let j = from; j >= 0; j--) {
@@ -581,4 +693,172 @@ function newbornFever(text: string, found: Mention[]): Mention | null {
     from: fever.from,
     to: fever.to,
   };
+}
+
+/** Words after "pressure" that make it a feeling in a place: "pressure in my chest". */
+const PRESSURE_PLACED = new Set([
+  "in",
+  "on",
+  "behind",
+  "around",
+  "over",
+  "at",
+  "inside",
+  "under",
+  "like",
+]);
+
+/**
+ * "I have pressure" is a raised blood pressure in many patients' words, but "I have pressure in
+ * my chest" is a feeling there: the blood pressure reading ending at "pressure" gives way when a
+ * place follows or another reading starts at the same word.
+ */
+function dropPressureOfAPlace(tokens: Token[], found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (!m.ids.includes("high_blood_pressure") || tokens[m.to].text !== "pressure") continue;
+    const next = nextWord(tokens, m.to + 1);
+    const placed = next !== -1 && PRESSURE_PLACED.has(tokens[next].text);
+    if (placed || found.some((o) => o !== m && o.from === m.to)) found.splice(k, 1);
+  }
+}
+
+/** The rest of a word at the start of a text: the last word of a mention, as typed. */
+const WORD_REST = /^[\p{L}\p{N}'\u2019]+/u;
+/** A sign that ends an item: "CP -", "fever (-)", "Chest pain: no", "cough (+)", "SOB: yes". */
+const ITEM_END = String.raw`\s*(?=[,;.\n)]|$)`;
+const SIGN_DENIES = new RegExp(
+  String.raw`^\s*(?:[:=]\s*)?(?:\(\s*[-\u2212\u2013]\s*\)|[-\u2212\u2013]|no|nil|none)` + ITEM_END,
+  "i",
+);
+const SIGN_STATES = new RegExp(String.raw`^\s*(?:[:=]\s*)?(?:\(\s*\+\s*\)|\+|yes)` + ITEM_END, "i");
+
+/** Marks each mention by the sign written right after it and ending its item. */
+function markSignsAfter(text: string, tokens: Token[], found: Mention[]): void {
+  if (!/[-+:=()\u2212\u2013]/.test(text)) return;
+  for (const m of found) {
+    if (m.from < 0) continue;
+    const last = tokens[m.to].start;
+    const rest = text.slice(last + (WORD_REST.exec(text.slice(last))?.[0].length ?? 0));
+    if (SIGN_DENIES.test(rest)) m.negated = true;
+    else if (SIGN_STATES.test(rest)) m.negated = false;
+  }
+}
+
+/**
+ * A heading whose line lists no findings of the case: the plan ("Plan: amoxicillin, safety net")
+ * and the allergies ("Allergies: penicillin (rash)").
+ */
+const NOT_FINDINGS_HEADING =
+  /(?:^|[.;\n]\s*)(?:plan|mx|management|advice|advised|allerg(?:y|ies)|drug allerg(?:y|ies)|safety[- ]?net(?:ting)?)\s*[:-]/gi;
+
+function dropPlansAndAllergies(text: string, found: Mention[]): void {
+  if (!/plan|mx|manage|advi|allerg|safety/i.test(text)) return;
+  for (const h of text.matchAll(NOT_FINDINGS_HEADING)) {
+    // From the heading word on: "Allergies" itself is no exposure to an allergen.
+    const from = h.index ?? 0;
+    const end = text.indexOf("\n", from + h[0].length);
+    const to = end === -1 ? text.length : end;
+    for (let k = found.length - 1; k >= 0; k--)
+      if (found[k].start >= from && found[k].start < to) found.splice(k, 1);
+  }
+}
+
+/** Words before a denied finding that put the denial in the past: "no previous seizures". */
+const PAST_BEFORE = new Set(["previous", "prior", "past", "preceding"]);
+
+/**
+ * Findings a word names only in the plural, which reading drops: "an episode of slurred speech"
+ * is one episode (only "episodes" recur), and "ectopic" without "beats" is a pregnancy's.
+ */
+const PLURAL_ONLY: [string, RegExp][] = [
+  ["recurrent_episodes", /^(?:episode|attack)(?![\p{L}])/iu],
+  ["skipped_beats", /^ectopic(?![\p{L}]|\s+beats?\b)/iu],
+];
+
+function dropSingleEpisode(text: string, found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (m.ids.length !== 1) continue;
+    const singular = PLURAL_ONLY.find(([id]) => id === m.ids[0])?.[1];
+    if (singular?.test(text.slice(m.start))) found.splice(k, 1);
+  }
+}
+
+/** "?PE", "vomiting ?migraine": a finding written straight after a question mark is a query. */
+function queried(text: string, start: number): boolean {
+  return start > 0 && text[start - 1] === "?" && (start < 2 || /[\s,;:(/]/.test(text[start - 2]));
+}
+
+/** Walking that brings a leg pain on, and rest that eases it, told anywhere in the case. */
+const ON_WALKING =
+  /\b(?:on|when|with|after|while)\s+(?:i\s+)?(?:walk|walking|exercise|exercising|exertion)\b/i;
+const EASED_BY_REST =
+  /\b(?:relieved|eased|eases|better|goes|settles|stops|improves)\s+(?:by|with|on|when\s+i)\s+(?:rest|resting|stop|stopping|stand)/i;
+
+/** "Pain in leg, worse on walking, relieved by rest": a leg pain told so is claudication. */
+function walkingLegPain(text: string, found: Mention[]): Mention | null {
+  if (found.some((m) => m.ids.includes("claudication") || m.ids.includes("walking_leg_pain_spine")))
+    return null;
+  const leg = found.find(
+    (m) => !m.negated && (m.ids.includes("leg_pain") || m.ids.includes("calf_pain")),
+  );
+  if (!leg || !ON_WALKING.test(text) || !EASED_BY_REST.test(text)) return null;
+  return { ids: ["claudication"], start: leg.start, negated: false, from: leg.from, to: leg.to };
+}
+
+/** What "fell" also says that is no fall: "fell asleep", "fell ill", "fell pregnant". */
+const FELL_OTHERWISE = new Set([
+  "asleep",
+  "ill",
+  "sick",
+  "unwell",
+  "pregnant",
+  "apart",
+  "behind",
+  "silent",
+  "quiet",
+  "short",
+  "through",
+  "in",
+  "out",
+  "for",
+]);
+
+/** What "sick" also says that is no vomiting: "a sick note", "off sick", "sick of it". */
+const SICK_OTHERWISE_AFTER = new Set(["note", "leave", "pay", "day", "line", "certificate", "of"]);
+const SICK_OTHERWISE_BEFORE = new Set(["off", "called", "call", "calling", "phoned"]);
+
+/**
+ * "fell" read alone as a fall, or "sick" as vomiting, where the words around give them another
+ * sense.
+ */
+function notAFall(words: string[], m: Mention): boolean {
+  if (m.from === m.to && words[m.from] === "sick" && m.ids.includes("vomiting"))
+    return (
+      SICK_OTHERWISE_AFTER.has(words[m.from + 1] ?? "") ||
+      SICK_OTHERWISE_BEFORE.has(words[m.from - 1] ?? "") ||
+      (words[m.from - 1] === "in" && SICK_OTHERWISE_BEFORE.has(words[m.from - 2] ?? ""))
+    );
+  if (m.from !== m.to || words[m.from] !== "fell" || !m.ids.includes("fall")) return false;
+  const next = words[m.from + 1];
+  // "fell in the kitchen" is a fall; "fell in love" is not.
+  if (next === "in" || next === "out")
+    return words[m.from + 2] === "love" || words[m.from + 2] === "with";
+  return next !== undefined && FELL_OTHERWISE.has(next);
+}
+
+/** Age under which a finding takes its child's form. */
+const CHILD_UNDER = 16;
+
+/**
+ * Hip pain in a child is a finding of its own (an irritable hip, a septic joint, a slipped
+ * epiphysis): it is added where the case is a child's.
+ */
+function childForm(text: string, found: Mention[]): Mention | null {
+  const hip = found.find((f) => !f.negated && f.ids.includes("hip_pain"));
+  if (!hip || found.some((f) => f.ids.includes("hip_pain_child"))) return null;
+  const age = readDemographics(text).age;
+  if (age === undefined || age >= CHILD_UNDER) return null;
+  return { ids: ["hip_pain_child"], start: hip.start, negated: false, from: hip.from, to: hip.to };
 }

@@ -92,3 +92,18 @@ function spanFrom(text: string, start: number, count: number): string | undefine
   const words = text.slice(start, last + (WORD_END.exec(text.slice(last))?.[0].length ?? 1)).trim();
   return words.length > 0 ? words : undefined;
 }
+
+/**
+ * The findings of a list less those a narrower one in it already says: with "crushing chest
+ * pain" a reason, "chest pain" is no second one. `ancestorsOf` gives a finding and its broader
+ * forms, itself first.
+ */
+export function withoutBroader(
+  ids: readonly string[],
+  ancestorsOf: (id: string) => readonly string[] | undefined,
+): string[] {
+  if (ids.length < 2) return [...ids];
+  const said = new Set<string>();
+  for (const id of ids) for (const a of (ancestorsOf(id) ?? [id]).slice(1)) said.add(a);
+  return said.size === 0 ? [...ids] : ids.filter((id) => !said.has(id));
+}

@@ -214,3 +214,35 @@ describe("why a suggestion was made", () => {
     expect(meningitis?.againstFindings ?? ["Neck stiffness"]).toContain("Neck stiffness");
   });
 });
+
+describe("a reason said in its narrowest form", () => {
+  // Each case states a finding and a narrower form of it in words of their own.
+  it.each([
+    [
+      "central chest pain, crushing, sweaty",
+      "Crushing chest pain",
+      "Chest pain",
+      "crushing",
+      "central chest pain",
+    ],
+    [
+      "abdominal pain, right lower quadrant, fever",
+      "Right lower abdominal pain",
+      "Abdominal pain",
+      "right lower quadrant",
+      "abdominal pain",
+    ],
+  ])("%s", (text, narrower, broader, words, broaderWords) => {
+    const answer = service.code(text, "");
+    const top = answer.topMatching[0];
+    expect(top.supportingFindings).toContain(narrower);
+    expect(top.supportingFindings).not.toContain(broader);
+    for (const s of answer.topMatching) expect(s.redFlags ?? []).not.toContain(broaderWords);
+    expect(answer.triage.because).not.toContain(broaderWords);
+    if (words) expect(answer.triage.because).toContain(words);
+    // The parsed JSON the server sends says the same.
+    const sent = JSON.parse(service.codeJson(text, "")) as typeof answer;
+    expect(sent.topMatching[0].supportingFindings).toEqual(top.supportingFindings);
+    expect(sent.triage).toEqual(answer.triage);
+  });
+});

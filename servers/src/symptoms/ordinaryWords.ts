@@ -1,6 +1,7 @@
 /**
  * Ordinary words that sit one or two edits from a symptom word ("fewer" / "fever", "child" /
- * "chill", "reach" / "retch"). The spelling corrector never bends them into symptom words.
+ * "chill", "reach" / "retch", "contusion" / "confusion", "squint" / "squits"). The spelling
+ * corrector never bends them into symptom words.
  */
 export const ORDINARY_WORDS: ReadonlySet<string> = new Set(
   `
@@ -38,6 +39,25 @@ itchy pitch ditch witch hitch patch match batch latch catch notch botch pouch co
 tough enough dough though through bought brought fought sought caught taught naught ought doubt
 mouth south youth truth north worth birth earth death heath beneath breath breathe loose goose
 moose noose choose lose nose rose hose pose
+abort aerial alloimmune amnion anaplastic anesthetic angular aphakia aplasia attitude aural
+baked baking balanced bank binding biological bowling boxing branchial brass buggy bulking
+buried caruncle certain charge circulation cleat clothing combine completed conception concern
+concerning congestive connection conservation constriction contiguous contraception contracted
+contusion conus conversion convert cooking coral court crashing crest crowding crush crushed
+damage delays depth destruction disruption dissociated dissociative diving drawn electronic
+elimination epithelium exclusively expression fatal fleck fluctuation forced functional gaze
+globe grease healed homozygous housed hunting hyperglycinemia hypermagnesemia hyperthermia
+hypertonia hypoactive hypodermic hypodontia hypoventilation hypovolemia induce infect
+instability insufficient lacking lactase larger laser launch leading linen localize macula
+maple marked market mastocytosis meatal medical melting metabolism molar mover movie multiplex
+mutilation neuronitis novel osteopetrosis packing papillary parking patent path paving pecked
+pinched placed placing plague plate plica polyarteritis processing property radical raking
+react rectus refraction refractive release resistance respirator restoration restriction rider
+roller rowing rubber seed sewing shaken shark shearing shell shift sing situational skill slide
+slipping solar splitting squint static station steam stepped stepping stock stove strand struck
+structural thorn thrown topical toxin train trial truck tubing undetermined ureteral usher
+varus vehicle vernal wiring
+strike prior skate enforcement scoot peritoneum
 `
     .split(/\s+/)
     .filter((w) => w !== ""),

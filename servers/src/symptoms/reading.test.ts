@@ -59,6 +59,17 @@ describe("denials by clause, line and list", () => {
 
 describe("clinicians' shorthand negatives", () => {
   it.each<Row>([
+    ["CP -, SOB +", ["shortness_of_breath"], ["chest_pain"]],
+    [
+      "Chest pain: no\nSOB: yes\nPalpitations: no",
+      ["shortness_of_breath"],
+      ["chest_pain", "palpitations"],
+    ],
+    ["fever (-), cough (+)", ["cough"], ["fever"]],
+    ["chest pain - no fever", ["chest_pain"], ["fever"]],
+    ["Chest pain: no radiation", ["chest_pain"]],
+    ["head injury - fell off bike", ["head_injury", "fall"]],
+    ["Never smoked. Cough for 3 days.", ["cough"], ["smoking"]],
     ["no CP/SOB", [], ["chest_pain", "shortness_of_breath"]],
     ["no N/V/D", [], ["nausea", "vomiting", "diarrhea"]],
     ["Vomiting -ve. Melaena -ve.", [], ["vomiting", "black_stool"]],
@@ -173,6 +184,13 @@ describe("word senses by their neighbours", () => {
     ["when I pass urine it is burning", ["painful_urination"]],
     ["Burning on micturition", ["painful_urination"]],
     ["Discharge from nipple", ["breast_lump"]],
+    ["I have a cramp in my stomach", ["abdominal_pain"]],
+    ["cramping pain in my belly", ["abdominal_pain"]],
+    ["I get cramps in my calves at night", ["muscle_cramps"]],
+    ["period cramps", ["painful_periods"]],
+    ["my lips are swollen", ["lip_swelling"]],
+    ["my lips and tongue are swollen", ["tongue_swelling"]],
+    ["blood when I wipe", ["blood_in_stool"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -197,6 +215,8 @@ describe("whose and when", () => {
     ["my dad had a stroke, I want a check up", ["family_history"]],
     ["my sister has diabetes. I am thirsty all the time", ["family_history", "excessive_thirst"]],
     ["my husband has a fever and now I have a sore throat", ["sick_contacts", "sore_throat"]],
+    ["She has no cough. Her husband has a cough.", ["sick_contacts"], ["cough"]],
+    ["His wife has flu. He has a fever.", ["sick_contacts", "fever"]],
     ["my mum has had a water infection", []],
     ["my son had a tummy bug last week and now I am vomiting", ["sick_contacts", "vomiting"]],
     ["my brother has the flu and I have a cough", ["sick_contacts", "cough"]],
@@ -219,6 +239,9 @@ describe("whose and when", () => {
     ["never had a headache as bad as this", ["headache"]],
     ["never had chest pain", [], ["chest_pain"]],
     ["AF off warfarin", [], ["anticoagulant"]],
+    ["PMH: MI 2019, T2DM", ["heart_disease_history", "diabetes_history"]],
+    ["FHx: mother breast ca, father MI 2010", ["family_history"]],
+    ["had a PE in 2015", ["previous_clot"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -230,6 +253,16 @@ describe("worries, questions and advice are not findings", () => {
     ["could this be meningitis? I have a headache", ["headache"]],
     ["what should I do if I get a rash?", []],
     ["Asked about blood in stool - none.", [], ["blood_in_stool"]],
+    ["Is it possible I have diabetes?", []],
+    ["I want to check for cancer", []],
+    ["blood test for anaemia", []],
+    [
+      "is it normal to have a headache after a cold? I had a cold",
+      ["headache", "recent_viral_illness"],
+    ],
+    ["I need a sick note for my back pain", ["back_pain"]],
+    ["off sick with diarrhoea", ["diarrhea"]],
+    ["I have been sick twice", ["vomiting"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -237,6 +270,14 @@ describe("patients' own English", () => {
   it.each<Row>([
     ["my stomach is paining me since 3 days", ["abdominal_pain"]],
     ["I have sugar and pressure", ["diabetes_history", "high_blood_pressure"]],
+    ["i have pressure and headache since morning", ["high_blood_pressure", "headache"]],
+    ["I have pressure in my chest", ["chest_pain"]],
+    ["i have white discharge", ["vaginal_discharge"]],
+    ["my period is not coming since 2 months", ["missed_period"]],
+    ["i have pain during my period", ["painful_periods"]],
+    ["there is blood in my spit", ["coughing_blood"]],
+    ["i have chest pain and my left arm is paining", ["chest_pain_radiating_arm", "arm_pain"]],
+    ["chest pain. arm pain after a fall last week", ["chest_pain", "arm_pain", "fall"]],
     ["body pain and fever since two days", ["muscle_aches", "fever"]],
     ["I feel hotness and shivering", ["fever", "chills"]],
     ["since yesterday I have loose motions", ["diarrhea"]],
@@ -247,7 +288,7 @@ describe("patients' own English", () => {
     ["I have headake", ["headache"]],
     ["cant breath properly", ["shortness_of_breath"]],
     ["pain when I pee", ["painful_urination"]],
-    ["my leg is paining and swollen since 2 days", ["leg_swelling", "calf_pain"]],
+    ["my leg is paining and swollen since 2 days", ["leg_swelling", "leg_pain"]],
     ["my back is hurting when i bend", ["back_pain"]],
     ["burning when passing water", ["painful_urination"]],
     ["the child is hot since yesterday", ["fever"]],
@@ -274,5 +315,151 @@ describe("plain one-symptom complaints read no more than they say", () => {
     ["lump in my neck", ["neck_lump"]],
     ["Discharge from nipple, L breast", ["breast_lump"]],
     ["SOB on exertion", ["breathless_on_exertion", "shortness_of_breath"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a body part named no more narrowly than the case names it", () => {
+  it.each<Row>([
+    ["pain in my leg", ["leg_pain"]],
+    ["my legs ache", ["leg_pain"]],
+    ["my calf is sore", ["calf_pain"]],
+    ["my legs ache when I walk", ["claudication"]],
+    ["my arm aches", ["arm_pain"]],
+    ["pain in my left arm", ["arm_pain"]],
+    [
+      "crushing chest pain going down my left arm",
+      ["crushing_chest_pain", "chest_pain_radiating_arm"],
+    ],
+    ["jaw aches", ["jaw_pain"]],
+    ["my jaw clicks", ["jaw_click"]],
+    ["jaw pain when chewing, 74F", ["jaw_claudication"]],
+    ["my toe is painful", ["ankle_foot_pain"]],
+    ["painful swollen big toe", ["big_toe_pain", "joint_swelling"]],
+    ["my finger is swollen", ["joint_swelling"]],
+    ["my foot hurts", ["ankle_foot_pain"]],
+    ["I have tennis elbow", ["elbow_pain"]],
+    ["my wrist hurts", ["hand_wrist_pain"]],
+    ["itchy rash all over", ["itchy_rash"]],
+    ["hip pain, 70 year old man", ["hip_pain"]],
+    ["7 year old with hip pain", ["hip_pain", "hip_pain_child"]],
+    ["elderly lady found on the floor by her daughter, hip pain", ["hip_pain", "cold_exposure"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a symptom that has settled", () => {
+  it.each<Row>([
+    // Gone: no longer the complaint.
+    ["fever gone now", []],
+    ["the rash has cleared up", []],
+    ["vomiting since 2 days, now stopped", []],
+    ["cough and fever resolved, now sore throat", ["sore_throat"]],
+    ["fever has settled, still coughing", ["cough"]],
+    ["fever now resolved", []],
+    // Not gone, or another sense of the word.
+    ["headache not settled with paracetamol", ["headache"]],
+    ["headache better now", ["headache"]],
+    ["vomiting, stopped eating", ["vomiting"]],
+    ["my skin has gone yellow", ["jaundice"]],
+    // A passing episode that still counts.
+    ["chest pain last night, settled now", ["chest_pain"]],
+    ["I had chest pain yesterday but it went away", ["chest_pain"]],
+    [
+      "weakness of the right arm for 10 minutes, now resolved",
+      ["one_sided_weakness", "transient_symptoms"],
+    ],
+    ["vomited blood this morning, it has stopped", ["vomiting_blood"]],
+    ["passed out at work, fine now", ["fainting"]],
+    // Settled once is settled where it was told before; one that came back has not settled.
+    ["Diarrhoea and vomiting for 2 days, vomiting settled, diarrhoea ongoing", ["diarrhea"]],
+    ["Fever for 3 days, settled with paracetamol but came back tonight", ["fever"]],
+    ["vomiting stopped, then started again this evening", ["vomiting"]],
+    ["had a cough 2 months ago, now fine, new sore throat 2 days", ["sore_throat"]],
+    ["had chest pain 2 weeks ago", ["chest_pain"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a fall, and what else fell says", () => {
+  it.each<Row>([
+    ["fell last night", ["fall"]],
+    ["82 year old, fell yesterday, now confused", ["fall", "confusion"]],
+    ["I fell off my bike and my wrist hurts", ["fall", "hand_wrist_pain"]],
+    ["she fell asleep early", []],
+    ["he fell ill on holiday", []],
+    ["she fell pregnant", ["pregnancy"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("clinicians' letters and queries", () => {
+  it.each<Row>([
+    ["LOC", ["fainting"]],
+    ["head injury, no LOC", ["head_injury"], ["fainting"]],
+    ["LBP", ["back_pain"]],
+    ["DIB", ["shortness_of_breath"]],
+    ["PMB", ["bleeding_after_menopause"]],
+    ["PR bleed", ["blood_in_stool"]],
+    ["pruritus", ["itching"]],
+    ["unilateral weakness", ["one_sided_weakness"]],
+    // A finding written straight after a question mark is one the writer asks about.
+    ["headache ?migraine", ["headache"]],
+    ["vomiting, ?appendicitis, RIF pain", ["vomiting", "right_lower_pain"]],
+    ["SOB ?PE", ["shortness_of_breath"]],
+    ["calf pain ?DVT", ["calf_pain"]],
+    ["suspected PE, pleuritic chest pain", ["pleuritic_chest_pain"]],
+    ["rule out meningitis: headache, fever", ["headache", "fever"]],
+    ["DDx: appendicitis, ectopic. RIF pain, PV bleeding", ["right_lower_pain", "vaginal_bleeding"]],
+    ["frequent ectopics on ECG", ["skipped_beats"]],
+    ["planning a trip, has a cough", ["cough"]],
+    ["planning a trip to India, has a cough", ["cough"]],
+    ["back from a trip to Kenya, fever", ["recent_travel", "fever"]],
+    // The plan and the allergies list no findings of the case.
+    ["Imp: LRTI. Plan: amoxicillin, safety net", []],
+    [
+      "PMH: asthma\nAllergies: penicillin (rash)\nPC: cough and fever",
+      ["asthma_history", "cough", "fever"],
+    ],
+    [
+      "Allergic reaction to peanuts, lips swollen",
+      ["allergen_exposure", "food_trigger", "lip_swelling"],
+    ],
+    [
+      "Chest pain radiating to the back, tearing, BP differential 30 mmHg",
+      ["tearing_chest_pain", "arm_bp_difference"],
+    ],
+    ["Pain in leg, worse on walking, relieved by rest", ["claudication"]],
+    ["leg pain after a fall, better with rest", ["leg_pain", "fall"]],
+    // A denied past is no denial of the present episode; a denied history stays denied.
+    ["Had a seizure this morning. No previous seizures.", ["seizure"]],
+    ["calf swelling, no previous DVT", ["one_leg_swelling"], ["previous_clot"]],
+    // One episode is no recurrence.
+    ["an episode of slurred speech this morning", ["slurred_speech"]],
+    ["recurrent episodes of vertigo", ["recurrent_episodes", "vertigo"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a reading its sentence gives no cue for takes no words from others", () => {
+  it.each<Row>([
+    ["wakes me at night with pain", ["worse_at_night_general"]],
+    ["my foot has a wound that won't heal", ["foot_ulcer"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("a time of day as a moment, not a pattern", () => {
+  it.each<Row>([
+    ["had a headache this morning", ["headache"]],
+    ["headache since last night", ["headache"]],
+    ["headache worse in the morning", ["morning_headache"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("ordinary and medical words are not bent into symptom words", () => {
+  it.each<Row>([
+    ["contusion to the left shin after a fall", ["fall"]],
+    ["I have a squint", []],
+    ["hyperthermia after exercise", []],
+    ["cooking when she cut her finger", ["wound"]],
+    ["my face is numb on one side", ["facial_numbness"]],
+    ["one side of my face has drooped", ["facial_droop"]],
+    ["his face has dropped on one side", ["facial_droop"]],
+    ["passing water a lot", ["urinary_frequency"]],
   ])("%s", (...row) => check(row));
 });

@@ -57,10 +57,14 @@ export function readSenses<M extends Placed>(tokens: Token[], words: string[], m
     const holding = out.filter((m) => m.from <= i && m.to >= i);
     for (const sense of SENSES) {
       if (sense.word !== words[i] || ![...sense.near].some((w) => around.has(w))) continue;
-      // A phrase of its own already says which sense: "burning when I pee".
+      // A phrase of its own already says which sense ("burning when I pee"); one read both ways
+      // at once ("cramps" as a tummy's and a muscle's) does not.
+      const ambiguous = (m: M) => m.ids.length > 1 && m.ids.every((id) => sense.from.includes(id));
       if (
         holding.some(
-          (m) => m.ids.includes(sense.to) || !m.ids.every((id) => sense.from.includes(id)),
+          (m) =>
+            !ambiguous(m) &&
+            (m.ids.includes(sense.to) || !m.ids.every((id) => sense.from.includes(id))),
         )
       )
         break;

@@ -7,7 +7,7 @@ import { parseListForm } from "./listForm.js";
 import { DiagnosisModel, type Evidence, type Explanation } from "./model.js";
 import type { ReadingTables } from "./readingTables.js";
 import type { SafetyTables } from "./safety.js";
-import { findingWords } from "./findingWords.js";
+import { findingWords, withoutBroader } from "./findingWords.js";
 import { TRIAGE_LEVELS, triageCase, type Triage, type TriageLevel } from "./triage.js";
 import { ChecklistIndex } from "./checklist.js";
 import { sentenceOf, symptomTexts } from "./symptomTexts.js";
@@ -228,25 +228,42 @@ export class SymptomService {
   /** The keys a suggestion gains after its ICD and symptom fields, in their order. */
   private marks(p: Planned, words: (id: string) => string) {
     const name = (id: string) => this.kb.lexicon.get(id).name;
-    const unexpectedFindings = p.why.unexpected.map(name);
+    const { supporting, unexpected } = this.reasons(p);
+    const unexpectedFindings = unexpected.map(name);
     const deniedFindings = p.why.denied.map(name);
     return {
-      supportingFindings: p.why.supporting.map(name),
+      supportingFindings: supporting.map(name),
       againstFindings: [...unexpectedFindings, ...deniedFindings],
       deniedFindings,
       unexpectedFindings,
       cannotMiss: this.safety.cannotMiss.entryOf(p.condition.id) !== undefined,
-      redFlags: [...new Set(p.redFlags.map(words))],
+      redFlags: [...new Set(this.narrowest(p.redFlags).map(words))],
       hidesBehind: p.hidesBehind.map((id) => this.conditionById.get(id)!.name),
+    };
+  }
+
+  /** A finding is a reason once: a narrower one present says the broader one. */
+  private narrowest(ids: readonly string[]): string[] {
+    return withoutBroader(ids, (id) => this.ancestors.get(id));
+  }
+
+  /** The findings for and against a suggestion, each said once in its narrowest form. */
+  private reasons(p: Planned): { supporting: string[]; unexpected: string[] } {
+    return {
+      supporting: this.narrowest(p.why.supporting),
+      unexpected: this.narrowest(p.why.unexpected),
     };
   }
 
   /** `marks` as the JSON members that close a suggestion. */
   private marksJson(p: Planned, words: (id: string) => string): string {
     const names = (ids: readonly string[]) => ids.map((id) => this.nameJson.get(id)!).join(",");
-    const { supporting, unexpected, denied } = p.why;
+    const { supporting, unexpected } = this.reasons(p);
+    const { denied } = p.why;
     const against = unexpected.length > 0 && denied.length > 0 ? "," : "";
-    const flags = [...new Set(p.redFlags.map(words))].map((w) => JSON.stringify(w)).join(",");
+    const flags = [...new Set(this.narrowest(p.redFlags).map(words))]
+      .map((w) => JSON.stringify(w))
+      .join(",");
     const behind = p.hidesBehind
       .map((id) => JSON.stringify(this.conditionById.get(id)!.name))
       .join(",");
@@ -281,7 +298,12 @@ export class SymptomService {
     return {
       planned,
       present,
-      triage: { level: triage.level, because: [...new Set(triage.because.map(words))] },
+      triage: {
+        level: triage.level,
+        because: [
+          ...new Set(withoutBroader(triage.because, (id) => this.ancestors.get(id)).map(words)),
+        ],
+      },
       words,
     };
   }

@@ -39,9 +39,11 @@ export interface VitalLimits {
     childUntil: number;
     lowBelowAdult: number;
     highFrom: number;
+    armDifferenceFrom: number;
     plausible: Range;
   };
   diastolic: { highFrom: number; plausible: Range };
+  meanArterial: { lowBelow: number };
   temperatureCelsius: {
     feverFrom: number;
     highFeverFrom: number;
@@ -86,6 +88,9 @@ const OXYGEN = new RegExp(
 );
 const BLOOD_PRESSURE = /\b(\d{2,3})\s*(?:\/|over)\s*(\d{2,3})\b/g;
 const BP_NAME = /\b(?:bp|blood pressure|pressure|b\.p\.)\s*(?:[:=]|is|was|of|at)?\s*$/;
+/** The arm a pressure was taken in, written after it ("140/85 L arm") or before ("right arm 180/100"). */
+const ARM = /^\s*(?:in\s+(?:the\s+)?)?(left|right|l|r)\b(?:\s*arm)?/;
+const ARM_BEFORE = /\b(left|right|l|r)\s*(?:arm)?\s*(?:bp\s*)?[:=]?\s*$/;
 const SYSTOLIC = new RegExp(String.raw`\bsystolic(?: bp| pressure)?${LINK}${NUMBER}`, "g");
 const TEMPERATURE = new RegExp(
   String.raw`\b(?:temp(?:erature)?s?|t|core temp(?:erature)?|febrile|pyrexial?|fever|thermometer|tympanic)${LINK}(?:to\s+)?${NUMBER}\s*(°\s*[cf]?|degrees?\s*(?:c|f|celsius|fahrenheit|centigrade)?|[cf]\b|celsius|fahrenheit|centigrade)?`,
@@ -169,6 +174,12 @@ function bloodPressure(systolic: number, diastolic: number | undefined, age: num
   if (diastolic !== undefined && diastolic >= LIMITS.diastolic.highFrom)
     return "high_blood_pressure";
   if (systolic < lowSystolic(age)) return "low_blood_pressure";
+  // "95/45": a low diastolic can make the mean pressure too low for the organs in an adult.
+  const adult = age === undefined || age > LIMITS.systolic.childUntil;
+  if (adult && diastolic !== undefined) {
+    const mean = diastolic + (systolic - diastolic) / 3;
+    if (mean < LIMITS.meanArterial.lowBelow) return "low_blood_pressure";
+  }
   return undefined;
 }
 
@@ -231,6 +242,7 @@ function vitalSigns(text: string): Found[] {
       const voice = m[3] !== undefined ? Number(m[3]) : score === fullScore - 1 ? 4 : 5;
       if (voice === 4) out.push({ id: "confusion", start: m.index ?? 0, end: m.index ?? 0 });
     }
+  const byArm = new Map<string, { systolic: number; start: number }>();
   if (has("/", "over"))
     for (const m of t.matchAll(BLOOD_PRESSURE)) {
       const systolic = Number(m[1]);
@@ -242,12 +254,21 @@ function vitalSigns(text: string): Found[] {
       if (/\bgcs\s*$|\d\s*$/.test(before)) continue;
       const named = BP_NAME.exec(before);
       const start = named ? (m.index ?? 0) - (before.length - named.index) : (m.index ?? 0);
-      out.push({
-        id: bloodPressure(systolic, diastolic, age()),
-        start,
-        end: (m.index ?? 0) + m[0].length,
-      });
+      const end = (m.index ?? 0) + m[0].length;
+      out.push({ id: bloodPressure(systolic, diastolic, age()), start, end });
+      const arm = ARM.exec(t.slice(end, end + 14))?.[1] ?? ARM_BEFORE.exec(before)?.[1];
+      if (arm) byArm.set(arm.startsWith("l") ? "left" : "right", { systolic, start });
     }
+  // "BP 180/100 R arm, 140/85 L arm": the two arms differ.
+  const [left, right] = [byArm.get("left"), byArm.get("right")];
+  if (
+    left &&
+    right &&
+    Math.abs(left.systolic - right.systolic) >= LIMITS.systolic.armDifferenceFrom
+  ) {
+    const start = Math.max(left.start, right.start);
+    out.push({ id: "arm_bp_difference", start, end: start });
+  }
   if (has("systolic"))
     for (const m of t.matchAll(SYSTOLIC)) {
       if (taken(m) || !within(Number(m[1]), LIMITS.systolic.plausible)) continue;

@@ -72,6 +72,18 @@ const CONTACTS = new Set([
 /** Words that say the writer speaks of the patient apart from the relative. */
 const PATIENT_WORDS = new Set(["i", "im", "ive", "me", "pt", "patient", "presents", "presenting"]);
 const PAST_VERBS = new Set(["had", "died", "passed", "suffered"]);
+/** Words after a relative that make them the one who is ill: "her husband has a cough". */
+const RELATIVE_HAS = new Set([
+  "has",
+  "had",
+  "have",
+  "is",
+  "was",
+  "got",
+  "caught",
+  "developed",
+  "also",
+]);
 
 /** Past illness in the lexicon's history form: "asthma as a child" is a history of asthma. */
 const PAST_FORMS: Record<string, string> = {
@@ -89,6 +101,21 @@ const PAST_FORMS: Record<string, string> = {
   st_elevation: "heart_disease_history",
   crushing_chest_pain: "heart_disease_history",
   sinusitis_history: "sinusitis_history",
+};
+
+const FAMILY_WORDS = new Set(["family", "fh", "fhx", "familial"]);
+/** Events clinicians write by their letters, whose history a past clause tells. */
+const PAST_EVENTS: Record<string, string> = {
+  mi: "heart_disease_history",
+  stemi: "heart_disease_history",
+  nstemi: "heart_disease_history",
+  cabg: "heart_disease_history",
+  pci: "heart_disease_history",
+  ihd: "heart_disease_history",
+  cva: "past_stroke",
+  tia: "past_stroke",
+  dvt: "previous_clot",
+  pe: "previous_clot",
 };
 
 /** Words that open a worry, a question, advice or a supposition: what follows is not a finding. */
@@ -292,7 +319,13 @@ function isPastClause(clause: string[]): boolean {
     if (!word || !(PAST_CUES.has(word) || mayBeYear(word))) continue;
     const since = w(i - 1) === "since" || w(i - 2) === "since" || w(i - 3) === "since";
     // "previously well" says there is no past illness.
-    if (PAST_MARKERS.has(word) && !since && !/^(well|healthy|fit|normal)$/.test(w(i + 1)))
+    // "no previous DVT" denies a past; it does not put the clause's complaint in it.
+    if (
+      PAST_MARKERS.has(word) &&
+      !since &&
+      !/^(well|healthy|fit|normal)$/.test(w(i + 1)) &&
+      !/^(no|not|nil|never|without)$/.test(w(i - 1))
+    )
       return true;
     if (word === "used" && w(i + 1) === "to") return true;
     if (word === "as" && AS_A.has(w(i + 1) || w(i + 2))) return !since;
@@ -313,7 +346,7 @@ function isPastClause(clause: string[]): boolean {
       !/^(since|for|over|within|past|in)$/.test(w(i - 2))
     )
       return true;
-    if (word === "ago" && /^(year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
+    if (word === "ago" && /^(month|year|decade)$/.test(w(i - 1)) && hasPastVerb()) return true;
     // "like nothing I've ever had before" says the illness is new, not that it was had before.
     if (word === "before" && i === to && hasPastVerb() && !clause.some((x) => NEW_TO_ME.has(x)))
       return true;
@@ -323,10 +356,224 @@ function isPastClause(clause: string[]): boolean {
   return false;
 }
 
+/** Findings whose episode counts though it has passed: the warning of a heart attack, a stroke, a bleed. */
+const STILL_COUNTS = new Set([
+  "chest_pain",
+  "chest_tightness",
+  "palpitations",
+  "fainting",
+  "brief_loc",
+  "seizure",
+  "one_sided_weakness",
+  "facial_droop",
+  "slurred_speech",
+  "numbness",
+  "vision_loss",
+  "double_vision",
+  "confusion",
+  "thunderclap_headache",
+  "sudden_breathlessness",
+  "coughing_blood",
+  "vomiting_blood",
+  "blood_in_stool",
+  "black_stool",
+  "blood_in_urine",
+  "vaginal_bleeding",
+  "nosebleed",
+  "testicular_pain",
+  "tongue_swelling",
+  "lip_swelling",
+  "throat_tight",
+  "stridor",
+  "transient_symptoms",
+]);
+/** Words that say a symptom has passed: "resolved", "settled", "gone", "went away". */
+const SETTLED = new Set([
+  "resolved",
+  "settled",
+  "subsided",
+  "disappeared",
+  "cleared",
+  "gone",
+  "stopped",
+]);
+/** Words after "gone" or "stopped" that make it no settling: "gone yellow", "stopped eating". */
+const SETTLED_ENDS = new Set([
+  "now",
+  "away",
+  "up",
+  "completely",
+  "fully",
+  "since",
+  "by",
+  "with",
+  "after",
+  "on",
+  "yesterday",
+  "today",
+  "this",
+  "last",
+  "overnight",
+  "but",
+  "and",
+]);
+/** Words between a symptom and its settling: "the fever has now completely gone". */
+const SETTLING_LINKS = new Set([
+  "has",
+  "have",
+  "had",
+  "is",
+  "was",
+  "are",
+  "were",
+  "been",
+  "now",
+  "since",
+  "all",
+  "completely",
+  "fully",
+  "totally",
+  "mostly",
+  "largely",
+  "then",
+  "it",
+  "they",
+  "which",
+  "that",
+  "eventually",
+  "spontaneously",
+  "quickly",
+  "itself",
+]);
+/** How many other words ("this morning", "after 2 days") may stand between them. */
+const SETTLING_REACH = 4;
+
+/**
+ * Runs of mentions, each followed in its sentence by a word saying it has settled: "cough and
+ * fever resolved", "vomiting since 2 days, now stopped". A denial on the way ("not settled",
+ * "hasn't gone") or another finding after the run ends the search.
+ */
+function settledGroups(
+  tokens: Token[],
+  words: string[],
+  mentions: Placed[],
+): { group: Placed[]; saidBy?: Placed }[] {
+  if (!words.some((w) => SETTLED.has(w) || w === "went" || w === "normal" || w === "fine"))
+    return [];
+  const out: { group: Placed[]; saidBy?: Placed }[] = [];
+  const byStart = new Map<number, Placed>();
+  for (const m of mentions) if (m.from >= 0 && !byStart.has(m.from)) byStart.set(m.from, m);
+  const w = (i: number) => (isWord(tokens[i]) ? words[i] : "");
+  let group: Placed[] = [];
+  let gap = 0;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (t.kind === "stop") {
+      group = [];
+      continue;
+    }
+    const m = byStart.get(i);
+    // "now resolved", "back to normal": a reading of its own that says the run before it settled.
+    if (m && group.length > 0 && m.ids.includes("transient_symptoms")) {
+      if (!comesBack(tokens, words, m.to + 1)) out.push({ group, saidBy: m });
+      group = [];
+      i = m.to;
+      continue;
+    }
+    if (m) {
+      // Findings joined by "and", "or" or a comma settle together; one after other words starts afresh.
+      if (gap > 0) group = [];
+      group.push(m);
+      gap = 0;
+      i = m.to;
+      continue;
+    }
+    if (group.length === 0 || t.kind !== "word") continue;
+    const word = w(i);
+    if (NEGATIONS_OF_SETTLING.has(word)) {
+      group = [];
+      continue;
+    }
+    const next = w(i + 1);
+    const settles =
+      (SETTLED.has(word) &&
+        ((word !== "gone" && word !== "stopped") || next === "" || SETTLED_ENDS.has(next))) ||
+      (word === "went" && next === "away") ||
+      (word === "back" && next === "to" && w(i + 2) === "normal") ||
+      // "had a cough in May, now fine"
+      (word === "fine" && (next === "now" || w(i - 1) === "now"));
+    if (settles) {
+      // "settled with paracetamol but came back tonight": it has not settled after all.
+      if (!comesBack(tokens, words, i + 1)) out.push({ group });
+      group = [];
+      continue;
+    }
+    if (t.filler || word === "and" || word === "or" || SETTLING_LINKS.has(word)) continue;
+    if (++gap > SETTLING_REACH) group = [];
+  }
+  return out;
+}
+/** Words after a settling that say the symptom returned: "came back", "started again". */
+const RETURNS = new Set(["again", "returned", "recurred", "restarted", "relapsed", "recurring"]);
+
+/** Whether the rest of the sentence from `from` says the symptom came back. */
+function comesBack(tokens: Token[], words: string[], from: number): boolean {
+  for (let j = from; j < tokens.length && tokens[j].kind !== "stop"; j++) {
+    if (tokens[j].kind !== "word") continue;
+    if (RETURNS.has(words[j])) return true;
+    if (words[j] === "back" && /^(came|come|comes|coming)$/.test(words[j - 1] ?? "")) return true;
+  }
+  return false;
+}
+
+const NEGATIONS_OF_SETTLING = new Set([
+  "not",
+  "no",
+  "never",
+  "hasnt",
+  "havent",
+  "isnt",
+  "wasnt",
+  "hadnt",
+  "didnt",
+  "yet",
+  "still",
+  "but",
+]);
+
+/** Words before what is to be excluded or has not happened: "suspected PE", "planning a trip". */
+const QUERY_WORDS = new Set([
+  "suspected",
+  "query",
+  "exclude",
+  "ddx",
+  "differential",
+  "differentials",
+  // What is planned has not happened: "planning a trip to India".
+  "planning",
+  "planned",
+  "booked",
+]);
+
+/** Words before "for" that look for an illness rather than state it: "check for cancer". */
+const CHECKED_FOR = new Set([
+  "check",
+  "checked",
+  "checking",
+  "checkup",
+  "screen",
+  "screened",
+  "screening",
+  "test",
+  "tested",
+  "testing",
+]);
+
 /** What a text holds for each reading below; most texts hold none and skip it. */
 const OTHERS = 1;
 const SUPPOSES = 2;
 const PAST = 4;
+const QUERIES_CUE = 8;
 const CUES = new Map<string, number>();
 const cue = (words: Iterable<string>, flag: number) => {
   for (const w of words) CUES.set(w, (CUES.get(w) ?? 0) | flag);
@@ -334,6 +581,7 @@ const cue = (words: Iterable<string>, flag: number) => {
 cue([...KIN, ...CONTACTS], OTHERS);
 cue([...SUPPOSING, "case", "asked", "safety"], SUPPOSES);
 cue(PAST_CUES, PAST);
+cue([...QUERY_WORDS, "out", "o", "for"], QUERIES_CUE);
 
 function cuesOf(tokens: Token[], words: string[]): number {
   let cues = 0;
@@ -408,7 +656,11 @@ export function placeInTime(
     const [from, to] = underHeading ? [clause[0], familyHeading] : [i, clause[1]];
     let pastVerb = false;
     for (let j = i; j <= to; j++) if (PAST_VERBS.has(w(j))) pastVerb = true;
-    if (!underHeading && !speaksOfPatient(from, to) && !(kin && pastVerb)) continue;
+    // "Her husband has a cough": someone's relative in a note about her is not the patient.
+    const someoneElses =
+      (owner === "his" || owner === "her") && RELATIVE_HAS.has(w(i + 1)) && w(i - 2) !== "by";
+    if (!underHeading && !speaksOfPatient(from, to) && !(kin && pastVerb) && !someoneElses)
+      continue;
     const theirs = at(from, to).filter(
       (m) => !m.ids.includes("family_history") && !m.ids.includes("sick_contacts"),
     );
@@ -484,19 +736,60 @@ export function placeInTime(
     for (const m of inScope) dropped.add(m);
     // "if I cough my chest hurts": the worry ends where the clause does.
   }
+  // "suspected PE", "r/o MI", "ddx: appendicitis": what a clinician sets out to exclude.
+  for (let i = 0; cues & QUERIES_CUE && i < tokens.length; i++) {
+    const word = w(i);
+    const query =
+      QUERY_WORDS.has(word) ||
+      // "I want to check for cancer", "screening for diabetes"
+      (word === "for" && CHECKED_FOR.has(w(i - 1))) ||
+      (word === "out" && (w(i - 1) === "rule" || w(i - 1) === "ruled")) ||
+      (word === "o" && w(i - 1) === "r");
+    if (!query) continue;
+    // Only what stands right after: "suspected PE, pleuritic chest pain" keeps the pain.
+    let j = i + 1;
+    while (isWord(tokens[j]) && (tokens[j].filler || tokens[j].text === "of")) j++;
+    const next = mentions.find((m) => m.from === j);
+    // A planned trip is no travel, a test for anaemia no anaemia; a query about a history
+    // ("suspected previous PE") keeps it.
+    const planned =
+      word === "planning" || word === "planned" || word === "booked" || word === "for";
+    if (next && (planned || !history(next))) dropped.add(next);
+    // "planning a trip to India, has a cough": the whole plan, up to the comma, has not happened.
+    if (next && word !== "for" && planned)
+      for (let k = next.to + 1; k < tokens.length && isWord(tokens[k]); k++) {
+        if (/^(and|but|now|so|then)$/.test(w(k))) break;
+        for (const m of mentions) if (m.from === k) dropped.add(m);
+      }
+  }
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i].kind !== "stop" || tokens[i].text !== "?") continue;
     const [from] = sentenceOf(tokens, Math.max(0, i - 1));
     if (!QUESTION_OPENERS.has(w(from))) continue;
     // "is it normal to have a headache after a cold? I had a cold": a question that says what
     // the patient has is still about them, so only "could this be ..." questions are dropped.
-    if (!["could", "can", "should", "what", "will", "would"].includes(w(from))) continue;
-    for (const m of at(from, i)) if (!history(m)) dropped.add(m);
+    const asksWhether =
+      ["is", "do", "am", "does"].includes(w(from)) &&
+      words.slice(from, i).some((x) => x === "possible" || x === "likely");
+    if (!["could", "can", "should", "what", "will", "would"].includes(w(from)) && !asksWhether)
+      continue;
+    for (const m of at(from, i)) if (asksWhether || !history(m)) dropped.add(m);
   }
 
   // The past.
   for (const [from, to] of cues & PAST ? (textClauses ??= clauses(tokens)) : []) {
     if (!isPast(tokens, words, from, to)) continue;
+    // "PMH: MI 2019, CVA": an event named in a past clause only by its letters is its history,
+    // unless the clause is about a relative ("father MI 2010").
+    let relative = false;
+    for (let i = from; i <= to; i++) if (KIN.has(w(i)) || FAMILY_WORDS.has(w(i))) relative = true;
+    for (let i = from; i <= to && !relative; i++) {
+      const past = PAST_EVENTS[w(i)];
+      if (!past || at(i, i).length > 0) continue;
+      if (mentions.some((o) => o.ids.includes(past)) || added.some((o) => o.ids.includes(past)))
+        continue;
+      added.push({ ids: [past], start: tokens[i].start, negated: false, from: i, to: i });
+    }
     for (const m of at(from, to)) {
       if (m.negated || history(m)) continue;
       dropped.add(m);
@@ -508,6 +801,33 @@ export function placeInTime(
       )
         added.push({ ...m, ids: [past] });
     }
+  }
+
+  // A symptom that has settled ("fever gone now", "diarrhoea resolved") is no longer the
+  // complaint; a warning episode that settled (a chest pain, a weakness, a faint) still is.
+  const stillCounts = (m: Placed) =>
+    m.ids.some((id) => lexicon.withAncestors(id).some((a) => STILL_COUNTS.has(a)));
+  for (const { group, saidBy } of settledGroups(tokens, words, mentions)) {
+    let anyKept = false;
+    for (const m of group) {
+      if (m.negated || history(m)) continue;
+      if (stillCounts(m)) {
+        anyKept = true;
+        continue;
+      }
+      dropped.add(m);
+      // "D&V for 2 days, vomiting settled": the vomiting told before it settled has settled too.
+      for (const o of mentions)
+        if (
+          o.from < m.from &&
+          !o.negated &&
+          o.ids.length > 0 &&
+          o.ids.every((id) => m.ids.includes(id))
+        )
+          dropped.add(o);
+    }
+    // "fever now resolved": the words that said it settled are no passing episode of their own.
+    if (saidBy && !anyKept) dropped.add(saidBy);
   }
 
   // "relieved by rest", "goes away with rest": rest eases it, not brings it on.
