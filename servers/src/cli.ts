@@ -9,18 +9,13 @@ import { fork, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
 import type { FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
-import {
-  icdIndexPath,
-  preparePrivateDir,
-  readSettings,
-  removeStaleBuildFiles,
-  type ServerSettings,
-} from "./common/index.js";
-import { buildGeoIp } from "./geoip/index.js";
-import { ensureIcdDatabase } from "./icd/build/buildDatabase.js";
-import { buildMainApi } from "./main-api/index.js";
-import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
-import { buildSymptomServer } from "./symptoms/index.js";
+// Only what every process needs is imported here: each server's code is loaded by the process
+// that runs it, so the supervisor starts them at once and the geo-IP never loads the index code.
+import { icdIndexPath } from "./common/paths.js";
+import { preparePrivateDir, removeStaleBuildFiles } from "./common/privateFiles.js";
+import { readSettings, type ServerSettings } from "./common/settings.js";
+import type { Workers, WorkersOptions } from "./common/workers.js";
+import { indexIsCurrent } from "./icd/build/fingerprint.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
 
@@ -57,7 +52,9 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
     maxConnectionsPerAddress: s.maxConnectionsPerAddress,
   };
   switch (name) {
-    case "main":
+    case "main": {
+      const { buildMainApi } = await import("./main-api/index.js");
+      const { searchThreadsPerWorker } = await import("./main-api/workers.js");
       return buildMainApi({
         ...common,
         icdSource: s.icdSource,
@@ -76,7 +73,9 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         databasePoolSize: s.databasePoolSize,
         pinKeys: s.pinKeys,
       });
-    case "symptoms":
+    }
+    case "symptoms": {
+      const { buildSymptomServer } = await import("./symptoms/index.js");
       return buildSymptomServer({
         ...common,
         icdSource: s.icdSource,
@@ -84,8 +83,11 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         dataDir: s.dataDir,
         varDir: s.varDir,
       });
-    case "geoip":
+    }
+    case "geoip": {
+      const { buildGeoIp } = await import("./geoip/index.js");
       return buildGeoIp({ ...common, tablePath: s.geoIpTable });
+    }
   }
 }
 
@@ -98,15 +100,21 @@ function workersOf(name: ServerName, settings: ServerSettings): number {
 
 /** One server in this process (or its processes); tells the supervisor where it listens. */
 async function serve(name: ServerName, port: number, settings: ServerSettings): Promise<void> {
+  const { serveAsWorker, startWorkers } = await import("./common/workers.js");
   if (workersOf(name, settings) > 1 && cluster.isPrimary) {
-    serveWithWorkers(name, port, settings);
+    serveWithWorkers(startWorkers, name, port, settings);
     return;
   }
   await serveAsWorker(await build(name, settings), port, settings.host);
 }
 
 /** A server as several processes on one port; this one only starts and stops them. */
-function serveWithWorkers(name: ServerName, port: number, settings: ServerSettings): void {
+function serveWithWorkers(
+  startWorkers: (opts: WorkersOptions) => Workers,
+  name: ServerName,
+  port: number,
+  settings: ServerSettings,
+): void {
   const title = name === "main" ? "main API" : SERVERS[name].title.toLowerCase();
   const workers = startWorkers({
     workers: workersOf(name, settings),
@@ -228,7 +236,19 @@ function supervise(settings: ServerSettings): void {
   for (const s of servers) start(s);
 }
 
-function prepare(settings: ServerSettings): void {
+/** Builds the index when it is missing or out of date: the builder is loaded only then. */
+async function ensureIndex(
+  settings: ServerSettings,
+  path: string,
+): Promise<{ rebuilt: boolean; milliseconds: number }> {
+  const started = performance.now();
+  if (indexIsCurrent(settings.dataDir, path, settings.icdSource))
+    return { rebuilt: false, milliseconds: performance.now() - started };
+  const { ensureIcdDatabase } = await import("./icd/build/buildDatabase.js");
+  return ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+}
+
+async function prepare(settings: ServerSettings): Promise<void> {
   if (!settings.development && !settings.smtpUrl)
     throw new Error(
       "PIN-reset mails need a mail server: set SMTP_URL (or SERVER_MODE=development to keep them in servers/var/outbox.log).",
@@ -244,18 +264,14 @@ function prepare(settings: ServerSettings): void {
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
   // Built once here, before the servers that read it start side by side.
-  const built = ensureIcdDatabase(
-    settings.dataDir,
-    icdIndexPath(settings.varDir),
-    settings.icdSource,
-  );
+  const built = await ensureIndex(settings, icdIndexPath(settings.varDir));
   if (built.rebuilt)
     console.log(
       `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
     );
 }
 
-function main(): void {
+async function main(): Promise<void> {
   // The servers' processes read the mode from the environment they inherit.
   if (process.argv.includes("--strict")) process.env.ICD_STRICT = "1";
   let settings: ServerSettings;
@@ -271,7 +287,7 @@ function main(): void {
     try {
       preparePrivateDir(settings.varDir);
       const path = icdIndexPath(settings.varDir);
-      const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+      const built = await ensureIndex(settings, path);
       const label = settings.icdSource.edition.label;
       console.log(
         built.rebuilt
@@ -294,7 +310,7 @@ function main(): void {
     return;
   }
   try {
-    prepare(settings);
+    await prepare(settings);
   } catch (err) {
     console.error(`Could not start the servers: ${(err as Error).message}`);
     process.exit(1);
@@ -302,4 +318,4 @@ function main(): void {
   supervise(settings);
 }
 
-main();
+void main();

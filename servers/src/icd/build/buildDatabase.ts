@@ -5,11 +5,10 @@
  * Rebuilt only when the data or the indexing rules change.
  */
 import Database from "better-sqlite3";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { ORDER_FILE, readOrderText, resolveIcdSource, type IcdSource } from "../edition.js";
+import { ORDER_FILE, readOrderText, type IcdSource } from "../edition.js";
 import {
   ADDED_CATEGORIES,
   CHAPTER_SYSTEMS,
@@ -22,13 +21,16 @@ import { parseOrderFile } from "./orderFile.js";
 import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "../query/words.js";
+import {
+  TABULAR_FILE,
+  dataFingerprint,
+  defaultIcdSource,
+  storedFingerprint,
+} from "./fingerprint.js";
 
-/** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "10";
+export { TABULAR_FILE, dataFingerprint, defaultIcdSource, indexIsCurrent } from "./fingerprint.js";
 
 export { ORDER_FILE };
-export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
-
 export const DOC_TITLE = 0;
 export const DOC_INCLUSION = 1;
 
@@ -43,35 +45,6 @@ export interface BuildNotes {
   ignoredInclusions: number;
   /** Categories the tabular list lacks, placed in the block of the code before them. */
   placedCategories: string[];
-}
-
-/** The shipped FY2026 release. */
-export function defaultIcdSource(dataDir: string): IcdSource {
-  return resolveIcdSource({ dataDir });
-}
-
-export function dataFingerprint(dataDir: string, source = defaultIcdSource(dataDir)): string {
-  const hash = createHash("sha256").update(`schema ${SCHEMA_VERSION}\n`);
-  hash.update(`edition ${source.edition.label}\n`);
-  hash.update(readFileSync(source.orderFile));
-  hash.update(readFileSync(join(dataDir, TABULAR_FILE)));
-  return hash.digest("hex");
-}
-
-function storedFingerprint(dbPath: string): string | undefined {
-  if (!existsSync(dbPath)) return undefined;
-  try {
-    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-    try {
-      const row = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as
-        { value: string } | undefined;
-      return row?.value;
-    } finally {
-      db.close();
-    }
-  } catch {
-    return undefined;
-  }
 }
 
 const SCHEMA = `
