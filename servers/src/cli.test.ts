@@ -1,6 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { connect as netConnect, type Socket } from "node:net";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -157,7 +165,7 @@ describe("a machine's accounts in production", () => {
 });
 
 describe("npm run build -w servers", () => {
-  it("builds the index ahead, so that a start after it builds nothing", async () => {
+  it("builds the index ahead, so that a start after it builds or works out nothing", async () => {
     const dir = mkdtempSync(join(tmpdir(), "vq-build-"));
     try {
       const build = spawnSync(
@@ -172,12 +180,18 @@ describe("npm run build -w servers", () => {
       expect(build.status).toBe(0);
       expect(build.stdout).toMatch(/^ICD-10-CM \S+ index built in /);
       expect(existsSync(join(dir, "icd10cm.sqlite"))).toBe(true);
+      // What the servers work out at start is kept with the index, and left as it is by a start.
+      const cached = () =>
+        readdirSync(join(dir, "cache")).map((f) => [f, statSync(join(dir, "cache", f)).mtimeMs]);
+      const ahead = cached();
+      expect(ahead.length).toBeGreaterThan(0);
       const started = await startCli({}, dir);
       try {
         expect(started.output()).not.toMatch(/index built/);
       } finally {
         await started.stop();
       }
+      expect(cached()).toEqual(ahead);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -248,6 +248,16 @@ async function ensureIndex(
   return ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
 }
 
+/**
+ * Opens the built index once as the servers do, so that what they work out from it at start (the
+ * in-memory index) is kept in the run-time folder and copied with it.
+ */
+async function workOutAhead(settings: ServerSettings, path: string): Promise<void> {
+  const { openIcdDatabase } = await import("./icd/index.js");
+  const { dataDir, icdSource: source } = settings;
+  openIcdDatabase({ dataDir, dbPath: path, source, builtAlready: true }).close();
+}
+
 async function prepare(settings: ServerSettings): Promise<void> {
   if (!settings.development && !settings.smtpUrl)
     throw new Error(
@@ -288,6 +298,7 @@ async function main(): Promise<void> {
       preparePrivateDir(settings.varDir);
       const path = icdIndexPath(settings.varDir);
       const built = await ensureIndex(settings, path);
+      await workOutAhead(settings, path);
       const label = settings.icdSource.edition.label;
       console.log(
         built.rebuilt

@@ -5,7 +5,7 @@
  * children and answers the rows as the app's JSON.
  */
 import Database from "better-sqlite3";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
 import {
@@ -25,6 +25,7 @@ import {
   type Screenings,
 } from "./build/layTerms.js";
 import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
+import { readCachedIndex } from "./index/cachedIndex.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
 import type { StoredIndex } from "./index/storedIndex.js";
 import { Vocabulary } from "./index/vocabulary.js";
@@ -269,7 +270,11 @@ export class IcdIndex implements IcdDatabase {
     // The full-text query stays as the way in for an index file without the in-memory part.
     this.memory = opts.fullTextOnly
       ? undefined
-      : MemoryIndex.open(db, this.forms, opts.sharedIndex);
+      : MemoryIndex.open(
+          db,
+          this.forms,
+          opts.sharedIndex ?? readCachedIndex(db, this.forms, dataDir, dirname(dbPath)),
+        );
     this.sharedIndex = this.memory?.parts;
     // Initialisms read off the index's texts when it was built.
     this.acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
