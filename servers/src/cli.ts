@@ -8,14 +8,18 @@
 import { fork, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
 import type { FastifyInstance } from "fastify";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 // Only what every process needs is imported here: each server's code is loaded by the process
 // that runs it, so the supervisor starts them at once and the geo-IP never loads the index code.
+import { cacheDir } from "./common/contentCache.js";
+import { checkKnowledgeFiles, rememberValidFiles } from "./common/knowledgeFiles.js";
 import { icdIndexPath } from "./common/paths.js";
 import { preparePrivateDir, removeStaleBuildFiles } from "./common/privateFiles.js";
 import { readSettings, type ServerSettings } from "./common/settings.js";
 import type { Workers, WorkersOptions } from "./common/workers.js";
 import { indexIsCurrent } from "./icd/build/fingerprint.js";
+import { ORDER_FILE } from "./icd/edition.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
 
@@ -105,6 +109,8 @@ async function serve(name: ServerName, port: number, settings: ServerSettings): 
     serveWithWorkers(startWorkers, name, port, settings);
     return;
   }
+  // Before the server's code is loaded: some of it reads knowledge files as it loads.
+  rememberValidFiles(cacheDir(settings.varDir));
   await serveAsWorker(await build(name, settings), port, settings.host);
 }
 
@@ -249,13 +255,25 @@ async function ensureIndex(
 }
 
 /**
- * Opens the built index once as the servers do, so that what they work out from it at start (the
- * in-memory index) is kept in the run-time folder and copied with it.
+ * Checks the knowledge files and opens the built index once as the servers do, so that what
+ * they work out at start (which files are valid, the in-memory index, the knowledge files'
+ * codes checked against the edition) is kept in the run-time folder and copied with it.
  */
 async function workOutAhead(settings: ServerSettings, path: string): Promise<void> {
-  const { openIcdDatabase } = await import("./icd/index.js");
   const { dataDir, icdSource: source } = settings;
-  openIcdDatabase({ dataDir, dbPath: path, source, builtAlready: true }).close();
+  const cache = cacheDir(settings.varDir);
+  rememberValidFiles(cache);
+  checkKnowledgeFiles(undefined, dataDir);
+  const { openIcdDatabase } = await import("./icd/index.js");
+  const { checkSearchWordings, checkSymptomCodes } = await import("./icd/editionCheck.js");
+  const icd = openIcdDatabase({ dataDir, dbPath: path, source, builtAlready: true });
+  try {
+    checkSymptomCodes(dataDir, icd, cache);
+    // The main API checks the wordings only on an edition other than the shipped one.
+    if (source.orderFile !== join(dataDir, ORDER_FILE)) checkSearchWordings(dataDir, icd, cache);
+  } finally {
+    icd.close();
+  }
 }
 
 async function prepare(settings: ServerSettings): Promise<void> {

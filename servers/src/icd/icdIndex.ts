@@ -61,6 +61,8 @@ export interface IcdDatabase {
   readonly edition: IcdEdition;
   /** What the build left out or placed itself. */
   readonly notes: BuildNotes;
+  /** What the index file was built from, and when: the same key, the same index. */
+  readonly buildKey: string;
   /** The record of one exact code ("J45.909" or "j45909"), or undefined when there is no such code. */
   lookupCode(code: string): IcdDiagnosisJson | undefined;
   /** Whether a code ("I42.0") is billable in this edition, a heading, or not in it. */
@@ -179,6 +181,7 @@ export class IcdIndex implements IcdDatabase {
   readonly sharedIndex?: StoredIndex;
   readonly edition: IcdEdition;
   readonly notes: BuildNotes;
+  readonly buildKey: string;
   private readonly billableUnder: Database.Statement;
   private readonly wordingMatch: Database.Statement;
   private readonly db: Database.Database;
@@ -220,6 +223,7 @@ export class IcdIndex implements IcdDatabase {
           ? opts.source.edition.referenceUrl
           : defaultReferenceUrl(named.codeSet, named.release),
     };
+    this.buildKey = JSON.stringify([meta("fingerprint") ?? null, meta("built") ?? null]);
     this.notes = JSON.parse(
       meta("notes") ?? '{"ignoredInclusions":0,"placedCategories":[]}',
     ) as BuildNotes;

@@ -11,6 +11,7 @@ import {
   preparePrivateDir,
   type ServerAppOptions,
 } from "../common/index.js";
+import { cacheDir } from "../common/contentCache.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { DATABASE_CONNECTIONS_PER_MACHINE } from "../common/settings.js";
 import { openIcdDatabase, type IcdDatabase, type IcdSource } from "../icd/index.js";
@@ -109,7 +110,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
-  reportEdition(app, icd, dataDir, opts.icdSource?.orderFile);
+  reportEdition(app, icd, dataDir, opts.icdSource?.orderFile, cacheDir(varDir));
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -199,6 +200,7 @@ function reportEdition(
   icd: IcdDatabase,
   dataDir: string,
   orderFile: string | undefined,
+  cache: string,
 ): void {
   const label = icd.edition.label;
   const { ignoredInclusions, placedCategories } = icd.notes;
@@ -211,7 +213,7 @@ function reportEdition(
     app.log.warn(
       `${label}: the categories ${placedCategories.join(", ")} are not in the tabular list; each is placed in the block of the code before it.`,
     );
-  for (const problem of checkSearchWordings(dataDir, icd)) app.log.warn(problem);
+  for (const problem of checkSearchWordings(dataDir, icd, cache)) app.log.warn(problem);
 }
 
 function privateDir(dir: string): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { acceptFormFields, createServerApp, type ServerAppOptions } from "../common/index.js";
+import { cacheDir } from "../common/contentCache.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import {
   DEFAULT_DATA_DIR,
@@ -57,7 +58,9 @@ export async function buildSymptomServer(
   try {
     // A code the edition deleted or made a heading is named here; its suggestions say they
     // are not billable (see editionFields).
-    problems = opts.knowledgeBase ? [] : checkSymptomCodes(dataDir, icd);
+    problems = opts.knowledgeBase
+      ? []
+      : checkSymptomCodes(dataDir, icd, cacheDir(opts.varDir ?? DEFAULT_VAR_DIR));
     if (problems.length > 0 && opts.strictEdition) throw new EditionMismatchError(problems);
     service = new SymptomService(
       kb,
