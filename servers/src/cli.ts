@@ -18,7 +18,7 @@ import { icdIndexPath } from "./common/paths.js";
 import { preparePrivateDir, removeStaleBuildFiles } from "./common/privateFiles.js";
 import { readSettings, type ServerSettings } from "./common/settings.js";
 import type { Workers, WorkersOptions } from "./common/workers.js";
-import { indexIsCurrent } from "./icd/build/fingerprint.js";
+import { dataFingerprint, indexIsCurrent, storedFingerprint } from "./icd/build/fingerprint.js";
 import { ORDER_FILE } from "./icd/edition.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
@@ -61,6 +61,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
       const { searchThreadsPerWorker } = await import("./main-api/workers.js");
       return buildMainApi({
         ...common,
+        icdBuilt: indexBuilt(s),
         icdSource: s.icdSource,
         dataDir: s.dataDir,
         varDir: s.varDir,
@@ -82,6 +83,7 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
       const { buildSymptomServer } = await import("./symptoms/index.js");
       return buildSymptomServer({
         ...common,
+        icdBuilt: indexBuilt(s),
         icdSource: s.icdSource,
         strictEdition: s.icdStrict,
         dataDir: s.dataDir,
@@ -92,6 +94,23 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
       const { buildGeoIp } = await import("./geoip/index.js");
       return buildGeoIp({ ...common, tablePath: s.geoIpTable });
     }
+  }
+}
+
+/**
+ * Resolves once the index file is the one the data makes: the supervisor builds it while the
+ * servers load everything else. A server whose supervisor went away stops waiting and exits.
+ */
+async function indexBuilt(settings: ServerSettings): Promise<void> {
+  const path = icdIndexPath(settings.varDir);
+  const wanted = dataFingerprint(settings.dataDir, settings.icdSource);
+  if (storedFingerprint(path) === wanted) return;
+  const orphaned = () => process.exit(1);
+  process.once("disconnect", orphaned);
+  try {
+    while (storedFingerprint(path) !== wanted) await new Promise((r) => setTimeout(r, 20));
+  } finally {
+    process.off("disconnect", orphaned);
   }
 }
 
@@ -153,7 +172,8 @@ interface Supervised {
   restarts: number;
 }
 
-function supervise(settings: ServerSettings): void {
+/** Starts every server and starts again one that stops; `stop` ends them all and this process. */
+function supervise(settings: ServerSettings): { stop: (code: number) => void } {
   const self = fileURLToPath(import.meta.url);
   const toParent = typeof process.send === "function";
   const servers: Supervised[] = ORDER.map((name) => ({
@@ -240,6 +260,7 @@ function supervise(settings: ServerSettings): void {
   process.on("SIGTERM", () => stop(0));
   if (toParent) process.on("disconnect", () => stop(0));
   for (const s of servers) start(s);
+  return { stop };
 }
 
 /** Builds the index when it is missing or out of date: the builder is loaded only then. */
@@ -276,7 +297,8 @@ async function workOutAhead(settings: ServerSettings, path: string): Promise<voi
   }
 }
 
-async function prepare(settings: ServerSettings): Promise<void> {
+/** What the supervisor settles before it starts the servers. */
+function prepare(settings: ServerSettings): void {
   if (!settings.development && !settings.smtpUrl)
     throw new Error(
       "PIN-reset mails need a mail server: set SMTP_URL (or SERVER_MODE=development to keep them in servers/var/outbox.log).",
@@ -291,12 +313,6 @@ async function prepare(settings: ServerSettings): Promise<void> {
   preparePrivateDir(settings.varDir);
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
-  // Built once here, before the servers that read it start side by side.
-  const built = await ensureIndex(settings, icdIndexPath(settings.varDir));
-  if (built.rebuilt)
-    console.log(
-      `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
-    );
 }
 
 async function main(): Promise<void> {
@@ -339,12 +355,24 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    await prepare(settings);
+    prepare(settings);
   } catch (err) {
     console.error(`Could not start the servers: ${(err as Error).message}`);
     process.exit(1);
   }
-  supervise(settings);
+  // The servers start at once and load what needs no index while it is built, here, once for
+  // all of them; each opens it when it is in place.
+  const servers = supervise(settings);
+  try {
+    const built = await ensureIndex(settings, icdIndexPath(settings.varDir));
+    if (built.rebuilt)
+      console.log(
+        `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
+      );
+  } catch (err) {
+    console.error(`Could not start the servers: ${(err as Error).message}`);
+    servers.stop(1);
+  }
 }
 
 void main();

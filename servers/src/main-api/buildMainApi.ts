@@ -40,6 +40,11 @@ export interface MainApiOptions extends ServerAppOptions {
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
   /**
+   * Resolves once another process has built the index file (the supervisor builds it while the
+   * servers load the rest); the file is then opened as it is. Unset: built here when needed.
+   */
+  icdBuilt?: Promise<void>;
+  /**
    * Threads for text search (0: search in the server's own thread). Default a few per core.
    * Needs the index file, so not with `icd` alone.
    */
@@ -99,12 +104,14 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const ownIcd = !opts.icd;
   const icdPath = opts.icdPath ?? icdIndexPath(varDir);
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
+  if (ownIcd) await opts.icdBuilt;
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
       source: opts.icdSource,
+      builtAlready: opts.icdBuilt !== undefined,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);

@@ -24,6 +24,11 @@ export interface SymptomServerOptions extends ServerAppOptions {
   varDir?: string;
   /** An ICD index opened by the caller (shared with the main API or a test); not closed with the server. */
   icd?: IcdDatabase;
+  /**
+   * Resolves once another process has built the index file (the supervisor builds it while the
+   * servers load the rest); the file is then opened as it is. Unset: built here when needed.
+   */
+  icdBuilt?: Promise<void>;
   /** A knowledge base loaded by the caller. */
   knowledgeBase?: KnowledgeBase;
   /** The ICD-10-CM release the codes are checked against (default the shipped FY2026 file). */
@@ -44,12 +49,14 @@ export async function buildSymptomServer(
   const kb = opts.knowledgeBase ?? loadKnowledgeBase(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
+  if (ownIcd) await opts.icdBuilt;
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
       dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite"),
       source: opts.icdSource,
+      builtAlready: opts.icdBuilt !== undefined,
       // Only codes are looked up here: the in-memory text index is not read.
       fullTextOnly: true,
     });
