@@ -197,7 +197,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly acronymOf: Database.Statement;
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
-  private readonly headings: HeadingChildren;
+  private headingsRead?: HeadingChildren;
   private readonly forms: QualifiedForms;
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
@@ -282,7 +282,13 @@ export class IcdIndex implements IcdDatabase {
     this.sharedIndex = this.memory?.parts;
     // Initialisms read off the index's texts when it was built.
     this.acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
-    this.headings = new HeadingChildren(db);
+    // Read at once for searching; an index opened for its code look-ups (the symptom server's)
+    // reads them only if it is ever searched.
+    if (!opts.fullTextOnly) this.headingsRead = new HeadingChildren(db);
+  }
+
+  private get headings(): HeadingChildren {
+    return (this.headingsRead ??= new HeadingChildren(this.db));
   }
 
   lookupCode(code: string): IcdDiagnosisJson | undefined {
