@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { connect as netConnect, type Socket } from "node:net";
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -17,6 +18,7 @@ import { startCli, type CliRun } from "../test-support/cliProcess.js";
 
 const SERVER_NAMES = ["main", "symptoms", "geoip"] as const;
 const STALE = "icd10cm.sqlite.4194399.1766500000000.building";
+const STALE_CACHE = "cache/icd-memory-index.bin.4194399.1766500000000.writing";
 
 let run: CliRun;
 let varDir: string;
@@ -25,6 +27,8 @@ beforeAll(async () => {
   varDir = mkdtempSync(join(tmpdir(), "vq-cli-test-"));
   // Left by a first start killed while building the index.
   writeFileSync(join(varDir, STALE), "half an index");
+  mkdirSync(join(varDir, "cache"));
+  writeFileSync(join(varDir, STALE_CACHE), "half a cached file");
   run = await startCli({}, varDir);
 });
 afterAll(async () => {
@@ -44,6 +48,7 @@ describe("npm start's reference servers", () => {
 
   it("remove half-built files left by a killed start and keep the run-time folder private", () => {
     expect(existsSync(join(varDir, STALE))).toBe(false);
+    expect(existsSync(join(varDir, STALE_CACHE))).toBe(false);
     expect(statSync(varDir).mode & 0o777).toBe(0o700);
     expect(statSync(join(varDir, "accounts.sqlite")).mode & 0o777).toBe(0o600);
   });
