@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../../common/paths.js";
 import { openIcdDatabase } from "../icdIndex.js";
 import { QualifiedForms, QUALIFIERS_FILE } from "../ranking/qualifiedForms.js";
-import { readCachedIndex } from "./cachedIndex.js";
+import { ensureIcdDatabase } from "../build/buildDatabase.js";
+import { readCachedIndex, readKeptIndex } from "./cachedIndex.js";
 import { readStoredIndex, type StoredIndex } from "./storedIndex.js";
 
 const work = mkdtempSync(join(tmpdir(), "cached-index-"));
@@ -80,5 +81,20 @@ describe("the in-memory index kept between starts", () => {
     if (!before || !after || !expected) throw new Error("no index read");
     expect(differences(expected, after)).toEqual([]);
     expect(differences(before, after)).toContain("index.docTraits.qualified");
+  });
+
+  it("is left ready by the build, the same as the one read from the built file", () => {
+    const builtVar = join(work, "built");
+    const builtPath = join(builtVar, "icd10cm.sqlite");
+    expect(ensureIcdDatabase(DEFAULT_DATA_DIR, builtPath).rebuilt).toBe(true);
+    const built = new Database(builtPath, { readonly: true });
+    try {
+      const kept = readKeptIndex(built, DEFAULT_DATA_DIR, builtVar);
+      const fresh = readStoredIndex(built, QualifiedForms.read(DEFAULT_DATA_DIR));
+      if (!kept || !fresh) throw new Error("no index kept by the build");
+      expect(differences(fresh, kept)).toEqual([]);
+    } finally {
+      built.close();
+    }
   });
 });

@@ -25,13 +25,43 @@ const CACHE_NAME = "icd-memory-index.bin";
 const icdCode = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** What the read index depends on: the built file, the qualified forms and the code reading it. */
-function indexKey(db: Database.Database, dataDir: string): string {
+export function indexKey(db: Database.Database, dataDir: string): string {
   const meta = db.prepare("SELECT key, value FROM meta ORDER BY key").raw().all() as string[][];
   return contentKey([
     JSON.stringify(meta),
     ...fileParts([join(dataDir, KNOWLEDGE_FILES.qualifiers)]),
     ...sourceParts(["index", "query", "ranking"].map((d) => join(icdCode, d))),
   ]);
+}
+
+/** Keeps `index`, read or worked out from `db`, for the next process that opens the file. */
+export function keepIndex(
+  db: Database.Database,
+  dataDir: string,
+  varDir: string,
+  index: StoredIndex,
+): boolean {
+  try {
+    return writeCache(cacheDir(varDir), CACHE_NAME, indexKey(db, dataDir), packValue(index));
+  } catch {
+    // Not kept: the next start works it out again.
+    return false;
+  }
+}
+
+/** The index kept in `varDir` for this file, forms and code, or undefined when none is. */
+export function readKeptIndex(
+  db: Database.Database,
+  dataDir: string,
+  varDir: string,
+): StoredIndex | undefined {
+  try {
+    const bytes = readCache(cacheDir(varDir), CACHE_NAME, indexKey(db, dataDir));
+    return bytes && unpackValue<StoredIndex>(bytes);
+  } catch {
+    // Unreadable or damaged: worked out again.
+    return undefined;
+  }
 }
 
 /**
@@ -44,22 +74,9 @@ export function readCachedIndex(
   dataDir: string,
   varDir: string,
 ): StoredIndex | undefined {
-  let key: string;
-  try {
-    key = indexKey(db, dataDir);
-  } catch {
-    return readStoredIndex(db, forms);
-  }
-  const dir = cacheDir(varDir);
-  const bytes = readCache(dir, CACHE_NAME, key);
-  if (bytes) {
-    try {
-      return unpackValue<StoredIndex>(bytes);
-    } catch {
-      // A damaged file is worked out again below.
-    }
-  }
+  const kept = readKeptIndex(db, dataDir, varDir);
+  if (kept) return kept;
   const index = readStoredIndex(db, forms);
-  if (index) writeCache(dir, CACHE_NAME, key, packValue(index));
+  if (index) keepIndex(db, dataDir, varDir, index);
   return index;
 }
