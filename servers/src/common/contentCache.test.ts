@@ -68,6 +68,8 @@ describe("a cached file", () => {
     expect(readCache(dir, "k.bin", key)?.toString()).toBe("payload");
     expect(readCache(dir, "k.bin", contentKey(["one", Buffer.from([1, 3])]))).toBeUndefined();
     expect(readCache(dir, "missing.bin", key)).toBeUndefined();
+    // Nor for a key that begins like it.
+    expect(readCache(dir, "k.bin", key.slice(0, 10))).toBeUndefined();
   });
 
   it.each([

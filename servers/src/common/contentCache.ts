@@ -7,7 +7,7 @@
  */
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 
 /** The folder for cached work inside a run-time folder. */
 export function cacheDir(varDir: string): string {
@@ -35,16 +35,16 @@ export function fileParts(paths: readonly string[]): Uint8Array[] {
  * code works out is worked out again when any of it changes.
  */
 export function sourceParts(dirs: readonly string[]): (string | Uint8Array)[] {
-  const files = dirs.flatMap((dir) =>
+  return dirs.flatMap((dir) =>
     readdirSync(dir)
       .filter((f) => /\.[cm]?[jt]s$/.test(f) && !/\.test\.[cm]?[jt]s$/.test(f))
-      .map((f) => join(dir, f)),
+      .sort()
+      .flatMap((f) => [`${basename(dir)}/${f}`, readFileSync(join(dir, f))]),
   );
-  return files.sort().flatMap((p) => [p.slice(p.lastIndexOf("/src/") + 1), readFileSync(p)]);
 }
 
 const MAGIC = "vq-cache 1 ";
-const HEADER = MAGIC.length + 64 + 1;
+const header = (key: string) => Buffer.from(`${MAGIC}${key}\n`, "latin1");
 
 /** The bytes cached under `name` for `key`, or undefined when there are none for that key. */
 export function readCache(dir: string, name: string, key: string): Buffer | undefined {
@@ -54,9 +54,9 @@ export function readCache(dir: string, name: string, key: string): Buffer | unde
   } catch {
     return undefined;
   }
-  if (file.length < HEADER || file.toString("latin1", 0, HEADER) !== `${MAGIC}${key}\n`)
-    return undefined;
-  return file.subarray(HEADER);
+  const head = header(key);
+  if (!file.subarray(0, head.length).equals(head)) return undefined;
+  return file.subarray(head.length);
 }
 
 /** Keeps `chunks` under `name` for `key`; false when the folder cannot be written to. */
@@ -70,7 +70,7 @@ export function writeCache(
   const temp = `${path}.${process.pid}.${Date.now()}.writing`;
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    writeFileSync(temp, Buffer.concat([Buffer.from(`${MAGIC}${key}\n`, "latin1"), ...chunks]), {
+    writeFileSync(temp, Buffer.concat([header(key), ...chunks]), {
       mode: 0o600,
     });
     renameSync(temp, path);
