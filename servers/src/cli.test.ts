@@ -1,6 +1,15 @@
 import { spawnSync } from "node:child_process";
 import { connect as netConnect, type Socket } from "node:net";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +18,7 @@ import { startCli, type CliRun } from "../test-support/cliProcess.js";
 
 const SERVER_NAMES = ["main", "symptoms", "geoip"] as const;
 const STALE = "icd10cm.sqlite.4194399.1766500000000.building";
+const STALE_CACHE = "cache/icd-memory-index.bin.4194399.1766500000000.writing";
 
 let run: CliRun;
 let varDir: string;
@@ -17,6 +27,8 @@ beforeAll(async () => {
   varDir = mkdtempSync(join(tmpdir(), "vq-cli-test-"));
   // Left by a first start killed while building the index.
   writeFileSync(join(varDir, STALE), "half an index");
+  mkdirSync(join(varDir, "cache"));
+  writeFileSync(join(varDir, STALE_CACHE), "half a cached file");
   run = await startCli({}, varDir);
 });
 afterAll(async () => {
@@ -36,6 +48,7 @@ describe("npm start's reference servers", () => {
 
   it("remove half-built files left by a killed start and keep the run-time folder private", () => {
     expect(existsSync(join(varDir, STALE))).toBe(false);
+    expect(existsSync(join(varDir, STALE_CACHE))).toBe(false);
     expect(statSync(varDir).mode & 0o777).toBe(0o700);
     expect(statSync(join(varDir, "accounts.sqlite")).mode & 0o777).toBe(0o600);
   });
@@ -157,7 +170,7 @@ describe("a machine's accounts in production", () => {
 });
 
 describe("npm run build -w servers", () => {
-  it("builds the index ahead, so that a start after it builds nothing", async () => {
+  it("builds the index ahead, so that a start after it builds or works out nothing", async () => {
     const dir = mkdtempSync(join(tmpdir(), "vq-build-"));
     try {
       const build = spawnSync(
@@ -172,12 +185,18 @@ describe("npm run build -w servers", () => {
       expect(build.status).toBe(0);
       expect(build.stdout).toMatch(/^ICD-10-CM \S+ index built in /);
       expect(existsSync(join(dir, "icd10cm.sqlite"))).toBe(true);
+      // What the servers work out at start is kept with the index, and left as it is by a start.
+      const cached = () =>
+        readdirSync(join(dir, "cache")).map((f) => [f, statSync(join(dir, "cache", f)).mtimeMs]);
+      const ahead = cached();
+      expect(ahead.length).toBeGreaterThan(0);
       const started = await startCli({}, dir);
       try {
         expect(started.output()).not.toMatch(/index built/);
       } finally {
         await started.stop();
       }
+      expect(cached()).toEqual(ahead);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

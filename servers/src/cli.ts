@@ -8,21 +8,18 @@
 import { fork, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
 import type { FastifyInstance } from "fastify";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  icdIndexPath,
-  preparePrivateDir,
-  readSettings,
-  removeStaleBuildFiles,
-  type ServerSettings,
-} from "./common/index.js";
-import { buildGeoIp } from "./geoip/index.js";
-import { ensureIcdDatabase } from "./icd/build/buildDatabase.js";
-import { openIcdDatabase } from "./icd/index.js";
-import { buildMainApi } from "./main-api/index.js";
-import { defaultPackBuilders, packCacheDir, preparePacks } from "./main-api/offlinePacks.js";
-import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
-import { buildSymptomServer } from "./symptoms/index.js";
+// Only what every process needs is imported here: each server's code is loaded by the process
+// that runs it, so the supervisor starts them at once and the geo-IP never loads the index code.
+import { cacheDir } from "./common/contentCache.js";
+import { checkKnowledgeFiles, rememberValidFiles } from "./common/knowledgeFiles.js";
+import { icdIndexPath } from "./common/paths.js";
+import { preparePrivateDir, removeStaleBuildFiles } from "./common/privateFiles.js";
+import { readSettings, type ServerSettings } from "./common/settings.js";
+import type { Workers, WorkersOptions } from "./common/workers.js";
+import { dataFingerprint, indexIsCurrent, storedFingerprint } from "./icd/build/fingerprint.js";
+import { ORDER_FILE } from "./icd/edition.js";
 
 export type ServerName = "main" | "symptoms" | "geoip";
 
@@ -59,9 +56,12 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
     maxConnectionsPerAddress: s.maxConnectionsPerAddress,
   };
   switch (name) {
-    case "main":
+    case "main": {
+      const { buildMainApi } = await import("./main-api/index.js");
+      const { searchThreadsPerWorker } = await import("./main-api/workers.js");
       return buildMainApi({
         ...common,
+        icdBuilt: indexBuilt(s),
         icdSource: s.icdSource,
         dataDir: s.dataDir,
         varDir: s.varDir,
@@ -78,16 +78,39 @@ async function build(name: ServerName, s: ServerSettings): Promise<FastifyInstan
         databasePoolSize: s.databasePoolSize,
         pinKeys: s.pinKeys,
       });
-    case "symptoms":
+    }
+    case "symptoms": {
+      const { buildSymptomServer } = await import("./symptoms/index.js");
       return buildSymptomServer({
         ...common,
+        icdBuilt: indexBuilt(s),
         icdSource: s.icdSource,
         strictEdition: s.icdStrict,
         dataDir: s.dataDir,
         varDir: s.varDir,
       });
-    case "geoip":
+    }
+    case "geoip": {
+      const { buildGeoIp } = await import("./geoip/index.js");
       return buildGeoIp({ ...common, tablePath: s.geoIpTable });
+    }
+  }
+}
+
+/**
+ * Resolves once the index file is the one the data makes: the supervisor builds it while the
+ * servers load everything else. A server whose supervisor went away stops waiting and exits.
+ */
+async function indexBuilt(settings: ServerSettings): Promise<void> {
+  const path = icdIndexPath(settings.varDir);
+  const wanted = dataFingerprint(settings.dataDir, settings.icdSource);
+  if (storedFingerprint(path) === wanted) return;
+  const orphaned = () => process.exit(1);
+  process.once("disconnect", orphaned);
+  try {
+    while (storedFingerprint(path) !== wanted) await new Promise((r) => setTimeout(r, 20));
+  } finally {
+    process.off("disconnect", orphaned);
   }
 }
 
@@ -100,15 +123,23 @@ function workersOf(name: ServerName, settings: ServerSettings): number {
 
 /** One server in this process (or its processes); tells the supervisor where it listens. */
 async function serve(name: ServerName, port: number, settings: ServerSettings): Promise<void> {
+  const { serveAsWorker, startWorkers } = await import("./common/workers.js");
   if (workersOf(name, settings) > 1 && cluster.isPrimary) {
-    serveWithWorkers(name, port, settings);
+    serveWithWorkers(startWorkers, name, port, settings);
     return;
   }
+  // Before the server's code is loaded: some of it reads knowledge files as it loads.
+  rememberValidFiles(cacheDir(settings.varDir));
   await serveAsWorker(await build(name, settings), port, settings.host);
 }
 
 /** A server as several processes on one port; this one only starts and stops them. */
-function serveWithWorkers(name: ServerName, port: number, settings: ServerSettings): void {
+function serveWithWorkers(
+  startWorkers: (opts: WorkersOptions) => Workers,
+  name: ServerName,
+  port: number,
+  settings: ServerSettings,
+): void {
   const title = name === "main" ? "main API" : SERVERS[name].title.toLowerCase();
   const workers = startWorkers({
     workers: workersOf(name, settings),
@@ -141,7 +172,8 @@ interface Supervised {
   restarts: number;
 }
 
-function supervise(settings: ServerSettings): void {
+/** Starts every server and starts again one that stops; `stop` ends them all and this process. */
+function supervise(settings: ServerSettings): { stop: (code: number) => void } {
   const self = fileURLToPath(import.meta.url);
   const toParent = typeof process.send === "function";
   const servers: Supervised[] = ORDER.map((name) => ({
@@ -228,8 +260,52 @@ function supervise(settings: ServerSettings): void {
   process.on("SIGTERM", () => stop(0));
   if (toParent) process.on("disconnect", () => stop(0));
   for (const s of servers) start(s);
+  return { stop };
 }
 
+/** Builds the index when it is missing or out of date: the builder is loaded only then. */
+async function ensureIndex(
+  settings: ServerSettings,
+  path: string,
+): Promise<{ rebuilt: boolean; milliseconds: number }> {
+  const started = performance.now();
+  if (indexIsCurrent(settings.dataDir, path, settings.icdSource))
+    return { rebuilt: false, milliseconds: performance.now() - started };
+  const { ensureIcdDatabase } = await import("./icd/build/buildDatabase.js");
+  return ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+}
+
+/**
+ * Checks the knowledge files and opens the built index once as the servers do, so that what
+ * they work out at start (which files are valid, the in-memory index, the knowledge files'
+ * codes checked against the edition) is kept in the run-time folder and copied with it.
+ */
+async function workOutAhead(settings: ServerSettings, path: string): Promise<void> {
+  const { dataDir, icdSource: source } = settings;
+  const cache = cacheDir(settings.varDir);
+  rememberValidFiles(cache);
+  checkKnowledgeFiles(undefined, dataDir);
+  const { openIcdDatabase } = await import("./icd/index.js");
+  const { checkSearchWordings, checkSymptomCodes } = await import("./icd/editionCheck.js");
+  const { defaultPackBuilders, packCacheDir, preparePacks } =
+    await import("./main-api/offlinePacks.js");
+  const icd = openIcdDatabase({ dataDir, dbPath: path, source, builtAlready: true });
+  try {
+    checkSymptomCodes(dataDir, icd, cache);
+    // The main API checks the wordings only on an edition other than the shipped one.
+    if (source.orderFile !== join(dataDir, ORDER_FILE)) checkSearchWordings(dataDir, icd, cache);
+    // The offline packs too, which a start would otherwise build when their inputs changed.
+    const context = { dataDir, icdPath: path, icdSource: source, icd };
+    for (const p of await preparePacks(defaultPackBuilders(context), packCacheDir(path)))
+      console.log(
+        `Offline ${p.kind} pack ${p.built ? "built" : "up to date"}: ${p.name}, ${(p.file.length / 1e6).toFixed(2)} MB`,
+      );
+  } finally {
+    icd.close();
+  }
+}
+
+/** What the supervisor settles before it starts the servers. */
 function prepare(settings: ServerSettings): void {
   if (!settings.development && !settings.smtpUrl)
     throw new Error(
@@ -245,53 +321,9 @@ function prepare(settings: ServerSettings): void {
   preparePrivateDir(settings.varDir);
   for (const name of removeStaleBuildFiles(settings.varDir))
     console.warn(`Removed ${name}, left by a start that was stopped while building.`);
-  // Built once here, before the servers that read it start side by side.
-  const built = ensureIcdDatabase(
-    settings.dataDir,
-    icdIndexPath(settings.varDir),
-    settings.icdSource,
-  );
-  if (built.rebuilt)
-    console.log(
-      `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
-    );
 }
 
-/** The ICD index and the offline packs, built when their inputs changed. */
-async function buildAhead(settings: ServerSettings): Promise<void> {
-  preparePrivateDir(settings.varDir);
-  const path = icdIndexPath(settings.varDir);
-  const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
-  const label = settings.icdSource.edition.label;
-  console.log(
-    built.rebuilt
-      ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
-      : `${label} index up to date: ${path}`,
-  );
-  // The offline packs too, which a start would otherwise build when their inputs changed.
-  const icd = openIcdDatabase({
-    dataDir: settings.dataDir,
-    dbPath: path,
-    source: settings.icdSource,
-    builtAlready: true,
-  });
-  try {
-    const context = {
-      dataDir: settings.dataDir,
-      icdPath: path,
-      icdSource: settings.icdSource,
-      icd,
-    };
-    for (const p of await preparePacks(defaultPackBuilders(context), packCacheDir(path)))
-      console.log(
-        `Offline ${p.kind} pack ${p.built ? "built" : "up to date"}: ${p.name}, ${(p.file.length / 1e6).toFixed(2)} MB`,
-      );
-  } finally {
-    icd.close();
-  }
-}
-
-function main(): void {
+async function main(): Promise<void> {
   // The servers' processes read the mode from the environment they inherit.
   if (process.argv.includes("--strict")) process.env.ICD_STRICT = "1";
   let settings: ServerSettings;
@@ -304,12 +336,23 @@ function main(): void {
   const [flag, name, port] = process.argv.slice(2).filter((a) => a !== "--strict");
   if (flag === "--build") {
     // Done ahead (npm run build -w servers), so that no machine of a fleet builds at start.
-    buildAhead(settings).catch((err: unknown) => {
+    try {
+      preparePrivateDir(settings.varDir);
+      const path = icdIndexPath(settings.varDir);
+      const built = await ensureIndex(settings, path);
+      const label = settings.icdSource.edition.label;
+      console.log(
+        built.rebuilt
+          ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
+          : `${label} index up to date: ${path}`,
+      );
+      await workOutAhead(settings, path);
+    } catch (err) {
       console.error(
         `Could not build the ICD-10-CM index and its offline packs: ${(err as Error).message}`,
       );
       process.exit(1);
-    });
+    }
     return;
   }
   if (flag === "--serve" && name && name in SERVERS) {
@@ -327,7 +370,19 @@ function main(): void {
     console.error(`Could not start the servers: ${(err as Error).message}`);
     process.exit(1);
   }
-  supervise(settings);
+  // The servers start at once and load what needs no index while it is built, here, once for
+  // all of them; each opens it when it is in place.
+  const servers = supervise(settings);
+  try {
+    const built = await ensureIndex(settings, icdIndexPath(settings.varDir));
+    if (built.rebuilt)
+      console.log(
+        `${settings.icdSource.edition.label} index built in ${(built.milliseconds / 1000).toFixed(1)} s`,
+      );
+  } catch (err) {
+    console.error(`Could not start the servers: ${(err as Error).message}`);
+    servers.stop(1);
+  }
 }
 
-main();
+void main();

@@ -5,6 +5,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { loadKnowledgeBase } from "../symptoms/knowledgeBase.js";
 import {
   checkKnowledgeFiles,
+  forgetValidFiles,
+  rememberValidFiles,
   KNOWLEDGE_FILES,
   knowledgeFilePaths,
   KnowledgeFileError,
@@ -315,5 +317,50 @@ describe("the ICD search's files", () => {
     expect(error("drug-names", path)).toContain(
       `drug-names.json: not valid JSON at line ${line}, column ${column}: `,
     );
+  });
+});
+
+describe("files found valid at an earlier start", () => {
+  const cache = join(root, "cache");
+  afterAll(() => forgetValidFiles());
+
+  /** The message a read of the file fails with, or undefined when it is read. */
+  const refusal = (path: string): string | undefined => {
+    try {
+      readKnowledgeFile("conditions", path);
+      return undefined;
+    } catch (e) {
+      expect(e).toBeInstanceOf(KnowledgeFileError);
+      return (e as Error).message;
+    }
+  };
+
+  it.each([
+    ["a misspelt key", { ...FLU, seeDoctorWhn: "soon" }],
+    ["a wrong enum value", fluWith({ sex: "mal" })],
+    ["a missing key", { ...FLU, icd: undefined }],
+    ["a probability out of range", fluWith({ typical: { fever: 1.8 } })],
+  ])("are checked again once edited: %s is refused as without remembering", (_fault, entry) => {
+    const dir = dataFolder(LEXICON, { "a.json": [FLU] });
+    const path = join(dir, "conditions", "a.json");
+    const valid = readFileSync(path, "utf8");
+    const faulty = valid.replace(JSON.stringify(FLU), JSON.stringify(entry));
+    expect(faulty).not.toBe(valid);
+
+    rememberValidFiles(cache);
+    expect(refusal(path)).toBeUndefined();
+    writeFileSync(path, faulty);
+    const remembering = [refusal(path), refusal(path)];
+
+    forgetValidFiles();
+    const checked = refusal(path);
+    expect(checked).toBeDefined();
+    expect(remembering).toEqual([checked, checked]);
+
+    // A later start remembers what the last one found: the edit is still refused.
+    rememberValidFiles(cache);
+    expect(refusal(path)).toBe(checked);
+    writeFileSync(path, valid);
+    expect(refusal(path)).toBeUndefined();
   });
 });

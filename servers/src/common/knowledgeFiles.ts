@@ -4,8 +4,12 @@
  * the place inside it, so the clinician who edited the file can go straight to the line.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { basename, join, relative, sep } from "node:path";
-import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
+import { createRequire } from "node:module";
+import { basename, dirname, join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type * as AjvModule from "ajv";
+import type { ErrorObject, ValidateFunction } from "ajv";
+import { contentKey, fileParts, readCache, writeCache } from "./contentCache.js";
 import {
   KnowledgeFileError,
   didYouMean,
@@ -83,11 +87,15 @@ function describe(e: ErrorObject): string {
 }
 
 const compiled = new Map<KnowledgeKind, ValidateFunction>();
-let ajv: Ajv | undefined;
+let ajv: AjvModule.Ajv | undefined;
+const require = createRequire(import.meta.url);
 
 function validatorFor(kind: KnowledgeKind): ValidateFunction {
   let validate = compiled.get(kind);
   if (validate) return validate;
+  // Loaded on the first file that is checked: a start whose files were all checked before never
+  // loads the validator.
+  const { Ajv } = require("ajv") as typeof AjvModule;
   ajv ??= new Ajv({ allErrors: true, verbose: true, strict: true }).addKeyword({
     // An ordered pair, such as an age range: youngest first.
     keyword: "ascending",
@@ -128,6 +136,59 @@ export function schemaProblems(kind: KnowledgeKind, path: string, data: unknown)
     });
 }
 
+/** Files found valid before, by their key (see `rememberValidFiles`). */
+let validFiles: { dir: string; version: string; keys: string[]; known: Set<string> } | undefined;
+const VALID_FILES = "valid-knowledge-files.json";
+/** Keys of valid files kept: the files of a few edits back. */
+const VALID_KEPT = 500;
+
+/** What a file's check depends on besides its own text: the validator and this file's rules. */
+function validatorVersion(): string {
+  const ajvPackage = join(dirname(require.resolve("ajv")), "..", "package.json");
+  return contentKey(fileParts([ajvPackage, fileURLToPath(import.meta.url)]));
+}
+
+const schemaTexts = new Map<KnowledgeKind, Buffer>();
+
+/** A file's text, its kind and its schema's text: a valid file with the same key is valid. */
+function validFileKey(kind: KnowledgeKind, text: string): string {
+  let schema = schemaTexts.get(kind);
+  if (!schema)
+    schemaTexts.set(kind, (schema = readFileSync(join(SCHEMA_DIR, `${kind}.schema.json`))));
+  return contentKey([kind, schema, text]);
+}
+
+/**
+ * From now on, files found valid are remembered in `dir` (the run-time folder's cache) by the
+ * hash of their text, their schema and the validator, and a file with a remembered hash is not
+ * checked again: a start checks only the files edited since the last one. A file that fails is
+ * never remembered, so it is refused with the same problems every time.
+ */
+export function rememberValidFiles(dir: string): void {
+  const version = validatorVersion();
+  let keys: string[] = [];
+  try {
+    const kept = JSON.parse(readCache(dir, VALID_FILES, version)?.toString("utf8") ?? "[]");
+    if (Array.isArray(kept)) keys = kept.filter((k): k is string => typeof k === "string");
+  } catch {
+    // Damaged: every file is checked again.
+  }
+  validFiles = { dir, version, keys, known: new Set(keys) };
+}
+
+/** Back to checking every file at every read. */
+export function forgetValidFiles(): void {
+  validFiles = undefined;
+}
+
+function rememberValid(key: string): void {
+  if (!validFiles || validFiles.known.has(key)) return;
+  validFiles.known.add(key);
+  validFiles.keys = [...validFiles.keys, key].slice(-VALID_KEPT);
+  const { dir, version, keys } = validFiles;
+  writeCache(dir, VALID_FILES, version, [Buffer.from(JSON.stringify(keys), "utf8")]);
+}
+
 /**
  * Reads a knowledge file and checks it against the schema of its kind; throws a
  * `KnowledgeFileError` naming every problem.
@@ -145,6 +206,8 @@ export function readKnowledgeFile<T>(kind: KnowledgeKind, path: string): T {
     ]);
   }
   rememberSource(data, text);
+  const key = validFiles ? validFileKey(kind, text) : undefined;
+  if (key !== undefined && validFiles?.known.has(key)) return data as T;
   const problems = schemaProblems(kind, path, data);
   const reference = (data as { $schema?: unknown } | null)?.$schema;
   if (problems.length === 0 && typeof reference === "string")
@@ -158,6 +221,7 @@ export function readKnowledgeFile<T>(kind: KnowledgeKind, path: string): T {
         ),
       );
   if (problems.length > 0) throw new KnowledgeFileError(problems);
+  if (key !== undefined) rememberValid(key);
   return data as T;
 }
 

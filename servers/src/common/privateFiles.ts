@@ -7,7 +7,8 @@ import {
   readdirSync,
   rmSync,
 } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
+import { cacheDir } from "./contentCache.js";
 
 /**
  * The run-time folder holds the accounts (PIN hashes, sign-in tokens) and, in development, mails
@@ -34,17 +35,23 @@ function processAlive(pid: number): boolean {
 }
 
 /**
- * Removes half-built index files ("NAME.PID.TIME.building") whose builder is gone: a start killed
- * while building leaves one behind, and nothing else would ever delete it.
+ * Removes half-built index files ("NAME.PID.TIME.building") and half-written cache files
+ * ("cache/NAME.PID.TIME.writing") whose writer is gone: a start killed while writing leaves one
+ * behind, and nothing else would ever delete it.
  */
 export function removeStaleBuildFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
   const removed: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const match = /\.(\d+)\.\d+\.building(?:-journal|-wal|-shm)?$/.exec(name);
-    if (!match || processAlive(Number(match[1]))) continue;
-    rmSync(join(dir, name), { force: true });
-    removed.push(name);
+  for (const [at, pattern] of [
+    [dir, /\.(\d+)\.\d+\.building(?:-journal|-wal|-shm)?$/],
+    [cacheDir(dir), /\.(\d+)\.\d+\.writing$/],
+  ] as const) {
+    if (!existsSync(at)) continue;
+    for (const name of readdirSync(at)) {
+      const match = pattern.exec(name);
+      if (!match || processAlive(Number(match[1]))) continue;
+      rmSync(join(at, name), { force: true });
+      removed.push(relative(dir, join(at, name)));
+    }
   }
   return removed;
 }

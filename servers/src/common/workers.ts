@@ -6,7 +6,6 @@
 import cluster, { type Worker } from "node:cluster";
 import type { FastifyInstance } from "fastify";
 import { ConnectionCounts } from "./connectionCounts.js";
-import { stopGently } from "./createServerApp.js";
 import { listenAndAnnounce } from "./listen.js";
 
 export interface WorkersOptions {
@@ -117,6 +116,9 @@ export async function serveAsWorker(
   const close = async () => {
     if (closing) return;
     closing = true;
+    // Loaded here so that a cluster's primary, which only starts and stops its workers, never
+    // loads the HTTP server's code (a worker has it loaded already).
+    const { stopGently } = await import("./createServerApp.js");
     await stopGently(app).catch(() => undefined);
     process.exit(0);
   };

@@ -4,10 +4,13 @@
  * A new edition deletes codes, turns codes into headings over new children and rewords titles;
  * each such entry is named with its file, entry and code so the operator can mend it.
  */
+import { readFileSync } from "node:fs";
+import { dirname, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { cachedJson, contentKey, fileParts } from "../common/contentCache.js";
 import { entryProblem, knowledgeFilePaths, readKnowledgeFile } from "../common/knowledgeFiles.js";
 import type { CodeStatus, IcdDatabase } from "./icdIndex.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "./build/layTerms.js";
-import { join } from "node:path";
 
 const pointerKey = (key: string) => key.replace(/~/g, "~0").replace(/\//g, "~1");
 
@@ -27,8 +30,58 @@ export function codeProblem(code: string, status: CodeStatus, label: string): st
   }
 }
 
-/** Codes of the symptom knowledge base: each condition's code, each cannot-miss prefix. */
-export function checkSymptomCodes(dataDir: string, icd: IcdDatabase): string[] {
+const self = fileURLToPath(import.meta.url);
+const here = dirname(self);
+const ext = extname(self);
+/** The code a check's answer depends on: the checks, the code look-ups, the problem lines. */
+const CHECK_CODE = [
+  self,
+  join(here, `icdIndex${ext}`),
+  join(here, "query", `codes${ext}`),
+  join(here, "..", "common", `knowledgeFiles${ext}`),
+];
+
+/**
+ * A check's problems, kept in the cache folder `cache` for the same index, the same files and the
+ * same code (and the same working folder, which the problem lines' paths are relative to).
+ */
+function cachedCheck(
+  name: string,
+  icd: IcdDatabase,
+  files: string[],
+  cache: string | undefined,
+  check: () => string[],
+): string[] {
+  if (cache === undefined) return check();
+  let key: string;
+  try {
+    key = contentKey([
+      icd.buildKey,
+      icd.edition.label,
+      process.cwd(),
+      ...files.flatMap((f) => [f, readFileSync(f)]),
+      ...fileParts(CHECK_CODE),
+    ]);
+  } catch {
+    return check();
+  }
+  return cachedJson(cache, name, key, check);
+}
+
+/**
+ * Codes of the symptom knowledge base: each condition's code, each cannot-miss prefix. With
+ * `cache` (a cache folder) the answer is kept there for the next start with the same index and
+ * files.
+ */
+export function checkSymptomCodes(dataDir: string, icd: IcdDatabase, cache?: string): string[] {
+  const files = [
+    ...knowledgeFilePaths("conditions", dataDir),
+    ...knowledgeFilePaths("cannot-miss", dataDir),
+  ];
+  return cachedCheck("symptom-codes.json", icd, files, cache, () => symptomCodes(dataDir, icd));
+}
+
+function symptomCodes(dataDir: string, icd: IcdDatabase): string[] {
   const label = icd.edition.label;
   const problems: string[] = [];
   for (const path of knowledgeFilePaths("conditions", dataDir)) {
@@ -53,8 +106,16 @@ export function checkSymptomCodes(dataDir: string, icd: IcdDatabase): string[] {
   return problems;
 }
 
-/** Wordings of the lay terms and drug names that no title or inclusion of the edition has. */
-export function checkSearchWordings(dataDir: string, icd: IcdDatabase): string[] {
+/**
+ * Wordings of the lay terms and drug names that no title or inclusion of the edition has; kept in
+ * `cache` like `checkSymptomCodes`.
+ */
+export function checkSearchWordings(dataDir: string, icd: IcdDatabase, cache?: string): string[] {
+  const files = [join(dataDir, LAY_TERMS_FILE), join(dataDir, DRUG_NAMES_FILE)];
+  return cachedCheck("search-wordings.json", icd, files, cache, () => searchWordings(dataDir, icd));
+}
+
+function searchWordings(dataDir: string, icd: IcdDatabase): string[] {
   const label = icd.edition.label;
   const problems: string[] = [];
   const layPath = join(dataDir, LAY_TERMS_FILE);

@@ -45,6 +45,8 @@ export interface IcdDatabase {
   readonly edition: IcdEdition;
   /** What the build left out or placed itself. */
   readonly notes: BuildNotes;
+  /** What the index file was built from, and when: the same key, the same index. */
+  readonly buildKey: string;
   /** The record of one exact code ("J45.909" or "j45909"), or undefined when there is no such code. */
   lookupCode(code: string): IcdDiagnosisJson | undefined;
   /** Whether a code ("I42.0") is billable in this edition, a heading, or not in it. */
@@ -95,6 +97,8 @@ export interface IcdIndexSources {
   headings: HeadingTables;
   /** The in-memory index and the logarithm its ranks take (absent: the full-text query answers). */
   memory?: { parts: StoredIndex; ln: (x: number) => number };
+  /** What the index was built from and when: answers worked out from it are kept under this. */
+  buildKey?: string;
   close(): void;
 }
 
@@ -177,6 +181,7 @@ export class IcdIndex implements IcdDatabase {
   readonly sharedIndex?: StoredIndex;
   readonly edition: IcdEdition;
   readonly notes: BuildNotes;
+  readonly buildKey: string;
   private readonly billableUnder: RowsLookup;
   private readonly wordingMatch: RowLookup;
   private readonly vocab: Vocabulary;
@@ -191,7 +196,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly acronymOf: RowLookup;
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
-  private readonly headings: HeadingChildren;
+  private headingsRead?: HeadingChildren;
   private readonly forms: QualifiedForms;
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
@@ -217,7 +222,14 @@ export class IcdIndex implements IcdDatabase {
     this.sharedIndex = this.memory?.parts;
     // Initialisms read off the index's texts when it was built.
     this.acronymOf = sources.acronymOf;
-    this.headings = new HeadingChildren(sources.headings);
+    this.buildKey = sources.buildKey ?? "";
+    // Read at once for searching; an index opened for its code look-ups (the symptom server's)
+    // reads them only if it is ever searched.
+    if (sources.memory) this.headingsRead = new HeadingChildren(sources.headings);
+  }
+
+  private get headings(): HeadingChildren {
+    return (this.headingsRead ??= new HeadingChildren(this.sources.headings));
   }
 
   lookupCode(code: string): IcdDiagnosisJson | undefined {

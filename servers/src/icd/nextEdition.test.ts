@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
@@ -152,6 +152,48 @@ describe("the knowledge base checked against the next edition", () => {
     } finally {
       shippedIcd.close();
     }
+  });
+
+  it("kept between starts, answers for the index and the files it is asked of, never an old answer", () => {
+    const cache = join(work, "check-cache");
+    const dataDir = join(work, "edited-data");
+    cpSync(
+      join(DEFAULT_DATA_DIR, "symptoms", "conditions"),
+      join(dataDir, "symptoms", "conditions"),
+      {
+        recursive: true,
+      },
+    );
+    copyFileSync(
+      join(DEFAULT_DATA_DIR, "symptoms", "cannot-miss.json"),
+      join(dataDir, "symptoms", "cannot-miss.json"),
+    );
+    const named = (problems: string[]) => problems.some((p) => p.includes('"sick_sinus"'));
+    const fresh = checkSymptomCodes(dataDir, icd);
+    expect(named(fresh)).toBe(true);
+    expect(checkSymptomCodes(dataDir, icd, cache)).toEqual(fresh);
+    expect(checkSymptomCodes(dataDir, icd, cache)).toEqual(fresh);
+
+    // Another index: its own answer, not the one kept for the next edition.
+    const shippedIcd = openIcdDatabase();
+    try {
+      expect(checkSymptomCodes(dataDir, shippedIcd, cache)).toEqual([]);
+    } finally {
+      shippedIcd.close();
+    }
+
+    // The entry mended to a code the edition bills: no longer named.
+    const path = join(dataDir, "symptoms", "conditions", "circulatory.json");
+    writeFileSync(
+      path,
+      readFileSync(path, "utf8").replace(
+        'Sick sinus syndrome","icd":"I49.5"',
+        'Sick sinus syndrome","icd":"I49.8"',
+      ),
+    );
+    const mended = checkSymptomCodes(dataDir, icd, cache);
+    expect(named(mended)).toBe(false);
+    expect(mended).toEqual(checkSymptomCodes(dataDir, icd));
   });
 
   it("keeps the symptom server from starting in strict mode, naming the entry", async () => {

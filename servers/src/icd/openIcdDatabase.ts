@@ -4,7 +4,7 @@
  * process into shared memory) feed the search.
  */
 import Database from "better-sqlite3";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import {
   defaultIcdSource,
@@ -15,7 +15,8 @@ import {
 import { defaultReferenceUrl, type IcdEdition, type IcdSource } from "./edition.js";
 import { loadLayTerms, loadSameWords, loadScreenings, loadVisits } from "./build/layTerms.js";
 import { HEADING_CHILDREN, LEVEL_CHILDREN, type HeadingTables } from "./index/headingChildren.js";
-import { readStoredIndex, type StoredIndex } from "./index/storedIndex.js";
+import { readCachedIndex } from "./index/cachedIndex.js";
+import type { StoredIndex } from "./index/storedIndex.js";
 import { IcdIndex, type IcdDatabase, type IcdIndexSources } from "./icdIndex.js";
 import { readQualifiedForms } from "./ranking/readQualifiedForms.js";
 
@@ -87,21 +88,29 @@ export function sqliteSources(
       )
       .pluck(),
     title: db.prepare("SELECT title FROM codes WHERE code = ?").pluck(),
-    nosInclusions: db
-      .prepare(
-        "SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1 AND d.text LIKE '% NOS'",
-      )
-      .all() as { code: string; text: string }[],
-    codes: db.prepare("SELECT code FROM codes").pluck().all() as string[],
+    // Read only when the headings are first needed (the symptom server's index never searches).
+    get nosInclusions() {
+      return db
+        .prepare(
+          "SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1 AND d.text LIKE '% NOS'",
+        )
+        .all() as { code: string; text: string }[];
+    },
+    get codes() {
+      return db.prepare("SELECT code FROM codes").pluck().all() as string[];
+    },
   };
   // The full-text query stays as the way in for an index file without the in-memory part.
-  const parts = opts.fullTextOnly ? undefined : (opts.sharedIndex ?? readStoredIndex(db, forms));
+  const parts = opts.fullTextOnly
+    ? undefined
+    : (opts.sharedIndex ?? readCachedIndex(db, forms, dataDir, dirname(dbPath)));
   // SQLite's own logarithm, the one its bm25 uses.
   const ln = db.prepare("SELECT ln(?) AS v").pluck();
   return {
     db,
     edition,
     notes,
+    buildKey: JSON.stringify([meta("fingerprint") ?? null, meta("built") ?? null]),
     words: (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map(
       (r): [string, number] => [r.word, r.df],
     ),

@@ -11,6 +11,7 @@ import {
   preparePrivateDir,
   type ServerAppOptions,
 } from "../common/index.js";
+import { cacheDir } from "../common/contentCache.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import { DATABASE_CONNECTIONS_PER_MACHINE } from "../common/settings.js";
 import { openIcdDatabase, type IcdDatabase, type IcdSource } from "../icd/index.js";
@@ -46,6 +47,11 @@ export interface MainApiOptions extends ServerAppOptions {
   icdPath?: string;
   /** An index opened by the caller (shared between servers or tests); not closed with the server. */
   icd?: IcdDatabase;
+  /**
+   * Resolves once another process has built the index file (the supervisor builds it while the
+   * servers load the rest); the file is then opened as it is. Unset: built here when needed.
+   */
+  icdBuilt?: Promise<void>;
   /**
    * Threads for text search (0: search in the server's own thread). Default a few per core.
    * Needs the index file, so not with `icd` alone.
@@ -112,18 +118,20 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   const ownIcd = !opts.icd;
   const icdPath = opts.icdPath ?? icdIndexPath(varDir);
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
+  if (ownIcd) await opts.icdBuilt;
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
       dbPath: icdPath,
       source: opts.icdSource,
+      builtAlready: opts.icdBuilt !== undefined,
       onBuild: (b) => {
         if (b.rebuilt)
           app.log.info(`ICD-10-CM index built in ${(b.milliseconds / 1000).toFixed(1)} s`);
       },
     });
-  reportEdition(app, icd, dataDir, opts.icdSource?.orderFile);
+  reportEdition(app, icd, dataDir, opts.icdSource?.orderFile, cacheDir(varDir));
   const indexKnown = ownIcd || opts.icdPath !== undefined;
   const builders = indexKnown
     ? (opts.offlinePacks ?? defaultPackBuilders)({
@@ -226,6 +234,7 @@ function reportEdition(
   icd: IcdDatabase,
   dataDir: string,
   orderFile: string | undefined,
+  cache: string,
 ): void {
   const label = icd.edition.label;
   const { ignoredInclusions, placedCategories } = icd.notes;
@@ -238,7 +247,7 @@ function reportEdition(
     app.log.warn(
       `${label}: the categories ${placedCategories.join(", ")} are not in the tabular list; each is placed in the block of the code before it.`,
     );
-  for (const problem of checkSearchWordings(dataDir, icd)) app.log.warn(problem);
+  for (const problem of checkSearchWordings(dataDir, icd, cache)) app.log.warn(problem);
 }
 
 function privateDir(dir: string): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { acceptFormFields, createServerApp, type ServerAppOptions } from "../common/index.js";
+import { cacheDir } from "../common/contentCache.js";
 import { checkKnowledgeFiles, ICD_KNOWLEDGE } from "../common/knowledgeFiles.js";
 import {
   DEFAULT_DATA_DIR,
@@ -24,6 +25,11 @@ export interface SymptomServerOptions extends ServerAppOptions {
   varDir?: string;
   /** An ICD index opened by the caller (shared with the main API or a test); not closed with the server. */
   icd?: IcdDatabase;
+  /**
+   * Resolves once another process has built the index file (the supervisor builds it while the
+   * servers load the rest); the file is then opened as it is. Unset: built here when needed.
+   */
+  icdBuilt?: Promise<void>;
   /** A knowledge base loaded by the caller. */
   knowledgeBase?: KnowledgeBase;
   /** The ICD-10-CM release the codes are checked against (default the shipped FY2026 file). */
@@ -45,12 +51,14 @@ export async function buildSymptomServer(
   const reading = loadReadingTables(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
+  if (ownIcd) await opts.icdBuilt;
   const icd =
     opts.icd ??
     openIcdDatabase({
       dataDir,
       dbPath: join(opts.varDir ?? DEFAULT_VAR_DIR, "icd10cm.sqlite"),
       source: opts.icdSource,
+      builtAlready: opts.icdBuilt !== undefined,
       // Only codes are looked up here: the in-memory text index is not read.
       fullTextOnly: true,
     });
@@ -59,7 +67,9 @@ export async function buildSymptomServer(
   try {
     // A code the edition deleted or made a heading is named here; its suggestions say they
     // are not billable (see editionFields).
-    problems = opts.knowledgeBase ? [] : checkSymptomCodes(dataDir, icd);
+    problems = opts.knowledgeBase
+      ? []
+      : checkSymptomCodes(dataDir, icd, cacheDir(opts.varDir ?? DEFAULT_VAR_DIR));
     if (problems.length > 0 && opts.strictEdition) throw new EditionMismatchError(problems);
     service = new SymptomService(
       kb,

@@ -5,11 +5,13 @@
  * Rebuilt only when the data or the indexing rules change.
  */
 import Database from "better-sqlite3";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { MessageChannel, receiveMessageOnPort, Worker } from "node:worker_threads";
 import { gunzipSync } from "node:zlib";
-import { ORDER_FILE, readOrderText, resolveIcdSource, type IcdSource } from "../edition.js";
+import { ORDER_FILE, readOrderText, type IcdSource } from "../edition.js";
 import {
   ADDED_CATEGORIES,
   CHAPTER_SYSTEMS,
@@ -17,19 +19,32 @@ import {
   RENAMED_CHAPTERS,
   chapterRange,
 } from "./chapters.js";
-import { storeMemoryIndex } from "../index/storedIndex.js";
+import { keepIndex } from "../index/cachedIndex.js";
+import {
+  agreesWithFullText,
+  readIndexRows,
+  storeMemoryIndex,
+  type DerivedParts,
+  type IndexRows,
+  type StoredIndex,
+} from "../index/storedIndex.js";
 import { parseOrderFile } from "./orderFile.js";
 import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
 import { essentialTokens, tokenize } from "../query/words.js";
+import {
+  TABULAR_FILE,
+  dataFingerprint,
+  defaultIcdSource,
+  storedFingerprint,
+} from "./fingerprint.js";
 
-/** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "10";
+export { TABULAR_FILE, dataFingerprint, defaultIcdSource, indexIsCurrent } from "./fingerprint.js";
 
 export { ORDER_FILE };
-export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
-
 export const DOC_TITLE = 0;
+/** Longest wait for the thread beside the build; past it the servers work its part out. */
+const DERIVE_WAIT_MS = 30_000;
 export const DOC_INCLUSION = 1;
 
 export interface BuildResult {
@@ -43,35 +58,6 @@ export interface BuildNotes {
   ignoredInclusions: number;
   /** Categories the tabular list lacks, placed in the block of the code before them. */
   placedCategories: string[];
-}
-
-/** The shipped FY2026 release. */
-export function defaultIcdSource(dataDir: string): IcdSource {
-  return resolveIcdSource({ dataDir });
-}
-
-export function dataFingerprint(dataDir: string, source = defaultIcdSource(dataDir)): string {
-  const hash = createHash("sha256").update(`schema ${SCHEMA_VERSION}\n`);
-  hash.update(`edition ${source.edition.label}\n`);
-  hash.update(readFileSync(source.orderFile));
-  hash.update(readFileSync(join(dataDir, TABULAR_FILE)));
-  return hash.digest("hex");
-}
-
-function storedFingerprint(dbPath: string): string | undefined {
-  if (!existsSync(dbPath)) return undefined;
-  try {
-    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-    try {
-      const row = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as
-        { value: string } | undefined;
-      return row?.value;
-    } finally {
-      db.close();
-    }
-  } catch {
-    return undefined;
-  }
 }
 
 const SCHEMA = `
@@ -90,12 +76,13 @@ CREATE TABLE words (word TEXT PRIMARY KEY, df INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE acronyms (letters TEXT PRIMARY KEY, words TEXT NOT NULL) WITHOUT ROWID;
 `;
 
+/** Fills the database; answers the in-memory index as the build worked it out, once it is done. */
 function fillDatabase(
   db: Database.Database,
   dataDir: string,
   source: IcdSource,
   fingerprint: string,
-): void {
+): () => StoredIndex | undefined {
   const order = parseOrderFile(readOrderText(source.orderFile));
   const tabular = parseTabularXml(
     gunzipSync(readFileSync(join(dataDir, TABULAR_FILE))).toString("utf8"),
@@ -193,6 +180,10 @@ function fillDatabase(
   // them in row order and stops early, and the general titles are the short ones.
   docs.sort((a, b) => a.size - b.size || a.ord - b.ord || a.kind - b.kind);
   for (const d of docs) insertDoc.run(d.ord, d.kind, d.text, d.words);
+  // What a server works out from the rows when it reads the index is worked out beside the
+  // full-text tables' build, so that the first start reads it ready.
+  const rows = readIndexRows(db);
+  const derived = deriveInThread(rows, dataDir);
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('rebuild')");
   const insertWord = db.prepare("INSERT INTO words VALUES (?, ?)");
   for (const [w, n] of df) insertWord.run(w, n);
@@ -200,7 +191,7 @@ function fillDatabase(
   for (const [letters, words] of mineAcronyms(docs.map((d) => d.text)))
     insertAcronym.run(letters, words.join(" "));
   db.exec("INSERT INTO docs_fts(docs_fts) VALUES ('optimize')");
-  storeMemoryIndex(db);
+  const postings = storeMemoryIndex(db, rows);
   db.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(fingerprint);
   const { codeSet, release, label } = source.edition;
   db.prepare("INSERT INTO meta VALUES ('edition', ?)").run(
@@ -208,6 +199,47 @@ function fillDatabase(
   );
   db.prepare("INSERT INTO meta VALUES ('notes', ?)").run(JSON.stringify(notes));
   db.prepare("INSERT INTO meta VALUES ('built', ?)").run(new Date().toISOString());
+  return () => {
+    const parts = derived?.();
+    return parts && { ...postings, ...parts };
+  };
+}
+
+/**
+ * Starts a thread working out the rows' parts of the in-memory index; the answer is the parts,
+ * waited for, or nothing when the thread failed (the servers then work them out themselves).
+ */
+function deriveInThread(
+  rows: IndexRows,
+  dataDir: string,
+): (() => DerivedParts | undefined) | undefined {
+  try {
+    const { port1, port2 } = new MessageChannel();
+    const done = new Int32Array(new SharedArrayBuffer(4));
+    // The thread's code is TypeScript run as the build runs it (see the search threads).
+    const entry = fileURLToPath(new URL("./deriveWorker.ts", import.meta.url));
+    const loader = createRequire(import.meta.url).resolve("tsx/cjs/api");
+    const code = `const { workerData: d } = require("node:worker_threads");
+try { require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(entry)}); }
+catch (err) { d.port.postMessage({ error: String(err) }); }
+finally { Atomics.store(d.done, 0, 1); Atomics.notify(d.done, 0); }`;
+    const worker = new Worker(code, {
+      eval: true,
+      workerData: { rows, dataDir, port: port2, done },
+      transferList: [port2],
+    });
+    worker.unref();
+    worker.on("error", () => undefined);
+    return () => {
+      const waited = Atomics.wait(done, 0, 0, DERIVE_WAIT_MS);
+      const reply = receiveMessageOnPort(port1)?.message as { parts?: DerivedParts } | undefined;
+      port1.close();
+      if (waited === "timed-out") void worker.terminate();
+      return reply?.parts;
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 const UNSAID = new Set(["unspecified", "nos", "nec"]);
@@ -240,7 +272,10 @@ export function ensureIcdDatabase(
   try {
     db.pragma("journal_mode = OFF");
     db.pragma("synchronous = OFF");
-    db.transaction(() => fillDatabase(db, dataDir, source, fingerprint))();
+    const memoryIndex = db.transaction(() => fillDatabase(db, dataDir, source, fingerprint))();
+    // Kept for the servers' first start; without it they work it out from the file.
+    const index = memoryIndex();
+    if (index && agreesWithFullText(db, index)) keepIndex(db, dataDir, dirname(dbPath), index);
     db.close();
     renameSync(temp, dbPath);
   } catch (err) {

@@ -16,8 +16,8 @@ export { textReader, type StoredIndex, type TextTable } from "./indexParts.js";
 export const INDEX_TABLE = "search_index";
 
 /** By row id: code order, text, words as "essential|optional". */
-type DocRows = [ords: number[], texts: string[], words: string[]];
-type CodeRow = [ord: number, code: string, title: string, category: string, chapter: number];
+export type DocRows = [ords: number[], texts: string[], words: string[]];
+export type CodeRow = [ord: number, code: string, title: string, category: string, chapter: number];
 
 /** Memory every search thread of the process sees. */
 const sharedMemory = (bytes: number) => new SharedArrayBuffer(bytes);
@@ -42,11 +42,14 @@ function textTable(texts: readonly string[]): TextTable {
   return { bytes, offsets };
 }
 
-/**
- * Writes the in-memory index's parts into the database being built, from the docs table as
- * FTS5 indexes it (same tokens, same stems).
- */
-export function storeMemoryIndex(db: Database.Database): void {
+/** The rows the in-memory index is made from: the texts by row id and the codes by order. */
+export interface IndexRows {
+  docRows: DocRows;
+  codeRows: CodeRow[];
+}
+
+/** The docs and codes tables of a database being built, as the in-memory index reads them. */
+export function readIndexRows(db: Database.Database): IndexRows {
   const rows = db.prepare("SELECT id, ord, text, words FROM docs ORDER BY id").raw().all() as [
     number,
     number,
@@ -54,19 +57,44 @@ export function storeMemoryIndex(db: Database.Database): void {
     string,
   ][];
   const maxId = rows.length > 0 ? (rows[rows.length - 1]?.[0] ?? 0) : 0;
-  const sizes = new Uint16Array(maxId + 1);
   const docRows: DocRows = [
     new Array<number>(maxId + 1).fill(0),
     new Array<string>(maxId + 1).fill(""),
     new Array<string>(maxId + 1).fill(""),
   ];
-  const building = new Map<string, { docs: number[]; tfs: number[] }>();
-  const stems = new Map<string, string>();
   for (const [id, ord, text, words] of rows) {
     docRows[0][id] = ord;
     docRows[1][id] = text;
     docRows[2][id] = words;
-    const found = tokenize(text);
+  }
+  const codeRows = db
+    .prepare("SELECT ord, code, title, category, chapter FROM codes ORDER BY ord")
+    .raw()
+    .all() as CodeRow[];
+  return { docRows, codeRows };
+}
+
+/** The posting lists and row sizes of the in-memory index. */
+export type Postings = Pick<StoredIndex, "terms" | "counts" | "docs" | "tfs" | "sizes" | "tokens">;
+
+/** What the in-memory index works out from the rows besides its posting lists. */
+export type DerivedParts = Omit<StoredIndex, keyof Postings>;
+
+/**
+ * Writes the in-memory index's parts into the database being built, from the docs table as
+ * FTS5 indexes it (same tokens, same stems); answers the posting lists it wrote.
+ */
+export function storeMemoryIndex(
+  db: Database.Database,
+  { docRows, codeRows }: IndexRows = readIndexRows(db),
+): Postings {
+  const [, texts] = docRows;
+  const sizes = new Uint16Array(texts.length);
+  const building = new Map<string, { docs: number[]; tfs: number[] }>();
+  const stems = new Map<string, string>();
+  // Row 0 is no row: ids start at 1.
+  for (let id = 1; id < texts.length; id++) {
+    const found = tokenize(texts[id] ?? "");
     sizes[id] = found.length;
     for (const raw of found) {
       let stem = stems.get(raw);
@@ -90,20 +118,72 @@ export function storeMemoryIndex(db: Database.Database): void {
     for (const f of p.tfs) tfs.push(f);
     return p.docs.length;
   });
-  const codeRows = db
-    .prepare("SELECT ord, code, title, category, chapter FROM codes ORDER BY ord")
-    .raw()
-    .all() as CodeRow[];
   db.exec(`CREATE TABLE ${INDEX_TABLE} (part TEXT PRIMARY KEY, data BLOB NOT NULL)`);
   const put = db.prepare(`INSERT INTO ${INDEX_TABLE} VALUES (?, ?)`);
   const bytes = (a: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+  const postings: Postings = {
+    terms,
+    counts: Int32Array.from(counts),
+    docs: Int32Array.from(docs),
+    tfs: Uint16Array.from(tfs),
+    sizes,
+    tokens: sizes.reduce((sum, n) => sum + n, 0),
+  };
   put.run("terms", JSON.stringify(terms));
-  put.run("counts", bytes(Int32Array.from(counts)));
-  put.run("docs", bytes(Int32Array.from(docs)));
-  put.run("tfs", bytes(Uint16Array.from(tfs)));
+  put.run("counts", bytes(postings.counts));
+  put.run("docs", bytes(postings.docs));
+  put.run("tfs", bytes(postings.tfs));
   put.run("sizes", bytes(sizes));
   put.run("doc_rows", JSON.stringify(docRows));
   put.run("code_rows", JSON.stringify(codeRows));
+  return postings;
+}
+
+/** Each row's code, texts, words and traits, in shared memory. */
+export function deriveParts({ docRows, codeRows }: IndexRows, forms: QualifiedForms): DerivedParts {
+  const [ords, texts, words] = docRows;
+  const maxOrd = codeRows.reduce((m, [ord]) => Math.max(m, ord), -1);
+  const codeChapter = new Int32Array(new SharedArrayBuffer(4 * (maxOrd + 1))).fill(-1);
+  const code = new Array<string>(maxOrd + 1).fill("");
+  const title = new Array<string>(maxOrd + 1).fill("");
+  const category = new Array<string>(maxOrd + 1).fill("");
+  for (const [ord, c, t, cat, chapter] of codeRows) {
+    codeChapter[ord] = chapter;
+    code[ord] = c;
+    title[ord] = t;
+    category[ord] = cat;
+  }
+  const docTraits = packTraits(
+    ords.length,
+    (id) => {
+      const ord = ords[id] ?? 0;
+      return {
+        code: code[ord] ?? "",
+        title: title[ord] ?? "",
+        text: texts[id] ?? "",
+        words: words[id] ?? "",
+      };
+    },
+    forms,
+    sharedMemory,
+  );
+  return {
+    docOrd: sharedInts(ords),
+    docText: textTable(texts),
+    rowWords: buildRowWords(words, sharedMemory),
+    docTraits,
+    codeChapter,
+    codeText: textTable(code),
+    codeTitle: textTable(title),
+    codeCategory: textTable(category),
+    rowCount: ords.length - 1,
+  };
+}
+
+/** Whether FTS5 counted the rows and tokens the in-memory index did (the ranks agree). */
+export function agreesWithFullText(db: Database.Database, index: StoredIndex): boolean {
+  const fts = ftsTotals(db);
+  return !!fts && fts.rows === index.rowCount && fts.tokens === index.tokens;
 }
 
 /**
@@ -135,32 +215,9 @@ export function readStoredIndex(
     };
     const json = <T>(k: string) => JSON.parse(String(stored.get(k) ?? "null")) as T;
 
-    const [ords, texts, words] = json<DocRows>("doc_rows");
-    const codeRows = json<CodeRow[]>("code_rows");
-    const maxOrd = codeRows.reduce((m, [ord]) => Math.max(m, ord), -1);
-    const codeChapter = new Int32Array(new SharedArrayBuffer(4 * (maxOrd + 1))).fill(-1);
-    const code = new Array<string>(maxOrd + 1).fill("");
-    const title = new Array<string>(maxOrd + 1).fill("");
-    const category = new Array<string>(maxOrd + 1).fill("");
-    for (const [ord, c, t, cat, chapter] of codeRows) {
-      codeChapter[ord] = chapter;
-      code[ord] = c;
-      title[ord] = t;
-      category[ord] = cat;
-    }
-    const docTraits = packTraits(
-      ords.length,
-      (id) => {
-        const ord = ords[id] ?? 0;
-        return {
-          code: code[ord] ?? "",
-          title: title[ord] ?? "",
-          text: texts[id] ?? "",
-          words: words[id] ?? "",
-        };
-      },
+    const derived = deriveParts(
+      { docRows: json<DocRows>("doc_rows"), codeRows: json<CodeRow[]>("code_rows") },
       forms,
-      sharedMemory,
     );
     const sizes = new Uint16Array(shared("sizes"));
     let tokens = 0;
@@ -171,20 +228,10 @@ export function readStoredIndex(
       docs: new Int32Array(shared("docs")),
       tfs: new Uint16Array(shared("tfs")),
       sizes,
-      docOrd: sharedInts(ords),
-      docText: textTable(texts),
-      rowWords: buildRowWords(words, sharedMemory),
-      docTraits,
-      codeChapter,
-      codeText: textTable(code),
-      codeTitle: textTable(title),
-      codeCategory: textTable(category),
-      rowCount: ords.length - 1,
       tokens,
+      ...derived,
     };
-    const fts = ftsTotals(db);
-    if (!fts || fts.rows !== index.rowCount || fts.tokens !== index.tokens) return undefined;
-    return index;
+    return agreesWithFullText(db, index) ? index : undefined;
   } catch {
     return undefined;
   }
