@@ -5,7 +5,14 @@
  */
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { MatchTree } from "./matchTree.js";
-import { americanSpellings, dropPossessive, phraseKey, QUERY_STOP, tokenize } from "./words.js";
+import {
+  americanSpellings,
+  dropPossessive,
+  phraseKey,
+  QUERY_STOP,
+  roughStem,
+  tokenize,
+} from "./words.js";
 
 /** Everyday phrase (as words) → the title wordings to search instead. */
 export type LayTerms = Map<string, string[][]>;
@@ -100,7 +107,10 @@ function concept(
       ? typed
       : (indexSpelling(typed, vocab, last) ?? typed);
   if (vocab.has(word))
-    return withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same);
+    return withInfection(
+      withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same),
+      vocab,
+    );
   // Abbreviations and everyday words are read by the phrase table, not as started words.
   if (known.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
   if (same?.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
@@ -115,9 +125,44 @@ function concept(
       formWeights: [...done.map((w) => 0.8 + 0.2 * Math.sqrt(vocab.frequency(w) / top)), 0.7],
     };
   }
+  // A form of a word the index has in another form ("kicked", "electrocuted"): the index's
+  // words with its stem, before any guess at a misspelling.
+  const stem = roughStem(word);
+  if (word.length >= 6 && stem.length >= 4 && stem !== word && vocab.isPrefix(stem)) {
+    const done = vocab.completions(stem);
+    return withSameWords({ forms: done, prefix: false, weight: STEM_FORM }, same);
+  }
   const fixes = vocab.corrections(word);
   if (fixes.length > 0) return withSameWords({ forms: fixes, prefix: false, weight: 0.85 }, same);
   return { forms: [word], prefix: false, weight: 1 };
+}
+
+/** Credit of a word found by the stem of the one typed ("kicked" as kick). */
+const STEM_FORM = 0.95;
+
+/** Latin endings of an organism's name, and the endings of the infection it causes. */
+const ORGANISM = /^([a-z]{4,}?)(as|a|us|is|es|um)$/;
+const INFECTION_ENDINGS = ["iasis", "asis", "osis", "iosis"];
+
+/**
+ * The infection an organism named causes, when the index has the word: "trichomonas" is
+ * trichomoniasis, "giardia" giardiasis, "shigella" shigellosis.
+ */
+function withInfection(c: Concept, vocab: IndexWords): Concept {
+  const typed = c.forms[0] ?? "";
+  const m = typed.length >= 6 ? ORGANISM.exec(typed) : null;
+  if (!m?.[1]) return c;
+  const stem = m[1];
+  const found = INFECTION_ENDINGS.map((e) => stem + e).filter(
+    (w) => vocab.has(w) && !c.forms.includes(w),
+  );
+  if (found.length === 0) return c;
+  const own = c.formWeights ?? c.forms.map(() => 1);
+  return {
+    ...c,
+    forms: [...c.forms, ...found],
+    formWeights: [...own, ...found.map(() => SAME_WORD)],
+  };
 }
 
 /** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
