@@ -52,6 +52,8 @@ export interface Concept {
   weight: number;
   /** Credit of each form when they differ (completions of a started word, most used first). */
   formWeights?: number[];
+  /** Read for injuries only: the query without the words of the circumstance that caused it. */
+  injuryOnly?: boolean;
 }
 
 /** One reading of the query: as typed (corrected) or with an everyday phrase put in title words. */

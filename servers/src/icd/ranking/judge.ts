@@ -6,6 +6,7 @@
  */
 import type { Concept, Reading } from "../query/textQuery.js";
 import { FILLER } from "../query/words.js";
+import { INJURY } from "./externalCause.js";
 import { unaskedForm, type QualifiedForms } from "./qualifiedForms.js";
 import { splitWords, stemOf, traitsOf, type SplitWords } from "./traits.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
@@ -107,6 +108,18 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
   }
   memo.credit.set(word, found);
   return found;
+}
+
+/** Whether some word of the text answers the query word (as `fit` credits it). */
+export function answers(candidate: Candidate, c: Concept, forms: QualifiedForms): boolean {
+  const split = candidate.split ?? splitWords(candidate.words ?? "");
+  const memo = memoOf(c, forms.gradeWords);
+  const { essential, optional, essentialStems, optionalStems } = split;
+  for (let i = 0; i < essential.length; i++)
+    if (wordMatches(c, memo, essential[i] ?? "", essentialStems[i] ?? "") > 0) return true;
+  for (let i = 0; i < optional.length; i++)
+    if (wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? "") > 0) return true;
+  return false;
 }
 
 const NOTHING = new Uint8Array(64);
@@ -234,7 +247,9 @@ export function judge(
   // An injury code's initial encounter is the one a coder picks by default, before its header.
   const firstEncounter = traits.first;
   const ranges = named.number ? rangesOf(candidate.text) : undefined;
+  const injury = INJURY.test(candidate.code);
   for (const reading of readings) {
+    if (reading[0]?.injuryOnly && !injury) continue;
     const f = fit(reading, split, traits.without, traits.tail, forms.gradeWords, ranges);
     // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
     const opposite = titleWith && reading.some((c) => c.forms.includes("without"));
