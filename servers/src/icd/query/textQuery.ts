@@ -60,6 +60,10 @@ export interface Concept {
 export type Reading = Concept[];
 
 const MAX_READINGS = 6;
+/** Readings of joined words and initialisms beside sides, at most, and a joined word's credit. */
+const LATE_READINGS = 2;
+const JOINED = 0.9;
+
 /** Clinical words made of the plain ones read at most. */
 const COMPOUNDS = 2;
 
@@ -336,6 +340,38 @@ export function planQuery(
       if (readings.length >= MAX_READINGS) break;
       readings.push([...typed.filter((_, i) => !f.used.includes(i)), ...asWords(target)]);
     }
+  // Read after the everyday phrases, which say more.
+  const late: Reading[] = [];
+  // Two words the index writes as one ("sleep walking" is sleepwalking, "heart burn" heartburn).
+  for (let i = 0; i + 1 < kept.length; i++) {
+    const a = kept[i] ?? "";
+    const b = kept[i + 1] ?? "";
+    const joined = a + b;
+    // (Not when the first word is read as its completions already: "gall" is gallbladder.)
+    if (a.length < 3 || b.length < 3 || !vocab.has(joined) || typed[i]?.forms.includes(joined))
+      continue;
+    late.push([
+      ...typed.slice(0, i),
+      withSameWords({ forms: [joined], prefix: false, weight: JOINED }, same),
+      ...typed.slice(i + 2),
+    ]);
+  }
+  // An initialism beside side words only ("bilat cts", "lt cts").
+  const unknown = kept.filter((w) => !vocab.has(w) && !layKnown.has(w) && !same?.has(w));
+  const onlySides = typed.every(
+    (c, i) => unknown[0] === kept[i] || c.forms.some((f) => SIDE_WORDS.has(f)),
+  );
+  if (kept.length > 1 && unknown.length === 1 && onlySides) {
+    const word = unknown[0] ?? "";
+    const spelled = word.length >= 3 && word.length <= 6 ? initialism?.(word) : undefined;
+    if (spelled)
+      late.push(
+        typed.flatMap((c, i) =>
+          kept[i] === word ? spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })) : [c],
+        ),
+      );
+  }
+  readings.push(...late.slice(0, LATE_READINGS));
   // The same words twice would only be judged twice ("migraine" reads as "migraine"), and a
   // phrase that says again what was typed beside it ("nyha 2 heart failure") is read once.
   const seen = new Set<string>();
