@@ -192,6 +192,23 @@ function layPhrase(lay: LayTerms, spellings: string[][]): string[][] | undefined
   return pick(0, []);
 }
 
+/**
+ * A number typed onto the word it grades ("ckd5", "nyha3"): the two words, when the index and
+ * the lay terms know neither the whole nor read it as shorthand, but know the letters.
+ */
+function apart(
+  words: string[],
+  vocab: IndexWords,
+  known: Set<string>,
+  same: SameWords | undefined,
+): string[] {
+  return words.flatMap((w) => {
+    const m = /^([a-z]{2,})(\d{1,2})$/.exec(w);
+    if (!m?.[1] || !m[2] || vocab.has(w) || known.has(w) || same?.has(w)) return [w];
+    return vocab.has(m[1]) || known.has(m[1]) ? [m[1], m[2]] : [w];
+  });
+}
+
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
 export function planQuery(
   text: string,
@@ -202,7 +219,7 @@ export function planQuery(
   initialism?: (word: string) => string[] | undefined,
   visits: Visit[] = [],
 ): Reading[] {
-  const words = tokenize(dropPossessive(text));
+  const words = apart(tokenize(dropPossessive(text)), vocab, layKnown, same);
   if (words.length === 0) return [];
   // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
   const asks = (v: Visit) =>

@@ -61,6 +61,14 @@ describe("the shorthand doctors type on a phone", () => {
     // Two words the index writes as one, and an initialism beside a side.
     ["joined words", "sleep walking", /^F51\.3$/],
     ["initialism and side", "bilat cts", /^G56\.03$/],
+    // A number typed onto its word is the word and the number.
+    ["number typed on", "ckd4", /^N18\.4$/],
+    ["number typed on", "gcs8", /^R40\.243/],
+    // A toe by its number, and the region joint titles give a toe.
+    ["digit by number", "2nd toe fracture", /^S92\.5/],
+    ["toe's region", "big toe gout", /^M10\.07/],
+    // A bursitis is rheumatoid only when the doctor says so.
+    ["unsaid form", "R elbow bursitis", /^M70\.21$/],
     // A blood pressure stage is not the kidney disease's stage of a hypertensive title.
     ["stage", "stage 1 htn", /^I10$/],
     // An injury typed with its cause: the injury the cause's words do not dilute.
