@@ -67,6 +67,8 @@ describe("the shorthand doctors type on a phone", () => {
     // A toe by its number, and the region joint titles give a toe.
     ["digit by number", "2nd toe fracture", /^S92\.5/],
     ["toe's region", "big toe gout", /^M10\.07/],
+    // A heading's child "not specified as recurrent" is the heading said without more.
+    ["plain child", "c diff", /^A04\.72$/],
     // A bursitis is rheumatoid only when the doctor says so.
     ["unsaid form", "R elbow bursitis", /^M70\.21$/],
     // A blood pressure stage is not the kidney disease's stage of a hypertensive title.
