@@ -218,8 +218,6 @@ const REGIONS = new Map<string, string[]>([
   ["armpit", ["axilla"]],
   ["palm", ["hand"]],
   ["knuckle", ["finger"]],
-  // Joint and muscle titles give a toe's region ("Idiopathic gout, right ankle and foot").
-  ["toe", ["ankle", "foot"]],
 ]);
 
 /** The query's words with each limb part put as its region, when it names one. */

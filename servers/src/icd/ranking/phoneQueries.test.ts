@@ -64,9 +64,8 @@ describe("the shorthand doctors type on a phone", () => {
     // A number typed onto its word is the word and the number.
     ["number typed on", "ckd4", /^N18\.4$/],
     ["number typed on", "gcs8", /^R40\.243/],
-    // A toe by its number, and the region joint titles give a toe.
+    // A toe by its number.
     ["digit by number", "2nd toe fracture", /^S92\.5/],
-    ["toe's region", "big toe gout", /^M10\.07/],
     // A heading's child "not specified as recurrent" is the heading said without more.
     ["plain child", "c diff", /^A04\.72$/],
     // A bursitis is rheumatoid only when the doctor says so.
