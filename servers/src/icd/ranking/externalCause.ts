@@ -4,12 +4,8 @@
  * cause's title has are read apart, and the injury is also searched without them.
  */
 import type { Concept, Reading } from "../query/textQuery.js";
-import { answers, type Candidate } from "./judge.js";
+import { answers, EXTERNAL, INJURY, type Candidate } from "./judge.js";
 import type { QualifiedForms } from "./qualifiedForms.js";
-
-const EXTERNAL = /^[VWXY]/;
-/** Injuries and poisonings, the codes an external cause explains. */
-export const INJURY = /^[ST]/;
 
 /** Credit of the query's words read without the circumstance's. */
 const INJURY_ALONE = 0.95;

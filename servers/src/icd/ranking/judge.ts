@@ -6,7 +6,6 @@
  */
 import type { Concept, Reading } from "../query/textQuery.js";
 import { FILLER } from "../query/words.js";
-import { INJURY } from "./externalCause.js";
 import { unaskedForm, type QualifiedForms } from "./qualifiedForms.js";
 import { splitWords, stemOf, traitsOf, type SplitWords } from "./traits.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
@@ -125,7 +124,9 @@ export function answers(candidate: Candidate, c: Concept, forms: QualifiedForms)
 const NOTHING = new Uint8Array(64);
 
 /** External causes: coded after the injury or poisoning they explain. */
-const EXTERNAL = /^[VWXY]/;
+export const EXTERNAL = /^[VWXY]/;
+/** Injuries and poisonings, the codes an external cause explains. */
+export const INJURY = /^[ST]/;
 
 /** How closely one indexed text answers one reading of the query. */
 function fit(
