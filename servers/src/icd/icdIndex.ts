@@ -27,6 +27,7 @@ import {
   type Visit,
 } from "./query/textQuery.js";
 import { dropPossessive, essentialTokens, QUERY_STOP, roughStem, tokenize } from "./query/words.js";
+import { withoutCause } from "./ranking/externalCause.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
 import type { QualifiedForms } from "./ranking/qualifiedForms.js";
@@ -302,7 +303,7 @@ export class IcdIndex implements IcdDatabase {
   }
 
   private ranked(text: string, limit: number): Ranked[] {
-    const readings = planQuery(
+    let readings = planQuery(
       text,
       this.vocab,
       this.lay,
@@ -312,9 +313,17 @@ export class IcdIndex implements IcdDatabase {
       this.visits,
     );
     if (readings.length === 0) return [];
-    const candidates = this.candidates(readings);
+    let candidates = this.candidates(readings);
     if (candidates.length === 0) return [];
-    const ordered = this.ordered(readings, this.judged(readings, candidates));
+    let judged = this.judged(readings, candidates);
+    // An injury named with its cause: the injury is searched again without the cause's words.
+    const injury = withoutCause(readings, judged.values(), this.forms);
+    if (injury) {
+      readings = [...readings, injury];
+      candidates = this.candidates(readings);
+      judged = this.judged(readings, candidates);
+    }
+    const ordered = this.ordered(readings, judged);
     ordered.length = Math.min(ordered.length, limit);
     return ordered.map((e) => ({
       row: this.rowOf(e.candidate),

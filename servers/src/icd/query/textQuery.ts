@@ -5,7 +5,14 @@
  */
 import { compoundWords, LINKING, regionWords } from "./clinicalWords.js";
 import type { MatchTree } from "./matchTree.js";
-import { americanSpellings, dropPossessive, phraseKey, QUERY_STOP, tokenize } from "./words.js";
+import {
+  americanSpellings,
+  dropPossessive,
+  phraseKey,
+  QUERY_STOP,
+  roughStem,
+  tokenize,
+} from "./words.js";
 
 /** Everyday phrase (as words) → the title wordings to search instead. */
 export type LayTerms = Map<string, string[][]>;
@@ -45,12 +52,18 @@ export interface Concept {
   weight: number;
   /** Credit of each form when they differ (completions of a started word, most used first). */
   formWeights?: number[];
+  /** Read for injuries only: the query without the words of the circumstance that caused it. */
+  injuryOnly?: boolean;
 }
 
 /** One reading of the query: as typed (corrected) or with an everyday phrase put in title words. */
 export type Reading = Concept[];
 
 const MAX_READINGS = 6;
+/** Readings of joined words and initialisms beside sides, at most, and a joined word's credit. */
+const LATE_READINGS = 2;
+const JOINED = 0.9;
+
 /** Clinical words made of the plain ones read at most. */
 const COMPOUNDS = 2;
 
@@ -100,7 +113,10 @@ function concept(
       ? typed
       : (indexSpelling(typed, vocab, last) ?? typed);
   if (vocab.has(word))
-    return withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same);
+    return withInfection(
+      withSameWords({ forms: [word], prefix: last && word.length >= 4, weight: 1 }, same),
+      vocab,
+    );
   // Abbreviations and everyday words are read by the phrase table, not as started words.
   if (known.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
   if (same?.has(word)) return withSameWords({ forms: [word], prefix: false, weight: 1 }, same);
@@ -115,9 +131,44 @@ function concept(
       formWeights: [...done.map((w) => 0.8 + 0.2 * Math.sqrt(vocab.frequency(w) / top)), 0.7],
     };
   }
+  // A form of a word the index has in another form ("kicked", "electrocuted"): the index's
+  // words with its stem, before any guess at a misspelling.
+  const stem = roughStem(word);
+  if (word.length >= 6 && stem.length >= 4 && stem !== word && vocab.isPrefix(stem)) {
+    const done = vocab.completions(stem);
+    return withSameWords({ forms: done, prefix: false, weight: STEM_FORM }, same);
+  }
   const fixes = vocab.corrections(word);
   if (fixes.length > 0) return withSameWords({ forms: fixes, prefix: false, weight: 0.85 }, same);
   return { forms: [word], prefix: false, weight: 1 };
+}
+
+/** Credit of a word found by the stem of the one typed ("kicked" as kick). */
+const STEM_FORM = 0.95;
+
+/** Latin endings of an organism's name, and the endings of the infection it causes. */
+const ORGANISM = /^([a-z]{4,}?)(as|a|us|is|es|um)$/;
+const INFECTION_ENDINGS = ["iasis", "asis", "osis", "iosis"];
+
+/**
+ * The infection an organism named causes, when the index has the word: "trichomonas" is
+ * trichomoniasis, "giardia" giardiasis, "shigella" shigellosis.
+ */
+function withInfection(c: Concept, vocab: IndexWords): Concept {
+  const typed = c.forms[0] ?? "";
+  const m = typed.length >= 6 ? ORGANISM.exec(typed) : null;
+  if (!m?.[1]) return c;
+  const stem = m[1];
+  const found = INFECTION_ENDINGS.map((e) => stem + e).filter(
+    (w) => vocab.has(w) && !c.forms.includes(w),
+  );
+  if (found.length === 0) return c;
+  const own = c.formWeights ?? c.forms.map(() => 1);
+  return {
+    ...c,
+    forms: [...c.forms, ...found],
+    formWeights: [...own, ...found.map(() => SAME_WORD)],
+  };
 }
 
 /** Spellings of one phrase tried at most, so a long misspelt query stays quick. */
@@ -141,6 +192,23 @@ function layPhrase(lay: LayTerms, spellings: string[][]): string[][] | undefined
   return pick(0, []);
 }
 
+/**
+ * A number typed onto the word it grades ("ckd5", "nyha3"): the two words, when the index and
+ * the lay terms know neither the whole nor read it as shorthand, but know the letters.
+ */
+function apart(
+  words: string[],
+  vocab: IndexWords,
+  known: Set<string>,
+  same: SameWords | undefined,
+): string[] {
+  return words.flatMap((w) => {
+    const m = /^([a-z]{2,})(\d{1,2})$/.exec(w);
+    if (!m?.[1] || !m[2] || vocab.has(w) || known.has(w) || same?.has(w)) return [w];
+    return vocab.has(m[1]) || known.has(m[1]) ? [m[1], m[2]] : [w];
+  });
+}
+
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
 export function planQuery(
   text: string,
@@ -151,7 +219,7 @@ export function planQuery(
   initialism?: (word: string) => string[] | undefined,
   visits: Visit[] = [],
 ): Reading[] {
-  const words = tokenize(dropPossessive(text));
+  const words = apart(tokenize(dropPossessive(text)), vocab, layKnown, same);
   if (words.length === 0) return [];
   // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
   const asks = (v: Visit) =>
@@ -289,6 +357,38 @@ export function planQuery(
       if (readings.length >= MAX_READINGS) break;
       readings.push([...typed.filter((_, i) => !f.used.includes(i)), ...asWords(target)]);
     }
+  // Read after the everyday phrases, which say more.
+  const late: Reading[] = [];
+  // Two words the index writes as one ("sleep walking" is sleepwalking, "heart burn" heartburn).
+  for (let i = 0; i + 1 < kept.length; i++) {
+    const a = kept[i] ?? "";
+    const b = kept[i + 1] ?? "";
+    const joined = a + b;
+    // (Not when the first word is read as its completions already: "gall" is gallbladder.)
+    if (a.length < 3 || b.length < 3 || !vocab.has(joined) || typed[i]?.forms.includes(joined))
+      continue;
+    late.push([
+      ...typed.slice(0, i),
+      withSameWords({ forms: [joined], prefix: false, weight: JOINED }, same),
+      ...typed.slice(i + 2),
+    ]);
+  }
+  // An initialism beside side words only ("bilat cts", "lt cts").
+  const unknown = kept.filter((w) => !vocab.has(w) && !layKnown.has(w) && !same?.has(w));
+  const onlySides = typed.every(
+    (c, i) => unknown[0] === kept[i] || c.forms.some((f) => SIDE_WORDS.has(f)),
+  );
+  if (kept.length > 1 && unknown.length === 1 && onlySides) {
+    const word = unknown[0] ?? "";
+    const spelled = word.length >= 3 && word.length <= 6 ? initialism?.(word) : undefined;
+    if (spelled)
+      late.push(
+        typed.flatMap((c, i) =>
+          kept[i] === word ? spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })) : [c],
+        ),
+      );
+  }
+  readings.push(...late.slice(0, LATE_READINGS));
   // The same words twice would only be judged twice ("migraine" reads as "migraine"), and a
   // phrase that says again what was typed beside it ("nyha 2 heart failure") is read once.
   const seen = new Set<string>();

@@ -93,6 +93,10 @@ export function essentialTokens(text: string): { essential: string[]; optional: 
 export function roughStem(word: string): string {
   // Short plurals too: "ears" is "ear", "eyes" is "eye" (not "gas", "iris", "abscess").
   if (word.length <= 4) return /^[a-z]{2,}[^su]s$/.test(word) ? word.slice(0, -1) : word;
+  // "alcoholism" is alcohol's, "hypothyroidism" hypothyroid's, "implantable" an implant's (a
+  // longer stem only: "organism" is no organ).
+  const longer = /^(.{6,})ism$/.exec(word) ?? /^(.{5,})[ai]ble$/.exec(word);
+  if (longer?.[1]) return longer[1];
   return word.replace(/(ations?|ically|ical|ic|ies|es|s|ed|ing|al|ous)$/, "") || word;
 }
 

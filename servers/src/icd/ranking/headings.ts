@@ -9,7 +9,8 @@ import { RANKING_WEIGHTS as W } from "./weights.js";
 /** The encounters after the first: a code used later, never the default. */
 const LATER = /, (subsequent encounter|sequela)\b/i;
 /** A child a coder takes for its heading when nothing more is said. */
-const DEFAULT_CHILD = /\bunspecified\b|\bwithout complications?\b|\bNOS\b/i;
+const DEFAULT_CHILD =
+  /\bunspecified\b|\bwithout complications?\b|\bNOS\b|\bnot specified as recurrent\b/i;
 /**
  * What a coder records when the query says no more than a heading does: the form without the
  * complication ("… without esophagitis"), an unknown intent as accidental, the first encounter.
@@ -153,7 +154,7 @@ export function childBeforeHeading<T extends Scored>(
 
 /** A child that is the heading said without more: its unspecified, "without …" or first-encounter form. */
 const PLAIN_CHILD =
-  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|accidental \(unintentional\)|, initial encounter( for closed fracture)?$/i;
+  /\bunspecified\b|\bNOS\b|\bwithout\b|\buncomplicated\b|\bnot specified as recurrent\b|accidental \(unintentional\)|, initial encounter( for closed fracture)?$/i;
 
 /**
  * The child a coder reports for a heading when the search found none of them: the one that is

@@ -109,10 +109,24 @@ function wordMatches(c: Concept, memo: ConceptMemo, word: string, wordStem: stri
   return found;
 }
 
+/** Whether some word of the text answers the query word (as `fit` credits it). */
+export function answers(candidate: Candidate, c: Concept, forms: QualifiedForms): boolean {
+  const split = candidate.split ?? splitWords(candidate.words ?? "");
+  const memo = memoOf(c, forms.gradeWords);
+  const { essential, optional, essentialStems, optionalStems } = split;
+  for (let i = 0; i < essential.length; i++)
+    if (wordMatches(c, memo, essential[i] ?? "", essentialStems[i] ?? "") > 0) return true;
+  for (let i = 0; i < optional.length; i++)
+    if (wordMatches(c, memo, optional[i] ?? "", optionalStems[i] ?? "") > 0) return true;
+  return false;
+}
+
 const NOTHING = new Uint8Array(64);
 
 /** External causes: coded after the injury or poisoning they explain. */
-const EXTERNAL = /^[VWXY]/;
+export const EXTERNAL = /^[VWXY]/;
+/** Injuries and poisonings, the codes an external cause explains. */
+export const INJURY = /^[ST]/;
 
 /** How closely one indexed text answers one reading of the query. */
 function fit(
@@ -234,7 +248,9 @@ export function judge(
   // An injury code's initial encounter is the one a coder picks by default, before its header.
   const firstEncounter = traits.first;
   const ranges = named.number ? rangesOf(candidate.text) : undefined;
+  const injury = INJURY.test(candidate.code);
   for (const reading of readings) {
+    if (reading[0]?.injuryOnly && !injury) continue;
     const f = fit(reading, split, traits.without, traits.tail, forms.gradeWords, ranges);
     // "asthma without status asthmaticus" asks for the opposite of "… with status asthmaticus".
     const opposite = titleWith && reading.some((c) => c.forms.includes("without"));

@@ -46,6 +46,40 @@ describe("the shorthand doctors type on a phone", () => {
     // Everyday words read as the titles' words.
     ["everyday word", "shaky hands", /^R25\.1$/],
     ["everyday word", "pain when peeing", /^R30/],
+    ["everyday word", "runny nose", /^J34\.89$/],
+    ["everyday word", "liver spots", /^L81\.4$/],
+    // A form of a word the index has in another form is read by its stem, not as a misspelling:
+    // "kicked" is no "knock" (knock knee).
+    ["word form", "electrocuted", /^T75\.4/],
+    ["word form", "kicked in the knee bruise", /^S80\.0/],
+    // Longer stems meet: alcoholism is alcohol's, an implantable device an implant's.
+    ["longer stem", "alcohol screening", /^Z13\.39$/],
+    ["longer stem", "contraceptive implant check", /^Z30\.46$/],
+    // An organism's name is also the infection it causes.
+    ["organism", "trichomonas", /^A59\.9$/],
+    ["organism", "shigella", /^A03\.9$/],
+    // Two words the index writes as one, and an initialism beside a side.
+    ["joined words", "sleep walking", /^F51\.3$/],
+    ["initialism and side", "bilat cts", /^G56\.03$/],
+    // A number typed onto its word is the word and the number.
+    ["number typed on", "ckd4", /^N18\.4$/],
+    ["number typed on", "gcs8", /^R40\.243/],
+    // A toe by its number.
+    ["digit by number", "2nd toe fracture", /^S92\.5/],
+    // A heading's child "not specified as recurrent" is the heading said without more.
+    ["plain child", "c diff", /^A04\.72$/],
+    // A bursitis is rheumatoid only when the doctor says so.
+    ["unsaid form", "R elbow bursitis", /^M70\.21$/],
+    // A blood pressure stage is not the kidney disease's stage of a hypertensive title.
+    ["stage", "stage 1 htn", /^I10$/],
+    // An injury typed with its cause: the injury the cause's words do not dilute.
+    ["external cause", "fall from bed head injury", /^S09\.90/],
+    // Visits by their everyday names.
+    ["visit", "dental check up", /^Z01\.2/],
+    ["visit", "postnatal check", /^Z39\.2$/],
+    ["visit", "stitches out", /^Z48\.02$/],
+    // A contraceptive injection is no immunization.
+    ["not a vaccine", "depo provera shot", /^Z30\.(42|013)$/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
@@ -60,6 +94,15 @@ describe("the shorthand doctors type on a phone", () => {
 
   it("keeps the cause first when the query names no injury", () => {
     expect(icd.searchText("fall from ladder")[0]?.Child_code).toMatch(/^W11/);
+  });
+
+  it.each([
+    // "club" is also a cause (struck by a club), but the query reads as a deformity first.
+    ["club foot", /^Q66\.0/],
+    // "overdose" is answered by the poisoning it reads as, so it is no cause's word.
+    ["insulin overdose", /^T38\.3X1/],
+  ])("does not read %s as an injury with its cause", (query, code) => {
+    expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
 
   it.each([
