@@ -44,7 +44,16 @@ onReadingTables(({ wordSenses }) => {
   };
 });
 
-export function readSenses<M extends Placed>(tokens: Token[], words: string[], mentions: M[]): M[] {
+/**
+ * `broader`: the findings a finding is a narrower form of, itself included; a place's own reading
+ * that is only a broader form of the sense ("loose stools" for mucus in them) does not say it.
+ */
+export function readSenses<M extends Placed>(
+  tokens: Token[],
+  words: string[],
+  mentions: M[],
+  broader: (id: string) => string[] = (id) => [id],
+): M[] {
   if (!words.some((w) => SENSE_WORDS.has(w))) return mentions;
   const out = [...mentions];
   for (let i = 0; i < tokens.length; i++) {
@@ -60,6 +69,13 @@ export function readSenses<M extends Placed>(tokens: Token[], words: string[], m
       // A phrase of its own already says which sense ("burning when I pee"); one read both ways
       // at once ("cramps" as a tummy's and a muscle's) does not.
       const ambiguous = (m: M) => m.ids.length > 1 && m.ids.every((id) => sense.from.includes(id));
+      const otherSense = (m: M) => m.ids.every((id) => sense.from.includes(id));
+      // "green discharge from the ear" has said the place: the colour's other reading goes.
+      if (holding.some((m) => m.ids.includes(sense.to) && !ambiguous(m))) {
+        for (const m of holding)
+          if (otherSense(m) && !m.ids.includes(sense.to)) out.splice(out.indexOf(m), 1);
+        break;
+      }
       if (
         holding.some(
           (m) =>
@@ -71,7 +87,11 @@ export function readSenses<M extends Placed>(tokens: Token[], words: string[], m
       const negated = holding.some((m) => m.negated);
       for (const m of holding) out.splice(out.indexOf(m), 1);
       // "discharge from one nostril" has said where already: the place's own reading stays.
-      const placed = out.some((m) => words.slice(m.from, m.to + 1).some((w) => sense.near.has(w)));
+      const placed = out.some(
+        (m) =>
+          words.slice(m.from, m.to + 1).some((w) => sense.near.has(w)) &&
+          !m.ids.some((id) => broader(sense.to).includes(id)),
+      );
       if (!placed)
         out.push({ ids: [sense.to], start: tokens[i].start, negated, from: i, to: i } as M);
       break;
