@@ -110,9 +110,17 @@ export class SymptomExtractor {
     markDeniedLists(text, found);
     markSignsAfter(text, tokens, found);
     dropPlansAndAllergies(text, found);
+    dropOldRecent(tokens, found);
     this.dropDeniedPast(tokens, found);
     dropSingleEpisode(text, found);
-    const placed = readSenses(tokens, words, placeInTime(tokens, words, found, this.lexicon));
+    const placed = readSenses(
+      tokens,
+      words,
+      placeInTime(tokens, words, found, this.lexicon),
+      (id) => (this.lexicon.has(id) ? this.lexicon.withAncestors(id) : [id]),
+    );
+    bloodInVomit(tokens, words, placed);
+    dropBurningRestPain(tokens, words, placed);
     this.addLasting(text, placed);
     dropSlowOnsetOfShortCourse(text, placed);
     const { findings, measured } = readMeasurements(text);
@@ -124,7 +132,7 @@ export class SymptomExtractor {
     );
     const stated = new Set(kept.filter((m) => !m.negated).flatMap((m) => m.ids));
     const readings: Mention[] = [];
-    for (const r of [...findings, ...readLabValues(text)]) {
+    for (const r of [...findings, ...readLabValues(text), ...weeksPregnant(text)]) {
       if (stated.has(r.id)) continue;
       stated.add(r.id);
       readings.push({ ids: [r.id], start: r.start, negated: false, from: -1, to: -1 });
@@ -461,6 +469,20 @@ export class SymptomExtractor {
   }
 }
 
+/** Verbs that open a new statement after "and": "no fever and feeling dizzy". */
+const CLAUSE_VERBS = new Set([
+  "seeing",
+  "feeling",
+  "getting",
+  "going",
+  "becoming",
+  "keeps",
+  "keeping",
+  "noticing",
+  "noticed",
+  "still",
+]);
+
 function markNegations(tokens: Token[], mentions: Mention[]): void {
   const covered = new Map<number, Mention>();
   for (const m of mentions) for (let i = m.from; i <= m.to; i++) covered.set(i, m);
@@ -468,8 +490,17 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
 
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    if (t.kind !== "word" || covered.has(i) || !NEGATIONS.has(t.text)) continue;
-    if (cancelled.has(i)) continue;
+    if (t.kind !== "word" || !NEGATIONS.has(t.text)) continue;
+    // "no cough or fever": a denial said in its own words carries on over "or" to the next.
+    const own = covered.get(i);
+    const first = own ? nextWord(tokens, own.to + 1) : -1;
+    const carries =
+      own !== undefined &&
+      own.from === i &&
+      own.ids.every((id) => id.startsWith("no_")) &&
+      first !== -1 &&
+      (tokens[first].text === "or" || tokens[first].text === "nor");
+    if ((own && !carries) || cancelled.has(i)) continue;
     // "rash neg, photophobia pos": a sign after its finding and ending the item is that item's.
     if (NEGATIONS_AFTER.has(t.text) && covered.has(i - 1) && tokens[i + 1]?.kind !== "word")
       continue;
@@ -482,9 +513,15 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
     }
     let gap = 0;
     let stepsAfterTrigger = 0;
-    for (let j = i + 1; j < tokens.length; j++) {
+    for (let j = own ? own.to + 1 : i + 1; j < tokens.length; j++) {
       const u = tokens[j];
       if (u.kind === "stop") break;
+      // "without falling and seeing double": a verb after "and" opens a clause of its own.
+      if (
+        CLAUSE_VERBS.has(u.text) &&
+        (tokens[j - 1]?.text === "and" || tokens[j - 1]?.kind === "comma")
+      )
+        break;
       if (u.kind === "comma") {
         // "it doesn't hurt, it gets bigger": a comma before a new subject ends the denial.
         if (opensClause(tokens, j + 1)) break;
@@ -752,6 +789,92 @@ function markSignsAfter(text: string, tokens: Token[], found: Mention[]): void {
 const NOT_FINDINGS_HEADING =
   /(?:^|[.;\n]\s*)(?:plan|mx|management|advice|advised|allerg(?:y|ies)|drug allerg(?:y|ies)|safety[- ]?net(?:ting)?)\s*[:-]/gi;
 
+/**
+ * Weeks of a pregnancy as obstetric notes and mothers give them: "36/40", "34+2/40", "I'm 36
+ * weeks", "bleeding at 28 weeks". A baby's age ("she is 6 weeks old", "my baby at 6 weeks") and
+ * a time since ("2 weeks ago", "2 weeks post-op") are not.
+ */
+const GESTATION_NOTE = /(?<![\d/.])(\d{1,2})(?:\+[0-6])?\s*\/\s*40\b/g;
+const GESTATION_SAID =
+  /\b(?:i'?m|i am|im|at)\s+(\d{1,2})(?:\+[0-6])?\s*(?:weeks?|wks?)\b(?!\s*(?:ago|old|of|for|post|postop|after|since|late|later|into|now|earlier|before|back|time))/gi;
+const BABY = /\b(?:baby|babies|newborn|infant|son|daughter|boy|girl|neonate|child)\b/i;
+
+function weeksPregnant(text: string): { id: string; start: number }[] {
+  const out: { id: string; start: number }[] = [];
+  for (const m of text.matchAll(GESTATION_NOTE)) {
+    const weeks = Number(m[1]);
+    if (weeks >= 4 && weeks <= 42) out.push({ id: "pregnancy", start: m.index ?? 0 });
+  }
+  if (!BABY.test(text))
+    for (const m of text.matchAll(GESTATION_SAID)) {
+      const weeks = Number(m[1]);
+      const at = /^at\b/i.test(m[0]);
+      if (weeks >= (at ? 12 : 4) && weeks <= 42) out.push({ id: "pregnancy", start: m.index ?? 0 });
+    }
+  return out.slice(0, 1);
+}
+
+const VOMIT_WORDS = /^(?:vomit\w*|sick|throwing|threw|puk\w*|retching)$/;
+const FAINT_WORDS = /^(?:faint\w*|passed|collaps\w*|blackout|swoon\w*|dizzy|lightheaded)$/;
+
+/**
+ * "Vomited and seeing blood in it": blood seen in a sentence about vomit, with no faint in it, is
+ * blood in the vomit, not a faint at the sight of blood.
+ */
+function bloodInVomit(tokens: Token[], words: string[], found: Mention[]): void {
+  for (const m of found) {
+    if (m.negated || m.from < 0 || !m.ids.includes("faint_trigger")) continue;
+    const span = words.slice(m.from, m.to + 1);
+    if (!span.includes("blood") || !span.some((w) => /^(?:see|seeing|saw|seen)$/.test(w))) continue;
+    let from = m.from;
+    while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+    let to = m.to;
+    while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+    const sentence = words.slice(from, to + 1);
+    if (sentence.some((w) => VOMIT_WORDS.test(w)) && !sentence.some((w) => FAINT_WORDS.test(w)))
+      m.ids = ["vomiting_blood"];
+  }
+}
+
+/**
+ * "Burning pain in both feet at night" is a nerve's pain: leg pain at rest (a starved limb's)
+ * needs more than night-time pain once the pain is said to burn, such as hanging the leg down.
+ */
+function dropBurningRestPain(tokens: Token[], words: string[], found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (m.from < 0 || m.ids.length !== 1 || m.ids[0] !== "rest_pain_legs") continue;
+    let from = m.from;
+    while (from > 0 && tokens[from - 1].kind !== "stop") from--;
+    let to = m.to;
+    while (to + 1 < tokens.length && tokens[to + 1].kind !== "stop") to++;
+    const sentence = words.slice(from, to + 1);
+    if (
+      sentence.includes("burning") &&
+      !sentence.some((w) => /^(?:hang\w*|dangl\w*|chair)$/.test(w))
+    )
+      found.splice(k, 1);
+  }
+}
+
+/** A time that makes a "recent" finding an old one: "knee operation years ago". */
+const LONG_AGO =
+  /\b(?:years?|decades?) ago\b|\bas a (?:child|baby|kid|teenager)\b|\bwhen i was (?:young|little|a child|a baby)\b|\bin (?:19|20)\d\d\b|\blong ago\b/;
+
+/** Drops the "recent" reading of what its clause puts years back; other readings stay. */
+function dropOldRecent(tokens: Token[], found: Mention[]): void {
+  for (let k = found.length - 1; k >= 0; k--) {
+    const m = found[k];
+    if (m.from < 0 || !m.ids.some((id) => id.startsWith("recent_"))) continue;
+    const said: string[] = [];
+    for (let j = m.to + 1; j < tokens.length && tokens[j].kind === "word"; j++)
+      said.push(tokens[j].text);
+    if (!LONG_AGO.test(said.join(" "))) continue;
+    m.ids = m.ids.filter((id) => !id.startsWith("recent_"));
+    if (m.ids.length === 0) found.splice(k, 1);
+  }
+}
+
 function dropPlansAndAllergies(text: string, found: Mention[]): void {
   if (!/plan|mx|manage|advi|allerg|safety/i.test(text)) return;
   for (const h of text.matchAll(NOT_FINDINGS_HEADING)) {
@@ -787,7 +910,9 @@ function dropSingleEpisode(text: string, found: Mention[]): void {
 
 /** "?PE", "vomiting ?migraine": a finding written straight after a question mark is a query. */
 function queried(text: string, start: number): boolean {
-  return start > 0 && text[start - 1] === "?" && (start < 2 || /[\s,;:(/]/.test(text[start - 2]));
+  // "? gastro" with a space is the same query as "?gastro".
+  const at = start > 1 && text[start - 1] === " " && text[start - 2] === "?" ? start - 1 : start;
+  return at > 0 && text[at - 1] === "?" && (at < 2 || /[\s,;:(/]/.test(text[at - 2]));
 }
 
 /** Walking that brings a leg pain on, and rest that eases it, told anywhere in the case. */
@@ -829,16 +954,70 @@ const FELL_OTHERWISE = new Set([
 const SICK_OTHERWISE_AFTER = new Set(["note", "leave", "pay", "day", "line", "certificate", "of"]);
 const SICK_OTHERWISE_BEFORE = new Set(["off", "called", "call", "calling", "phoned"]);
 
+const IRON_AS_PRESCRIBED_BEFORE = new Set([
+  "since",
+  "on",
+  "taking",
+  "takes",
+  "started",
+  "starting",
+  "prescribed",
+  "after",
+]);
+const IRON_OVERDOSE = new Set([
+  "swallowed",
+  "ate",
+  "eaten",
+  "handful",
+  "overdose",
+  "od",
+  "ingested",
+  "bottle",
+  "whole",
+  "accidentally",
+]);
+const SICK_AS_ILL_BEFORE = new Set(["am", "im", "is", "are", "so", "very", "really", "too"]);
+const HOT_OF_ONESELF = new Set(["am", "im", "feel", "feeling", "i"]);
+const DRINKING_NOT_ALCOHOL_AFTER = new Set([
+  "fluids",
+  "fluid",
+  "water",
+  "milk",
+  "normally",
+  "ok",
+  "okay",
+  "well",
+  "fine",
+  "plenty",
+  "enough",
+  "juice",
+]);
+
 /**
  * "fell" read alone as a fall, or "sick" as vomiting, where the words around give them another
  * sense.
  */
 function notAFall(words: string[], m: Mention): boolean {
+  // "black poo since iron tablets", "on ferrous sulphate": taken as prescribed, not swallowed.
+  if (m.ids.includes("iron_tablets") && IRON_AS_PRESCRIBED_BEFORE.has(words[m.from - 1] ?? ""))
+    return !words.some((w) => IRON_OVERDOSE.has(w));
   if (m.from === m.to && words[m.from] === "sick" && m.ids.includes("vomiting"))
     return (
       SICK_OTHERWISE_AFTER.has(words[m.from + 1] ?? "") ||
+      // "I am sick" is mostly "I am ill"; "I was sick", "been sick" are vomiting.
+      SICK_AS_ILL_BEFORE.has(words[m.from - 1] ?? "") ||
       SICK_OTHERWISE_BEFORE.has(words[m.from - 1] ?? "") ||
       (words[m.from - 1] === "in" && SICK_OTHERWISE_BEFORE.has(words[m.from - 2] ?? ""))
+    );
+  // "I feel hot" alone is no fever: one's own warmth is a weak cue ("baby is hot" is a sign).
+  if (m.from === m.to && words[m.from] === "hot" && m.ids.includes("fever"))
+    return HOT_OF_ONESELF.has(words[m.from - 1] ?? "");
+  // "eating and drinking", "drinking fluids": drinking that is no alcohol.
+  if (m.from === m.to && words[m.from] === "drinking" && m.ids.includes("alcohol_use"))
+    return (
+      words[m.from - 2] === "eating" ||
+      words[m.from - 1] === "eating" ||
+      DRINKING_NOT_ALCOHOL_AFTER.has(words[m.from + 1] ?? "")
     );
   if (m.from !== m.to || words[m.from] !== "fell" || !m.ids.includes("fall")) return false;
   const next = words[m.from + 1];
