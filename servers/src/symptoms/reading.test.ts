@@ -54,6 +54,9 @@ describe("denials by clause, line and list", () => {
     ["I don't have a fever or a cough, just a sore throat", ["sore_throat"], ["fever", "cough"]],
     ["Denies cough. Has fever.", ["fever"], ["cough"]],
     ["Not vomiting but nauseous", ["nausea"], ["vomiting"]],
+    ["dizzy without falling over and seeing double", ["dizziness", "double_vision"], ["fall"]],
+    ["no fever and feeling dizzy", ["dizziness"], ["fever"]],
+    ["no cough or fever", [], ["cough", "fever"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -150,6 +153,10 @@ describe("vital signs by value, unit and age", () => {
     ["T 37.9", ["fever"]],
     ["T 39.4", ["high_fever"]],
     ["T 34.9", ["low_body_temperature"]],
+    ["T 35.2", ["low_body_temperature"]],
+    ["T 36.3", []],
+    ["T 95.0F", ["low_body_temperature"]],
+    ["T 97.9F", []],
     ["temp 98.6F", []],
     ["Temperature 102.9 F", ["high_fever"]],
     ["T 101.2", ["fever"]],
@@ -191,6 +198,15 @@ describe("word senses by their neighbours", () => {
     ["my lips are swollen", ["lip_swelling"]],
     ["my lips and tongue are swollen", ["tongue_swelling"]],
     ["blood when I wipe", ["blood_in_stool"]],
+    ["Green discharge from L ear", ["ear_discharge"]],
+    ["yellow discharge from her eye", ["eye_discharge"]],
+    ["loose stools, no blood or mucus", ["diarrhea"], ["bloody_diarrhea"]],
+    ["Burning pain in both feet at night", ["burning_feet"]],
+    ["pain in my feet at night, better hanging them out of bed", ["rest_pain_legs"]],
+    ["vomited and seeing blood in it", ["vomiting", "vomiting_blood"]],
+    ["fainted when seeing blood", ["fainting", "faint_trigger"]],
+    ["my toe its going black and smells", ["black_digit"]],
+    ["my urine smells", ["cloudy_urine"]],
   ])("%s", (...row) => check(row));
 });
 
@@ -213,6 +229,12 @@ describe("whose and when", () => {
     ["my mother had breast cancer and I am worried", ["family_history"]],
     ["FHx: mother breast cancer", ["family_history"]],
     ["my dad had a stroke, I want a check up", ["family_history"]],
+    ["FH of IHD", ["family_history"]],
+    ["PMH IHD", ["heart_disease_history"]],
+    ["hip replacement 10 years ago", ["prosthetic_joint"]],
+    ["knee operation years ago", []],
+    ["knee operation last week", ["recent_surgery"]],
+    ["caesarean 2 weeks ago", ["recent_caesarean", "recent_surgery"]],
     ["my sister has diabetes. I am thirsty all the time", ["family_history", "excessive_thirst"]],
     ["my husband has a fever and now I have a sore throat", ["sick_contacts", "sore_throat"]],
     ["She has no cough. Her husband has a cough.", ["sick_contacts"], ["cough"]],
@@ -389,9 +411,41 @@ describe("a fall, and what else fell says", () => {
   ])("%s", (...row) => check(row));
 });
 
+describe("a word that is a symptom only with its cue", () => {
+  it.each<Row>([
+    ["I am sick since yesterday", []],
+    ["been sick twice", ["vomiting"]],
+    ["I was sick this morning", ["vomiting"]],
+    ["feeling hot", []],
+    ["baby is hot", ["fever"]],
+    ["feeling hot and cold", ["fever", "chills"]],
+    ["eating and drinking normally", []],
+    ["drinking plenty of fluids", []],
+    ["drinks heavily", ["alcohol_use"]],
+    ["poo gone black since iron tablets", ["black_stool"]],
+    ["black stools, on ferrous sulphate", ["black_stool"]],
+    ["toddler swallowed iron tablets", ["iron_tablets"]],
+    ["headache worse on coughing", ["headache", "headache_worse_lying"]],
+  ])("%s", (...row) => check(row));
+});
+
+describe("weeks of a pregnancy", () => {
+  it.each<Row>([
+    ["I'm 36 weeks", ["pregnancy"]],
+    ["36/40, headache", ["pregnancy", "headache"]],
+    ["34+2/40", ["pregnancy"]],
+    ["PV bleeding at 28 weeks", ["vaginal_bleeding", "pregnancy"]],
+    ["BP 130/40", []],
+    ["my baby is 6 weeks", []],
+    ["diarrhoea for 2 weeks", ["diarrhea"]],
+  ])("%s", (...row) => check(row));
+});
+
 describe("clinicians' letters and queries", () => {
   it.each<Row>([
     ["LOC", ["fainting"]],
+    ["imp: ? gastro", []],
+    ["loose stools ?gastro", ["diarrhea"]],
     ["head injury, no LOC", ["head_injury"], ["fainting"]],
     ["LBP", ["back_pain"]],
     ["DIB", ["shortness_of_breath"]],
