@@ -491,15 +491,23 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     if (t.kind !== "word" || !NEGATIONS.has(t.text)) continue;
-    // "no cough or fever": a denial said in its own words carries on over "or" to the next.
+    // "no cough or fever", "no cough, fever or sore throat": a denial said in its own words
+    // carries on over a list after it that "or" closes ("No cough, sore throat" is two statements).
     const own = covered.get(i);
-    const first = own ? nextWord(tokens, own.to + 1) : -1;
+    const orAhead = (from: number) => {
+      for (let j = from; j < tokens.length && tokens[j].kind !== "stop"; j++)
+        if (tokens[j].text === "or" || tokens[j].text === "nor") return true;
+      return false;
+    };
+    const after = own ? tokens[own.to + 1] : undefined;
     const carries =
       own !== undefined &&
       own.from === i &&
       own.ids.every((id) => id.startsWith("no_")) &&
-      first !== -1 &&
-      (tokens[first].text === "or" || tokens[first].text === "nor");
+      after !== undefined &&
+      (after.text === "or" ||
+        after.text === "nor" ||
+        (after.kind === "comma" && orAhead(own.to + 1)));
     if ((own && !carries) || cancelled.has(i)) continue;
     // "rash neg, photophobia pos": a sign after its finding and ending the item is that item's.
     if (NEGATIONS_AFTER.has(t.text) && covered.has(i - 1) && tokens[i + 1]?.kind !== "word")
@@ -512,7 +520,8 @@ function markNegations(tokens: Token[], mentions: Mention[]): void {
       continue;
     }
     let gap = 0;
-    let stepsAfterTrigger = 0;
+    // The denial's own finding is its first step.
+    let stepsAfterTrigger = own ? 1 : 0;
     for (let j = own ? own.to + 1 : i + 1; j < tokens.length; j++) {
       const u = tokens[j];
       if (u.kind === "stop") break;

@@ -57,6 +57,8 @@ describe("denials by clause, line and list", () => {
     ["dizzy without falling over and seeing double", ["dizziness", "double_vision"], ["fall"]],
     ["no fever and feeling dizzy", ["dizziness"], ["fever"]],
     ["no cough or fever", [], ["cough", "fever"]],
+    ["no cough, fever or sore throat", [], ["cough", "fever", "sore_throat"]],
+    ["No cough, sore throat for 2 days", ["sore_throat"], ["cough"]],
   ])("%s", (...row) => check(row));
 });
 
