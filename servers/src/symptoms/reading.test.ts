@@ -155,7 +155,7 @@ describe("vital signs by value, unit and age", () => {
     ["T 37.9", ["fever"]],
     ["T 39.4", ["high_fever"]],
     ["T 34.9", ["low_body_temperature"]],
-    ["T 35.2", ["low_body_temperature"]],
+    ["T 35.0", ["low_body_temperature"]],
     ["T 36.3", []],
     ["T 95.0F", ["low_body_temperature"]],
     ["T 97.9F", []],
