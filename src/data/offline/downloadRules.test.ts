@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
-import {
-  ARABIC_PROGRESS,
-  ENGLISH_PROGRESS,
-  mayDownload,
-  progressText,
-  type ConnectionHint,
-} from "./downloadRules";
+import { allPhrases, type PhraseKey } from "../../services/language/phrases";
+import { mayDownload, progressText, type ConnectionHint } from "./downloadRules";
+
+const both = (key: PhraseKey) => allPhrases().find(([k]) => k === key)!;
 
 describe("whether the packs may come now", () => {
   it.each<[string, ConnectionHint | undefined, boolean]>([
@@ -42,7 +39,9 @@ describe("the progress text", () => {
       "البحث دون اتصال: 4.0 ميغابايت من 4.0 ميغابايت",
     ],
   ])("%d of %d bytes", (received, total, english, arabic) => {
-    expect(progressText(received, total, ENGLISH_PROGRESS)).toBe(english);
-    expect(progressText(received, total, ARABIC_PROGRESS)).toBe(arabic);
+    const [, template, arabicTemplate] = both("offlineProgress");
+    const [, unit, arabicUnit] = both("megabytes");
+    expect(progressText(received, total, template, unit)).toBe(english);
+    expect(progressText(received, total, arabicTemplate, arabicUnit)).toBe(arabic);
   });
 });

@@ -19,30 +19,22 @@ export function mayDownload(hint: ConnectionHint | undefined): boolean {
   return !METERED.has(hint.type ?? "");
 }
 
-export interface ProgressTexts {
-  /** "Offline search: {received} of {total}" with "{received}" and "{total}" in place. */
-  template: string;
-  megabytes: string;
-}
-
-export const ENGLISH_PROGRESS: ProgressTexts = {
-  template: "Offline search: {received} of {total}",
-  megabytes: "MB",
-};
-export const ARABIC_PROGRESS: ProgressTexts = {
-  template: "البحث دون اتصال: {received} من {total}",
-  megabytes: "ميغابايت",
-};
-
 /** Megabytes of a million bytes, one decimal. */
 function megabytes(bytes: number, unit: string): string {
   return `${(Math.max(0, bytes) / 1e6).toFixed(1)} ${unit}`;
 }
 
-/** "Offline search: 2.1 MB of 4.0 MB"; never more received than the total. */
-export function progressText(received: number, total: number, texts: ProgressTexts): string {
-  const shown = Math.min(received, total);
-  return texts.template
-    .replace("{received}", megabytes(shown, texts.megabytes))
-    .replace("{total}", megabytes(total, texts.megabytes));
+/**
+ * "Offline search: 2.1 MB of 4.0 MB" from a template with "{received}" and "{total}" in it;
+ * never more received than the total.
+ */
+export function progressText(
+  received: number,
+  total: number,
+  template: string,
+  unit: string,
+): string {
+  return template
+    .replace("{received}", megabytes(Math.min(received, total), unit))
+    .replace("{total}", megabytes(total, unit));
 }
