@@ -6,10 +6,8 @@
  */
 
 /** What the phone says of its connection (`navigator.connection` where there is one). */
-export interface ConnectionHint {
-  type?: string;
-  saveData?: boolean;
-}
+export type { ConnectionHint } from "../../platform/connectionWatch";
+import type { ConnectionHint } from "../../platform/connectionWatch";
 
 const METERED = new Set(["cellular", "wimax", "bluetooth"]);
 
