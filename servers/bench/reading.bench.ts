@@ -16,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_DATA_DIR } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
 import { SymptomExtractor } from "../src/symptoms/extractor.js";
+import { loadReadingTables } from "../src/symptoms/readingTableFiles.js";
 import { tokenize } from "../src/symptoms/tokens.js";
 
 interface ReadingCase {
@@ -43,6 +44,7 @@ const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
 const lexicon = kb.lexicon;
 const extractor = new SymptomExtractor(
   lexicon,
+  loadReadingTables(join(DEFAULT_DATA_DIR, "symptoms")),
   kb.conditions.flatMap((c) => tokenize(c.name).map((t) => t.text)),
 );
 

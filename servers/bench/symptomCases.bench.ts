@@ -8,6 +8,7 @@
 import { join } from "node:path";
 import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
+import { loadReadingTables } from "../src/symptoms/readingTableFiles.js";
 import { loadSafetyTables } from "../src/symptoms/safety.js";
 import { SymptomService } from "../src/symptoms/service.js";
 import { editionFields } from "../src/symptoms/editionFields.js";
@@ -23,6 +24,7 @@ const service = new SymptomService(
   kb,
   (code) => editionFields(icd, code),
   loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
+  loadReadingTables(join(DEFAULT_DATA_DIR, "symptoms")),
 );
 
 interface Tally {

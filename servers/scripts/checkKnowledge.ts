@@ -12,13 +12,14 @@ import { readSettings } from "../src/common/settings.js";
 import { checkSearchWordings, checkSymptomCodes } from "../src/icd/editionCheck.js";
 import { openIcdDatabase } from "../src/icd/index.js";
 import { loadKnowledgeBase } from "../src/symptoms/knowledgeBase.js";
-import { READING_TABLES } from "../src/symptoms/extractor.js";
 import { checkTableFindings } from "../src/symptoms/findingTables.js";
+import { loadReadingTables } from "../src/symptoms/readingTableFiles.js";
+import { tablesNamingFindings } from "../src/symptoms/readingTables.js";
 
 try {
   checkKnowledgeFiles();
   const kb = loadKnowledgeBase(join(DEFAULT_DATA_DIR, "symptoms"));
-  checkTableFindings(READING_TABLES, kb.lexicon);
+  checkTableFindings(tablesNamingFindings(loadReadingTables()), kb.lexicon);
   const { icdSource, varDir } = readSettings(process.env);
   const icd = openIcdDatabase({ dbPath: join(varDir, "icd10cm.sqlite"), source: icdSource });
   let codes: string[];

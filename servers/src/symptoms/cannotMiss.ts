@@ -1,4 +1,3 @@
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import type { KnowledgeBase } from "./knowledgeBase.js";
 import type { TriageLevel } from "./triage.js";
 
@@ -121,9 +120,4 @@ export function buildCannotMissLayer(
       fail("lists harmful advice without the caution to give instead");
   }
   return new CannotMissLayer(entries);
-}
-
-export function loadCannotMissLayer(path: string, kb: KnowledgeBase): CannotMissLayer {
-  const file = readKnowledgeFile<{ entries: CannotMissEntry[] }>("cannot-miss", path);
-  return buildCannotMissLayer(kb, file.entries, path);
 }

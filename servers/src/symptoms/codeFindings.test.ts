@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { findingIdsInSource, unknownCodeFindings } from "./testing/codeFindingIds.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
-import { loadLexicon } from "./lexicon.js";
+import { loadLexicon } from "./knowledgeBase.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Tables of describing words to findings, by variable name. */

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { describedParts } from "./describedParts.js";
+import { loadReadingTables } from "./readingTableFiles.js";
+import { readWith } from "./readingTables.js";
+
+readWith(loadReadingTables());
 
 describe("describing words of a body part", () => {
   it.each([

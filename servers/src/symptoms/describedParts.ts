@@ -4,30 +4,25 @@
  * describing word that means something for that part becomes a mention, even when commas and other
  * describing words stand between it and the part.
  */
-import { join } from "node:path";
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
-import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { pointer, type FindingTable } from "./findingTables.js";
+import { onReadingTables } from "./readingTables.js";
 import { normaliseWord } from "./tokens.js";
 
-export const BODY_PARTS_FILE = join(DEFAULT_DATA_DIR, "symptoms", "bodyParts.json");
-
-interface BodyPartsFile {
+export interface BodyPartsFile {
   /** Each body part with the describing words that mean something for it, and what they mean. */
   parts: Record<string, Record<string, string>>;
 }
 
-/** Reads a file of body parts, checked against its schema, with the findings it names. */
-export function loadBodyParts(path: string): FindingTable & { data: BodyPartsFile } {
-  const data = readKnowledgeFile<BodyPartsFile>("body-parts", path);
+/** A table of body parts with the findings it names; `path` is the file a problem names. */
+export function bodyPartsTable(
+  path: string,
+  data: BodyPartsFile,
+): FindingTable & { data: BodyPartsFile } {
   const findings = Object.entries(data.parts).flatMap(([part, words]) =>
     Object.entries(words).map(([word, id]) => ({ pointer: pointer("parts", part, word), id })),
   );
   return { path, data, findings };
 }
-
-export const BODY_PARTS = loadBodyParts(BODY_PARTS_FILE);
-const PARTS = BODY_PARTS.data.parts;
 
 /** Words that may stand between describing words and the part without ending the list. */
 const BETWEEN = new Set([
@@ -96,15 +91,23 @@ const LINKS = new Set([
 const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "slightly"]);
 
 /** Every describing word of any part, so that a list may run through words meant for the part. */
-const DESCRIBING = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
-
-// Maps, not objects: a typed word such as "constructor" must not reach an object's own members.
-const PARTS_BY_WORD = new Map(
-  Object.entries(PARTS).map(([part, words]) => [
-    normaliseWord(part),
-    new Map(Object.entries(words)),
-  ]),
-);
+let DESCRIBING = new Set<string>();
+let PARTS_BY_WORD = new Map<string, Map<string, string>>();
+onReadingTables(({ bodyParts }) => {
+  const PARTS = bodyParts.data.parts;
+  const describing = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
+  // Maps, not objects: a typed word such as "constructor" must not reach an object's own members.
+  const partsByWord = new Map(
+    Object.entries(PARTS).map(([part, words]) => [
+      normaliseWord(part),
+      new Map(Object.entries(words)),
+    ]),
+  );
+  return () => {
+    DESCRIBING = describing;
+    PARTS_BY_WORD = partsByWord;
+  };
+});
 
 export interface DescribedPart {
   id: string;

@@ -1,12 +1,13 @@
 import type { Lexicon } from "./lexicon.js";
 import { SpellingBudget, SpellingCorrector } from "./spelling.js";
 import { tokenize, type Token } from "./tokens.js";
-import { LAB_RANGES, readLabValues } from "./labs.js";
+import { readLabValues } from "./labs.js";
 import { readMeasurements } from "./vitals.js";
 import { placeInTime } from "./whoseAndWhen.js";
-import { readSenses, WORD_SENSES } from "./senses.js";
-import { BODY_PARTS, describedParts } from "./describedParts.js";
-import { checkTableFindings, type FindingTable } from "./findingTables.js";
+import { readSenses } from "./senses.js";
+import { describedParts } from "./describedParts.js";
+import { checkTableFindings } from "./findingTables.js";
+import { readWith, tablesNamingFindings, type ReadingTables } from "./readingTables.js";
 import { courseHours } from "./course.js";
 import {
   CLAUSE_JOINS,
@@ -50,18 +51,19 @@ const LASTING_HOURS = 3 * 7 * 24;
 /** Gap of unrelated words after which a negation no longer reaches. */
 const NEGATION_REACH = 3;
 
-/** The reader's own knowledge files that name findings, checked against the lexicon it reads with. */
-export const READING_TABLES: FindingTable[] = [BODY_PARTS, WORD_SENSES, LAB_RANGES];
-
 export class SymptomExtractor {
   private readonly speller: SpellingCorrector;
 
-  /** `knownWords`: further correct words (condition names) that must not be taken for typos. */
+  /**
+   * `tables`: the reader's own knowledge tables, checked against the lexicon it reads with.
+   * `knownWords`: further correct words (condition names) that must not be taken for typos.
+   */
   constructor(
     private readonly lexicon: Lexicon,
+    private readonly tables: ReadingTables,
     knownWords: Iterable<string> = [],
   ) {
-    checkTableFindings(READING_TABLES, lexicon);
+    checkTableFindings(tablesNamingFindings(tables), lexicon);
     this.speller = new SpellingCorrector(
       lexicon.words,
       (w) => lexicon.wordFrequency.get(w) ?? 0,
@@ -71,6 +73,7 @@ export class SymptomExtractor {
 
   /** Every symptom phrase of the text in text order, each marked negated or not. */
   mentions(text: string): Mention[] {
+    readWith(this.tables);
     const tokens = tokenize(text);
     const budget = new SpellingBudget();
     const words = tokens.map((t) =>

@@ -4,13 +4,17 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { KnowledgeFileError, readKnowledgeFile, SCHEMA_DIR } from "../common/knowledgeFiles.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
-import { loadBodyParts } from "./describedParts.js";
 import { SymptomExtractor } from "./extractor.js";
 import { checkTableFindings, type FindingTable } from "./findingTables.js";
-import { Lexicon, loadLexicon } from "./lexicon.js";
-import { loadLabRanges } from "./labs.js";
-import { loadWordSenses } from "./senses.js";
-import { VITAL_LIMITS_FILE } from "./vitals.js";
+import { loadLexicon } from "./knowledgeBase.js";
+import { Lexicon } from "./lexicon.js";
+import {
+  loadBodyParts,
+  loadLabRanges,
+  loadReadingTables,
+  loadWordSenses,
+  VITAL_LIMITS_FILE,
+} from "./readingTableFiles.js";
 
 const root = mkdtempSync(join(tmpdir(), "reading-tables-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -97,14 +101,16 @@ describe("a finding a reading table names is checked against the lexicon", () =>
   });
 
   it("stops a reader built on a lexicon that lacks the committed tables' findings", () => {
-    expect(() => new SymptomExtractor(LEXICON)).toThrow(
+    expect(() => new SymptomExtractor(LEXICON, loadReadingTables())).toThrow(
       /bodyParts\.json: parts "eye" .*"itchy_eyes"/,
     );
   });
 
   it("builds the reader on the committed lexicon", () => {
     const lexicon = loadLexicon(join(DEFAULT_DATA_DIR, "symptoms", "lexicon.json"));
-    expect(new SymptomExtractor(lexicon).mentions("red eye")[0].ids).toEqual(["red_eye"]);
+    expect(new SymptomExtractor(lexicon, loadReadingTables()).mentions("red eye")[0].ids).toEqual([
+      "red_eye",
+    ]);
   });
 });
 

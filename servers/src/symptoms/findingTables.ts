@@ -3,10 +3,11 @@
  * the senses of words, the laboratory ranges). Each id is checked against the lexicon when the
  * reader is built: a misspelt id would otherwise never become a finding and nothing would say.
  */
-import { didYouMean, entryProblem, KnowledgeFileError } from "../common/knowledgeFiles.js";
+import { didYouMean, KnowledgeFileError, problemAt } from "../common/knowledgeProblems.js";
 import type { Lexicon } from "./lexicon.js";
 
 export interface FindingTable {
+  /** The file as a problem names it. */
   path: string;
   /** The file as read, so that a problem can name the entry and its line. */
   data: unknown;
@@ -24,7 +25,7 @@ export function unknownTableFindings(tables: FindingTable[], lexicon: Lexicon): 
     findings
       .filter(({ id }) => !lexicon.has(id))
       .map(({ pointer: at, id }) =>
-        entryProblem(
+        problemAt(
           path,
           data,
           at,

@@ -8,8 +8,7 @@ import {
   shownPath,
 } from "../common/knowledgeFiles.js";
 import { loadColumbiaTable, type ColumbiaDisease } from "./columbia.js";
-import type { Lexicon } from "./lexicon.js";
-import { loadLexicon } from "./lexicon.js";
+import { Lexicon, type SymptomEntry } from "./lexicon.js";
 import { phraseWords } from "./tokens.js";
 import type { CourseLength } from "./course.js";
 
@@ -194,6 +193,25 @@ function loadConditionFiles(folder: string, lexicon: Lexicon): ConditionEntry[] 
   }
   if (problems.length > 0) throw new KnowledgeFileError(problems);
   return entries;
+}
+
+/** Reads the lexicon file, checked against its schema and for ids that name no finding. */
+export function loadLexicon(path: string): Lexicon {
+  const file = readKnowledgeFile<{ entries: SymptomEntry[] }>("lexicon", path);
+  const ids = new Set(file.entries.map((e) => e.id));
+  const problems: string[] = [];
+  const check = (id: string | undefined, pointer: string) => {
+    if (id !== undefined && !ids.has(id))
+      problems.push(
+        entryProblem(path, file, pointer, `unknown finding "${id}"${didYouMean(id, ids)}`),
+      );
+  };
+  file.entries.forEach((e, i) => {
+    (e.variants ?? []).forEach((v, j) => check(v, `/entries/${i}/variants/${j}`));
+    check(e.lasting, `/entries/${i}/lasting`);
+  });
+  if (problems.length > 0) throw new KnowledgeFileError(problems);
+  return new Lexicon(file.entries);
 }
 
 /** Reads the committed knowledge base from a data folder (servers/data/symptoms). */

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { readCourse } from "./course.js";
 import { readLabValues } from "./labs.js";
+import { loadReadingTables } from "./readingTableFiles.js";
+import { readWith } from "./readingTables.js";
+
+readWith(loadReadingTables());
 
 const findings = (text: string) => readLabValues(text).map((r) => r.id);
 

@@ -5,10 +5,8 @@
  * the finding it stands for. A value inside the range says nothing. The ranges are data
  * (labRanges.json); how units and sizes pick the scale a value is read in is here.
  */
-import { join } from "node:path";
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
-import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { pointer, type FindingTable } from "./findingTables.js";
+import { onReadingTables } from "./readingTables.js";
 import type { Reading } from "./vitals.js";
 
 type Unit = string | undefined;
@@ -30,7 +28,7 @@ interface Scale {
   limits: Limit[];
 }
 
-interface Analyte {
+export interface Analyte {
   names: string[];
   /** The values a reading of the test can have; another number is something else. */
   plausible?: [number, number];
@@ -38,11 +36,11 @@ interface Analyte {
   scales?: [Scale, Scale];
 }
 
-export const LAB_RANGES_FILE = join(DEFAULT_DATA_DIR, "symptoms", "labRanges.json");
-
-/** Reads a file of laboratory ranges, checked against its schema, with the findings it names. */
-export function loadLabRanges(path: string): FindingTable & { data: { entries: Analyte[] } } {
-  const data = readKnowledgeFile<{ entries: Analyte[] }>("lab-ranges", path);
+/** A table of laboratory ranges with the findings it names; `path` is the file a problem names. */
+export function labRangesTable(
+  path: string,
+  data: { entries: Analyte[] },
+): FindingTable & { data: { entries: Analyte[] } } {
   const findings = data.entries.flatMap((a, i) => [
     ...(a.limits ?? []).map((l, j) => ({
       pointer: pointer("entries", i, "limits", j, "finding"),
@@ -57,9 +55,6 @@ export function loadLabRanges(path: string): FindingTable & { data: { entries: A
   ]);
   return { path, data, findings };
 }
-
-export const LAB_RANGES = loadLabRanges(LAB_RANGES_FILE);
-const ANALYTES = LAB_RANGES.data.entries;
 
 const meets = (v: number, c: Comparison) =>
   c.below !== undefined
@@ -98,18 +93,30 @@ const UNITS =
 const escape = (s: string) =>
   s.replace(/[.*+?^${}()|[\]\\/-]/g, (c) => `\\${c}`).replace(/ /g, "\\s+");
 
-const BY_NAME = new Map<string, Analyte>();
-for (const a of ANALYTES) for (const n of a.names) BY_NAME.set(n, a);
+/** The tests of the reading tables in use by name, and the pattern of a value of any of them. */
+let BY_NAME = new Map<string, Analyte>();
+let VALUE = valuePattern(BY_NAME);
+onReadingTables(({ labRanges }) => {
+  const byName = new Map<string, Analyte>();
+  for (const a of labRanges.data.entries) for (const n of a.names) byName.set(n, a);
+  const value = valuePattern(byName);
+  return () => {
+    BY_NAME = byName;
+    VALUE = value;
+  };
+});
 
-const VALUE = new RegExp(
-  `(?<![\\w-])(${[...BY_NAME.keys()]
-    .sort((a, b) => b.length - a.length)
-    .map(escape)
-    .join(
-      "|",
-    )})(?![\\w-])\\s*(?:level|count|concentration|value)?\\s*(?:of|is|was|were|at|came back at|=|:)?\\s*(?:over|above|under|below|>|<|only|just|about|around)?\\s*(\\d{1,3}(?:,\\d{3})+|\\d+(?:\\.\\d+)?)(?![\\d.,]\\d|\\d)(?!\\s*(?:year|yr|y\\/o|month|week|day|hour|minute|min\\b|times|tablets|pills|units|cigarettes|kg|lb|stone))\\s*(${UNITS})?`,
-  "g",
-);
+function valuePattern(byName: ReadonlyMap<string, Analyte>): RegExp {
+  return new RegExp(
+    `(?<![\\w-])(${[...byName.keys()]
+      .sort((a, b) => b.length - a.length)
+      .map(escape)
+      .join(
+        "|",
+      )})(?![\\w-])\\s*(?:level|count|concentration|value)?\\s*(?:of|is|was|were|at|came back at|=|:)?\\s*(?:over|above|under|below|>|<|only|just|about|around)?\\s*(\\d{1,3}(?:,\\d{3})+|\\d+(?:\\.\\d+)?)(?![\\d.,]\\d|\\d)(?!\\s*(?:year|yr|y\\/o|month|week|day|hour|minute|min\\b|times|tablets|pills|units|cigarettes|kg|lb|stone))\\s*(${UNITS})?`,
+    "g",
+  );
+}
 
 export function readLabValues(text: string): Reading[] {
   const t = text.toLowerCase();

@@ -1,9 +1,3 @@
-import {
-  didYouMean,
-  entryProblem,
-  KnowledgeFileError,
-  readKnowledgeFile,
-} from "../common/knowledgeFiles.js";
 import { NEGATIONS } from "./negationWords.js";
 import { phraseWords } from "./tokens.js";
 
@@ -160,23 +154,4 @@ export class Lexicon {
     }
     return out;
   }
-}
-
-/** Reads the lexicon file, checked against its schema and for ids that name no finding. */
-export function loadLexicon(path: string): Lexicon {
-  const file = readKnowledgeFile<{ entries: SymptomEntry[] }>("lexicon", path);
-  const ids = new Set(file.entries.map((e) => e.id));
-  const problems: string[] = [];
-  const check = (id: string | undefined, pointer: string) => {
-    if (id !== undefined && !ids.has(id))
-      problems.push(
-        entryProblem(path, file, pointer, `unknown finding "${id}"${didYouMean(id, ids)}`),
-      );
-  };
-  file.entries.forEach((e, i) => {
-    (e.variants ?? []).forEach((v, j) => check(v, `/entries/${i}/variants/${j}`));
-    check(e.lasting, `/entries/${i}/lasting`);
-  });
-  if (problems.length > 0) throw new KnowledgeFileError(problems);
-  return new Lexicon(file.entries);
 }

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { SymptomExtractor } from "./extractor.js";
+import { loadReadingTables } from "./readingTableFiles.js";
 import { tokenize } from "./tokens.js";
 import { openTestKit } from "./testing/testKit.js";
 
@@ -7,6 +8,7 @@ const { kb, icd } = openTestKit();
 afterAll(() => icd.close());
 const extractor = new SymptomExtractor(
   kb.lexicon,
+  loadReadingTables(),
   kb.conditions.flatMap((c) => tokenize(c.name).map((t) => t.text)),
 );
 

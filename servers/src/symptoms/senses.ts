@@ -4,10 +4,8 @@
  * (wordSenses.json): a word, the readings it would otherwise have, the neighbours in its sentence
  * that decide, and the finding it then is.
  */
-import { join } from "node:path";
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
-import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { pointer, type FindingTable } from "./findingTables.js";
+import { onReadingTables } from "./readingTables.js";
 import { normaliseWord, type Token } from "./tokens.js";
 import type { Placed } from "./whoseAndWhen.js";
 
@@ -18,11 +16,11 @@ export interface WordSense {
   to: string;
 }
 
-export const WORD_SENSES_FILE = join(DEFAULT_DATA_DIR, "symptoms", "wordSenses.json");
-
-/** Reads a file of word senses, checked against its schema, with the findings it names. */
-export function loadWordSenses(path: string): FindingTable & { data: { entries: WordSense[] } } {
-  const data = readKnowledgeFile<{ entries: WordSense[] }>("word-senses", path);
+/** A table of word senses with the findings it names; `path` is the file a problem names. */
+export function wordSensesTable(
+  path: string,
+  data: { entries: WordSense[] },
+): FindingTable & { data: { entries: WordSense[] } } {
   const findings = data.entries.flatMap((s, i) => [
     ...s.from.map((id, j) => ({ pointer: pointer("entries", i, "from", j), id })),
     { pointer: pointer("entries", i, "to"), id: s.to },
@@ -30,12 +28,21 @@ export function loadWordSenses(path: string): FindingTable & { data: { entries: 
   return { path, data, findings };
 }
 
-export const WORD_SENSES = loadWordSenses(WORD_SENSES_FILE);
-const SENSES = WORD_SENSES.data.entries.map((s) => ({
-  ...s,
-  near: new Set(s.near.map(normaliseWord)),
-}));
-const SENSE_WORDS = new Set(SENSES.map((s) => s.word));
+type Sense = Omit<WordSense, "near"> & { near: Set<string> };
+/** The senses of the reading tables in use. */
+let SENSES: Sense[] = [];
+let SENSE_WORDS = new Set<string>();
+onReadingTables(({ wordSenses }) => {
+  const senses = wordSenses.data.entries.map((s) => ({
+    ...s,
+    near: new Set(s.near.map(normaliseWord)),
+  }));
+  const words = new Set(senses.map((s) => s.word));
+  return () => {
+    SENSES = senses;
+    SENSE_WORDS = words;
+  };
+});
 
 export function readSenses<M extends Placed>(tokens: Token[], words: string[], mentions: M[]): M[] {
   if (!words.some((w) => SENSE_WORDS.has(w))) return mentions;

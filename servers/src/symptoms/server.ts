@@ -13,6 +13,7 @@ import { checkSymptomCodes, EditionMismatchError } from "../icd/editionCheck.js"
 import { editionFields } from "./editionFields.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "./knowledgeBase.js";
 import { MAX_TEXT, symptomRoutes } from "./routes.js";
+import { loadReadingTables } from "./readingTableFiles.js";
 import { loadSafetyTables } from "./safety.js";
 import { SymptomService } from "./service.js";
 
@@ -41,6 +42,7 @@ export async function buildSymptomServer(
 ): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const kb = opts.knowledgeBase ?? loadKnowledgeBase(join(dataDir, "symptoms"));
+  const reading = loadReadingTables(join(dataDir, "symptoms"));
   const ownIcd = !opts.icd;
   if (ownIcd) checkKnowledgeFiles(ICD_KNOWLEDGE, dataDir);
   const icd =
@@ -63,6 +65,7 @@ export async function buildSymptomServer(
       kb,
       (code) => editionFields(icd, code),
       loadSafetyTables(join(dataDir, "symptoms"), kb),
+      reading,
     );
   } finally {
     // Every ICD field a suggestion needs is copied at start-up.

@@ -5,6 +5,7 @@ import { SymptomExtractor, type Mention } from "./extractor.js";
 import type { Condition, KnowledgeBase } from "./knowledgeBase.js";
 import { parseListForm } from "./listForm.js";
 import { DiagnosisModel, type Evidence, type Explanation } from "./model.js";
+import type { ReadingTables } from "./readingTables.js";
 import type { SafetyTables } from "./safety.js";
 import { findingWords } from "./findingWords.js";
 import { TRIAGE_LEVELS, triageCase, type Triage, type TriageLevel } from "./triage.js";
@@ -124,13 +125,15 @@ export class SymptomService {
   private readonly nameJson = new Map<string, string>();
   private readonly textsJson = new Map<string, string>();
 
+  /** `reading`: the extractor's own tables (body parts, word senses, laboratory ranges, vital signs). */
   constructor(
     private readonly kb: KnowledgeBase,
     icd: IcdLookup,
     private readonly safety: SafetyTables,
+    reading: ReadingTables,
   ) {
     const conditionWords = kb.conditions.flatMap((c) => tokenize(c.name).map((t) => t.text));
-    this.extractor = new SymptomExtractor(kb.lexicon, conditionWords);
+    this.extractor = new SymptomExtractor(kb.lexicon, reading, conditionWords);
     this.model = new DiagnosisModel(kb);
     this.checklistIndex = new ChecklistIndex(kb.lexicon);
     this.conditionById = new Map(kb.conditions.map((c) => [c.id, c]));

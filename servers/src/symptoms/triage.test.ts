@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_DATA_DIR } from "../icd/index.js";
-import { loadTriageTable, triageCase, type TriageInput, type TriageLevel } from "./triage.js";
+import { loadTriageTable } from "./safety.js";
+import { triageCase, type TriageInput, type TriageLevel } from "./triage.js";
 import { openTestKit } from "./testing/testKit.js";
 
 const { kb, icd, service } = openTestKit();

@@ -1,4 +1,3 @@
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
 import type { CourseLength } from "./course.js";
 import type { Lexicon } from "./lexicon.js";
 
@@ -27,7 +26,7 @@ export interface TriageTable {
   selfCare: string[];
 }
 
-interface TriageFile extends TriageTable {
+export interface TriageFile extends TriageTable {
   /** Findings the case reader is about to learn; used once the lexicon has them. */
   awaited?: Record<string, TriageLevel>;
 }
@@ -118,9 +117,8 @@ export function triageCase(input: TriageInput, table: TriageTable): Triage {
   return { level, because };
 }
 
-/** Reads the triage file, checking every finding against the lexicon. */
-export function loadTriageTable(path: string, lexicon: Lexicon): TriageTable {
-  const file = readKnowledgeFile<TriageFile>("triage", path);
+/** Checks every finding of the triage file against the lexicon; `path` names the file. */
+export function buildTriageTable(file: TriageFile, lexicon: Lexicon, path: string): TriageTable {
   const awaited = file.awaited ?? {};
   const fail = (why: string) => {
     throw new Error(`${path}: ${why}.`);

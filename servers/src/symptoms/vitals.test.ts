@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { readVitals } from "./vitals.js";
+import { loadReadingTables } from "./readingTableFiles.js";
+import { readWith } from "./readingTables.js";
+
+readWith(loadReadingTables());
 
 describe("measurements in a case description", () => {
   it.each([

@@ -6,10 +6,8 @@
  * not count as a finding of their own. The limits are data (vitalSigns.json); how a value is read
  * (units, children's limits by age) is here.
  */
-import { join } from "node:path";
-import { readKnowledgeFile } from "../common/knowledgeFiles.js";
-import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { readDemographics } from "./demographics.js";
+import { onReadingTables } from "./readingTables.js";
 
 export interface Reading {
   id: string;
@@ -57,8 +55,11 @@ export interface VitalLimits {
   glucoseMg: { lowBelow: number; highAbove: number; fromValue: number; plausible: Range };
 }
 
-export const VITAL_LIMITS_FILE = join(DEFAULT_DATA_DIR, "symptoms", "vitalSigns.json");
-const LIMITS = readKnowledgeFile<VitalLimits>("vital-signs", VITAL_LIMITS_FILE);
+/** The limits of the reading tables in use. */
+let LIMITS: VitalLimits;
+onReadingTables(({ vitalSigns }) => () => {
+  LIMITS = vitalSigns;
+});
 
 const within = (v: number, [low, high]: Range) => v >= low && v <= high;
 /** The band of a by-age table for an age in years; an unknown age is an adult's. */

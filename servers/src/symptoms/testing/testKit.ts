@@ -1,5 +1,6 @@
 import { DEFAULT_DATA_DIR, openIcdDatabase, type IcdDatabase } from "../../icd/index.js";
 import { loadKnowledgeBase, type KnowledgeBase } from "../knowledgeBase.js";
+import { loadReadingTables } from "../readingTableFiles.js";
 import { loadSafetyTables } from "../safety.js";
 import { SymptomService } from "../service.js";
 import { editionFields } from "../editionFields.js";
@@ -13,6 +14,7 @@ export function openTestKit(): { kb: KnowledgeBase; icd: IcdDatabase; service: S
     kb,
     (code) => editionFields(icd, code),
     loadSafetyTables(join(DEFAULT_DATA_DIR, "symptoms"), kb),
+    loadReadingTables(join(DEFAULT_DATA_DIR, "symptoms")),
   );
   return { kb, icd, service };
 }
