@@ -4,30 +4,15 @@
  * or through SQLite's full-text index), judges each, lets headings give way to their plain
  * children and answers the rows as the app's JSON.
  */
-import Database from "better-sqlite3";
-import { join } from "node:path";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../common/paths.js";
 import { toJson, type CodeRow, type IcdDiagnosisJson } from "./answer.js";
-import {
-  defaultIcdSource,
-  ensureIcdDatabase,
-  type BuildNotes,
-  type BuildResult,
-} from "./build/buildDatabase.js";
-import { defaultReferenceUrl, type IcdEdition, type IcdSource } from "./edition.js";
-import {
-  layWords,
-  loadLayTerms,
-  loadSameWords,
-  loadScreenings,
-  loadVisits,
-  screeningCode,
-  type Screenings,
-} from "./build/layTerms.js";
-import { HeadingChildren, type ChildRow } from "./index/headingChildren.js";
+import type { BuildNotes } from "./build/buildDatabase.js";
+import type { IcdEdition } from "./edition.js";
+import { HeadingChildren, type ChildRow, type HeadingTables } from "./index/headingChildren.js";
+import type { StoredIndex } from "./index/indexParts.js";
+import type { RowLookup, RowsLookup } from "./index/lookups.js";
 import { MemoryIndex } from "./index/memoryIndex.js";
-import type { StoredIndex } from "./index/storedIndex.js";
 import { Vocabulary } from "./index/vocabulary.js";
+import { layWords, screeningCode, type Screenings } from "./query/layTermsFile.js";
 import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
 import {
   looseMatch,
@@ -44,7 +29,7 @@ import {
 import { dropPossessive, essentialTokens, QUERY_STOP, roughStem, tokenize } from "./query/words.js";
 import { childBeforeHeading } from "./ranking/headings.js";
 import { judge } from "./ranking/judge.js";
-import { QualifiedForms } from "./ranking/qualifiedForms.js";
+import type { QualifiedForms } from "./ranking/qualifiedForms.js";
 
 /**
  * What a code is in the loaded edition: a code to report, a heading over billable codes, or
@@ -75,21 +60,42 @@ export interface IcdDatabase {
   close(): void;
 }
 
-export interface OpenIcdOptions {
-  dataDir?: string;
-  /** The order file and edition to build from (default the shipped FY2026 release). */
-  source?: IcdSource;
-  /** Where the built index lives (default servers/var/icd10cm.sqlite). */
-  dbPath?: string;
-  onBuild?: (result: BuildResult) => void;
-  /** Search through SQLite's full-text query only, without the in-memory index (for comparison). */
-  fullTextOnly?: boolean;
-  /** Open an index built earlier as it is (search threads): never build or rebuild it. */
-  builtAlready?: boolean;
-  /** The in-memory index already read by another thread of this process (not read again). */
-  sharedIndex?: StoredIndex;
-  /** SQLite's page cache for this connection in KiB (default SQLite's build: 16 MB). */
-  pageCacheKb?: number;
+/**
+ * What an index is read from: its tables and word lists, from SQLite on a server, from the
+ * offline pack on a phone. Code ranges are (code, code + "\uffff"): the codes under a code.
+ */
+export interface IcdIndexSources {
+  edition: IcdEdition;
+  notes: BuildNotes;
+  /** Each word of the index's texts and how many texts have it. */
+  words: Iterable<[string, number]>;
+  lay: LayTerms;
+  same: SameWords;
+  visits: Visit[];
+  screenings?: Screenings;
+  forms: QualifiedForms;
+  /** One code as a `CodeRow` with `billable`, by its compact code. */
+  byCode: RowLookup;
+  /** The billable codes of a code range, in code-list order. */
+  billableUnder: RowsLookup;
+  /** 1 when some text has every word of a full-text match ("w1" "w2"), else undefined. */
+  wordingMatch: RowLookup;
+  /** The codes of a code range as `byCode` rows, in code-list order, at most the third argument. */
+  underCode: RowsLookup;
+  /**
+   * The full-text query for a match expression: of the first `scanned` texts matched in row
+   * order, the best `kept` by bm25 (the way in without the in-memory index).
+   */
+  fullText: (scanned: number, kept: number) => RowsLookup;
+  /** The words an initialism stands for, joined by spaces. */
+  acronymOf: RowLookup;
+  /** Each category's title. */
+  categoryTitles: Map<string, string>;
+  chapters: Map<number, { code_range: string; system: string }>;
+  headings: HeadingTables;
+  /** The in-memory index and the logarithm its ranks take (absent: the full-text query answers). */
+  memory?: { parts: StoredIndex; ln: (x: number) => number };
+  close(): void;
 }
 
 const CANDIDATES = 200;
@@ -108,9 +114,6 @@ const LOOSE_AFTER_LEFT_OUT = 50;
 const LEFT_OUT_KEPT = 60;
 /** Headings among the best results whose codes are judged when the search reached none. */
 const HEADINGS_OPENED = 3;
-
-const CODE_COLUMNS = `c.ord, c.code, c.title, c.billable, c.category, p.title AS category_title, ch.code_range, ch.system
-  FROM codes c JOIN codes p ON p.code = c.category JOIN chapters ch ON ch.num = c.chapter`;
 
 /** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
 const NAMED_SCREENING = 0.6;
@@ -167,10 +170,6 @@ function leftOut(readings: Reading[]): Reading[] {
   return out;
 }
 
-export function openIcdDatabase(opts: OpenIcdOptions = {}): IcdDatabase {
-  return new IcdIndex(opts);
-}
-
 /** Billable codes named under a heading in a code search's answer. */
 const CHILDREN_NAMED = 20;
 
@@ -178,19 +177,18 @@ export class IcdIndex implements IcdDatabase {
   readonly sharedIndex?: StoredIndex;
   readonly edition: IcdEdition;
   readonly notes: BuildNotes;
-  private readonly billableUnder: Database.Statement;
-  private readonly wordingMatch: Database.Statement;
-  private readonly db: Database.Database;
+  private readonly billableUnder: RowsLookup;
+  private readonly wordingMatch: RowLookup;
   private readonly vocab: Vocabulary;
   private readonly lay: LayTerms;
   private readonly layKnown: Set<string>;
   private readonly same: SameWords;
   private readonly visits: Visit[];
   private readonly screenings?: Screenings;
-  private readonly byCode: Database.Statement;
-  private readonly underCode: Database.Statement;
-  private readonly fullText: Database.Statement;
-  private readonly acronymOf: Database.Statement;
+  private readonly byCode: RowLookup;
+  private readonly underCode: RowsLookup;
+  private readonly fullText: RowsLookup;
+  private readonly acronymOf: RowLookup;
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
   private readonly headings: HeadingChildren;
@@ -198,82 +196,28 @@ export class IcdIndex implements IcdDatabase {
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
 
-  constructor(opts: OpenIcdOptions = {}) {
-    const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
-    const dbPath = opts.dbPath ?? join(DEFAULT_VAR_DIR, "icd10cm.sqlite");
-    if (!opts.builtAlready) {
-      const built = ensureIcdDatabase(dataDir, dbPath, opts.source ?? defaultIcdSource(dataDir));
-      opts.onBuild?.(built);
-    }
-    const db = (this.db = new Database(dbPath, { readonly: true, fileMustExist: true }));
-    const meta = (key: string) =>
-      db.prepare("SELECT value FROM meta WHERE key = ?").pluck().get(key) as string | undefined;
-    const built = JSON.parse(meta("edition") ?? "null") as Omit<IcdEdition, "referenceUrl"> | null;
-    const named = built ?? opts.source?.edition ?? defaultIcdSource(dataDir).edition;
-    this.edition = {
-      codeSet: named.codeSet,
-      release: named.release,
-      label: named.label,
-      referenceUrl:
-        opts.source?.edition.label === named.label
-          ? opts.source.edition.referenceUrl
-          : defaultReferenceUrl(named.codeSet, named.release),
-    };
-    this.notes = JSON.parse(
-      meta("notes") ?? '{"ignoredInclusions":0,"placedCategories":[]}',
-    ) as BuildNotes;
-    if (opts.pageCacheKb !== undefined)
-      db.pragma(`cache_size = -${Math.max(64, Math.floor(opts.pageCacheKb))}`);
-    this.vocab = new Vocabulary(
-      (db.prepare("SELECT word, df FROM words").all() as { word: string; df: number }[]).map(
-        (r) => [r.word, r.df],
-      ),
-    );
-    this.lay = loadLayTerms(dataDir);
+  constructor(private readonly sources: IcdIndexSources) {
+    this.edition = sources.edition;
+    this.notes = sources.notes;
+    this.vocab = new Vocabulary(sources.words);
+    this.lay = sources.lay;
     this.layKnown = layWords(this.lay);
-    this.same = loadSameWords(dataDir);
-    this.visits = loadVisits(dataDir);
-    this.screenings = loadScreenings(dataDir);
-    this.forms = QualifiedForms.read(dataDir);
-
-    this.byCode = db.prepare(`SELECT ${CODE_COLUMNS} WHERE c.code = ?`);
-    this.billableUnder = db
-      .prepare("SELECT code FROM codes WHERE code > ? AND code < ? AND billable = 1 ORDER BY ord")
-      .pluck();
-    this.wordingMatch = db.prepare("SELECT 1 FROM docs_fts WHERE docs_fts MATCH ? LIMIT 1").pluck();
-    this.underCode = db.prepare(
-      `SELECT ${CODE_COLUMNS} WHERE c.code > ? AND c.code < ? ORDER BY c.ord LIMIT ?`,
-    );
-    this.categoryTitles = new Map(
-      (
-        db.prepare("SELECT code, title FROM codes WHERE length(code) = 3").all() as {
-          code: string;
-          title: string;
-        }[]
-      ).map((r) => [r.code, r.title]),
-    );
-    this.chapters = new Map(
-      (
-        db.prepare("SELECT num, code_range, system FROM chapters").all() as {
-          num: number;
-          code_range: string;
-          system: string;
-        }[]
-      ).map((r) => [r.num, r]),
-    );
-    this.fullText = db.prepare(`
-    SELECT d.ord, c.code, d.text, d.words, c.title, c.category, c.chapter, f.rank
-    FROM (SELECT rowid, rank FROM (SELECT rowid, rank FROM docs_fts WHERE docs_fts MATCH ? LIMIT ${SCANNED})
-          ORDER BY rank LIMIT ${CANDIDATES}) f
-    JOIN docs d ON d.id = f.rowid JOIN codes c ON c.ord = d.ord`);
-    // The full-text query stays as the way in for an index file without the in-memory part.
-    this.memory = opts.fullTextOnly
-      ? undefined
-      : MemoryIndex.open(db, this.forms, opts.sharedIndex);
+    this.same = sources.same;
+    this.visits = sources.visits;
+    this.screenings = sources.screenings;
+    this.forms = sources.forms;
+    this.byCode = sources.byCode;
+    this.billableUnder = sources.billableUnder;
+    this.wordingMatch = sources.wordingMatch;
+    this.underCode = sources.underCode;
+    this.categoryTitles = sources.categoryTitles;
+    this.chapters = sources.chapters;
+    this.fullText = sources.fullText(SCANNED, CANDIDATES);
+    this.memory = sources.memory && new MemoryIndex(sources.memory.parts, sources.memory.ln);
     this.sharedIndex = this.memory?.parts;
     // Initialisms read off the index's texts when it was built.
-    this.acronymOf = db.prepare("SELECT words FROM acronyms WHERE letters = ?").pluck();
-    this.headings = new HeadingChildren(db);
+    this.acronymOf = sources.acronymOf;
+    this.headings = new HeadingChildren(sources.headings);
   }
 
   lookupCode(code: string): IcdDiagnosisJson | undefined {
@@ -399,7 +343,7 @@ export class IcdIndex implements IcdDatabase {
   }
 
   close(): void {
-    this.db.close();
+    this.sources.close();
   }
 
   private initialism(word: string): string[] | undefined {

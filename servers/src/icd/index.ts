@@ -1,10 +1,6 @@
 /** The ICD-10-CM index as the servers use it: open it, search it, and the answer's JSON. */
-export {
-  openIcdDatabase,
-  type CodeStatus,
-  type IcdDatabase,
-  type OpenIcdOptions,
-} from "./icdIndex.js";
+export { type CodeStatus, type IcdDatabase } from "./icdIndex.js";
+export { openIcdDatabase, type OpenIcdOptions } from "./openIcdDatabase.js";
 export { type IcdDiagnosisJson } from "./answer.js";
 export { resolveIcdSource, type IcdEdition, type IcdSource } from "./edition.js";
 export { compactCode, dottedCode } from "./query/codes.js";

@@ -13,8 +13,8 @@ import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { ORDER_FILE, TABULAR_FILE, ensureIcdDatabase } from "./buildDatabase.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "./layTerms.js";
-import { openIcdDatabase } from "../icdIndex.js";
-import { QUALIFIERS_FILE } from "../ranking/qualifiedForms.js";
+import { openIcdDatabase } from "../openIcdDatabase.js";
+import { QUALIFIERS_FILE } from "../ranking/readQualifiedForms.js";
 import { DEFAULT_DATA_DIR } from "../../common/paths.js";
 
 const work = mkdtempSync(join(tmpdir(), "icd-build-"));

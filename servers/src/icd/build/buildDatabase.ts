@@ -17,7 +17,7 @@ import {
   RENAMED_CHAPTERS,
   chapterRange,
 } from "./chapters.js";
-import { storeMemoryIndex } from "../index/memoryIndex.js";
+import { storeMemoryIndex } from "../index/storedIndex.js";
 import { parseOrderFile } from "./orderFile.js";
 import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";

@@ -2,105 +2,45 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { LayTerms, SameWords, Visit } from "../query/textQuery.js";
-import { phraseKey, tokenize } from "../query/words.js";
+import {
+  layTermsOf,
+  sameWordsOf,
+  type DrugNamesFile,
+  type LayTermsFile,
+  type Screenings,
+} from "../query/layTermsFile.js";
+
+export {
+  layWords,
+  screeningCode,
+  type DrugNamesFile,
+  type LayTermsFile,
+  type Screenings,
+} from "../query/layTermsFile.js";
 
 export const LAY_TERMS_FILE = "icd10cm/lay-terms.json";
 export const DRUG_NAMES_FILE = "icd10cm/drug-names.json";
 
-interface LayTermsFile {
-  terms: Record<string, string[]>;
-  sameWords?: string[][];
-  /** A word typed for short → the title words it stands for, one way only ("lt" is left). */
-  shorthand?: Record<string, string[]>;
-  /** A plain word patients say → the title words for it, one way only ("peeing" is micturition). */
-  everydayWords?: Record<string, string[]>;
-  visits?: Visit[];
-  screenings?: Screenings;
-}
-
-/**
- * Screening for a disease no screening title names ("sickle cell screening"): the disease's
- * category picks the screening code of its group, the first range holding it.
- */
-export interface Screenings {
-  words: string[];
-  unless: string[];
-  byCategory: { categories: string; code: string }[];
-}
-
-/** A drug class's wording in the titles → the drug names doctors type for it. */
-interface DrugNamesFile {
-  classes: Record<string, string[]>;
-}
-
-function readFile(dataDir: string): LayTermsFile {
+export function readLayTermsFile(dataDir: string): LayTermsFile {
   return JSON.parse(readFileSync(join(dataDir, LAY_TERMS_FILE), "utf8")) as LayTermsFile;
 }
 
+export function readDrugNamesFile(dataDir: string): DrugNamesFile {
+  return JSON.parse(readFileSync(join(dataDir, DRUG_NAMES_FILE), "utf8")) as DrugNamesFile;
+}
+
 export function loadSameWords(dataDir: string): SameWords {
-  const map: SameWords = new Map();
-  const raw = readFile(dataDir);
-  for (const group of raw.sameWords ?? []) {
-    const words = group.map((w) => tokenize(w).join(" "));
-    for (const w of words)
-      map.set(w, [
-        ...(map.get(w) ?? []),
-        ...words.filter((o) => o !== w && !map.get(w)?.includes(o)),
-      ]);
-  }
-  // "2nd" is read as second, but "second" is not read as 2nd.
-  for (const [short, words] of [
-    ...Object.entries(raw.shorthand ?? {}),
-    ...Object.entries(raw.everydayWords ?? {}),
-  ]) {
-    const key = tokenize(short).join(" ");
-    const known = map.get(key) ?? [];
-    map.set(key, [...known, ...words.filter((w) => w !== key && !known.includes(w))]);
-  }
-  return map;
+  return sameWordsOf(readLayTermsFile(dataDir));
 }
 
 export function loadVisits(dataDir: string): Visit[] {
-  return readFile(dataDir).visits ?? [];
+  return readLayTermsFile(dataDir).visits ?? [];
 }
 
 export function loadScreenings(dataDir: string): Screenings | undefined {
-  return readFile(dataDir).screenings;
-}
-
-/** The screening code for a disease's code, by its category ("D57.1" → "Z13.0"). */
-export function screeningCode(screenings: Screenings, code: string): string | undefined {
-  const category = code.replace(".", "").slice(0, 3).toUpperCase();
-  for (const { categories, code: screening } of screenings.byCategory) {
-    const [from = "", to = ""] = categories.split("-");
-    if (category >= from && category <= to) return screening;
-  }
-  return undefined;
+  return readLayTermsFile(dataDir).screenings;
 }
 
 export function loadLayTerms(dataDir: string): LayTerms {
-  const raw = readFile(dataDir);
-  const map: LayTerms = new Map();
-  const add = (phrase: string, targets: string[]) => {
-    const key = phraseKey(tokenize(phrase));
-    const known = map.get(key) ?? [];
-    const seen = new Set(known.map((t) => t.join(" ")));
-    for (const t of targets.map((x) => tokenize(x)))
-      if (!seen.has(t.join(" "))) {
-        seen.add(t.join(" "));
-        known.push(t);
-      }
-    map.set(key, known);
-  };
-  for (const [phrase, targets] of Object.entries(raw.terms)) add(phrase, targets);
-  const drugs = JSON.parse(readFileSync(join(dataDir, DRUG_NAMES_FILE), "utf8")) as DrugNamesFile;
-  for (const [wording, names] of Object.entries(drugs.classes))
-    for (const name of names) add(name, [wording]);
-  return map;
-}
-
-export function layWords(terms: LayTerms): Set<string> {
-  const words = new Set<string>();
-  for (const phrase of terms.keys()) for (const w of phrase.split(" ")) if (w) words.add(w);
-  return words;
+  return layTermsOf(readLayTermsFile(dataDir), readDrugNamesFile(dataDir));
 }

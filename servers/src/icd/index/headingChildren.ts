@@ -3,10 +3,10 @@
  * codes under a heading, and the child a coder reports for a heading said without more (its
  * "NOS" inclusion term, else the plainest child that keeps the words asked for).
  */
-import type Database from "better-sqlite3";
 import { defaultChild } from "../ranking/headings.js";
 import type { Candidate } from "../ranking/judge.js";
 import { essentialTokens, roughStem, tokenize } from "../query/words.js";
+import type { RowLookup, RowsLookup } from "./lookups.js";
 import { ResultCache } from "./resultCache.js";
 
 /** A code under a heading, as a candidate judged on its own title. */
@@ -17,7 +17,28 @@ const LEVELS_KEPT = 2000;
 /** Codes whose titles a thread keeps at hand. */
 const TITLES_KEPT = 4000;
 /** Codes read under a heading (a poisoning's intents and encounters, a bite's sides). */
-const HEADING_CHILDREN = 40;
+export const HEADING_CHILDREN = 40;
+/** Codes read under a heading to find its nearest level. */
+export const LEVEL_CHILDREN = 400;
+
+/**
+ * The code list's tables a heading reads. Each code range is (heading, heading + "\uffff"):
+ * the codes under the heading, in code-list order.
+ */
+export interface HeadingTables {
+  /** `ord, code, title, text` (the title), `category, chapter` of the first LEVEL_CHILDREN codes in the range. */
+  children: RowsLookup;
+  /** The same of the first HEADING_CHILDREN codes in the range. */
+  firstChildren: RowsLookup;
+  /** A code's inclusion terms joined by spaces, or null or undefined when it has none. */
+  inclusions: RowLookup;
+  /** A code's title, undefined when there is no such code. */
+  title: RowLookup;
+  /** Inclusion terms ending " NOS", with their codes, in the index's order. */
+  nosInclusions: readonly { code: string; text: string }[];
+  /** Every code of the edition. */
+  codes: Iterable<string>;
+}
 
 /** A heading's nearest level below it in the code list, and its "NOS" child if any. */
 interface Level {
@@ -31,42 +52,29 @@ interface Level {
 export class HeadingChildren {
   /** Every code that has codes under it. */
   readonly headings = new Set<string>();
-  private readonly children: Database.Statement;
-  private readonly firstChildren: Database.Statement;
-  private readonly inclusions: Database.Statement;
-  private readonly title: Database.Statement;
+  private readonly children: RowsLookup;
+  private readonly firstChildren: RowsLookup;
+  private readonly inclusions: RowLookup;
+  private readonly title: RowLookup;
   /** Inclusion terms "<heading> NOS": the index's own answer for a heading said without more. */
   private readonly nosTerms = new Map<string, string[]>();
   private readonly levels = new ResultCache<Level>(LEVELS_KEPT);
   /** Titles of the codes between a heading and a child, asked again and again (null: no such code). */
   private readonly titles = new ResultCache<string | null>(TITLES_KEPT);
 
-  constructor(db: Database.Database) {
-    this.children = db.prepare(
-      "SELECT ord, code, title, title AS text, category, chapter FROM codes WHERE code > ? AND code < ? ORDER BY ord LIMIT 400",
-    );
-    this.firstChildren = db.prepare(
-      `SELECT ord, code, title, title AS text, category, chapter FROM codes
-     WHERE code > ? AND code < ? ORDER BY ord LIMIT ${HEADING_CHILDREN}`,
-    );
+  constructor(tables: HeadingTables) {
+    this.children = tables.children;
+    this.firstChildren = tables.firstChildren;
     // A child's inclusion terms count as its words ("Cholelithiasis (without cholecystitis)").
     // Read when a heading's level is first needed, not held for every code in every thread.
-    this.inclusions = db
-      .prepare(
-        "SELECT group_concat(text, ' ') FROM docs WHERE ord = (SELECT ord FROM codes WHERE code = ?) AND kind = 1",
-      )
-      .pluck();
-    this.title = db.prepare("SELECT title FROM codes WHERE code = ?").pluck();
-    for (const r of db
-      .prepare(
-        "SELECT c.code, d.text FROM docs d JOIN codes c ON c.ord = d.ord WHERE d.kind = 1 AND d.text LIKE '% NOS'",
-      )
-      .all() as { code: string; text: string }[]) {
+    this.inclusions = tables.inclusions;
+    this.title = tables.title;
+    for (const r of tables.nosInclusions) {
       if (!r.text.endsWith(" NOS")) continue;
       const key = r.text.toLowerCase();
       this.nosTerms.set(key, [...(this.nosTerms.get(key) ?? []), r.code]);
     }
-    for (const code of db.prepare("SELECT code FROM codes").pluck().all() as string[])
+    for (const code of tables.codes)
       for (let n = 3; n < code.length; n++) this.headings.add(code.slice(0, n));
   }
 

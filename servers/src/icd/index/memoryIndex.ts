@@ -5,7 +5,6 @@
  * (storedIndex.ts) with each row's stems and traits worked out, so search threads keep only small
  * caches of their own.
  */
-import type Database from "better-sqlite3";
 import type { MatchTree } from "../query/matchTree.js";
 import { porterStem } from "../query/porter.js";
 import {
@@ -18,12 +17,9 @@ import {
   type Cursor,
   type Postings,
 } from "./postingCursors.js";
-import type { QualifiedForms } from "../ranking/qualifiedForms.js";
 import { sharedSplit, type SplitWords } from "../ranking/traits.js";
 import { ResultCache } from "./resultCache.js";
-import { readStoredIndex, textReader, type StoredIndex } from "./storedIndex.js";
-
-export { INDEX_TABLE, storeMemoryIndex } from "./storedIndex.js";
+import { textReader, type StoredIndex } from "./indexParts.js";
 
 export interface TextRow {
   ord: number;
@@ -54,11 +50,12 @@ export class MemoryIndex {
   private readonly texts: RowTexts;
 
   /**
-   * `ln` is SQLite's own logarithm (the one its bm25 uses), so ranks agree to the last bit.
+   * `ln` gives the logarithms SQLite's bm25 takes (its own `ln` on a server, the values kept in
+   * the pack on a phone), so ranks agree to the last bit.
    */
   constructor(
     readonly parts: StoredIndex,
-    private readonly ln: Database.Statement,
+    private readonly ln: (x: number) => number,
   ) {
     this.terms = parts.terms;
     this.starts = new Int32Array(parts.terms.length + 1);
@@ -73,16 +70,6 @@ export class MemoryIndex {
       codeTitle: textReader(parts.codeTitle),
       codeCategory: textReader(parts.codeCategory),
     };
-  }
-
-  /** The index kept beside the full-text tables, or undefined (see `readStoredIndex`). */
-  static open(
-    db: Database.Database,
-    forms: QualifiedForms,
-    parts?: StoredIndex,
-  ): MemoryIndex | undefined {
-    const stored = parts ?? readStoredIndex(db, forms);
-    return stored ? new MemoryIndex(stored, lnOf(db)) : undefined;
   }
 
   private stem(word: string): string {
@@ -158,7 +145,7 @@ export class MemoryIndex {
   private idf(hits: number): number {
     let v = this.idfs.get(hits);
     if (v === undefined) {
-      v = this.ln.get((this.parts.rowCount - hits + 0.5) / (hits + 0.5)) as number;
+      v = this.ln((this.parts.rowCount - hits + 0.5) / (hits + 0.5));
       if (v <= 0) v = 1e-6;
       this.idfs.set(hits, v);
     }
@@ -261,8 +248,4 @@ class FoundRow implements TextRow {
   get category(): string {
     return (this.#category ??= this.texts.codeCategory(this.ord));
   }
-}
-
-function lnOf(db: Database.Database): Database.Statement {
-  return db.prepare("SELECT ln(?) AS v").pluck();
 }

@@ -6,35 +6,18 @@
 import type Database from "better-sqlite3";
 import { porterStem } from "../query/porter.js";
 import type { QualifiedForms } from "../ranking/qualifiedForms.js";
-import { packTraits, type PackedTraits } from "../ranking/traits.js";
-import { buildRowWords, type RowWords } from "../ranking/rowWords.js";
+import { packTraits } from "../ranking/traits.js";
+import { buildRowWords } from "../ranking/rowWords.js";
 import { tokenize } from "../query/words.js";
+import type { StoredIndex, TextTable } from "./indexParts.js";
+
+export { textReader, type StoredIndex, type TextTable } from "./indexParts.js";
 
 export const INDEX_TABLE = "search_index";
 
 /** By row id: code order, text, words as "essential|optional". */
 type DocRows = [ords: number[], texts: string[], words: string[]];
 type CodeRow = [ord: number, code: string, title: string, category: string, chapter: number];
-
-/** Many texts in one shared block of UTF-8, the i-th from offsets[i] to offsets[i + 1]. */
-export interface TextTable {
-  bytes: Uint8Array;
-  offsets: Int32Array;
-}
-
-/**
- * Reads texts of one table: the view on its bytes is made once, not per text (making one per
- * text cost more than decoding the text).
- */
-export function textReader(table: TextTable): (i: number) => string {
-  const { offsets } = table;
-  const bytes = Buffer.from(table.bytes.buffer, table.bytes.byteOffset, table.bytes.byteLength);
-  return (i) => {
-    const start = offsets[i] ?? 0;
-    const end = offsets[i + 1] ?? start;
-    return end === start ? "" : bytes.toString("utf8", start, end);
-  };
-}
 
 function sharedInts(values: readonly number[]): Int32Array {
   const ints = new Int32Array(new SharedArrayBuffer(4 * values.length));
@@ -54,31 +37,6 @@ function textTable(texts: readonly string[]): TextTable {
   const writer = Buffer.from(bytes.buffer, 0, bytes.byteLength);
   for (const [i, t] of texts.entries()) writer.write(t, offsets[i] ?? 0, "utf8");
   return { bytes, offsets };
-}
-
-/** Everything the index reads, in shared memory except the short list of stems. */
-export interface StoredIndex {
-  /** Stems in sorted order, with the length of each one's posting list. */
-  terms: string[];
-  counts: Int32Array;
-  /** Posting lists one after another: row ids ascending, and how often the stem occurs in each. */
-  docs: Int32Array;
-  tfs: Uint16Array;
-  /** Words in each row, by row id (FTS5 counts every token). */
-  sizes: Uint16Array;
-  docOrd: Int32Array;
-  docText: TextTable;
-  /** Each row's words and their stems, cut once. */
-  rowWords: RowWords;
-  /** What each row's code and title say of its kind. */
-  docTraits: PackedTraits;
-  /** By code order: the code's chapter, or -1 where no code has that order. */
-  codeChapter: Int32Array;
-  codeText: TextTable;
-  codeTitle: TextTable;
-  codeCategory: TextTable;
-  rowCount: number;
-  tokens: number;
 }
 
 /**

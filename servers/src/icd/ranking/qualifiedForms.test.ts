@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR } from "../../common/paths.js";
-import { openIcdDatabase } from "../icdIndex.js";
-import { QUALIFIERS_FILE, QualifiedForms } from "./qualifiedForms.js";
+import { openIcdDatabase } from "../openIcdDatabase.js";
+import { QUALIFIERS_FILE, readQualifiedForms } from "./readQualifiedForms.js";
 
 const real = JSON.parse(readFileSync(join(DEFAULT_DATA_DIR, QUALIFIERS_FILE), "utf8")) as {
   qualifiedForms: Record<string, unknown>[];
@@ -35,7 +35,7 @@ describe("the qualifier word lists", () => {
         code: string;
         title: string;
       }[];
-      const forms = QualifiedForms.read(DEFAULT_DATA_DIR);
+      const forms = readQualifiedForms(DEFAULT_DATA_DIR);
       let met = 0;
       for (const r of rows) met |= forms.bitsOf(r.code, r.title, r.title);
       expect(met).toBe(2 ** forms.size - 1);
@@ -78,7 +78,7 @@ describe("the qualifier word lists", () => {
     ],
   ])("refuse %s, naming the file and the entry", (_, edit, message) => {
     const dir = dataWith(edit);
-    expect(() => QualifiedForms.read(dir)).toThrow(message);
-    expect(() => QualifiedForms.read(dir)).toThrow(join(dir, QUALIFIERS_FILE));
+    expect(() => readQualifiedForms(dir)).toThrow(message);
+    expect(() => readQualifiedForms(dir)).toThrow(join(dir, QUALIFIERS_FILE));
   });
 });

@@ -5,17 +5,8 @@
  * plain adult form comes first unless the query names the qualifier. The word lists are data
  * (icd10cm/qualifiers.json); which forms a code is of, and what that costs, is worked out here.
  */
-import { join } from "node:path";
-import {
-  entryProblem,
-  KNOWLEDGE_FILES,
-  KnowledgeFileError,
-  readKnowledgeFile,
-} from "../../common/knowledgeFiles.js";
 import type { Reading } from "../query/textQuery.js";
 import { RANKING_WEIGHTS as W } from "./weights.js";
-
-export const QUALIFIERS_FILE = KNOWLEDGE_FILES.qualifiers;
 
 interface QualifiedForm {
   code?: RegExp;
@@ -24,7 +15,7 @@ interface QualifiedForm {
 }
 
 /** The file as its schema (data/schemas/qualifiers.schema.json) lets it be. */
-interface QualifiersFile {
+export interface QualifiersFile {
   qualifiedForms: { about: string; codes?: string; titles?: string; namedBy: string[] }[];
   encounterWords: string[];
   visitWords: string[];
@@ -59,21 +50,21 @@ export class QualifiedForms {
   ) {}
 
   /**
-   * The forms of a data folder, checked against their schema; a pattern that is not a regular
-   * expression is named with its file and form like a fault of the schema.
+   * The forms of a qualifiers file already checked against its schema; `badPattern` makes the
+   * error for a pattern that is not a regular expression, from where it stands in the file.
    */
-  static read(dataDir: string): QualifiedForms {
-    const path = join(dataDir, QUALIFIERS_FILE);
-    const file = readKnowledgeFile<QualifiersFile>("qualifiers", path);
+  static fromFile(
+    file: QualifiersFile,
+    badPattern: (pointer: string, message: string) => Error = (pointer, message) =>
+      new Error(`${pointer}: ${message}`),
+  ): QualifiedForms {
     const pattern = (i: number, key: "codes" | "titles", flags: string) => {
       const source = file.qualifiedForms[i]?.[key];
       if (source === undefined) return undefined;
       try {
         return new RegExp(source, flags);
       } catch (err) {
-        throw new KnowledgeFileError([
-          entryProblem(path, file, `/qualifiedForms/${i}/${key}`, (err as Error).message),
-        ]);
+        throw badPattern(`/qualifiedForms/${i}/${key}`, (err as Error).message);
       }
     };
     const forms = file.qualifiedForms.map((f, i): QualifiedForm => ({

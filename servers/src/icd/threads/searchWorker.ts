@@ -4,7 +4,7 @@
  * as ready JSON so the main thread only passes the text through.
  */
 import { parentPort, workerData } from "node:worker_threads";
-import { openIcdDatabase } from "../icdIndex.js";
+import { openIcdDatabase } from "../openIcdDatabase.js";
 import type { SearchReply, SearchRequest, SearchWorkerData } from "./searchPool.js";
 
 const { dataDir, dbPath, sharedIndex } = workerData as SearchWorkerData;

@@ -1,0 +1,306 @@
+/**
+ * The ICD search opened from its offline pack: the same index reader and ranking the server
+ * searches with, over the pack's tables instead of SQLite's. Plain TypeScript with no server
+ * library, so a phone's worker runs it as it is.
+ */
+import type { CodeRow, IcdDiagnosisJson } from "../answer.js";
+import type { IcdEdition } from "../edition.js";
+import { IcdIndex, type IcdIndexSources } from "../icdIndex.js";
+import {
+  HEADING_CHILDREN,
+  LEVEL_CHILDREN,
+  type ChildRow,
+  type HeadingTables,
+} from "../index/headingChildren.js";
+import { textReader, type StoredIndex, type TextTable } from "../index/indexParts.js";
+import { MemoryIndex } from "../index/memoryIndex.js";
+import { layTermsOf, sameWordsOf } from "../query/layTermsFile.js";
+import { roughStem } from "../query/words.js";
+import { QualifiedForms } from "../ranking/qualifiedForms.js";
+import { ICD_PACK_FORMAT, type IcdPackBody } from "./icdPackFormat.js";
+import { PackFormatError, PackReader } from "./packFile.js";
+
+export interface IcdEngine {
+  /** As GET /ai/ICD10_Edition answers: `referenceUrl` is null for an edition without a reference page. */
+  readonly edition: IcdEdition;
+  /** The same list, in the same order, as POST /ai/ICD10_Text answers for { Text: text }. */
+  searchText(text: string, limit?: number): IcdDiagnosisJson[];
+  /** The same list as POST /ai/ICD10_Code answers for { Code: code }. */
+  searchCode(code: string, limit?: number): IcdDiagnosisJson[];
+}
+
+/** Rows a text search answers, as the server's route asks for. */
+const TEXT_LIMIT = 50;
+
+/** `bytes`: the pack, uncompressed (the served file is gzip; the host unzips it). */
+export function openIcdPack(bytes: Uint8Array): IcdEngine {
+  const index = new IcdIndex(packSources(new PackReader<IcdPackBody>(bytes)));
+  return {
+    edition: index.edition,
+    searchText: (text, limit = TEXT_LIMIT) => index.searchText(text.trim(), limit),
+    searchCode: (code, limit) => index.searchCode(code.trim(), limit),
+  };
+}
+
+function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
+  const body = pack.body;
+  if (body.kind !== "icd" || body.format !== ICD_PACK_FORMAT)
+    throw new PackFormatError(
+      `This offline search pack is of another kind or version (${String(body.kind)} ${String(body.format)}).`,
+    );
+  const codeTable = pack.texts("code");
+  const titleTable = pack.texts("title");
+  const codeOf = textReader(codeTable);
+  const titleOf = textReader(titleTable);
+  const billable = pack.u8("billable");
+  const chapterOf = pack.i8("chapter");
+  const ords = chapterOf.length;
+
+  const code = new Array<string>(ords);
+  const ordOf = new Map<string, number>();
+  for (let ord = 0; ord < ords; ord++) {
+    if ((chapterOf[ord] ?? -1) < 0) continue;
+    const c = codeOf(ord);
+    code[ord] = c;
+    ordOf.set(c, ord);
+  }
+  // The codes in code order, for the codes under a code.
+  const sorted = [...ordOf.keys()].sort();
+  const sortedOrds = Int32Array.from(sorted, (c) => ordOf.get(c) ?? 0);
+  const titles = new Map<number, string>();
+  const title = (ord: number) => {
+    let t = titles.get(ord);
+    if (t === undefined) titles.set(ord, (t = titleOf(ord)));
+    return t;
+  };
+
+  const chapters = new Map(
+    body.chapters.map(([num, code_range, system]) => [num, { code_range, system }]),
+  );
+  const categoryTitles = new Map<string, string>();
+  for (const c of sorted) if (c.length === 3) categoryTitles.set(c, title(ordOf.get(c) ?? 0));
+
+  /** The ords of the codes under `above` (the range after it up to `above` + "\uffff"), in code-list order. */
+  const under = (above: string, end: string): number[] => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((sorted[mid] ?? "") <= above) lo = mid + 1;
+      else hi = mid;
+    }
+    const found: number[] = [];
+    for (let i = lo; i < sorted.length && (sorted[i] ?? "") < end; i++)
+      found.push(sortedOrds[i] ?? 0);
+    return found.sort((a, b) => a - b);
+  };
+  /** A code's row with its category's title and chapter; none where either is missing. */
+  const codeRow = (ord: number): CodeRow | undefined => {
+    const c = code[ord] ?? "";
+    const category = c.slice(0, 3);
+    const chapter = chapters.get(chapterOf[ord] ?? -1);
+    const categoryTitle = categoryTitles.get(category);
+    if (!chapter || categoryTitle === undefined) return undefined;
+    return {
+      ord,
+      code: c,
+      title: title(ord),
+      billable: billable[ord] ?? 0,
+      category,
+      category_title: categoryTitle,
+      code_range: chapter.code_range,
+      system: chapter.system,
+    };
+  };
+  const childRow = (ord: number): Omit<ChildRow, "rank"> => {
+    const c = code[ord] ?? "";
+    const t = title(ord);
+    return {
+      ord,
+      code: c,
+      title: t,
+      text: t,
+      category: c.slice(0, 3),
+      chapter: chapterOf[ord] ?? -1,
+    };
+  };
+  const text = (v: string | number | undefined) => String(v ?? "");
+
+  // Texts by row id: a code's title, or one of its inclusion terms.
+  const docOrd = pack.i32("docOrd");
+  const docKind = pack.u8("docKind");
+  const inclusionTable = pack.texts("inclusion");
+  const inclusionsOf = new Map<number, string[]>();
+  const inclusionText = textReader(inclusionTable);
+  const docParts: Uint8Array[] = [];
+  for (let id = 0, k = 0; id < docOrd.length; id++) {
+    const ord = docOrd[id] ?? 0;
+    if (id === 0) docParts.push(new Uint8Array(0));
+    else if (docKind[id] === 1) {
+      const from = inclusionTable.offsets[k] ?? 0;
+      docParts.push(inclusionTable.bytes.subarray(from, inclusionTable.offsets[k + 1] ?? from));
+      inclusionsOf.set(ord, [...(inclusionsOf.get(ord) ?? []), inclusionText(k)]);
+      k++;
+    } else {
+      const from = titleTable.offsets[ord] ?? 0;
+      docParts.push(titleTable.bytes.subarray(from, titleTable.offsets[ord + 1] ?? from));
+    }
+  }
+
+  const counts = pack.i32("counts");
+  const gaps = pack.i32("docGaps");
+  const docs = new Int32Array(gaps.length);
+  for (let t = 0, at = 0; t < counts.length; t++) {
+    let id = 0;
+    for (const end = at + (counts[t] ?? 0); at < end; at++) docs[at] = id += gaps[at] ?? 0;
+  }
+  const wordCounts = pack.u16("rowWordCounts");
+  const starts = new Int32Array(wordCounts.length + 1);
+  for (let i = 0; i < wordCounts.length; i++)
+    starts[i + 1] = (starts[i] ?? 0) + (wordCounts[i] ?? 0);
+  const rowWordList = readAll(pack.texts("rowWord"));
+  const parts: StoredIndex = {
+    terms: body.terms,
+    counts,
+    docs,
+    tfs: pack.u16("tfs"),
+    sizes: pack.u16("sizes"),
+    docOrd,
+    docText: joined(docParts),
+    rowWords: {
+      list: rowWordList,
+      stems: rowWordList.map(roughStem),
+      ids:
+        body.wordIds === "u16" ? Int32Array.from(pack.u16("rowWordIds")) : pack.i32("rowWordIds"),
+      starts,
+      essential: pack.u16("rowEssential"),
+    },
+    docTraits: {
+      qualified: pack.i32("traitQualified"),
+      flags: pack.u8("traitFlags"),
+      tail: pack.u16("traitTail"),
+    },
+    codeChapter: Int32Array.from(chapterOf),
+    codeText: codeTable,
+    codeTitle: titleTable,
+    codeCategory: categories(codeTable, ords),
+    rowCount: body.rowCount,
+    tokens: body.tokens,
+  };
+
+  const lnHits = pack.i32("lnHits");
+  const lnValues = pack.f64("lnValues");
+  const logs = new Map<number, number>();
+  for (let i = 0; i < lnHits.length; i++) {
+    const h = lnHits[i] ?? 0;
+    logs.set((body.rowCount - h + 0.5) / (h + 0.5), lnValues[i] ?? 0);
+  }
+  const ln = (x: number) => logs.get(x) ?? Math.log(x);
+
+  const headings: HeadingTables = {
+    children: {
+      all: (above, end) => under(text(above), text(end)).slice(0, LEVEL_CHILDREN).map(childRow),
+    },
+    firstChildren: {
+      all: (above, end) => under(text(above), text(end)).slice(0, HEADING_CHILDREN).map(childRow),
+    },
+    inclusions: {
+      get: (c) => {
+        const ord = ordOf.get(text(c));
+        return ord === undefined ? undefined : (inclusionsOf.get(ord)?.join(" ") ?? null);
+      },
+    },
+    title: {
+      get: (c) => {
+        const ord = ordOf.get(text(c));
+        return ord === undefined ? undefined : title(ord);
+      },
+    },
+    nosInclusions: body.nos.map(([c, t]) => ({ code: c, text: t })),
+    codes: sorted,
+  };
+
+  const wordTable = readAll(pack.texts("word"));
+  const df = pack.i32("wordDf");
+  const acronyms = new Map(body.acronyms);
+  let wordings: MemoryIndex | undefined;
+  return {
+    edition: body.edition,
+    notes: body.notes,
+    words: wordTable.map((w, i): [string, number] => [w, df[i] ?? 0]),
+    lay: layTermsOf(body.lay, body.drugs),
+    same: sameWordsOf(body.lay),
+    visits: body.lay.visits ?? [],
+    screenings: body.lay.screenings,
+    forms: QualifiedForms.fromFile(body.qualifiers),
+    byCode: {
+      get: (c) => {
+        const ord = ordOf.get(text(c));
+        return ord === undefined ? undefined : codeRow(ord);
+      },
+    },
+    billableUnder: {
+      all: (above, end) =>
+        under(text(above), text(end))
+          .filter((ord) => billable[ord] === 1)
+          .map((ord) => code[ord] ?? ""),
+    },
+    // A match of quoted words ("w1" "w2"): some text has every one of them.
+    wordingMatch: {
+      get: (match) => {
+        const words = [...text(match).matchAll(/"([^"]*)"/g)].map((m) => m[1] ?? "");
+        wordings ??= new MemoryIndex(parts, ln);
+        const found = wordings.search(
+          { kind: "and", children: words.map((word) => ({ kind: "term", word, prefix: false })) },
+          1,
+          1,
+        );
+        return found.length > 0 ? 1 : undefined;
+      },
+    },
+    underCode: {
+      all: (above, end, limit) =>
+        under(text(above), text(end))
+          .map(codeRow)
+          .filter((r): r is CodeRow => r !== undefined)
+          .slice(0, Number(limit)),
+    },
+    fullText: () => ({
+      all: () => {
+        throw new Error("An offline pack is searched through its in-memory index only.");
+      },
+    }),
+    acronymOf: { get: (letters) => acronyms.get(text(letters)) },
+    categoryTitles,
+    chapters,
+    headings,
+    memory: { parts, ln },
+    close: () => undefined,
+  };
+}
+
+function readAll(table: TextTable): string[] {
+  const read = textReader(table);
+  return Array.from({ length: table.offsets.length - 1 }, (_, i) => read(i));
+}
+
+function joined(pieces: Uint8Array[]): TextTable {
+  const offsets = new Int32Array(pieces.length + 1);
+  for (let i = 0; i < pieces.length; i++)
+    offsets[i + 1] = (offsets[i] ?? 0) + (pieces[i]?.length ?? 0);
+  const bytes = new Uint8Array(offsets[pieces.length] ?? 0);
+  for (let i = 0; i < pieces.length; i++)
+    bytes.set(pieces[i] ?? new Uint8Array(0), offsets[i] ?? 0);
+  return { bytes, offsets };
+}
+
+/** Each code's category, its first three characters, as a table by code order. */
+function categories(codes: TextTable, ords: number): TextTable {
+  const pieces: Uint8Array[] = [];
+  for (let ord = 0; ord < ords; ord++) {
+    const from = codes.offsets[ord] ?? 0;
+    const to = codes.offsets[ord + 1] ?? from;
+    pieces.push(codes.bytes.subarray(from, Math.min(to, from + 3)));
+  }
+  return joined(pieces);
+}
