@@ -97,6 +97,21 @@ export async function startApp({
     permanent: true,
   });
 
+  // The phone's own search when no server answers, and its packs; the app runs on without it
+  // where the browser keeps no database.
+  try {
+    const { startOfflineSearch } = await import("./offlineSearch");
+    const { appNavigator } = await import("../services/navigation/appNavigator");
+    await startOfflineSearch({
+      client,
+      navigator: appNavigator,
+      preferences,
+      monitor: locator.find(ConnectivityMonitor),
+    });
+  } catch {
+    // Searches then need a server, as they always did.
+  }
+
   // 11. The interface.
   startInterface();
 
