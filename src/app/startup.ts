@@ -19,6 +19,7 @@ import { IcdEditionState } from "../data/edition/IcdEditionState";
 import { IcdEditionSource } from "../data/sources/IcdEditionSource";
 import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { locator } from "../services/locator";
+import { appNavigator } from "../services/navigation/appNavigator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
@@ -101,7 +102,6 @@ export async function startApp({
   // where the browser keeps no database.
   try {
     const { startOfflineSearch } = await import("./offlineSearch");
-    const { appNavigator } = await import("../services/navigation/appNavigator");
     await startOfflineSearch({
       client,
       navigator: appNavigator,
