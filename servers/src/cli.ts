@@ -18,7 +18,9 @@ import {
 } from "./common/index.js";
 import { buildGeoIp } from "./geoip/index.js";
 import { ensureIcdDatabase } from "./icd/build/buildDatabase.js";
+import { openIcdDatabase } from "./icd/index.js";
 import { buildMainApi } from "./main-api/index.js";
+import { defaultPackBuilders, packCacheDir, preparePacks } from "./main-api/offlinePacks.js";
 import { searchThreadsPerWorker, serveAsWorker, startWorkers } from "./main-api/workers.js";
 import { buildSymptomServer } from "./symptoms/index.js";
 
@@ -278,8 +280,31 @@ function main(): void {
           ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
           : `${label} index up to date: ${path}`,
       );
+      // The offline packs too, which a start would otherwise build when their inputs changed.
+      const icd = openIcdDatabase({
+        dataDir: settings.dataDir,
+        dbPath: path,
+        source: settings.icdSource,
+        builtAlready: true,
+      });
+      try {
+        const context = {
+          dataDir: settings.dataDir,
+          icdPath: path,
+          icdSource: settings.icdSource,
+          icd,
+        };
+        for (const p of preparePacks(defaultPackBuilders(context), packCacheDir(path)))
+          console.log(
+            `Offline ${p.kind} pack ${p.built ? "built" : "up to date"}: ${p.name}, ${(p.file.length / 1e6).toFixed(2)} MB`,
+          );
+      } finally {
+        icd.close();
+      }
     } catch (err) {
-      console.error(`Could not build the ICD-10-CM index: ${(err as Error).message}`);
+      console.error(
+        `Could not build the ICD-10-CM index and its offline packs: ${(err as Error).message}`,
+      );
       process.exit(1);
     }
     return;

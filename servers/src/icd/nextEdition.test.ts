@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { listenAndAnnounce } from "../common/index.js";
 import { DEFAULT_DATA_DIR } from "../common/paths.js";
 import { readSettings } from "../common/settings.js";
@@ -10,6 +11,7 @@ import { NEXT_EDITION, writeNextEdition } from "../../test-support/nextEdition.j
 import { buildSymptomServer } from "../symptoms/server.js";
 import { checkSymptomCodes } from "./editionCheck.js";
 import { openIcdDatabase, type IcdDatabase, type IcdDiagnosisJson } from "./index.js";
+import { openIcdPack } from "./pack/openIcdPack.js";
 
 const work = mkdtempSync(join(tmpdir(), "next-edition-"));
 const orderFile = writeNextEdition(work);
@@ -50,6 +52,23 @@ describe("a main API started on the next edition's order file", () => {
     }
     const text = await main.post("/ai/ICD10_Text", { Text: "atrial fibrillation" });
     expect((text.body as IcdDiagnosisJson[])[0]?.Version).toBe(NEXT_EDITION.label);
+  });
+
+  it("serves an offline pack of its own edition, under another name than the shipped one's", async () => {
+    type Manifest = { edition: string; packs: { kind: string; url: string }[] };
+    const next = (await main.get("/ai/OfflinePack")).body as Manifest;
+    const before = (await shipped.get("/ai/OfflinePack")).body as Manifest;
+    expect([next.edition, before.edition]).toEqual([NEXT_EDITION.label, "ICD-10-CM FY2026"]);
+    const url = next.packs.find((p) => p.kind === "icd")?.url ?? "";
+    expect(url).not.toBe(before.packs.find((p) => p.kind === "icd")?.url);
+    const phone = openIcdPack(
+      gunzipSync(new Uint8Array(await (await fetch(main.base + url)).arrayBuffer())),
+    );
+    expect(phone.edition.label).toBe(NEXT_EDITION.label);
+    expect(phone.searchCode(NEXT_EDITION.deleted)).toEqual([]);
+    expect(phone.searchCode(NEXT_EDITION.split)[0]?.Billable_Children).toEqual(
+      NEXT_EDITION.children.map((c) => c.code),
+    );
   });
 
   it("no longer has the deleted code", async () => {

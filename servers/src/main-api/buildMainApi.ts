@@ -25,6 +25,14 @@ import { fileOutbox, type Outbox } from "./accounts/outbox.js";
 import { PinHasher, pinKeysFromFile } from "./accounts/secrets.js";
 import { smtpMailer } from "./accounts/mailer.js";
 import { icdRoutes } from "./icdRoutes.js";
+import {
+  defaultPackBuilders,
+  offlinePackRoutes,
+  packCacheDir,
+  preparePacks,
+  type OfflinePackBuilder,
+  type PackContext,
+} from "./offlinePacks.js";
 import { loadSpecialities, specialityRoutes } from "./specialities.js";
 import { privacyRoutes } from "./privacyPage.js";
 
@@ -47,6 +55,12 @@ export interface MainApiOptions extends ServerAppOptions {
   searchCacheSize?: number;
   /** Text searches that may wait for a free search thread (default 512 a thread); more are answered 503. */
   searchQueue?: number;
+  /**
+   * The offline packs served for searching without a signal (default the ICD pack); built when
+   * their inputs changed, kept beside the index file. None when the index file is not known
+   * (`icd` alone).
+   */
+  offlinePacks?: (ctx: PackContext) => OfflinePackBuilder[];
   /** Accounts file; ":memory:" keeps accounts for the life of the server. */
   accountsPath?: string;
   /** PostgreSQL for accounts and limits (postgres://user:password@host/db); replaces the file. */
@@ -110,6 +124,18 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
       },
     });
   reportEdition(app, icd, dataDir, opts.icdSource?.orderFile);
+  const indexKnown = ownIcd || opts.icdPath !== undefined;
+  const builders = indexKnown
+    ? (opts.offlinePacks ?? defaultPackBuilders)({
+        dataDir,
+        icdPath,
+        icdSource: opts.icdSource,
+        icd,
+      })
+    : [];
+  const packs = preparePacks(builders, packCacheDir(icdPath));
+  for (const p of packs.filter((p) => p.built))
+    app.log.info(`Offline ${p.kind} pack built: ${p.name}, ${(p.file.length / 1e6).toFixed(1)} MB`);
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -174,6 +200,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
       ? reply.status(204).send()
       : reply.status(503).send(errorBody(503, "The ICD index is still loading.")),
   );
+  offlinePackRoutes(app, icd.edition.label, packs);
   specialityRoutes(app, specialities);
   accountRoutes(app, accounts, publicUrl);
   privacyRoutes(app);

@@ -181,13 +181,17 @@ export class SqliteAccountStore implements AccountStore {
     this.db = new Database(path);
     useWriteAheadLog(this.db);
     this.db.pragma("foreign_keys = ON");
-    this.db.transaction(() => {
-      this.db.exec(SCHEMA);
-      // Files from before phone numbers were confirmed: their numbers stay as they were.
-      const columns = this.db.prepare("PRAGMA table_info(accounts)").all() as { name: string }[];
-      if (!columns.some((c) => c.name === "phone_confirmed"))
-        this.db.exec("ALTER TABLE accounts ADD COLUMN phone_confirmed INTEGER NOT NULL DEFAULT 1");
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.db.exec(SCHEMA);
+        // Files from before phone numbers were confirmed: their numbers stay as they were.
+        const columns = this.db.prepare("PRAGMA table_info(accounts)").all() as { name: string }[];
+        if (!columns.some((c) => c.name === "phone_confirmed"))
+          this.db.exec(
+            "ALTER TABLE accounts ADD COLUMN phone_confirmed INTEGER NOT NULL DEFAULT 1",
+          );
+      })
+      .immediate();
     this.limits = new SqliteLimitStore(this.db);
   }
 

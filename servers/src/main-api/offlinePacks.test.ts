@@ -1,0 +1,141 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestMainApi, type TestMainApi } from "../../test-support/mainApi.js";
+import type { IcdDiagnosisJson } from "../icd/index.js";
+import { openIcdPack } from "../icd/pack/openIcdPack.js";
+import { preparePacks, type OfflinePackBuilder } from "./offlinePacks.js";
+
+interface Manifest {
+  edition: string;
+  packs: { kind: string; url: string; bytes: number; sha256: string }[];
+}
+
+let main: TestMainApi;
+let manifest: Manifest;
+let manifestResponse: Response;
+
+beforeAll(async () => {
+  main = await startTestMainApi();
+  manifestResponse = await fetch(`${main.base}/ai/OfflinePack`);
+  manifest = (await manifestResponse.clone().json()) as Manifest;
+}, 120_000);
+afterAll(() => main?.close());
+
+const icdPack = () => {
+  const pack = manifest.packs.find((p) => p.kind === "icd");
+  if (!pack) throw new Error(`no ICD pack in ${JSON.stringify(manifest)}`);
+  return pack;
+};
+
+describe("the offline packs of the main API", () => {
+  it("are listed with the edition, each under a name of its own hash, never kept stale", () => {
+    expect(manifestResponse.status).toBe(200);
+    expect(manifestResponse.headers.get("cache-control")).toBe("no-cache");
+    expect(manifest.edition).toBe("ICD-10-CM FY2026");
+    const pack = icdPack();
+    expect(pack.url).toMatch(/^\/ai\/OfflinePack\/icd-[0-9a-f]{16}\.gz$/);
+    expect(pack.url).toContain(`icd-${pack.sha256.slice(0, 16)}.gz`);
+    expect(pack.sha256).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("serve the gzip file itself, its bytes hashing to the manifest's sha256, cached for good", async () => {
+    const pack = icdPack();
+    const res = await fetch(main.base + pack.url);
+    const body = new Uint8Array(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/octet-stream");
+    // The app stores the compressed bytes and unzips them itself.
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(res.headers.get("content-length")).toBe(String(pack.bytes));
+    expect(res.headers.get("etag")).toBe(`"${pack.sha256}"`);
+    expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(body.length).toBe(pack.bytes);
+    expect(createHash("sha256").update(body).digest("hex")).toBe(pack.sha256);
+
+    const again = await fetch(main.base + pack.url, {
+      headers: { "if-none-match": `"${pack.sha256}"` },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it("answer from the downloaded pack what the server answers over HTTP", async () => {
+    const phone = openIcdPack(
+      gunzipSync(new Uint8Array(await (await fetch(main.base + icdPack().url)).arrayBuffer())),
+    );
+    for (const Text of ["asthma", "broken wrist", "hart attack"]) {
+      const online = (await main.post("/ai/ICD10_Text", { Text })).body as IcdDiagnosisJson[];
+      expect(phone.searchText(Text), Text).toEqual(online);
+    }
+    const code = (await main.post("/ai/ICD10_Code", { Code: "I21.0" })).body;
+    expect(phone.searchCode("I21.0")).toEqual(code);
+  });
+
+  it.each([
+    ["a name that was never served", "/ai/OfflinePack/icd-0000000000000000.gz"],
+    ["a file path", "/ai/OfflinePack/..%2F..%2Fpackage.json"],
+    ["a path up the tree", "/ai/OfflinePack/%2e%2e%2f%2e%2e%2fvar%2ficd10cm.sqlite"],
+    ["the cache file's own name", "/ai/OfflinePack/packs"],
+  ])("answer 404 with the error body for %s", async (_what, path) => {
+    const res = await fetch(main.base + path);
+    expect(res.status).toBe(404);
+    const body = (await res.json()) as { statusCode: number; message: string[] };
+    expect(body.statusCode).toBe(404);
+    expect(body.message.length).toBeGreaterThan(0);
+  });
+
+  it("answer 404 for the served name with its case or ending changed", async () => {
+    const name = icdPack().url.split("/").at(-1) ?? "";
+    for (const other of [name.toUpperCase(), name.replace(/\.gz$/, ""), `${name}.gz`]) {
+      const res = await fetch(`${main.base}/ai/OfflinePack/${other}`);
+      expect(res.status, other).toBe(404);
+    }
+  });
+
+  it("are the same after a restart on the same index", async () => {
+    const restarted = await startTestMainApi();
+    try {
+      const again = (await restarted.get("/ai/OfflinePack")).body as Manifest;
+      expect(again).toEqual(manifest);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
+
+describe("the packs' cache folder", () => {
+  const dir = mkdtempSync(join(tmpdir(), "packs-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A pack made of `inputs`, counting how often it is built. */
+  const builder = (inputs: string[], content: string) => {
+    const made = { count: 0 };
+    const b: OfflinePackBuilder = {
+      kind: "icd",
+      inputs: () => inputs,
+      build: () => {
+        made.count++;
+        return new TextEncoder().encode(content);
+      },
+    };
+    return { b, made };
+  };
+
+  it("builds a pack only when its inputs changed, and a changed pack gets another name", () => {
+    const first = builder(["edition A", "data 1"], "pack of edition A");
+    const [a] = preparePacks([first.b], dir);
+    const [warm] = preparePacks([first.b], dir);
+    expect([a?.built, warm?.built, first.made.count]).toEqual([true, false, 1]);
+    expect(warm?.name).toBe(a?.name);
+    expect(gunzipSync(warm?.file ?? Buffer.alloc(0)).toString()).toBe("pack of edition A");
+
+    const next = builder(["edition B", "data 1"], "pack of edition B");
+    const [b] = preparePacks([next.b], dir);
+    expect([b?.built, next.made.count]).toEqual([true, 1]);
+    expect(b?.name).not.toBe(a?.name);
+    expect(readdirSync(dir).filter((f) => f.endsWith(".building"))).toEqual([]);
+  });
+});

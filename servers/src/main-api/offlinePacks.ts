@@ -1,0 +1,220 @@
+/**
+ * The offline packs the app keeps for searching without a signal: each built when what it is
+ * made of changed, kept gzip in a cache folder under its inputs' hash (a warm start only reads
+ * it), and served under a name made of its own hash, so a file once fetched never changes.
+ */
+import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { errorBody } from "../common/index.js";
+import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "../icd/build/layTerms.js";
+import type { IcdDatabase, IcdSource } from "../icd/index.js";
+import type { StoredIndex } from "../icd/index/indexParts.js";
+import { writeIcdPack } from "../icd/pack/writeIcdPack.js";
+import { QUALIFIERS_FILE } from "../icd/ranking/readQualifiedForms.js";
+
+export interface OfflinePackBuilder {
+  /** "icd", "symptoms": the pack's kind in the manifest and the start of its name. */
+  kind: string;
+  /** Everything the pack is made from; it is built again only when one of these changes. */
+  inputs(): (string | Uint8Array)[];
+  /** The pack, uncompressed. */
+  build(): Uint8Array;
+}
+
+export interface OfflinePack {
+  kind: string;
+  /** "icd-<first 16 hex of sha256>.gz" */
+  name: string;
+  /** The gzip file as served. */
+  file: Buffer;
+  sha256: string;
+  /** Whether this start built it (false: it was read from the cache folder). */
+  built: boolean;
+}
+
+/** Pack files of one kind kept in the cache folder, the newest (editions served side by side). */
+const KEPT = 4;
+
+/**
+ * The source files of a folder of engine code, tests left out: a pack holds what this code
+ * worked out, so it is built again when the code changes.
+ */
+export function codeFiles(folder: string): (string | Uint8Array)[] {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.[cm]?[jt]s$/.test(entry.name) && !/\.test\.[cm]?[jt]s$/.test(entry.name))
+        files.push(path);
+    }
+  };
+  walk(folder);
+  return files.flatMap((f) => [relative(folder, f), readFileSync(f)]);
+}
+
+const ICD_CODE = join(dirname(fileURLToPath(import.meta.url)), "../icd");
+
+/** The ICD pack of the built index at `dbPath`. */
+export function icdPackBuilder(opts: {
+  dataDir: string;
+  dbPath: string;
+  source?: IcdSource;
+  /** The in-memory index this process read already. */
+  index?: StoredIndex;
+}): OfflinePackBuilder {
+  const { dataDir, dbPath, source } = opts;
+  return {
+    kind: "icd",
+    inputs: () => {
+      const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+      try {
+        const fingerprint = db
+          .prepare("SELECT value FROM meta WHERE key = 'fingerprint'")
+          .pluck()
+          .get() as string | undefined;
+        return [
+          `index ${fingerprint ?? ""}`,
+          `edition ${JSON.stringify(source?.edition ?? null)}`,
+          ...[LAY_TERMS_FILE, DRUG_NAMES_FILE, QUALIFIERS_FILE].flatMap((f) => [
+            f,
+            readFileSync(join(dataDir, f)),
+          ]),
+          ...codeFiles(ICD_CODE),
+        ];
+      } finally {
+        db.close();
+      }
+    },
+    build: () => writeIcdPack({ dataDir, dbPath, source, index: opts.index }),
+  };
+}
+
+/** What the packs are made from: the index a main API serves and its data folder. */
+export interface PackContext {
+  dataDir: string;
+  /** The built index file. */
+  icdPath: string;
+  icdSource?: IcdSource;
+  icd: IcdDatabase;
+}
+
+/** The packs a main API serves. */
+export function defaultPackBuilders(ctx: PackContext): OfflinePackBuilder[] {
+  return [
+    icdPackBuilder({
+      dataDir: ctx.dataDir,
+      dbPath: ctx.icdPath,
+      source: ctx.icdSource,
+      index: ctx.icd.sharedIndex,
+    }),
+  ];
+}
+
+/** The cache folder of the packs of an index: beside it, so servers sharing an index share them. */
+export function packCacheDir(icdPath: string): string {
+  return join(dirname(icdPath), "packs");
+}
+
+/**
+ * Each builder's pack, read from `cacheDir` when its inputs are those it was built from, else
+ * built, zipped and kept there (written beside and moved into place, so a half-written file is
+ * never read).
+ */
+export function preparePacks(builders: OfflinePackBuilder[], cacheDir: string): OfflinePack[] {
+  mkdirSync(cacheDir, { recursive: true });
+  return builders.map((b) => {
+    const hash = createHash("sha256").update(`${b.kind}\n`);
+    for (const part of b.inputs()) hash.update(part).update("\n");
+    const path = join(cacheDir, `${b.kind}-${hash.digest("hex").slice(0, 32)}.gz`);
+    let file: Buffer | undefined;
+    try {
+      file = readFileSync(path);
+    } catch {
+      file = undefined;
+    }
+    const built = !file;
+    if (!file) {
+      file = gzipSync(b.build(), { level: 9 });
+      const temp = `${path}.${process.pid}.${Date.now()}.building`;
+      writeFileSync(temp, file);
+      renameSync(temp, path);
+      forgetOlder(cacheDir, b.kind, path);
+    }
+    const sha256 = createHash("sha256").update(file).digest("hex");
+    return { kind: b.kind, name: `${b.kind}-${sha256.slice(0, 16)}.gz`, file, sha256, built };
+  });
+}
+
+/** Leaves the newest files of a kind in the cache folder. */
+function forgetOlder(cacheDir: string, kind: string, keep: string): void {
+  const files = readdirSync(cacheDir)
+    .filter((n) => n.startsWith(`${kind}-`) && n.endsWith(".gz"))
+    .map((n) => join(cacheDir, n))
+    .filter((p) => p !== keep)
+    .map((p) => ({ p, at: statSync(p).mtimeMs }))
+    .sort((a, b) => b.at - a.at);
+  for (const { p } of files.slice(KEPT - 1)) rmSync(p, { force: true });
+}
+
+const PACK_PATH = "/ai/OfflinePack";
+
+/** GET /ai/OfflinePack (what there is) and GET /ai/OfflinePack/<name> (one pack's file). */
+export function offlinePackRoutes(
+  app: FastifyInstance,
+  edition: string,
+  packs: readonly OfflinePack[],
+): void {
+  const manifest = JSON.stringify({
+    edition,
+    packs: packs.map((p) => ({
+      kind: p.kind,
+      url: `${PACK_PATH}/${p.name}`,
+      bytes: p.file.length,
+      sha256: p.sha256,
+    })),
+  });
+  // The name is looked up among the packs served, never used as a path.
+  const byName = new Map(packs.map((p) => [p.name, p]));
+
+  app.get(PACK_PATH, async (_request, reply) =>
+    reply
+      .header("Cache-Control", "no-cache")
+      .type("application/json; charset=utf-8")
+      .send(manifest),
+  );
+  app.get<{ Params: { name: string } }>(`${PACK_PATH}/:name`, async (request, reply) => {
+    const pack = byName.get(request.params.name);
+    if (!pack)
+      return reply
+        .status(404)
+        .send(
+          errorBody(
+            404,
+            "There is no such offline pack. Ask /ai/OfflinePack for the current ones.",
+          ),
+        );
+    const etag = `"${pack.sha256}"`;
+    reply
+      .header("ETag", etag)
+      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .type("application/octet-stream");
+    if (request.headers["if-none-match"] === etag) return reply.status(304).send();
+    return reply.header("Content-Length", pack.file.length).send(pack.file);
+  });
+}
