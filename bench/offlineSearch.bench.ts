@@ -13,14 +13,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createHash } from "node:crypto";
-import { gunzipSync, gzipSync } from "node:zlib";
+import { gunzipSync } from "node:zlib";
 import { build } from "vite";
 import { COMMON_QUERIES } from "../servers/bench/commonQueries.js";
-import { DEFAULT_DATA_DIR, DEFAULT_VAR_DIR, openIcdDatabase } from "../servers/src/icd/index.js";
-import { writeIcdPack } from "../servers/src/icd/pack/writeIcdPack.js";
-import { writeSymptomPack } from "../servers/src/symptoms/pack/writeSymptomPack.js";
+import { DEFAULT_VAR_DIR } from "../servers/src/icd/index.js";
 import { buildMainApi } from "../servers/src/main-api/index.js";
 import type { EngineQuestion } from "../src/offline/protocol";
+import { bothPacks } from "../e2e/support/symptomPack";
 import type { StartTimes, default as benchPage } from "./offline/benchPage";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
@@ -125,30 +124,12 @@ interface PackFiles {
 async function servedPacks(apiUrl: string, manifest: Manifest): Promise<PackFiles> {
   const files = [];
   for (const pack of manifest.packs) {
-    const gzip = Buffer.from(await (await fetch(`${apiUrl}/${pack.url}`)).arrayBuffer());
+    const gzip = Buffer.from(
+      await (await fetch(new URL(pack.url.replace(/^\/+/, ""), `${apiUrl}/`))).arrayBuffer(),
+    );
     files.push({ kind: pack.kind, gzip });
   }
   return { edition: manifest.edition, from: "as the main API serves them", files };
-}
-
-/** A main API that serves no packs: the same writers, gzip as the server would send it. */
-function writtenPacks(): PackFiles {
-  const icd = openIcdDatabase();
-  try {
-    return {
-      edition: icd.edition.label,
-      from: "written here: this main API serves none",
-      files: [
-        { kind: "icd", gzip: gzipSync(writeIcdPack({ dbPath: ICD_PATH }), { level: 9 }) },
-        {
-          kind: "symptoms",
-          gzip: gzipSync(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd }), { level: 9 }),
-        },
-      ],
-    };
-  } finally {
-    icd.close();
-  }
 }
 
 const inWorker = (page: Page, questions: EngineQuestion[]) =>
@@ -162,6 +143,7 @@ const outDir = mkdtempSync(path.join(tmpdir(), "vq-offline-page-"));
 const main = await buildMainApi({
   logLevel: "silent",
   development: true,
+  offlinePacks: bothPacks,
   varDir,
   icdPath: ICD_PATH,
 });
@@ -173,9 +155,8 @@ const browser = await chromium.launch({
 try {
   const apiUrl = await main.listen({ port: 0, host: "127.0.0.1" });
   const listed = await fetch(`${apiUrl}/ai/OfflinePack`);
-  const packs = listed.ok
-    ? await servedPacks(apiUrl, (await listed.json()) as Manifest)
-    : writtenPacks();
+  if (!listed.ok) throw new Error(`The main API lists no offline packs (${listed.status}).`);
+  const packs = await servedPacks(apiUrl, (await listed.json()) as Manifest);
   await build({
     root,
     configFile: false,
