@@ -60,6 +60,7 @@ test.describe("search without a signal", () => {
     await board.searchSymptoms("fever and a dry cough for three days, no chest pain");
     await board.settle();
     const onlineSymptoms = await boardCodes(board);
+    expect(onlineTitles.length * onlineBoard.length * onlineSymptoms.length).toBeGreaterThan(0);
     await expect(offline.phoneMark()).toHaveCount(0);
     await board.close().click();
 

@@ -20,6 +20,7 @@ export class PhoneEngine {
   private nextId = 1;
   private port: EnginePort | undefined;
   private opening: Promise<Opened> | undefined;
+  private abandon: ((error: Error) => void) | undefined;
 
   constructor(private readonly spawn: () => EnginePort) {}
 
@@ -29,6 +30,7 @@ export class PhoneEngine {
     const port = this.spawn();
     this.port = port;
     this.opening = new Promise<Opened>((resolve, reject) => {
+      this.abandon = reject;
       port.addEventListener("message", ({ data }) => {
         if (data.type === "opened") return resolve(data);
         const waiting = this.pending.get(data.id);
@@ -41,6 +43,8 @@ export class PhoneEngine {
         this.failAll(message);
       });
     });
+    // Whoever waits for it hears of a failure; nobody waiting is no fault.
+    this.opening.catch(() => undefined);
     const buffers = Object.values(packs).filter((b): b is ArrayBuffer => b !== undefined);
     port.postMessage({ type: "open", packs }, buffers);
     return this.opening;
@@ -63,6 +67,9 @@ export class PhoneEngine {
   }
 
   close(): void {
+    // An opening still on its way ends too, so no question waits for it.
+    this.abandon?.(new Error("The offline search was closed"));
+    this.abandon = undefined;
     this.port?.terminate();
     this.port = undefined;
     this.opening = undefined;

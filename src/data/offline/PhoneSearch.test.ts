@@ -22,6 +22,8 @@ import { PhoneSearch } from "./PhoneSearch";
 let symptomServer: FastifyInstance;
 let client: ApiClient;
 let phone: PhoneSearch;
+let sync: PackSync;
+let spawned = 0;
 let store: PackStore;
 
 beforeAll(async () => {
@@ -43,15 +45,16 @@ beforeAll(async () => {
   store = await PackStore.open(`phone-search-${Date.now()}`);
   const sha256 = createHash("sha256").update(gzip).digest("hex");
   await store.swap([{ kind: "symptoms", edition: "E", sha256, gzip: new Uint8Array(gzip) }], []);
-  const sync = await PackSync.open(new OfflinePackSource(client), store);
-  const engine = new PhoneEngine(() =>
-    inProcessEngine({
+  sync = await PackSync.open(new OfflinePackSource(client), store);
+  const engine = new PhoneEngine(() => {
+    spawned++;
+    return inProcessEngine({
       icd: () => {
         throw new Error("no ICD pack in this test");
       },
       symptoms: openSymptomPack,
-    }),
-  );
+    });
+  });
   phone = new PhoneSearch(sync, engine);
 }, 120_000);
 
@@ -68,6 +71,12 @@ const CASES = [
 ];
 
 describe("the phone's answers beside the symptom server's", () => {
+  it("opens the engine once for questions asked together", async () => {
+    const answers = await Promise.all(CASES.map((text) => phone.codeSymptoms(text, "")));
+    expect(answers.every((answer) => answer?.isOk)).toBe(true);
+    expect(spawned).toBe(1);
+  });
+
   it.each(CASES)("codes %j into the same suggestions, marked as the phone's", async (text) => {
     const server = await new SymptomCodingSource(client).codeSymptoms(text, "");
     const local = await phone.codeSymptoms(text, "");

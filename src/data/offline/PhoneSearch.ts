@@ -15,7 +15,7 @@ import type { SymptomLists } from "../sources/symptomAnswers";
 import type { PackSync } from "./PackSync";
 
 export class PhoneSearch {
-  private openedSwaps = -1;
+  private opening: { swaps: number; promise: Promise<unknown> } | undefined;
 
   constructor(
     private readonly packs: PackSync,
@@ -70,16 +70,24 @@ export class PhoneSearch {
     }
   }
 
-  /** Opens the engine over the stored packs unless it is open over the current ones. */
-  private async open(): Promise<void> {
+  /**
+   * Opens the engine over the stored packs unless it is open, or opening, over the current ones;
+   * questions that arrive together share one opening.
+   */
+  private open(): Promise<unknown> {
     const swaps = this.packs.swaps;
-    if (this.openedSwaps === swaps && this.engine.opened) {
-      await this.engine.opened;
-      return;
+    if (this.opening?.swaps !== swaps) {
+      const opened = this.packs.packs().then((stored) => {
+        const packs: GzipPacks = {};
+        for (const pack of stored) packs[pack.kind] = pack.gzip.slice().buffer;
+        return this.engine.open(packs);
+      });
+      // A failed opening is tried again by the next question.
+      opened.catch(() => {
+        if (this.opening?.promise === opened) this.opening = undefined;
+      });
+      this.opening = { swaps, promise: opened };
     }
-    this.openedSwaps = swaps;
-    const packs: GzipPacks = {};
-    for (const pack of await this.packs.packs()) packs[pack.kind] = pack.gzip.slice().buffer;
-    await this.engine.open(packs);
+    return this.opening.promise;
   }
 }
