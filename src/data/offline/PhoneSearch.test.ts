@@ -1,17 +1,21 @@
 import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
-import { createHash } from "node:crypto";
-import { gzipSync } from "node:zlib";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DATA_DIR, openIcdDatabase } from "../../../servers/src/icd/index.js";
+import { bothPacks } from "../../../e2e/support/symptomPack";
+import { DEFAULT_VAR_DIR } from "../../../servers/src/icd/index.js";
+import { openIcdPack } from "../../../servers/src/icd/pack/openIcdPack.js";
+import { buildMainApi } from "../../../servers/src/main-api/index.js";
 import { buildSymptomServer } from "../../../servers/src/symptoms/index.js";
 import { openSymptomPack } from "../../../servers/src/symptoms/pack/openSymptomPack.js";
-import { writeSymptomPack } from "../../../servers/src/symptoms/pack/writeSymptomPack.js";
 import { PhoneEngine } from "../../offline/PhoneEngine";
 import { inProcessEngine } from "../../offline/testing/inProcessEngine";
 import { ApiClient } from "../../services/api/ApiClient";
 import { OverlayStore } from "../../services/overlay/overlayStore";
 import { ChecklistSource } from "../sources/ChecklistSource";
+import { IcdSearchSource } from "../sources/IcdSearchSource";
 import { SymptomCodingSource } from "../sources/SymptomCodingSource";
 import { SymptomExtractionSource } from "../sources/SymptomExtractionSource";
 import { OfflinePackSource } from "./OfflinePackSource";
@@ -19,48 +23,48 @@ import { PackStore } from "./PackStore";
 import { PackSync } from "./PackSync";
 import { PhoneSearch } from "./PhoneSearch";
 
+let mainApi: FastifyInstance;
 let symptomServer: FastifyInstance;
 let client: ApiClient;
 let phone: PhoneSearch;
 let sync: PackSync;
-let spawned = 0;
 let store: PackStore;
+const varDir = mkdtempSync(path.join(tmpdir(), "vq-phone-search-"));
 
+/** The main API and the symptom server, and the phone holding the packs the main API serves. */
 beforeAll(async () => {
-  const icd = openIcdDatabase();
-  let gzip: Buffer;
-  try {
-    gzip = gzipSync(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd }));
-  } finally {
-    icd.close();
-  }
+  mainApi = await buildMainApi({
+    logLevel: "silent",
+    development: true,
+    varDir,
+    icdPath: path.join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
+    searchThreads: 1,
+    offlinePacks: bothPacks,
+  });
   symptomServer = await buildSymptomServer({ logLevel: "silent" });
-  const url = await symptomServer.listen({ port: 0, host: "127.0.0.1" });
+  const [mainUrl, symptomUrl] = await Promise.all([
+    mainApi.listen({ port: 0, host: "127.0.0.1" }),
+    symptomServer.listen({ port: 0, host: "127.0.0.1" }),
+  ]);
   client = new ApiClient({
-    baseUrl: "http://127.0.0.1:9/",
-    symptomServerUrl: url,
+    baseUrl: `${mainUrl}/`,
+    symptomServerUrl: symptomUrl,
     language: undefined,
     snackBars: new OverlayStore(),
   });
   store = await PackStore.open(`phone-search-${Date.now()}`);
-  const sha256 = createHash("sha256").update(gzip).digest("hex");
-  await store.swap([{ kind: "symptoms", edition: "E", sha256, gzip: new Uint8Array(gzip) }], []);
   sync = await PackSync.open(new OfflinePackSource(client), store);
-  const engine = new PhoneEngine(() => {
-    spawned++;
-    return inProcessEngine({
-      icd: () => {
-        throw new Error("no ICD pack in this test");
-      },
-      symptoms: openSymptomPack,
-    });
-  });
+  await sync.sync();
+  const engine = new PhoneEngine(() =>
+    inProcessEngine({ icd: openIcdPack, symptoms: openSymptomPack }),
+  );
   phone = new PhoneSearch(sync, engine);
-}, 120_000);
+}, 180_000);
 
 afterAll(async () => {
   store.close();
-  await symptomServer.close();
+  await Promise.all([mainApi.close(), symptomServer.close()]);
+  rmSync(varDir, { recursive: true, force: true });
 });
 
 const CASES = [
@@ -70,9 +74,44 @@ const CASES = [
   "central chest pressure radiating to the jaw, sweating and nausea",
 ];
 
+describe("the phone's ICD searches beside the main API's", () => {
+  const source = () => new IcdSearchSource(client);
+  it.each(["asthma", "heart attack", "pnuemonia", "broken wrist", "kidney stones"])(
+    "finds the same records for the text %j",
+    async (text) => {
+      const server = await source().lookupByText(text);
+      const local = await phone.lookupByText(text);
+      expect(server.data?.length).toBeGreaterThan(0);
+      expect(local?.data).toEqual(server.data);
+      expect(local?.answeredOnPhone).toBe(true);
+    },
+  );
+
+  it.each(["J45", "I21.9", "e119", "Z99.Z"])(
+    "finds the same records for the code %j",
+    async (code) => {
+      const server = await source().lookupByCode(code);
+      const local = await phone.lookupByCode(code);
+      expect(server.isOk).toBe(true);
+      expect(local?.data).toEqual(server.data);
+    },
+  );
+});
+
 describe("the phone's answers beside the symptom server's", () => {
   it("opens the engine once for questions asked together", async () => {
-    const answers = await Promise.all(CASES.map((text) => phone.codeSymptoms(text, "")));
+    let spawned = 0;
+    const fresh = new PhoneSearch(
+      sync,
+      new PhoneEngine(() => {
+        spawned++;
+        return inProcessEngine({ icd: openIcdPack, symptoms: openSymptomPack });
+      }),
+    );
+    const answers = await Promise.all([
+      ...CASES.map((text) => fresh.codeSymptoms(text, "")),
+      fresh.lookupByText("asthma"),
+    ]);
     expect(answers.every((answer) => answer?.isOk)).toBe(true);
     expect(spawned).toBe(1);
   });
@@ -100,8 +139,8 @@ describe("the phone's answers beside the symptom server's", () => {
     expect(local?.data).toEqual(server.data);
   });
 
-  it("cannot answer an ICD search without the ICD pack, and says it holds only the symptoms", async () => {
-    expect(await phone.lookupByText("asthma")).toBeUndefined();
-    expect([phone.holds("icd"), phone.holds("symptoms")]).toEqual([false, true]);
+  it("holds both packs the main API lists", () => {
+    expect(sync.phase).toBe("ready");
+    expect([phone.holds("icd"), phone.holds("symptoms")]).toEqual([true, true]);
   });
 });
