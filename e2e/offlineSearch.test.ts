@@ -4,6 +4,7 @@ import { BoardPage } from "./pages/BoardPage";
 import { HomePage } from "./pages/HomePage";
 import { holdPack, OfflinePage, refusePacks } from "./pages/OfflinePage";
 import { LoginPage, openApp, registerAccount, uniqueLocalPart } from "./pages/AccountPages";
+import { ChatPage } from "./pages/ChatPage";
 
 const ON_PHONE = "Answered on this phone";
 const NO_PACK = "No server answered, and offline search is not on this phone yet";
@@ -91,6 +92,32 @@ test.describe("search without a signal", () => {
     );
   });
 
+  test("offline, the bot reads a complaint and codes the confirmed symptoms on the phone", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const chat = new ChatPage(page);
+    await chat.openHome();
+    const offline = new OfflinePage(page);
+    await offline.waitForPacks();
+    await offline.waitForOfflineShell();
+    await context.setOffline(true);
+    await page.getByTestId("bot-button").click();
+    await chat.say("I have fever and a dry cough since two days");
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Fever) ?");
+    await chat.answer("No").click();
+    await expect(chat.lastBubble()).toHaveText("So, Do you have (Dry cough) ?");
+    await chat.answer("Yes").click();
+    await chat.finalize().click();
+    await chat.proceed().click();
+    await expect(chat.analysisBoard()).toBeVisible({ timeout: 15000 });
+    await expect(
+      chat.analysisBoard().getByRole("tab", { name: /Differential Diagnosis [1-9]/ }),
+    ).toBeVisible({ timeout: 15000 });
+    await expect(offline.phoneMark()).toHaveText(ON_PHONE);
+  });
+
   test("offline before any pack, a search says the phone has none yet instead of the usual failure", async ({
     page,
     context,
@@ -98,6 +125,8 @@ test.describe("search without a signal", () => {
     await refusePacks(context);
     const home = new HomePage(page);
     await home.open();
+    // The board's code comes from the precache, as on a phone that opened the app before.
+    await new OfflinePage(page).waitForOfflineShell();
     await context.setOffline(true);
     await home.search("asthma");
     await expect(home.snackBar()).toContainText(NO_PACK);
