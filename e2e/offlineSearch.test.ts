@@ -118,6 +118,23 @@ test.describe("search without a signal", () => {
     await expect(offline.phoneMark()).toHaveText(ON_PHONE);
   });
 
+  test("a server that does not answer in time is overtaken by the phone", async ({
+    page,
+    context,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const offline = new OfflinePage(page);
+    await offline.waitForPacks();
+    // The main API takes the searches and never answers them.
+    await context.route("**/ai/ICD10_Text", () => undefined);
+    const board = new BoardPage(page);
+    await home.search("asthma");
+    await expect(home.resultTitles().first()).toContainText(/asthma/i, { timeout: 15_000 });
+    await board.openResultRow(0);
+    await expect(offline.phoneMark()).toHaveText(ON_PHONE);
+  });
+
   test("offline before any pack, a search says the phone has none yet instead of the usual failure", async ({
     page,
     context,
