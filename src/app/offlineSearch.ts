@@ -31,9 +31,13 @@ export async function startOfflineSearch(services: {
   const store = await PackStore.open();
   const sync = await PackSync.open(new OfflinePackSource(client), store, deviceConnection);
   locator.put(PackSync, sync, { permanent: true });
-  locator.put(PhoneSearch, new PhoneSearch(sync, new PhoneEngine(spawnEngineWorker)), {
-    permanent: true,
-  });
+  const phone = locator.put(
+    PhoneSearch,
+    new PhoneSearch(sync, new PhoneEngine(spawnEngineWorker)),
+    {
+      permanent: true,
+    },
+  );
   // One round per run once signed in; a round that did not finish is tried again when the phone
   // is back online, not on every screen change.
   const consider = (retry: boolean) => {
@@ -42,6 +46,10 @@ export async function startOfflineSearch(services: {
     if (sync.phase === "idle" || again) void sync.sync();
   };
   navigator.subscribe(() => consider(false));
-  monitor.subscribe(() => consider(true));
+  monitor.subscribe(() => {
+    // Gone offline: the next search will be the phone's, so its engine opens now.
+    if (!monitor.isOnline) void phone.prepare();
+    consider(true);
+  });
   consider(false);
 }

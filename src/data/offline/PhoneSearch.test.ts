@@ -99,6 +99,28 @@ describe("the phone's ICD searches beside the main API's", () => {
 });
 
 describe("the phone's answers beside the symptom server's", () => {
+  it("opens the engine ahead of the first question only when the phone holds a pack", async () => {
+    const spawnsOf = async (held: PackSync) => {
+      let spawned = 0;
+      const fresh = new PhoneSearch(
+        held,
+        new PhoneEngine(() => {
+          spawned++;
+          return inProcessEngine({ icd: openIcdPack, symptoms: openSymptomPack });
+        }),
+      );
+      await fresh.prepare();
+      const before = spawned;
+      await fresh.lookupByCode("J45");
+      return [before, spawned];
+    };
+    const empty = await PackStore.open(`phone-search-empty-${Date.now()}`);
+    const none = await PackSync.open(new OfflinePackSource(client), empty);
+    expect(await spawnsOf(sync)).toEqual([1, 1]);
+    expect(await spawnsOf(none)).toEqual([0, 1]);
+    empty.close();
+  });
+
   it("opens the engine once for questions asked together", async () => {
     let spawned = 0;
     const fresh = new PhoneSearch(

@@ -27,6 +27,18 @@ export class PhoneSearch {
     return this.packs.has(pack);
   }
 
+  /**
+   * Opens the engine ahead of the first question (the phone just went offline), so that
+   * question does not wait for the packs to be unzipped; nothing happens without a pack.
+   */
+  prepare(): Promise<void> {
+    if (this.packs.labels.length === 0) return Promise.resolve();
+    return this.open().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   lookupByText(text: string): Promise<ApiResult<IcdDiagnosis[]> | undefined> {
     return this.ask({ kind: "icdText", text }, (body) => readIcdAnswer(body, "ICD text search"));
   }
