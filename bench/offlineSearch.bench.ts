@@ -19,7 +19,6 @@ import { COMMON_QUERIES } from "../servers/bench/commonQueries.js";
 import { DEFAULT_VAR_DIR } from "../servers/src/icd/index.js";
 import { buildMainApi } from "../servers/src/main-api/index.js";
 import type { EngineQuestion } from "../src/offline/protocol";
-import { bothPacks } from "../e2e/support/symptomPack";
 import type { StartTimes, default as benchPage } from "./offline/benchPage";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
@@ -143,7 +142,6 @@ const outDir = mkdtempSync(path.join(tmpdir(), "vq-offline-page-"));
 const main = await buildMainApi({
   logLevel: "silent",
   development: true,
-  offlinePacks: bothPacks,
   varDir,
   icdPath: ICD_PATH,
 });

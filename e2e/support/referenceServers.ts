@@ -7,7 +7,6 @@ import { buildGeoIp } from "../../servers/src/geoip/index.js";
 import { DEFAULT_VAR_DIR } from "../../servers/src/icd/index.js";
 import { buildMainApi } from "../../servers/src/main-api/index.js";
 import { buildSymptomServer } from "../../servers/src/symptoms/index.js";
-import { bothPacks } from "./symptomPack";
 
 export interface RunningServers {
   mainApiUrl: string;
@@ -34,8 +33,6 @@ export async function startReferenceServers(): Promise<RunningServers> {
     searchThreads: 2,
     // Every journey registers from this one loopback address.
     registrationsPerAddress: 10_000,
-    // The phone takes both packs, the symptom pack beside the ICD pack.
-    offlinePacks: bothPacks,
   });
   const symptoms = await buildSymptomServer(quiet);
   // Journeys place a caller by the forwarded address a proxy would add.

@@ -7,6 +7,8 @@
  * Run alone with `npm run bench symptomPack` (`-- --node` skips the browser).
  */
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { DEFAULT_DATA_DIR, openIcdDatabase } from "../src/icd/index.js";
 import { editionFields } from "../src/symptoms/editionFields.js";
@@ -73,9 +75,18 @@ for (let i = 0; i <= OPENS; i++) {
   opens.push(t);
 }
 const [, unzipMs] = timed(() => gunzipSync(gz));
+// The heap an open engine holds, between two full collections.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+collect();
+const heapBefore = process.memoryUsage().heapUsed;
+engine = openSymptomPack(new Uint8Array(gunzipSync(gz)));
+collect();
+const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
 console.log(
   `  opened (unzip and build) in ${spread(opens)} after a first; unzipping alone ${ms(unzipMs)}`,
 );
+console.log(`  an open engine holds ${heapMb.toFixed(1)} MB of heap`);
 
 /** Per coding, in two rounds: the first warms the code up, the second is measured. */
 function codingTimes(code: (text: string) => string): { times: number[]; answers: string[] } {

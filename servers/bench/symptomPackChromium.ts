@@ -18,6 +18,8 @@ interface Run {
   unzipMs: number;
   times: number[];
   answers: string[];
+  /** The heap the open engine holds (only where the browser tells: the page's thread). */
+  heap?: number;
 }
 
 /** Runs in the browser (a worker or the page): unzips, opens, codes every text twice. */
@@ -26,9 +28,13 @@ const RUN = `async function runPack(gz, texts) {
   const stream = new Blob([gz]).stream().pipeThrough(new DecompressionStream("gzip"));
   const bytes = new Uint8Array(await new Response(stream).arrayBuffer());
   const unzipped = performance.now();
+  self.gc?.();
+  const heapBefore = self.performance.memory?.usedJSHeapSize;
   const engine = SymptomPack.openSymptomPack(bytes);
   engine.codeJson(texts[0], "");
   const startMs = performance.now() - start;
+  self.gc?.();
+  const heap = heapBefore === undefined ? undefined : performance.memory.usedJSHeapSize - heapBefore;
   for (const text of texts) engine.codeJson(text, "");
   const times = [];
   const answers = texts.map((text) => {
@@ -37,7 +43,7 @@ const RUN = `async function runPack(gz, texts) {
     times.push(performance.now() - t);
     return answer;
   });
-  return { startMs, unzipMs: unzipped - start, times, answers };
+  return { startMs, unzipMs: unzipped - start, times, answers, heap };
 }`;
 
 /** Runs on the page: starts a worker with the engine and `runPack`, and waits for its run. */
@@ -78,7 +84,14 @@ export async function inChromium(gz: Uint8Array, texts: string[], serverAnswers:
   });
   const engineJs = bundled.outputFiles[0].text;
   console.log(`  browser: the engine's code is ${(engineJs.length / 1024).toFixed(0)} KB minified`);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() as string[] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      ...(chromiumArgs() as string[]),
+      "--enable-precise-memory-info",
+      "--js-flags=--expose-gc",
+    ],
+  });
   try {
     const page = await browser.newPage();
     await page.goto("about:blank");
@@ -87,7 +100,7 @@ export async function inChromium(gz: Uint8Array, texts: string[], serverAnswers:
     const report = (where: string, run: Run) => {
       const differing = run.answers.filter((a, i) => a !== serverAnswers[i]).length;
       console.log(
-        `  ${where}: pack to first answer ${ms(run.startMs)} (unzip ${ms(run.unzipMs)}); coding ${spread(run.times)}; ${differing} answers differ from the server's`,
+        `  ${where}: pack to first answer ${ms(run.startMs)} (unzip ${ms(run.unzipMs)}); coding ${spread(run.times)}; ${differing} answers differ from the server's${run.heap === undefined ? "" : `; the open engine holds ${(run.heap / 2 ** 20).toFixed(1)} MB of heap`}`,
       );
     };
     for (const rate of [1, 4]) {

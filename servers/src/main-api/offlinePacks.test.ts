@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestMainApi, type TestMainApi } from "../../test-support/mainApi.js";
 import type { IcdDiagnosisJson } from "../icd/index.js";
 import { openIcdPack } from "../icd/pack/openIcdPack.js";
+import { openSymptomPack } from "../symptoms/pack/openSymptomPack.js";
 import { preparePacks, type OfflinePackBuilder } from "./offlinePacks.js";
 
 interface Manifest {
@@ -25,11 +26,15 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => main?.close());
 
-const icdPack = () => {
-  const pack = manifest.packs.find((p) => p.kind === "icd");
-  if (!pack) throw new Error(`no ICD pack in ${JSON.stringify(manifest)}`);
+const packOf = (kind: string) => {
+  const pack = manifest.packs.find((p) => p.kind === kind);
+  if (!pack) throw new Error(`no ${kind} pack in ${JSON.stringify(manifest)}`);
   return pack;
 };
+const icdPack = () => packOf("icd");
+
+const download = async (url: string) =>
+  gunzipSync(new Uint8Array(await (await fetch(main.base + url)).arrayBuffer()));
 
 describe("the offline packs of the main API", () => {
   it("are listed with the edition, each under a name of its own hash, never kept stale", () => {
@@ -42,30 +47,39 @@ describe("the offline packs of the main API", () => {
     expect(pack.sha256).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it("serve the gzip file itself, its bytes hashing to the manifest's sha256, cached for good", async () => {
-    const pack = icdPack();
-    const res = await fetch(main.base + pack.url);
-    const body = new Uint8Array(await res.arrayBuffer());
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toBe("application/octet-stream");
-    // The app stores the compressed bytes and unzips them itself.
-    expect(res.headers.get("content-encoding")).toBeNull();
-    expect(res.headers.get("content-length")).toBe(String(pack.bytes));
-    expect(res.headers.get("etag")).toBe(`"${pack.sha256}"`);
-    expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
-    expect(body.length).toBe(pack.bytes);
-    expect(createHash("sha256").update(body).digest("hex")).toBe(pack.sha256);
+  it.each(["icd", "symptoms"])(
+    "serve the %s pack's gzip file itself, hashing to the manifest's sha256, cached for good",
+    async (kind) => {
+      const pack = packOf(kind);
+      expect(pack.url).toMatch(
+        new RegExp(`^/ai/OfflinePack/${kind}-${pack.sha256.slice(0, 16)}\\.gz$`),
+      );
+      const res = await fetch(main.base + pack.url);
+      const body = new Uint8Array(await res.arrayBuffer());
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("application/octet-stream");
+      // The app stores the compressed bytes and unzips them itself.
+      expect(res.headers.get("content-encoding")).toBeNull();
+      expect(res.headers.get("content-length")).toBe(String(pack.bytes));
+      expect(res.headers.get("etag")).toBe(`"${pack.sha256}"`);
+      expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+      expect(body.length).toBe(pack.bytes);
+      expect(createHash("sha256").update(body).digest("hex")).toBe(pack.sha256);
 
-    const again = await fetch(main.base + pack.url, {
-      headers: { "if-none-match": `"${pack.sha256}"` },
-    });
-    expect(again.status).toBe(304);
+      const again = await fetch(main.base + pack.url, {
+        headers: { "if-none-match": `"${pack.sha256}"` },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it("serve a symptom pack the phone's symptom engine opens", async () => {
+    const engine = openSymptomPack(await download(packOf("symptoms").url));
+    expect(engine.codeJson("chest pain", "")).toContain("topMatching");
   });
 
   it("answer from the downloaded pack what the server answers over HTTP", async () => {
-    const phone = openIcdPack(
-      gunzipSync(new Uint8Array(await (await fetch(main.base + icdPack().url)).arrayBuffer())),
-    );
+    const phone = openIcdPack(await download(icdPack().url));
     for (const Text of ["asthma", "broken wrist", "hart attack"]) {
       const online = (await main.post("/ai/ICD10_Text", { Text })).body as IcdDiagnosisJson[];
       expect(phone.searchText(Text), Text).toEqual(online);

@@ -20,10 +20,11 @@ import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { errorBody } from "../common/index.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "../icd/build/layTerms.js";
-import type { IcdDatabase, IcdSource } from "../icd/index.js";
+import type { IcdDatabase, IcdEdition, IcdSource } from "../icd/index.js";
 import type { StoredIndex } from "../icd/index/indexParts.js";
 import { writeIcdPack } from "../icd/pack/writeIcdPack.js";
 import { QUALIFIERS_FILE } from "../icd/ranking/readQualifiedForms.js";
+import { writeSymptomPack } from "../symptoms/pack/writeSymptomPack.js";
 
 export interface OfflinePackBuilder {
   /** "icd", "symptoms": the pack's kind in the manifest and the start of its name. */
@@ -48,11 +49,8 @@ export interface OfflinePack {
 /** Pack files of one kind kept in the cache folder, the newest (editions served side by side). */
 const KEPT = 4;
 
-/**
- * The source files of a folder of engine code, tests left out: a pack holds what this code
- * worked out, so it is built again when the code changes.
- */
-export function codeFiles(folder: string): (string | Uint8Array)[] {
+/** The files of a folder that `keep` keeps, each as its path in the folder and its bytes. */
+function folderFiles(folder: string, keep: (name: string) => boolean): (string | Uint8Array)[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
@@ -60,12 +58,33 @@ export function codeFiles(folder: string): (string | Uint8Array)[] {
     )) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.[cm]?[jt]s$/.test(entry.name) && !/\.test\.[cm]?[jt]s$/.test(entry.name))
-        files.push(path);
+      else if (keep(entry.name)) files.push(path);
     }
   };
   walk(folder);
   return files.flatMap((f) => [relative(folder, f), readFileSync(f)]);
+}
+
+/**
+ * The source files of a folder of engine code, tests left out: a pack holds what this code
+ * worked out, so it is built again when the code changes.
+ */
+export function codeFiles(folder: string): (string | Uint8Array)[] {
+  return folderFiles(
+    folder,
+    (name) => /\.[cm]?[jt]s$/.test(name) && !/\.test\.[cm]?[jt]s$/.test(name),
+  );
+}
+
+/** The fingerprint of the inputs a built index was built from. */
+function indexFingerprint(dbPath: string): string {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const value = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").pluck().get();
+    return `index ${String(value ?? "")}`;
+  } finally {
+    db.close();
+  }
 }
 
 const ICD_CODE = join(dirname(fileURLToPath(import.meta.url)), "../icd");
@@ -75,33 +94,49 @@ export function icdPackBuilder(opts: {
   dataDir: string;
   dbPath: string;
   source?: IcdSource;
+  /** The edition the index at `dbPath` is opened as (its reference page is in the pack). */
+  edition: IcdEdition;
   /** The in-memory index this process read already. */
   index?: StoredIndex;
 }): OfflinePackBuilder {
   const { dataDir, dbPath, source } = opts;
   return {
     kind: "icd",
-    inputs: () => {
-      const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-      try {
-        const fingerprint = db
-          .prepare("SELECT value FROM meta WHERE key = 'fingerprint'")
-          .pluck()
-          .get() as string | undefined;
-        return [
-          `index ${fingerprint ?? ""}`,
-          `edition ${JSON.stringify(source?.edition ?? null)}`,
-          ...[LAY_TERMS_FILE, DRUG_NAMES_FILE, QUALIFIERS_FILE].flatMap((f) => [
-            f,
-            readFileSync(join(dataDir, f)),
-          ]),
-          ...codeFiles(ICD_CODE),
-        ];
-      } finally {
-        db.close();
-      }
-    },
+    inputs: () => [
+      indexFingerprint(dbPath),
+      `edition ${JSON.stringify(opts.edition)}`,
+      ...[LAY_TERMS_FILE, DRUG_NAMES_FILE, QUALIFIERS_FILE].flatMap((f) => [
+        f,
+        readFileSync(join(dataDir, f)),
+      ]),
+      ...codeFiles(ICD_CODE),
+    ],
     build: () => writeIcdPack({ dataDir, dbPath, source, index: opts.index }),
+  };
+}
+
+const SYMPTOM_CODE = join(dirname(fileURLToPath(import.meta.url)), "../symptoms");
+
+/**
+ * The symptom pack: the knowledge base of the data folder's "symptoms" folder, with the ICD
+ * fields of every code it suggests copied from the index `icd` has open (at `dbPath`).
+ */
+export function symptomPackBuilder(opts: {
+  dataDir: string;
+  dbPath: string;
+  icd: IcdDatabase;
+}): OfflinePackBuilder {
+  const { dataDir, dbPath, icd } = opts;
+  return {
+    kind: "symptoms",
+    inputs: () => [
+      indexFingerprint(dbPath),
+      `edition ${JSON.stringify(icd.edition)}`,
+      ...folderFiles(join(dataDir, "symptoms"), () => true),
+      ...codeFiles(SYMPTOM_CODE),
+      ...codeFiles(ICD_CODE),
+    ],
+    build: () => writeSymptomPack({ dataDir, icd }),
   };
 }
 
@@ -121,8 +156,10 @@ export function defaultPackBuilders(ctx: PackContext): OfflinePackBuilder[] {
       dataDir: ctx.dataDir,
       dbPath: ctx.icdPath,
       source: ctx.icdSource,
+      edition: ctx.icd.edition,
       index: ctx.icd.sharedIndex,
     }),
+    symptomPackBuilder({ dataDir: ctx.dataDir, dbPath: ctx.icdPath, icd: ctx.icd }),
   ];
 }
 

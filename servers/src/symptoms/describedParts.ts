@@ -94,11 +94,11 @@ const INTENSIFIERS = new Set(["very", "really", "so", "quite", "extremely", "sli
 let DESCRIBING = new Set<string>();
 let PARTS_BY_WORD = new Map<string, Map<string, string>>();
 onReadingTables(({ bodyParts }) => {
-  const PARTS = bodyParts.data.parts;
-  const describing = new Set(Object.values(PARTS).flatMap((m) => Object.keys(m)));
+  const parts = bodyParts.data.parts;
+  const describing = new Set(Object.values(parts).flatMap((m) => Object.keys(m)));
   // Maps, not objects: a typed word such as "constructor" must not reach an object's own members.
   const partsByWord = new Map(
-    Object.entries(PARTS).map(([part, words]) => [
+    Object.entries(parts).map(([part, words]) => [
       normaliseWord(part),
       new Map(Object.entries(words)),
     ]),

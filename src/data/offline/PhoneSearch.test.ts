@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bothPacks } from "../../../e2e/support/symptomPack";
 import { DEFAULT_VAR_DIR } from "../../../servers/src/icd/index.js";
 import { openIcdPack } from "../../../servers/src/icd/pack/openIcdPack.js";
 import { buildMainApi } from "../../../servers/src/main-api/index.js";
@@ -39,7 +38,6 @@ beforeAll(async () => {
     varDir,
     icdPath: path.join(DEFAULT_VAR_DIR, "icd10cm.sqlite"),
     searchThreads: 1,
-    offlinePacks: bothPacks,
   });
   symptomServer = await buildSymptomServer({ logLevel: "silent" });
   const [mainUrl, symptomUrl] = await Promise.all([

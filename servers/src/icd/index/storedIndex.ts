@@ -19,6 +19,9 @@ export const INDEX_TABLE = "search_index";
 type DocRows = [ords: number[], texts: string[], words: string[]];
 type CodeRow = [ord: number, code: string, title: string, category: string, chapter: number];
 
+/** Memory every search thread of the process sees. */
+const sharedMemory = (bytes: number) => new SharedArrayBuffer(bytes);
+
 function sharedInts(values: readonly number[]): Int32Array {
   const ints = new Int32Array(new SharedArrayBuffer(4 * values.length));
   for (const [i, v] of values.entries()) ints[i] = v;
@@ -157,6 +160,7 @@ export function readStoredIndex(
         };
       },
       forms,
+      sharedMemory,
     );
     const sizes = new Uint16Array(shared("sizes"));
     let tokens = 0;
@@ -169,7 +173,7 @@ export function readStoredIndex(
       sizes,
       docOrd: sharedInts(ords),
       docText: textTable(texts),
-      rowWords: buildRowWords(words),
+      rowWords: buildRowWords(words, sharedMemory),
       docTraits,
       codeChapter,
       codeText: textTable(code),

@@ -1,8 +1,9 @@
 import { readFileSync, readdirSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostUses, runtimeFiles } from "../../symptoms/testing/runtimeImports.js";
 import { openIcdDatabase, type IcdDatabase } from "../index.js";
 import { openIcdPack, type IcdEngine } from "./openIcdPack.js";
 import { PackFormatError } from "./packFile.js";
@@ -121,31 +122,24 @@ describe("the phone's search from the offline pack", () => {
   });
 });
 
-/** Everything the phone's search imports, read off the sources from the pack's reader. */
-function importedFiles(entry: string): Map<string, string[]> {
-  const found = new Map<string, string[]>();
-  const visit = (file: string) => {
-    if (found.has(file)) return;
-    const source = readFileSync(file, "utf8");
-    const specifiers = [
-      ...source.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+"([^"]+)"/gms),
-    ].map((m) => m[1] ?? "");
-    found.set(file, specifiers);
-    for (const s of specifiers)
-      if (s.startsWith(".")) visit(resolve(dirname(file), s.replace(/\.js$/, ".ts")));
-  };
-  visit(entry);
-  return found;
-}
-
 describe("the phone's search", () => {
-  it("imports no server library and uses no Node buffer, so a browser worker runs it", () => {
-    const files = importedFiles(join(here, "openIcdPack.ts"));
-    const serverOnly = [...files].flatMap(([file, specifiers]) => [
-      ...specifiers.filter((s) => !s.startsWith(".")).map((s) => `${file} imports ${s}`),
-      ...(/\bBuffer\./.test(readFileSync(file, "utf8")) ? [`${file} uses Buffer`] : []),
-    ]);
-    expect([...files.keys()]).toContain(resolve(here, "../icdIndex.ts"));
-    expect(serverOnly).toEqual([]);
+  it("needs no Node module, no other package and no Node global, so a browser worker runs it", () => {
+    const src = resolve(here, "../..");
+    expect(hostUses(join(here, "openIcdPack.ts"), { shownFrom: src })).toEqual([]);
+  });
+
+  it("is the server's own search: its index reader and ranking", () => {
+    const files = runtimeFiles(join(here, "openIcdPack.ts")).map((f) => relative(here, f));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        "../icdIndex.ts",
+        "../index/memoryIndex.ts",
+        "../index/headingChildren.ts",
+        "../query/textQuery.ts",
+        "../ranking/judge.ts",
+        "../ranking/headings.ts",
+        "../ranking/qualifiedForms.ts",
+      ]),
+    );
   });
 });

@@ -14,6 +14,7 @@ import {
 } from "../index/headingChildren.js";
 import { textReader, type StoredIndex, type TextTable } from "../index/indexParts.js";
 import { MemoryIndex } from "../index/memoryIndex.js";
+import { lowerBound } from "../index/postingCursors.js";
 import { layTermsOf, sameWordsOf } from "../query/layTermsFile.js";
 import { roughStem } from "../query/words.js";
 import { QualifiedForms } from "../ranking/qualifiedForms.js";
@@ -50,23 +51,20 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     );
   const codeTable = pack.texts("code");
   const titleTable = pack.texts("title");
-  const codeOf = textReader(codeTable);
   const titleOf = textReader(titleTable);
   const billable = pack.u8("billable");
   const chapterOf = pack.i8("chapter");
-  const ords = chapterOf.length;
 
-  const code = new Array<string>(ords);
-  const ordOf = new Map<string, number>();
-  for (let ord = 0; ord < ords; ord++) {
-    if ((chapterOf[ord] ?? -1) < 0) continue;
-    const c = codeOf(ord);
-    code[ord] = c;
-    ordOf.set(c, ord);
-  }
-  // The codes in code order, for the codes under a code.
-  const sorted = [...ordOf.keys()].sort();
-  const sortedOrds = Int32Array.from(sorted, (c) => ordOf.get(c) ?? 0);
+  const code = readAll(codeTable);
+  // The codes in code order, for a code's row and the codes under a code.
+  const sortedOrds = pack.i32("codeOrderSteps").slice();
+  for (let i = 1; i < sortedOrds.length; i++)
+    sortedOrds[i] = (sortedOrds[i] ?? 0) + (sortedOrds[i - 1] ?? 0);
+  const sorted = Array.from(sortedOrds, (ord) => code[ord] ?? "");
+  const ordOf = (c: string): number | undefined => {
+    const i = lowerBound(sorted, c);
+    return sorted[i] === c ? sortedOrds[i] : undefined;
+  };
   const titles = new Map<number, string>();
   const title = (ord: number) => {
     let t = titles.get(ord);
@@ -78,7 +76,8 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     body.chapters.map(([num, code_range, system]) => [num, { code_range, system }]),
   );
   const categoryTitles = new Map<string, string>();
-  for (const c of sorted) if (c.length === 3) categoryTitles.set(c, title(ordOf.get(c) ?? 0));
+  for (const [i, c] of sorted.entries())
+    if (c.length === 3) categoryTitles.set(c, title(sortedOrds[i] ?? 0));
 
   /** The ords of the codes under `above` (the range after it up to `above` + "\uffff"), in code-list order. */
   const under = (above: string, end: string): number[] => {
@@ -127,32 +126,46 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
   const text = (v: string | number | undefined) => String(v ?? "");
 
   // Texts by row id: a code's title, or one of its inclusion terms.
-  const docOrd = pack.i32("docOrd");
+  const docOrd = pack.i32("docOrdSteps").slice();
+  for (let id = 1; id < docOrd.length; id++) docOrd[id] = (docOrd[id] ?? 0) + (docOrd[id - 1] ?? 0);
   const docKind = pack.u8("docKind");
   const inclusionTable = pack.texts("inclusion");
   const inclusionsOf = new Map<number, string[]>();
-  const inclusionText = textReader(inclusionTable);
-  const docParts: Uint8Array[] = [];
-  for (let id = 0, k = 0; id < docOrd.length; id++) {
+  const inclusionText = readAll(inclusionTable);
+  // Each row's place in one of the two tables its text is copied from.
+  const from = new Int32Array(docOrd.length);
+  for (let id = 1, k = 0; id < docOrd.length; id++) {
     const ord = docOrd[id] ?? 0;
-    if (id === 0) docParts.push(new Uint8Array(0));
-    else if (docKind[id] === 1) {
-      const from = inclusionTable.offsets[k] ?? 0;
-      docParts.push(inclusionTable.bytes.subarray(from, inclusionTable.offsets[k + 1] ?? from));
-      inclusionsOf.set(ord, [...(inclusionsOf.get(ord) ?? []), inclusionText(k)]);
-      k++;
-    } else {
-      const from = titleTable.offsets[ord] ?? 0;
-      docParts.push(titleTable.bytes.subarray(from, titleTable.offsets[ord + 1] ?? from));
-    }
+    if (docKind[id] === 1) {
+      inclusionsOf.set(ord, [...(inclusionsOf.get(ord) ?? []), inclusionText[k] ?? ""]);
+      from[id] = -1 - k++;
+    } else from[id] = ord;
   }
+  const docText = gathered(
+    docOrd.length,
+    (id) => ((from[id] ?? 0) < 0 ? inclusionTable : titleTable),
+    (id) => {
+      const f = from[id] ?? 0;
+      return f < 0 ? -1 - f : f;
+    },
+  );
 
   const counts = pack.i32("counts");
-  const gaps = pack.i32("docGaps");
-  const docs = new Int32Array(gaps.length);
-  for (let t = 0, at = 0; t < counts.length; t++) {
+  const gaps = pack.u8("docGapBytes");
+  let total = 0;
+  for (let t = 0; t < counts.length; t++) total += counts[t] ?? 0;
+  const docs = new Int32Array(total);
+  for (let t = 0, at = 0, b = 0; t < counts.length; t++) {
     let id = 0;
-    for (const end = at + (counts[t] ?? 0); at < end; at++) docs[at] = id += gaps[at] ?? 0;
+    for (const end = at + (counts[t] ?? 0); at < end; at++) {
+      let gap = 0;
+      for (let scale = 1; ; scale *= 128) {
+        const byte = gaps[b++] ?? 0;
+        gap += (byte & 127) * scale;
+        if (byte < 128) break;
+      }
+      docs[at] = id += gap;
+    }
   }
   const wordCounts = pack.u16("rowWordCounts");
   const starts = new Int32Array(wordCounts.length + 1);
@@ -166,7 +179,7 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     tfs: pack.u16("tfs"),
     sizes: pack.u16("sizes"),
     docOrd,
-    docText: joined(docParts),
+    docText,
     rowWords: {
       list: rowWordList,
       stems: rowWordList.map(roughStem),
@@ -183,7 +196,7 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     codeChapter: Int32Array.from(chapterOf),
     codeText: codeTable,
     codeTitle: titleTable,
-    codeCategory: categories(codeTable, ords),
+    codeCategory: categories(codeTable),
     rowCount: body.rowCount,
     tokens: body.tokens,
   };
@@ -206,13 +219,13 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     },
     inclusions: {
       get: (c) => {
-        const ord = ordOf.get(text(c));
+        const ord = ordOf(text(c));
         return ord === undefined ? undefined : (inclusionsOf.get(ord)?.join(" ") ?? null);
       },
     },
     title: {
       get: (c) => {
-        const ord = ordOf.get(text(c));
+        const ord = ordOf(text(c));
         return ord === undefined ? undefined : title(ord);
       },
     },
@@ -235,7 +248,7 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     forms: QualifiedForms.fromFile(body.qualifiers),
     byCode: {
       get: (c) => {
-        const ord = ordOf.get(text(c));
+        const ord = ordOf(text(c));
         return ord === undefined ? undefined : codeRow(ord);
       },
     },
@@ -279,28 +292,49 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
   };
 }
 
+/** Every text of a table; one decoding of the whole table when it is plain ASCII, as codes and words are. */
 function readAll(table: TextTable): string[] {
+  const n = table.offsets.length - 1;
+  const whole = new TextDecoder().decode(table.bytes);
+  if (whole.length === table.bytes.length)
+    return Array.from({ length: n }, (_, i) =>
+      whole.slice(table.offsets[i] ?? 0, table.offsets[i + 1] ?? 0),
+    );
   const read = textReader(table);
-  return Array.from({ length: table.offsets.length - 1 }, (_, i) => read(i));
+  return Array.from({ length: n }, (_, i) => read(i));
 }
 
-function joined(pieces: Uint8Array[]): TextTable {
-  const offsets = new Int32Array(pieces.length + 1);
-  for (let i = 0; i < pieces.length; i++)
-    offsets[i + 1] = (offsets[i] ?? 0) + (pieces[i]?.length ?? 0);
-  const bytes = new Uint8Array(offsets[pieces.length] ?? 0);
-  for (let i = 0; i < pieces.length; i++)
-    bytes.set(pieces[i] ?? new Uint8Array(0), offsets[i] ?? 0);
+/** A table of `n` texts, the i-th copied from text `at(i)` of table `table(i)`. */
+function gathered(
+  n: number,
+  table: (i: number) => TextTable,
+  at: (i: number) => number,
+): TextTable {
+  const offsets = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++) {
+    const t = table(i).offsets;
+    const k = at(i);
+    offsets[i + 1] = (offsets[i] ?? 0) + (t[k + 1] ?? 0) - (t[k] ?? 0);
+  }
+  const bytes = new Uint8Array(offsets[n] ?? 0);
+  for (let i = 0; i < n; i++) {
+    const t = table(i);
+    const k = at(i);
+    bytes.set(t.bytes.subarray(t.offsets[k] ?? 0, t.offsets[k + 1] ?? 0), offsets[i] ?? 0);
+  }
   return { bytes, offsets };
 }
 
 /** Each code's category, its first three characters, as a table by code order. */
-function categories(codes: TextTable, ords: number): TextTable {
-  const pieces: Uint8Array[] = [];
-  for (let ord = 0; ord < ords; ord++) {
-    const from = codes.offsets[ord] ?? 0;
-    const to = codes.offsets[ord + 1] ?? from;
-    pieces.push(codes.bytes.subarray(from, Math.min(to, from + 3)));
-  }
-  return joined(pieces);
+function categories(codes: TextTable): TextTable {
+  const n = codes.offsets.length - 1;
+  const offsets = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++)
+    offsets[i + 1] =
+      (offsets[i] ?? 0) + Math.min(3, (codes.offsets[i + 1] ?? 0) - (codes.offsets[i] ?? 0));
+  const bytes = new Uint8Array(offsets[n] ?? 0);
+  for (let i = 0; i < n; i++)
+    for (let k = offsets[i] ?? 0, b = codes.offsets[i] ?? 0; k < (offsets[i + 1] ?? 0);)
+      bytes[k++] = codes.bytes[b++] ?? 0;
+  return { bytes, offsets };
 }

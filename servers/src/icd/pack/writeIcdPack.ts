@@ -62,6 +62,15 @@ export function writeIcdPack(opts: WriteIcdPackOptions = {}): Uint8Array {
       chapter[c.ord] = c.chapter;
     }
     pack.addTexts("code", code);
+    // The codes in code order, as steps between their places in the code list: mostly one.
+    const codeOrder = codes
+      .map((c) => c.ord)
+      .sort((a, b) => ((code[a] ?? "") < (code[b] ?? "") ? -1 : 1));
+    pack.add(
+      "codeOrderSteps",
+      "i32",
+      codeOrder.map((ord, i) => ord - (i > 0 ? (codeOrder[i - 1] ?? 0) : 0)),
+    );
     pack.addTexts("title", title);
     pack.add("billable", "u8", billable);
     pack.add("chapter", "i8", chapter);
@@ -82,23 +91,34 @@ export function writeIcdPack(opts: WriteIcdPackOptions = {}): Uint8Array {
         throw new Error(`The title text of ${code[d.ord]} is not its code's title.`);
       if (parts.docOrd[d.id] !== d.ord) throw new Error("The in-memory index is of another build.");
     }
-    pack.add("docOrd", "i32", parts.docOrd);
+    // Rows run shortest first and, among texts of one length, in code-list order: steps are small.
+    pack.add(
+      "docOrdSteps",
+      "i32",
+      Array.from(parts.docOrd, (ord, id) => ord - (id > 0 ? (parts.docOrd[id - 1] ?? 0) : 0)),
+    );
     pack.add("docKind", "u8", kinds);
     pack.addTexts("inclusion", inclusions);
     pack.add("sizes", "u16", parts.sizes);
 
-    // Posting lists as gaps between row ids: small numbers, which pack tighter.
-    const gaps = new Int32Array(parts.docs.length);
+    // Posting lists as gaps between row ids, seven bits a byte: small numbers take one byte.
+    const gaps: number[] = [];
     for (let t = 0, at = 0; t < parts.counts.length; t++) {
       let previous = 0;
       for (const end = at + (parts.counts[t] ?? 0); at < end; at++) {
         const id = parts.docs[at] ?? 0;
-        gaps[at] = id - previous;
+        for (let gap = id - previous; ; gap = Math.floor(gap / 128)) {
+          if (gap < 128) {
+            gaps.push(gap);
+            break;
+          }
+          gaps.push((gap % 128) | 128);
+        }
         previous = id;
       }
     }
     pack.add("counts", "i32", parts.counts);
-    pack.add("docGaps", "i32", gaps);
+    pack.add("docGapBytes", "u8", gaps);
     pack.add("tfs", "u16", parts.tfs);
 
     const words = parts.rowWords;

@@ -4,7 +4,8 @@ import { roughStem } from "../query/words.js";
 
 describe("rows' words read once per process", () => {
   const rows = ["", "asthma|", "fracture of femur|closed", "|unspecified", "type 2 diabetes|with"];
-  const built = buildRowWords(rows);
+  // As a server reads them, into memory its search threads share.
+  const built = buildRowWords(rows, (bytes) => new SharedArrayBuffer(bytes));
 
   it("give back each row's essential and optional words with their stems", () => {
     for (const [i, row] of rows.entries()) {

@@ -24,13 +24,19 @@ export function halves(words: string): [essential: string[], optional: string[]]
   return [head ? head.split(" ") : [], tail ? tail.split(" ") : []];
 }
 
-/** `rows[i]` is row i's words as "essential|optional". */
-export function buildRowWords(rows: readonly string[]): RowWords {
+/**
+ * `rows[i]` is row i's words as "essential|optional"; `memory` gives the arrays' memory (a
+ * server's threads share theirs).
+ */
+export function buildRowWords(
+  rows: readonly string[],
+  memory: (bytes: number) => ArrayBufferLike = (bytes) => new ArrayBuffer(bytes),
+): RowWords {
   const idOf = new Map<string, number>();
   const list: string[] = [];
   const ids: number[] = [];
-  const starts = new Int32Array(new SharedArrayBuffer(4 * (rows.length + 1)));
-  const essential = new Uint16Array(new SharedArrayBuffer(2 * Math.max(1, rows.length)));
+  const starts = new Int32Array(memory(4 * (rows.length + 1)));
+  const essential = new Uint16Array(memory(2 * Math.max(1, rows.length)));
   const add = (word: string) => {
     let id = idOf.get(word);
     if (id === undefined) {
@@ -48,7 +54,7 @@ export function buildRowWords(rows: readonly string[]): RowWords {
     tail.forEach(add);
   }
   starts[rows.length] = ids.length;
-  const shared = new Int32Array(new SharedArrayBuffer(4 * Math.max(1, ids.length)));
+  const shared = new Int32Array(memory(4 * Math.max(1, ids.length)));
   shared.set(ids);
   return { list, stems: list.map(roughStem), ids: shared, starts, essential };
 }

@@ -75,12 +75,14 @@ export interface TraitSource {
   words: string;
 }
 
+/** `memory` gives the arrays' memory (a server's threads share theirs). */
 export function packTraits(
   rows: number,
   row: (i: number) => TraitSource,
   forms: QualifiedForms,
+  memory: (bytes: number) => ArrayBufferLike = (bytes) => new ArrayBuffer(bytes),
 ): PackedTraits {
-  const shared = (bytes: number) => new SharedArrayBuffer(Math.max(1, bytes * rows));
+  const shared = (bytes: number) => memory(Math.max(1, bytes * rows));
   const packed: PackedTraits = {
     qualified: new Int32Array(shared(4)),
     flags: new Uint8Array(shared(1)),

@@ -139,6 +139,18 @@ describe("the phone's engine, opened from the pack, answers as the symptom serve
   it("names the edition its suggestions' codes come from", () => {
     expect(phone.edition).toBe(editionOfIndex);
   });
+
+  // The served file is named and cached by its hash: the same data must give the same bytes.
+  it("is written byte for byte the same from the same data", () => {
+    const icd = openIcdDatabase();
+    try {
+      expect(Buffer.from(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd })).equals(packed)).toBe(
+        true,
+      );
+    } finally {
+      icd.close();
+    }
+  });
 });
 
 describe("a file that is not a whole pack of this version is refused", () => {
