@@ -78,7 +78,10 @@ export class PackSync extends BaseService {
 
   /** One round against the manifest; a round already running is joined, not repeated. */
   sync(): Promise<void> {
-    this.running ??= this.round().finally(() => (this.running = undefined));
+    // Whatever goes wrong ends the round as failed; the packs the phone had stay.
+    this.running ??= this.round()
+      .catch(() => this.enter("failed"))
+      .finally(() => (this.running = undefined));
     return this.running;
   }
 
@@ -104,11 +107,7 @@ export class PackSync extends BaseService {
       arrived.push(pack);
     }
     const kept = packs.filter((entry) => this.holds(entry)).map((entry) => entry.kind);
-    try {
-      await this.store.swap(arrived, kept);
-    } catch {
-      return this.enter("failed");
-    }
+    await this.store.swap(arrived, kept);
     this._labels = await this.store.labels();
     this._swaps++;
     this.enter("ready");
