@@ -31,13 +31,8 @@ export async function startOfflineSearch(services: {
   const store = await PackStore.open();
   const sync = await PackSync.open(new OfflinePackSource(client), store, deviceConnection);
   locator.put(PackSync, sync, { permanent: true });
-  const phone = locator.put(
-    PhoneSearch,
-    new PhoneSearch(sync, new PhoneEngine(spawnEngineWorker)),
-    {
-      permanent: true,
-    },
-  );
+  const phone = new PhoneSearch(sync, new PhoneEngine(spawnEngineWorker));
+  locator.put(PhoneSearch, phone, { permanent: true });
   // One round per run once signed in; a round that did not finish is tried again when the phone
   // is back online, not on every screen change.
   const consider = (retry: boolean) => {

@@ -113,8 +113,10 @@ export class ClinicalRepository {
     );
   }
 
-  /** The server's answer, or the phone's where the fallback rule says so; a run without the
-   * phone's search (a test bed) asks the server alone. */
+  /**
+   * The server's answer, or the phone's where the fallback rule says so; a run without the
+   * phone's search (a test bed) asks the server alone.
+   */
   private orOnPhone<T>(
     pack: PackName,
     server: () => Promise<ApiResult<T>>,
