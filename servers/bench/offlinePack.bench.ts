@@ -59,14 +59,14 @@ const spread = (sorted: number[]) =>
   `p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}  max ${ms(sorted.at(-1) ?? NaN)}`;
 
 const [raw, writeMs] = timed(() => writeIcdPack());
-const [gz, gzipMs] = timed(() => gzipSync(raw, { level: 9 }));
+const [gz, gzipMs] = timed(() => gzipSync(raw));
 console.log("ICD offline pack");
 row("raw", mb(raw.length));
 row("gzip (served, stored on the phone)", mb(gz.length));
 row("writing it, zipping it", `${ms(writeMs)}, ${ms(gzipMs)}`);
 {
   const icd = openIcdDatabase();
-  const symptoms = gzipSync(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd }), { level: 9 });
+  const symptoms = gzipSync(writeSymptomPack({ dataDir: DEFAULT_DATA_DIR, icd }));
   icd.close();
   row(
     "with the symptom pack, both gzip",

@@ -257,6 +257,40 @@ function prepare(settings: ServerSettings): void {
     );
 }
 
+/** The ICD index and the offline packs, built when their inputs changed. */
+async function buildAhead(settings: ServerSettings): Promise<void> {
+  preparePrivateDir(settings.varDir);
+  const path = icdIndexPath(settings.varDir);
+  const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
+  const label = settings.icdSource.edition.label;
+  console.log(
+    built.rebuilt
+      ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
+      : `${label} index up to date: ${path}`,
+  );
+  // The offline packs too, which a start would otherwise build when their inputs changed.
+  const icd = openIcdDatabase({
+    dataDir: settings.dataDir,
+    dbPath: path,
+    source: settings.icdSource,
+    builtAlready: true,
+  });
+  try {
+    const context = {
+      dataDir: settings.dataDir,
+      icdPath: path,
+      icdSource: settings.icdSource,
+      icd,
+    };
+    for (const p of await preparePacks(defaultPackBuilders(context), packCacheDir(path)))
+      console.log(
+        `Offline ${p.kind} pack ${p.built ? "built" : "up to date"}: ${p.name}, ${(p.file.length / 1e6).toFixed(2)} MB`,
+      );
+  } finally {
+    icd.close();
+  }
+}
+
 function main(): void {
   // The servers' processes read the mode from the environment they inherit.
   if (process.argv.includes("--strict")) process.env.ICD_STRICT = "1";
@@ -270,43 +304,12 @@ function main(): void {
   const [flag, name, port] = process.argv.slice(2).filter((a) => a !== "--strict");
   if (flag === "--build") {
     // Done ahead (npm run build -w servers), so that no machine of a fleet builds at start.
-    try {
-      preparePrivateDir(settings.varDir);
-      const path = icdIndexPath(settings.varDir);
-      const built = ensureIcdDatabase(settings.dataDir, path, settings.icdSource);
-      const label = settings.icdSource.edition.label;
-      console.log(
-        built.rebuilt
-          ? `${label} index built in ${(built.milliseconds / 1000).toFixed(1)} s: ${path}`
-          : `${label} index up to date: ${path}`,
-      );
-      // The offline packs too, which a start would otherwise build when their inputs changed.
-      const icd = openIcdDatabase({
-        dataDir: settings.dataDir,
-        dbPath: path,
-        source: settings.icdSource,
-        builtAlready: true,
-      });
-      try {
-        const context = {
-          dataDir: settings.dataDir,
-          icdPath: path,
-          icdSource: settings.icdSource,
-          icd,
-        };
-        for (const p of preparePacks(defaultPackBuilders(context), packCacheDir(path)))
-          console.log(
-            `Offline ${p.kind} pack ${p.built ? "built" : "up to date"}: ${p.name}, ${(p.file.length / 1e6).toFixed(2)} MB`,
-          );
-      } finally {
-        icd.close();
-      }
-    } catch (err) {
+    buildAhead(settings).catch((err: unknown) => {
       console.error(
         `Could not build the ICD-10-CM index and its offline packs: ${(err as Error).message}`,
       );
       process.exit(1);
-    }
+    });
     return;
   }
   if (flag === "--serve" && name && name in SERVERS) {

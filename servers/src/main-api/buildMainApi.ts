@@ -133,7 +133,7 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
         icd,
       })
     : [];
-  const packs = preparePacks(builders, packCacheDir(icdPath));
+  const packs = await preparePacks(builders, packCacheDir(icdPath));
   for (const p of packs.filter((p) => p.built))
     app.log.info(`Offline ${p.kind} pack built: ${p.name}, ${(p.file.length / 1e6).toFixed(1)} MB`);
   const specialities = loadSpecialities(dataDir);

@@ -130,7 +130,7 @@ describe("the packs' cache folder", () => {
     const b: OfflinePackBuilder = {
       kind: "icd",
       inputs: () => inputs,
-      build: () => {
+      build: async () => {
         made.count++;
         return new TextEncoder().encode(content);
       },
@@ -138,16 +138,16 @@ describe("the packs' cache folder", () => {
     return { b, made };
   };
 
-  it("builds a pack only when its inputs changed, and a changed pack gets another name", () => {
+  it("builds a pack only when its inputs changed, and a changed pack gets another name", async () => {
     const first = builder(["edition A", "data 1"], "pack of edition A");
-    const [a] = preparePacks([first.b], dir);
-    const [warm] = preparePacks([first.b], dir);
+    const [a] = await preparePacks([first.b], dir);
+    const [warm] = await preparePacks([first.b], dir);
     expect([a?.built, warm?.built, first.made.count]).toEqual([true, false, 1]);
     expect(warm?.name).toBe(a?.name);
     expect(gunzipSync(warm?.file ?? Buffer.alloc(0)).toString()).toBe("pack of edition A");
 
     const next = builder(["edition B", "data 1"], "pack of edition B");
-    const [b] = preparePacks([next.b], dir);
+    const [b] = await preparePacks([next.b], dir);
     expect([b?.built, next.made.count]).toEqual([true, 1]);
     expect(b?.name).not.toBe(a?.name);
     expect(readdirSync(dir).filter((f) => f.endsWith(".building"))).toEqual([]);

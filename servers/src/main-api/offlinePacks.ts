@@ -22,17 +22,15 @@ import { errorBody } from "../common/index.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "../icd/build/layTerms.js";
 import type { IcdDatabase, IcdEdition, IcdSource } from "../icd/index.js";
 import type { StoredIndex } from "../icd/index/indexParts.js";
-import { writeIcdPack } from "../icd/pack/writeIcdPack.js";
 import { QUALIFIERS_FILE } from "../icd/ranking/readQualifiedForms.js";
-import { writeSymptomPack } from "../symptoms/pack/writeSymptomPack.js";
 
 export interface OfflinePackBuilder {
   /** "icd", "symptoms": the pack's kind in the manifest and the start of its name. */
   kind: string;
   /** Everything the pack is made from; it is built again only when one of these changes. */
   inputs(): (string | Uint8Array)[];
-  /** The pack, uncompressed. */
-  build(): Uint8Array;
+  /** The pack, uncompressed (its writer is loaded only then: a warm start never loads it). */
+  build(): Promise<Uint8Array>;
 }
 
 export interface OfflinePack {
@@ -111,7 +109,10 @@ export function icdPackBuilder(opts: {
       ]),
       ...codeFiles(ICD_CODE),
     ],
-    build: () => writeIcdPack({ dataDir, dbPath, source, index: opts.index }),
+    build: async () => {
+      const { writeIcdPack } = await import("../icd/pack/writeIcdPack.js");
+      return writeIcdPack({ dataDir, dbPath, source, index: opts.index });
+    },
   };
 }
 
@@ -136,7 +137,10 @@ export function symptomPackBuilder(opts: {
       ...codeFiles(SYMPTOM_CODE),
       ...codeFiles(ICD_CODE),
     ],
-    build: () => writeSymptomPack({ dataDir, icd }),
+    build: async () => {
+      const { writeSymptomPack } = await import("../symptoms/pack/writeSymptomPack.js");
+      return writeSymptomPack({ dataDir, icd });
+    },
   };
 }
 
@@ -173,9 +177,13 @@ export function packCacheDir(icdPath: string): string {
  * built, zipped and kept there (written beside and moved into place, so a half-written file is
  * never read).
  */
-export function preparePacks(builders: OfflinePackBuilder[], cacheDir: string): OfflinePack[] {
+export async function preparePacks(
+  builders: OfflinePackBuilder[],
+  cacheDir: string,
+): Promise<OfflinePack[]> {
   mkdirSync(cacheDir, { recursive: true });
-  return builders.map((b) => {
+  const packs: OfflinePack[] = [];
+  for (const b of builders) {
     const hash = createHash("sha256").update(`${b.kind}\n`);
     for (const part of b.inputs()) hash.update(part).update("\n");
     const path = join(cacheDir, `${b.kind}-${hash.digest("hex").slice(0, 32)}.gz`);
@@ -187,15 +195,17 @@ export function preparePacks(builders: OfflinePackBuilder[], cacheDir: string): 
     }
     const built = !file;
     if (!file) {
-      file = gzipSync(b.build(), { level: 9 });
+      // zlib's default level: a strongest one saves under 1% of the ICD pack for five times the time.
+      file = gzipSync(await b.build());
       const temp = `${path}.${process.pid}.${Date.now()}.building`;
       writeFileSync(temp, file);
       renameSync(temp, path);
       forgetOlder(cacheDir, b.kind, path);
     }
     const sha256 = createHash("sha256").update(file).digest("hex");
-    return { kind: b.kind, name: `${b.kind}-${sha256.slice(0, 16)}.gz`, file, sha256, built };
-  });
+    packs.push({ kind: b.kind, name: `${b.kind}-${sha256.slice(0, 16)}.gz`, file, sha256, built });
+  }
+  return packs;
 }
 
 /** Leaves the newest files of a kind in the cache folder. */
