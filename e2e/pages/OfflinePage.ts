@@ -1,6 +1,12 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expect } from "../support/app";
 
+export interface StoredLabel {
+  kind: string;
+  edition: string;
+  sha256: string;
+}
+
 /** The offline packs as a journey sees them: the progress notice, the stored set, the mark. */
 export class OfflinePage {
   constructor(readonly page: Page) {}
@@ -8,22 +14,26 @@ export class OfflinePage {
   readonly progress = () => this.page.getByTestId("offline-pack-progress");
   readonly phoneMark = () => this.page.getByTestId("board-on-phone");
 
-  /** The kinds of the packs the phone holds, read from its IndexedDB. */
-  storedKinds(): Promise<string[]> {
+  /** What the phone holds of each pack (kind, edition, sha256), read from its IndexedDB. */
+  storedLabels(): Promise<StoredLabel[]> {
     return this.page.evaluate(
       () =>
-        new Promise<string[]>((resolve, reject) => {
+        new Promise<StoredLabel[]>((resolve, reject) => {
           const opening = indexedDB.open("vorsa-quil-packs");
           opening.onerror = () => reject(new Error(String(opening.error)));
           opening.onsuccess = () => {
             const db = opening.result;
             if (!db.objectStoreNames.contains("labels")) return resolve([]);
-            const read = db.transaction("labels").objectStore("labels").getAllKeys();
-            read.onsuccess = () => resolve((read.result as string[]).sort());
+            const read = db.transaction("labels").objectStore("labels").getAll();
+            read.onsuccess = () => resolve(read.result as StoredLabel[]);
             read.onerror = () => reject(new Error(String(read.error)));
           };
         }),
     );
+  }
+
+  async storedKinds(): Promise<string[]> {
+    return (await this.storedLabels()).map((label) => label.kind).sort();
   }
 
   async waitForPacks(kinds = ["icd", "symptoms"]): Promise<void> {
