@@ -19,10 +19,15 @@ function PackProgressLine({ sync }: { sync: PackSync }) {
     phrase("offlineProgress"),
     phrase("megabytes"),
   );
+  // Not a live region: a screen reader would read every step of the download aloud.
   return (
-    <div className="offline-pack-notice" role="status" data-testid="offline-pack-progress">
-      <progress max={progress.total} value={progress.received} aria-label={text} />
-      <span>{text}</span>
+    <div className="offline-pack-notice" data-testid="offline-pack-progress">
+      <progress
+        max={progress.total}
+        value={progress.received}
+        aria-labelledby="offline-pack-text"
+      />
+      <span id="offline-pack-text">{text}</span>
     </div>
   );
 }
