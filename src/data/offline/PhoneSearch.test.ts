@@ -1,8 +1,10 @@
 import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_VAR_DIR } from "../../../servers/src/icd/index.js";
 import { openIcdPack } from "../../../servers/src/icd/pack/openIcdPack.js";
@@ -13,6 +15,7 @@ import { PhoneEngine } from "../../offline/PhoneEngine";
 import { inProcessEngine } from "../../offline/testing/inProcessEngine";
 import { ApiClient } from "../../services/api/ApiClient";
 import { OverlayStore } from "../../services/overlay/overlayStore";
+import { startFixtureServer } from "../../test-support/httpFixture";
 import { ChecklistSource } from "../sources/ChecklistSource";
 import { IcdSearchSource } from "../sources/IcdSearchSource";
 import { SymptomCodingSource } from "../sources/SymptomCodingSource";
@@ -162,5 +165,61 @@ describe("the phone's answers beside the symptom server's", () => {
   it("holds both packs the main API lists", () => {
     expect(sync.phase).toBe("ready");
     expect([phone.holds("icd"), phone.holds("symptoms")]).toEqual([true, true]);
+  });
+});
+
+describe("after the stored packs changed", () => {
+  it("the next question opens the engine again, over the new packs", async () => {
+    const icd = (await store.packs()).find((pack) => pack.kind === "icd")!;
+    // A main API whose manifest moves on to the same index zipped anew: new bytes, new hash.
+    const editions = [Buffer.from(icd.gzip), gzipSync(gunzipSync(icd.gzip), { level: 1 })];
+    let served = editions[0];
+    const fixture = await startFixtureServer();
+    fixture.on("/ai/OfflinePack", (_request, response) => {
+      const sha256 = createHash("sha256").update(served).digest("hex");
+      const url = `ai/OfflinePack/icd-${sha256.slice(0, 16)}.gz`;
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(
+        JSON.stringify({
+          edition: sha256,
+          packs: [{ kind: "icd", url, bytes: served.length, sha256 }],
+        }),
+      );
+      fixture.on(`/${url}`, (_q, file) => {
+        file.writeHead(200, { "content-length": served.length });
+        file.end(served);
+      });
+    });
+    const own = await PackStore.open(`phone-search-editions-${Date.now()}`);
+    const api = new ApiClient({
+      baseUrl: fixture.url,
+      language: undefined,
+      snackBars: new OverlayStore(),
+    });
+    const moving = await PackSync.open(new OfflinePackSource(api), own);
+    let spawned = 0;
+    const fresh = new PhoneSearch(
+      moving,
+      new PhoneEngine(() => {
+        spawned++;
+        return inProcessEngine({ icd: openIcdPack, symptoms: openSymptomPack });
+      }),
+    );
+    try {
+      await moving.sync();
+      const before = await fresh.lookupByText("asthma");
+      served = editions[1];
+      await moving.sync();
+      const after = await fresh.lookupByText("asthma");
+      expect(moving.labels.map((label) => label.sha256)).toEqual([
+        createHash("sha256").update(editions[1]).digest("hex"),
+      ]);
+      expect(spawned).toBe(2);
+      expect(after?.data).toEqual(before?.data);
+      expect(after?.data?.length).toBeGreaterThan(0);
+    } finally {
+      own.close();
+      await fixture.close();
+    }
   });
 });
