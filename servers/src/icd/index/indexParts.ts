@@ -6,20 +6,24 @@
 import type { PackedTraits } from "../ranking/traits.js";
 import type { RowWords } from "../ranking/rowWords.js";
 
-/** Many texts in one block of UTF-8, the i-th from offsets[i] to offsets[i + 1]. */
+/**
+ * Many texts in one block of UTF-8, the i-th from offsets[i] to offsets[i + 1], or to ends[i]
+ * when the table has ends (its texts then lie anywhere in the block, even over each other).
+ */
 export interface TextTable {
   bytes: Uint8Array;
   offsets: Int32Array;
+  ends?: Int32Array;
 }
 
 const utf8 = new TextDecoder();
 
 /** Reads texts of one table, each decoded when asked for. */
 export function textReader(table: TextTable): (i: number) => string {
-  const { bytes, offsets } = table;
+  const { bytes, offsets, ends } = table;
   return (i) => {
     const start = offsets[i] ?? 0;
-    const end = offsets[i + 1] ?? start;
+    const end = (ends ? ends[i] : offsets[i + 1]) ?? start;
     return end === start ? "" : utf8.decode(bytes.subarray(start, end));
   };
 }

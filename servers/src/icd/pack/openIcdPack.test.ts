@@ -1,4 +1,5 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync, gzipSync } from "node:zlib";
@@ -108,6 +109,18 @@ describe("the phone's search from the offline pack", () => {
         }
     expect(differ).toEqual([]);
   });
+
+  it("is written byte for byte the same from an index built again from the same data", () => {
+    // Machines of a fleet build their own packs: the same name on each, or phones would fetch
+    // the pack again from every machine they reach.
+    const work = mkdtempSync(join(tmpdir(), "icd-pack-"));
+    try {
+      const again = writeIcdPack({ dbPath: join(work, "icd10cm.sqlite") });
+      expect(Buffer.from(again).equals(Buffer.from(packed))).toBe(true);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it("names the edition the server serves", () => {
     expect(phone.edition).toEqual(server.edition);

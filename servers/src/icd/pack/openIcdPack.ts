@@ -49,13 +49,13 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
     throw new PackFormatError(
       `This offline search pack is of another kind or version (${String(body.kind)} ${String(body.format)}).`,
     );
-  const codeTable = pack.texts("code");
+  const code = codesOf(pack.u8("codeShared"), readAll(pack.texts("codeRest")));
+  const codeTable = asciiTable(code);
   const titleTable = pack.texts("title");
   const titleOf = textReader(titleTable);
   const billable = pack.u8("billable");
   const chapterOf = pack.i8("chapter");
 
-  const code = readAll(codeTable);
   // The codes in code order, for a code's row and the codes under a code.
   const sortedOrds = pack.i32("codeOrderSteps").slice();
   for (let i = 1; i < sortedOrds.length; i++)
@@ -141,14 +141,20 @@ function packSources(pack: PackReader<IcdPackBody>): IcdIndexSources {
       from[id] = -1 - k++;
     } else from[id] = ord;
   }
-  const docText = gathered(
-    docOrd.length,
-    (id) => ((from[id] ?? 0) < 0 ? inclusionTable : titleTable),
-    (id) => {
-      const f = from[id] ?? 0;
-      return f < 0 ? -1 - f : f;
-    },
-  );
+  // The titles' and the inclusion terms' bytes side by side; each row's text is where it lies.
+  const docBytes = new Uint8Array(titleTable.bytes.length + inclusionTable.bytes.length);
+  docBytes.set(titleTable.bytes);
+  docBytes.set(inclusionTable.bytes, titleTable.bytes.length);
+  const docStarts = new Int32Array(docOrd.length + 1);
+  const docEnds = new Int32Array(docOrd.length);
+  for (let id = 1; id < docOrd.length; id++) {
+    const f = from[id] ?? 0;
+    const [t, k, shift] =
+      f < 0 ? [inclusionTable, -1 - f, titleTable.bytes.length] : [titleTable, f, 0];
+    docStarts[id] = (t.offsets[k] ?? 0) + shift;
+    docEnds[id] = (t.offsets[k + 1] ?? 0) + shift;
+  }
+  const docText: TextTable = { bytes: docBytes, offsets: docStarts, ends: docEnds };
 
   const counts = pack.i32("counts");
   const gaps = pack.u8("docGapBytes");
@@ -304,37 +310,27 @@ function readAll(table: TextTable): string[] {
   return Array.from({ length: n }, (_, i) => read(i));
 }
 
-/** A table of `n` texts, the i-th copied from text `at(i)` of table `table(i)`. */
-function gathered(
-  n: number,
-  table: (i: number) => TextTable,
-  at: (i: number) => number,
-): TextTable {
-  const offsets = new Int32Array(n + 1);
-  for (let i = 0; i < n; i++) {
-    const t = table(i).offsets;
-    const k = at(i);
-    offsets[i + 1] = (offsets[i] ?? 0) + (t[k + 1] ?? 0) - (t[k] ?? 0);
-  }
-  const bytes = new Uint8Array(offsets[n] ?? 0);
-  for (let i = 0; i < n; i++) {
-    const t = table(i);
-    const k = at(i);
-    bytes.set(t.bytes.subarray(t.offsets[k] ?? 0, t.offsets[k + 1] ?? 0), offsets[i] ?? 0);
-  }
-  return { bytes, offsets };
+/** The codes from what each shares with the code before it and the rest of it. */
+function codesOf(shared: Uint8Array, rests: string[]): string[] {
+  const codes: string[] = [];
+  for (let ord = 0; ord < rests.length; ord++)
+    codes.push((codes[ord - 1] ?? "").slice(0, shared[ord] ?? 0) + (rests[ord] ?? ""));
+  return codes;
+}
+
+/** A table of plain ASCII texts. */
+function asciiTable(texts: string[]): TextTable {
+  const offsets = new Int32Array(texts.length + 1);
+  for (let i = 0; i < texts.length; i++)
+    offsets[i + 1] = (offsets[i] ?? 0) + (texts[i]?.length ?? 0);
+  return { bytes: new TextEncoder().encode(texts.join("")), offsets };
 }
 
 /** Each code's category, its first three characters, as a table by code order. */
 function categories(codes: TextTable): TextTable {
   const n = codes.offsets.length - 1;
-  const offsets = new Int32Array(n + 1);
+  const ends = new Int32Array(n);
   for (let i = 0; i < n; i++)
-    offsets[i + 1] =
-      (offsets[i] ?? 0) + Math.min(3, (codes.offsets[i + 1] ?? 0) - (codes.offsets[i] ?? 0));
-  const bytes = new Uint8Array(offsets[n] ?? 0);
-  for (let i = 0; i < n; i++)
-    for (let k = offsets[i] ?? 0, b = codes.offsets[i] ?? 0; k < (offsets[i + 1] ?? 0);)
-      bytes[k++] = codes.bytes[b++] ?? 0;
-  return { bytes, offsets };
+    ends[i] = Math.min((codes.offsets[i] ?? 0) + 3, codes.offsets[i + 1] ?? 0);
+  return { bytes: codes.bytes, offsets: codes.offsets, ends };
 }

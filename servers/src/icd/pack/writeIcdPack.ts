@@ -61,7 +61,20 @@ export function writeIcdPack(opts: WriteIcdPackOptions = {}): Uint8Array {
       billable[c.ord] = c.billable;
       chapter[c.ord] = c.chapter;
     }
-    pack.addTexts("code", code);
+    // Each code as the characters it shares with the code before it and the rest: codes of a
+    // category differ in their last characters only.
+    const shared = code.map((c, ord) => {
+      if (!/^[\x20-\x7e]*$/.test(c)) throw new Error(`The code ${c} is not plain ASCII.`);
+      const before = code[ord - 1] ?? "";
+      let k = 0;
+      while (k < c.length && k < before.length && k < 255 && c[k] === before[k]) k++;
+      return k;
+    });
+    pack.add("codeShared", "u8", shared);
+    pack.addTexts(
+      "codeRest",
+      code.map((c, ord) => c.slice(shared[ord])),
+    );
     // The codes in code order, as steps between their places in the code list: mostly one.
     const codeOrder = codes
       .map((c) => c.ord)
