@@ -71,6 +71,8 @@ export default tseslint.config(
   // wire layers together and are exempt.
   ...layer("src/services/**", ["app", "analysis", "ui", "data", "search", "symptoms", "account"]),
   ...layer("src/platform/**", ["app", "analysis", "ui", "data", "search", "symptoms", "account"]),
+  // The phone's engine worker and its client sit on the ground floor: the data layer asks it.
+  ...layer("src/offline/**", ["app", "analysis", "ui", "data", "search", "symptoms", "account"]),
   ...layer("src/data/**", ["app", "analysis", "ui", "search", "symptoms", "account"]),
   // Sources and the history store read and return; they find nothing in the locator.
   ...layer(

@@ -79,4 +79,6 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: "es2022", sourcemap: true },
+  // The engine worker is a module worker with chunks of its own.
+  worker: { format: "es" },
 });

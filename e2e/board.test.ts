@@ -1,6 +1,16 @@
 import { expect, test } from "./support/app";
 import { expectAccessible, expectTapTargets } from "./support/checks";
+import type { Route } from "@playwright/test";
 import { BoardPage } from "./pages/BoardPage";
+import { refusePacks } from "./pages/OfflinePage";
+
+/** A server that answers with an error of its own. */
+const failing = (route: Route) =>
+  route.fulfill({
+    status: 503,
+    contentType: "application/json",
+    body: '{"statusCode":503,"error":"Service Unavailable","message":["busy"]}',
+  });
 
 /** Below 0.85 at the top, with ten suggestions, on the reference symptom server. */
 const LOW_SYMPTOMS = "sore throat fever cough";
@@ -194,7 +204,7 @@ test.describe("analysis board", () => {
       path: "**/ai/ICD10_Text",
       open: async (board: BoardPage) => {
         await board.searchIcdText("bronchitis");
-        await board.page.route("**/ai/ICD10_Text", (route) => route.abort());
+        await board.page.route("**/ai/ICD10_Text", failing);
         // Not the first row, whose card an older list would happen to show as well.
         await board.openResultRow(2);
       },
@@ -207,7 +217,7 @@ test.describe("analysis board", () => {
       name: "a free-text symptom search",
       path: "**/SymptomsCoding",
       open: async (board: BoardPage) => {
-        await board.page.route("**/SymptomsCoding", (route) => route.abort());
+        await board.page.route("**/SymptomsCoding", failing);
         await board.searchSymptoms(LOW_SYMPTOMS);
       },
       retry: async (board: BoardPage) => {
@@ -218,7 +228,10 @@ test.describe("analysis board", () => {
   ]) {
     test(`${name} whose search fails says so on the board instead of an older answer`, async ({
       page,
+      context,
     }) => {
+      // The phone holds no offline pack to answer instead.
+      await refusePacks(context);
       const board = new BoardPage(page);
       await board.openHome();
       // An earlier answer the board could mistake for this one.

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { HomePage } from "./pages/HomePage";
+import { refusePacks } from "./pages/OfflinePage";
 import { appUrl, currentRoute, expect, seedPreferences, test } from "./support/app";
 
 /** Waits until the service worker is active and controls the page, i.e. the shell is precached. */
@@ -88,6 +89,8 @@ test.describe("without a network", () => {
     page,
     context,
   }) => {
+    // A phone that holds no offline pack yet: no search is answered on it.
+    await refusePacks(context);
     const home = new HomePage(page);
     await home.open();
     await waitForOfflineShell(page);
@@ -103,7 +106,9 @@ test.describe("without a network", () => {
     await expect(home.savedTitles()).toHaveCount(1);
 
     await home.search("pneumonia");
-    await expect(home.snackBar()).toContainText("Search results not available, please try again");
+    await expect(home.snackBar()).toContainText(
+      "No server answered, and offline search is not on this phone yet",
+    );
     await expect(home.searchButton().getByRole("progressbar")).toHaveCount(0);
     await expect(home.resultRows()).toHaveCount(0);
 

@@ -39,13 +39,17 @@ test.describe("start-up", () => {
   for (const { name, seed, route } of cases) {
     test(`${name} opens ${route} without asking any server`, async ({ page }) => {
       const serverRequests: string[] = [];
-      // The login screen itself looks up the caller's country to preselect it; that is the
-      // screen's own request, not part of choosing the first route.
+      // The login screen itself looks up the caller's country to preselect it, and a signed-in
+      // home screen asks for the offline packs in the background; those are the screens' own
+      // requests, not part of choosing the first route.
       const countryLookUp = `${process.env.VITE_GEOIP_URL}/json`;
+      const packList = `${process.env.VITE_MAIN_API_URL}ai/OfflinePack`;
       page.on("request", (request) => {
         const url = request.url();
-        if (!url.startsWith(appUrl()) && !(route === "LoginScreen" && url === countryLookUp))
-          serverRequests.push(url);
+        const screens =
+          (route === "LoginScreen" && url === countryLookUp) ||
+          (route === "HomeScreen" && url.startsWith(packList));
+        if (!url.startsWith(appUrl()) && !screens) serverRequests.push(url);
       });
       await seedPreferences(page, seed);
       await page.goto(appUrl());

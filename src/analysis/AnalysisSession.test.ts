@@ -231,3 +231,53 @@ describe("the details dialog", () => {
     expect(session.openDetails()).toBe(true);
   });
 });
+
+describe("the mark of a list answered on the phone", () => {
+  const phoneIcd = () => {
+    const session = new AnalysisSession();
+    session.begin(kindOf("icdText"));
+    session.settle(session.take("icd"), { icdResults: icd(0.9), onPhone: true });
+    return session;
+  };
+
+  it.each<[string, (session: AnalysisSession) => void, boolean]>([
+    ["the phone's ICD list, shown", () => undefined, true],
+    [
+      "a server's ICD list after it",
+      (s) => s.settle(s.take("icd"), { icdResults: icd(0.8) }),
+      false,
+    ],
+    [
+      "an answer that brings no ICD list",
+      (s) => s.settle(s.take("icd"), { searchSeconds: "1" }),
+      true,
+    ],
+    [
+      "a server's symptom list, while the board shows the ICD list",
+      (s) => s.settle(s.take("freeText"), { freeTextList: suggestions(0.9) }),
+      true,
+    ],
+    [
+      "the symptoms tab showing a server's list",
+      (s) => {
+        s.settle(s.take("freeText"), { freeTextList: suggestions(0.9) });
+        s.begin(kindOf("freeText"));
+      },
+      false,
+    ],
+    ["a new patient", (s) => s.clearAnswer(), false],
+  ])("%s", (_name, then, marked) => {
+    const session = phoneIcd();
+    then(session);
+    expect(session.answeredOnPhone).toBe(marked);
+  });
+
+  it("says the board's own failure text until the board opens again", () => {
+    const session = new AnalysisSession();
+    const ticket = session.take("icd");
+    session.fail(ticket, ["analysis"], true, "not on this phone");
+    expect([session.failed, session.failureText]).toEqual([true, "not on this phone"]);
+    session.open();
+    expect([session.failed, session.failureText]).toEqual([false, undefined]);
+  });
+});

@@ -54,6 +54,8 @@ export interface Answer {
   coded?: CodedSymptoms;
   /** Said above the board's lists: a kept code the server's edition no longer bills. */
   notice?: string;
+  /** The lists it brings were answered by the phone's own search, not by a server. */
+  onPhone?: boolean;
   ends?: readonly Wait[];
 }
 
@@ -91,6 +93,8 @@ export class AnalysisSession extends Observable {
   private _codingRound = 0;
   private _notice: string | undefined = undefined;
   private readonly triages = new Map<ResultSource, Triage | null>();
+  private readonly onPhone = new Set<ResultSource>();
+  private _failureText: string | undefined = undefined;
   private shownCache: { revision: number; snapshot: BoardSnapshot<BoardDiagnosis> } | undefined;
 
   get kind(): SearchKind {
@@ -159,6 +163,14 @@ export class AnalysisSession extends Observable {
   /** What the board says above its lists about the codes it shows, for this search only. */
   get notice(): string | undefined {
     return this._notice;
+  }
+  /** The list the board shows was answered on the phone. */
+  get answeredOnPhone(): boolean {
+    return this.onPhone.has(activeSource(this.snapshot()));
+  }
+  /** What the board says of a failed search when it is more than the usual failure. */
+  get failureText(): string | undefined {
+    return this._failureText;
   }
   /** Only ever reset. */
   get codingRound(): number {
@@ -240,6 +252,17 @@ export class AnalysisSession extends Observable {
     if (answer.freeTextList) this._freeTextList = answer.freeTextList;
     if (answer.checklistSuggestions) this._checklistSuggestions = answer.checklistSuggestions;
     if (answer.botList) this._botList = answer.botList;
+    const brought: [ResultSource, unknown][] = [
+      ["icd", answer.icdResults],
+      ["freeText", answer.freeTextList],
+      ["checklist", answer.checklistSuggestions],
+      ["bot", answer.botList],
+    ];
+    for (const [source, list] of brought) {
+      if (!list) continue;
+      if (answer.onPhone) this.onPhone.add(source);
+      else this.onPhone.delete(source);
+    }
     if (answer.searchSeconds !== undefined) this._searchSeconds = answer.searchSeconds;
     if (answer.botSeconds !== undefined) this._botSeconds = answer.botSeconds;
     if (answer.notice !== undefined) this._notice = answer.notice;
@@ -261,10 +284,13 @@ export class AnalysisSession extends Observable {
    * No answer came: the waits end; with `boardSaysSo` the board says the search failed instead
    * of showing older lists. A failure of a dropped request changes nothing (false).
    */
-  fail(ticket: Ticket, ends: readonly Wait[], boardSaysSo = true): boolean {
+  fail(ticket: Ticket, ends: readonly Wait[], boardSaysSo = true, text?: string): boolean {
     if (!this.current(ticket)) return false;
     for (const wait of ends) this.waits.delete(wait);
-    if (boardSaysSo) this._failed = true;
+    if (boardSaysSo) {
+      this._failed = true;
+      this._failureText = text;
+    }
     this.notify();
     return true;
   }
@@ -272,6 +298,7 @@ export class AnalysisSession extends Observable {
   /** The board opens: it shows the coming answer, not an earlier failure. */
   open(): void {
     this._failed = false;
+    this._failureText = undefined;
     this.notify();
   }
 
@@ -331,6 +358,8 @@ export class AnalysisSession extends Observable {
     this._botSeconds = undefined;
     this.waits.clear();
     this._failed = false;
+    this._failureText = undefined;
+    this.onPhone.clear();
     this._tab = "bestMatch";
     this._bestMatchShown = true;
     this._bestMatchForced = false;

@@ -19,6 +19,7 @@ import { IcdEditionState } from "../data/edition/IcdEditionState";
 import { IcdEditionSource } from "../data/sources/IcdEditionSource";
 import { FavouritesStore, openFavouritesBox } from "../data/favourites/FavouritesStore";
 import { locator } from "../services/locator";
+import { appNavigator } from "../services/navigation/appNavigator";
 import { PreferencesStore } from "../services/preferences/PreferencesStore";
 import { lockPortrait } from "../platform/orientation";
 import { defaultStorage, type StoragePlatform } from "../platform/storage";
@@ -96,6 +97,20 @@ export async function startApp({
   locator.put(FavouritesStore, new FavouritesStore(await openFavouritesBox()), {
     permanent: true,
   });
+
+  // The phone's own search when no server answers, and its packs; the app runs on without it
+  // where the browser keeps no database.
+  try {
+    const { startOfflineSearch } = await import("./offlineSearch");
+    await startOfflineSearch({
+      client,
+      navigator: appNavigator,
+      preferences,
+      monitor: locator.find(ConnectivityMonitor),
+    });
+  } catch {
+    // Searches then need a server, as they always did.
+  }
 
   // 11. The interface.
   startInterface();

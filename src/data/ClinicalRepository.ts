@@ -2,7 +2,9 @@
  * The one way controllers reach data: one source per endpoint or on-device store, each operation
  * forwarded unchanged to exactly one of them. Sources and the store only read and return; the
  * controllers apply what comes back. Every controller builds its own repository; all of them
- * share the app's one ApiClient and the one on-device database.
+ * share the app's one ApiClient and the one on-device database. The searches and the symptom
+ * services are answered on the phone when the servers cannot answer (`answerWithPhone`); the
+ * accounts and the reference data need the network.
  */
 import type { Country } from "./reference/Country";
 import type { GeoIpInfo } from "./reference/GeoIpInfo";
@@ -27,6 +29,11 @@ import { SpecialitySource } from "./sources/SpecialitySource";
 import { SymptomCodingSource, type SymptomCodingAnswer } from "./sources/SymptomCodingSource";
 import { SymptomExtractionSource } from "./sources/SymptomExtractionSource";
 import type { SymptomLists } from "./sources/symptomAnswers";
+import { ConnectivityMonitor } from "../services/connectivity/ConnectivityMonitor";
+import { phrase } from "../services/language/phrases";
+import type { PackName } from "../offline/protocol";
+import { answerWithPhone } from "./offline/answerWithPhone";
+import { PhoneSearch } from "./offline/PhoneSearch";
 
 export class ClinicalRepository {
   readonly client: ApiClient;
@@ -67,23 +74,65 @@ export class ClinicalRepository {
   }
 
   lookupByText(text: string): Promise<ApiResult<IcdDiagnosis[]>> {
-    return this.icdSearchSource.lookupByText(text);
+    return this.orOnPhone(
+      "icd",
+      () => this.icdSearchSource.lookupByText(text),
+      (phone) => phone.lookupByText(text),
+    );
   }
 
   lookupByCode(code: string): Promise<ApiResult<IcdDiagnosis[]>> {
-    return this.icdSearchSource.lookupByCode(code);
+    return this.orOnPhone(
+      "icd",
+      () => this.icdSearchSource.lookupByCode(code),
+      (phone) => phone.lookupByCode(code),
+    );
   }
 
   extractSymptoms(text: string): Promise<ApiResult<SymptomLists>> {
-    return this.symptomExtractionSource.extractSymptoms(text);
+    return this.orOnPhone(
+      "symptoms",
+      () => this.symptomExtractionSource.extractSymptoms(text),
+      (phone) => phone.extractSymptoms(text),
+    );
   }
 
   codeSymptoms(text: string, negativeText: string): Promise<ApiResult<SymptomCodingAnswer>> {
-    return this.symptomCodingSource.codeSymptoms(text, negativeText);
+    return this.orOnPhone(
+      "symptoms",
+      () => this.symptomCodingSource.codeSymptoms(text, negativeText),
+      (phone) => phone.codeSymptoms(text, negativeText),
+    );
   }
 
   fetchChecklist(query: string): Promise<ApiResult<string[]>> {
-    return this.checklistSource.fetchChecklist(query);
+    return this.orOnPhone(
+      "symptoms",
+      () => this.checklistSource.fetchChecklist(query),
+      (phone) => phone.fetchChecklist(query),
+    );
+  }
+
+  /**
+   * The server's answer, or the phone's where the fallback rule says so; a run without the
+   * phone's search (a test bed) asks the server alone.
+   */
+  private orOnPhone<T>(
+    pack: PackName,
+    server: () => Promise<ApiResult<T>>,
+    onPhone: (phone: PhoneSearch) => Promise<ApiResult<T> | undefined>,
+  ): Promise<ApiResult<T>> {
+    if (!locator.isRegistered(PhoneSearch)) return server();
+    const phone = locator.find(PhoneSearch);
+    const monitor = locator.isRegistered(ConnectivityMonitor)
+      ? locator.find(ConnectivityMonitor)
+      : undefined;
+    return answerWithPhone({
+      server,
+      phone: () => onPhone(phone),
+      situation: () => ({ online: monitor?.isOnline ?? true, phoneReady: phone.holds(pack) }),
+      noPackMessage: phrase("noOfflinePack"),
+    });
   }
 
   historyHandles(): HistoryHandles {

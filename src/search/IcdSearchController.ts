@@ -13,6 +13,7 @@ import {
 } from "../analysis/AnalysisSession";
 import type { CodeBoardSearch } from "../analysis/codeBoard";
 import { openConversation, sharedCoding, startCoding } from "../analysis/coding";
+import { boardFailureText, failureNotice } from "../analysis/failureNotice";
 import { secondsText } from "../analysis/secondsText";
 import type { ClinicalRepository } from "../data/ClinicalRepository";
 import type { IcdDiagnosis } from "../data/records/IcdDiagnosis";
@@ -63,13 +64,13 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     search.startSearching();
     const ticket = this.session.take("icd");
     const mine = ++this.homeSearches;
-    const failed = () => {
+    const failed = (result?: ApiResult<unknown>) => {
       if (!this.session.current(ticket)) return this.endDropped(search, mine);
-      search.showNotice(CODE_NOT_AVAILABLE_NOTICE);
+      search.showNotice(failureNotice(result, CODE_NOT_AVAILABLE_NOTICE));
       search.endSearching();
     };
-    await this.ask(this.repository.lookupByCode(code), failed, (results) => {
-      const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+    await this.ask(this.repository.lookupByCode(code), failed, (results, onPhone) => {
+      const answer = { icdResults: results, searchSeconds: this.seconds(started), onPhone };
       if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
       search.showResults();
     });
@@ -83,12 +84,12 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const mine = ++this.homeSearches;
     await this.ask(
       this.repository.lookupByText(text),
-      () => {
-        if (this.session.current(ticket)) this.endSearching(search);
+      (result) => {
+        if (this.session.current(ticket)) this.endSearching(search, result);
         else this.endDropped(search, mine);
       },
-      (results) => {
-        const answer = { icdResults: results, searchSeconds: this.seconds(started) };
+      (results, onPhone) => {
+        const answer = { icdResults: results, searchSeconds: this.seconds(started), onPhone };
         if (!this.session.settle(ticket, answer)) return this.endDropped(search, mine);
         const first = results[0];
         let term = search.highlightTerm;
@@ -131,13 +132,13 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const { search, started, byText, lookup, ticket } = this.boardLookup(query);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search, ticket),
-      async (answer) => {
+      (result) => this.endAnalysis(search, ticket, result),
+      async (answer, onPhone) => {
         if (!this.session.current(ticket)) return;
         const results = tappedFirst(answer, tapped);
         // A code lookup always keeps its list; a text lookup only while the board waits for it.
         if (!byText || this.session.analysisPending) await this.store(search, results);
-        this.settleBoard(results, started, ticket);
+        this.settleBoard(results, started, ticket, onPhone);
       },
     );
   }
@@ -153,13 +154,14 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const check = code ? (byText ? this.repository.lookupByCode(code) : lookup) : undefined;
     await this.ask(
       lookup,
-      () => this.endAnalysis(search, ticket),
-      async (results) => {
+      (result) => this.endAnalysis(search, ticket, result),
+      async (results, onPhone) => {
         const notice = tapped && check ? await this.keptNotice(tapped, check) : undefined;
         this.settleBoard(
           notice === undefined ? tappedFirst(results, tapped) : results,
           started,
           ticket,
+          onPhone,
           notice,
         );
       },
@@ -180,10 +182,10 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     const lookup = this.repository.lookupByCode(code);
     await this.ask(
       lookup,
-      () => this.endAnalysis(search, ticket),
-      async (results) => {
+      (result) => this.endAnalysis(search, ticket, result),
+      async (results, onPhone) => {
         const notice = kept ? await this.keptNotice(kept, lookup) : undefined;
-        this.settleBoard(results, started, ticket, notice);
+        this.settleBoard(results, started, ticket, onPhone, notice);
       },
     );
   }
@@ -208,12 +210,14 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     results: IcdDiagnosis[],
     started: number,
     ticket: Ticket,
+    onPhone: boolean,
     notice?: string,
   ): void {
     this.session.settle(ticket, {
       icdResults: results,
       searchSeconds: this.seconds(started),
       notice,
+      onPhone,
       ends: ["analysis"],
     });
   }
@@ -228,17 +232,18 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     // An open bot conversation takes its share of the coding; none is opened for it.
     const conversation = openConversation();
     startCoding(conversation);
-    const failed = () => {
-      if (!this.session.fail(ticket, ["suggestion"])) return;
+    const failed = (result?: ApiResult<unknown>) => {
+      if (!this.session.fail(ticket, ["suggestion"], true, boardFailureText(result))) return;
       search.endSearching();
-      search.showNotice(SEARCH_FAILED_NOTICE);
+      search.showNotice(failureNotice(result, SEARCH_FAILED_NOTICE));
     };
-    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer) => {
+    await this.ask(this.repository.codeSymptoms(text, ""), failed, (answer, onPhone) => {
       const suggestions = answer.topMatching;
       const applied = this.session.settle(ticket, () => ({
         coded: sharedCoding(answer, conversation),
         freeTextList: suggestions,
         searchSeconds: this.seconds(started),
+        onPhone,
         ends: ["coding", "suggestion", "analysis"],
       }));
       if (!applied) return;
@@ -257,12 +262,13 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
 
   /**
    * Waits for an answer and runs the success or the failure branch. An answer that cannot be read
-   * counts as a failure, never as an empty result.
+   * counts as a failure, never as an empty result. The success branch hears whether the phone
+   * answered instead of a server; the failure branch gets the failed result when there is one.
    */
   protected async ask<T>(
     request: Promise<ApiResult<T>>,
-    onFailure: () => void,
-    onSuccess: (data: T) => void | Promise<void>,
+    onFailure: (result?: ApiResult<T>) => void,
+    onSuccess: (data: T, onPhone: boolean) => void | Promise<void>,
   ): Promise<void> {
     let result: ApiResult<T>;
     try {
@@ -272,7 +278,8 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
       return;
     }
     let pending: void | Promise<void> = undefined;
-    this.handleResult((data: T) => (pending = onSuccess(data)), result, onFailure);
+    const onPhone = result.answeredOnPhone;
+    this.handleResult((data: T) => (pending = onSuccess(data, onPhone)), result, onFailure);
     await pending;
   }
 
@@ -285,14 +292,14 @@ export class IcdSearchController extends BaseController implements CodeBoardSear
     }
   }
 
-  private endSearching(search: SearchController): void {
+  private endSearching(search: SearchController, result?: ApiResult<unknown>): void {
     search.endSearching();
-    search.showNotice(SEARCH_FAILED_NOTICE);
+    search.showNotice(failureNotice(result, SEARCH_FAILED_NOTICE));
   }
 
-  private endAnalysis(search: SearchController, ticket: Ticket): void {
-    if (!this.session.fail(ticket, ["analysis"])) return;
-    search.showNotice(SEARCH_FAILED_NOTICE);
+  private endAnalysis(search: SearchController, ticket: Ticket, result?: ApiResult<unknown>): void {
+    if (!this.session.fail(ticket, ["analysis"], true, boardFailureText(result))) return;
+    search.showNotice(failureNotice(result, SEARCH_FAILED_NOTICE));
   }
 
   /** The time since a search started, as the board writes it. */

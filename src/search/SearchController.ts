@@ -3,6 +3,7 @@
  * query, the result lists of every kind of search, the flags that choose what the result area
  * shows, and the handles of the on-device history. One instance serves the whole run.
  */
+import { failureNotice } from "../analysis/failureNotice";
 import {
   analysisSession,
   type AnalysisSession,
@@ -336,7 +337,7 @@ export class SearchController extends BaseController {
   /** The checklist answer for a query: its symptoms, the word to mark in them, the request over. */
   applyChecklistAnswer(query: string, result: ApiResult<string[]>): void {
     if (!result.isOk || !result.data) {
-      this.checklistFailed();
+      this.checklistFailed(result);
       return;
     }
     const items = result.data;
@@ -354,10 +355,10 @@ export class SearchController extends BaseController {
   }
 
   /** A failed or unreadable checklist answer ends the request too: no spinner waits for ever. */
-  private checklistFailed(): void {
+  private checklistFailed(result?: ApiResult<unknown>): void {
     this._searching = false;
     this.notify();
-    this.showNotice(CHECKLIST_FAILED_NOTICE);
+    this.showNotice(failureNotice(result, CHECKLIST_FAILED_NOTICE));
   }
 
   /**

@@ -2,6 +2,7 @@
  * The symptom bot's conversation: the messages, the three symptom lists the doctor's answers fill,
  * the queue of key symptoms still to ask about and what the symptom language server sent back.
  */
+import { failureNotice } from "../analysis/failureNotice";
 import { analysisSession, type AnalysisSession } from "../analysis/AnalysisSession";
 import { CodingConversation } from "../analysis/coding";
 import { capitalizeFirst } from "../data/text";
@@ -227,7 +228,7 @@ export class ChatController extends BaseController implements CodingConversation
   /** The extraction answer, applied in one place. */
   applyExtractionAnswer(result: ApiResult<SymptomLists>): void {
     if (result.isOk && result.data) this.onExtractionAnswer(result.data);
-    else this.onExtractionFailed();
+    else this.onExtractionFailed(result);
   }
 
   /** The server read the complaint: queue its key symptoms and ask about the first new one. */
@@ -271,8 +272,8 @@ export class ChatController extends BaseController implements CodingConversation
   }
 
   /** The complaint could not be read (no answer, or one of the wrong shape): say so and wait for more. */
-  onExtractionFailed(): void {
-    searchController().showNotice(EXTRACTION_FAILED_NOTICE);
+  onExtractionFailed(result?: ApiResult<unknown>): void {
+    searchController().showNotice(failureNotice(result, EXTRACTION_FAILED_NOTICE));
     this.notify();
   }
 

@@ -2,6 +2,7 @@
  * Sends symptoms for coding and keeps the suggested diagnoses with the time the coding took; also
  * holds the text being typed in the chat and whether the chat area is enlarged.
  */
+import { failureNotice } from "../analysis/failureNotice";
 import {
   analysisSession,
   type AnalysisSession,
@@ -78,20 +79,21 @@ export class SuggestionController extends BaseController {
               checklistSuggestions: forChecklist ? answer.topMatching : undefined,
               botSeconds: seconds,
               searchSeconds: kind.symptomsTabActive ? seconds : undefined,
+              onPhone: result.answeredOnPhone,
               ends: ["coding", "suggestion", "analysis"],
             }));
           },
           result,
-          () => this.onSuggestionFailed(ticket),
+          () => this.onSuggestionFailed(ticket, result),
         ),
       () => this.onSuggestionFailed(ticket),
     );
   }
 
   /** A coding that failed ends like one that answered: no spinner keeps waiting for it. */
-  private onSuggestionFailed(ticket: Ticket): void {
+  private onSuggestionFailed(ticket: Ticket, result?: ApiResult<unknown>): void {
     if (!this.session.fail(ticket, ["coding", "suggestion"], false)) return;
-    searchController().showNotice(SUGGESTION_FAILED_NOTICE);
+    searchController().showNotice(failureNotice(result, SUGGESTION_FAILED_NOTICE));
   }
 }
 

@@ -22,7 +22,8 @@ import { currentReasonTexts } from "../reasons/views/useReasonTexts";
 import { activeResults, activeSource, isSuggestionSource } from "../resultRules";
 import { openDetails } from "./ResultCard";
 import { BestMatchList, DifferentialList, MessageBox } from "./BoardLists";
-import { BoardNotice } from "./BoardNotice";
+import { BoardNotice, PhoneAnswerMark } from "./BoardNotice";
+import { phrase } from "../../services/language/phrases";
 import { SingleBestMatchTab, TwoTabRow } from "./BoardTabs";
 import { closeAnalysisBoard } from "./closeBoard";
 import "./AnalysisBoard.css";
@@ -97,10 +98,11 @@ export function AnalysisBoard({ opening }: { opening: BoardOpening }) {
       {!failed && row === "single" && <SingleBestMatchTab />}
       {kept.length > 0 && <DoNotMissStrip entries={kept} texts={texts} onOpen={openDetails} />}
       <div className="board-gap" aria-hidden="true" />
+      {!failed && session.answeredOnPhone && <PhoneAnswerMark text={phrase("answeredOnPhone")} />}
       {notice !== undefined && <BoardNotice text={notice} />}
       {failed && (
         <div className="board-list">
-          <MessageBox text={SEARCH_FAILED_NOTICE} />
+          <MessageBox text={session.failureText ?? SEARCH_FAILED_NOTICE} />
         </div>
       )}
       {!failed &&

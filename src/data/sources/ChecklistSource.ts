@@ -14,8 +14,13 @@ export class ChecklistSource {
       formOf([["Text", query]]),
     );
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return readAnswer(result.data, "The checklist answer", (body) =>
-      textListOf(objectOf(body, "it")[query], `its entry for "${query}"`),
-    );
+    return readChecklistBody(result.data, query);
   }
+}
+
+/** A checklist body (an object with the query's list under the query), from either side. */
+export function readChecklistBody(body: unknown, query: string): ApiResult<string[]> {
+  return readAnswer(body, "The checklist answer", (data) =>
+    textListOf(objectOf(data, "it")[query], `its entry for "${query}"`),
+  );
 }

@@ -31,8 +31,13 @@ export class IcdSearchSource {
   ): Promise<ApiResult<IcdDiagnosis[]>> {
     const result = await this.client.post<unknown>(path, body);
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return readAnswer(result.data, `The ${what} answer`, (data) =>
-      parseList(data, IcdDiagnosis.fromJson, what),
-    );
+    return readIcdAnswer(result.data, what);
   }
+}
+
+/** An ICD search's list, from the server or from the phone's own search alike. */
+export function readIcdAnswer(data: unknown, what: string): ApiResult<IcdDiagnosis[]> {
+  return readAnswer(data, `The ${what} answer`, (list) =>
+    parseList(list, IcdDiagnosis.fromJson, what),
+  );
 }

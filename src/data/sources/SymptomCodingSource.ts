@@ -27,8 +27,13 @@ export class SymptomCodingSource {
       ]),
     );
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return readAnswer(result.data, "The answer to /SymptomsCoding", readCodingAnswer);
+    return readCodingBody(result.data);
   }
+}
+
+/** A coding's body, from the server or from the phone's own coding alike. */
+export function readCodingBody(body: unknown): ApiResult<SymptomCodingAnswer> {
+  return readAnswer(body, "The answer to /SymptomsCoding", readCodingAnswer);
 }
 
 function readCodingAnswer(body: unknown): SymptomCodingAnswer {

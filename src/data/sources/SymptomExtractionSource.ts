@@ -17,8 +17,11 @@ export class SymptomExtractionSource {
       ]),
     );
     if (result.status !== Status.OK) return result as ApiResult<never>;
-    return readAnswer(result.data, "The answer to /ExtractSymptoms", (body) =>
-      readSymptomLists(body, "it"),
-    );
+    return readExtractionBody(result.data);
   }
+}
+
+/** An extraction's body, from the server or from the phone's own extractor alike. */
+export function readExtractionBody(body: unknown): ApiResult<SymptomLists> {
+  return readAnswer(body, "The answer to /ExtractSymptoms", (data) => readSymptomLists(data, "it"));
 }

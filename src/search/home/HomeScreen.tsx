@@ -8,6 +8,7 @@ import { ChecklistSelectionPanel } from "./ChecklistSelectionPanel";
 import { contentArea, homeFlags } from "./homeRules";
 import { IdlePanel } from "./IdlePanel";
 import { ModeRow } from "./ModeRow";
+import { OfflinePackNotice } from "./OfflinePackNotice";
 import { ResultList } from "./ResultList";
 import { SavedSearchesPanel } from "./SavedSearchesPanel";
 import { SearchHeader } from "./SearchHeader";
@@ -44,6 +45,7 @@ function HomeBody({ search }: { search: SearchController }) {
       </div>
       {search.botActive && <VerticalGap />}
       {search.botActive ? <BotGreeting /> : <SearchRow />}
+      <OfflinePackNotice />
       <ContentArea search={search} />
     </main>
   );

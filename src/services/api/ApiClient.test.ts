@@ -20,6 +20,22 @@ beforeAll(async () => {
   server.on("/slow", (_req, res) => {
     setTimeout(() => res.writeHead(200, { "content-type": "application/json" }).end("{}"), 500);
   });
+  // A file's bytes: every value a byte can take, so nothing may be read as text on its way.
+  const file = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256));
+  server.on("/file.gz", (_req, res) => {
+    res.writeHead(200, {
+      "content-type": "application/octet-stream",
+      "content-length": file.length,
+    });
+    res.end(file);
+  });
+  server.on("/cut.gz", (_req, res) => {
+    res.writeHead(200, {
+      "content-type": "application/octet-stream",
+      "content-length": file.length,
+    });
+    res.write(file.subarray(0, 50_000), () => res.socket?.destroy());
+  });
   server.on("/echo", (req, res) => {
     res.writeHead(200, { "content-type": "application/json" });
     res.end(JSON.stringify({ headers: req.headers, body: req.body.toString("utf8") }));
@@ -100,6 +116,31 @@ describe("outcome of a request", () => {
     expect(snackBars.pendingSnackBars.map((s) => [s.title, s.message])).toEqual([
       ["error", NETWORK_ERROR_MESSAGE],
     ]);
+  });
+});
+
+describe("downloading a file", () => {
+  it("hands back every byte as it was sent, and tells how far it is", async () => {
+    const { api, snackBars } = client();
+    const heard: number[] = [];
+    const result = await api.download("file.gz", (received) => heard.push(received));
+    const sent = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256));
+    expect(result.status).toBe(Status.OK);
+    expect(Buffer.from(result.data!).equals(sent)).toBe(true);
+    expect(heard.at(-1)).toBe(sent.length);
+    expect(snackBars.pendingSnackBars).toEqual([]);
+  });
+
+  it.each([
+    ["a file cut half-way", "cut.gz", undefined],
+    ["a file that is not there", "missing.gz", undefined],
+    ["no server listening", "file.gz", "http://127.0.0.1:1/"],
+  ])("%s is a network failure, said to nobody", async (_name, path, baseUrl) => {
+    const { api, snackBars } = client({ baseUrl });
+    const result = await api.download(path);
+    expect(result.status).toBe(Status.FAILED);
+    expect(result.failure?.kind).toBeInstanceOf(NetworkFailure);
+    expect(snackBars.pendingSnackBars).toEqual([]);
   });
 });
 

@@ -96,6 +96,36 @@ export class ApiClient extends BaseService {
     return this.send<T>("POST", path, body);
   }
 
+  /**
+   * A file's bytes, in the background: OK only with the whole body (as many bytes as the server
+   * announced), FAILED for anything else, never with a snack bar. `onProgress` hears the bytes
+   * received so far and the announced total.
+   */
+  async download(
+    path: string,
+    onProgress?: (received: number, total: number | undefined) => void,
+  ): Promise<ApiResult<Uint8Array>> {
+    try {
+      const response = await this.http.request<ArrayBuffer>({
+        method: "GET",
+        url: resolveUrl(this.options.baseUrl, path),
+        responseType: "arraybuffer",
+        transformResponse: [(data: unknown) => data],
+        // A file is stored as it was sent; it is never re-encoded on its way.
+        decompress: false,
+        onDownloadProgress: (event) => onProgress?.(event.loaded, event.total || undefined),
+      });
+      const bytes = new Uint8Array(response.data);
+      const announced = Number(response.headers["content-length"] ?? NaN);
+      if (Number.isFinite(announced) && announced !== bytes.byteLength)
+        return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
+      return ApiResult.ok(bytes);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      return ApiResult.failed(new Failure(new NetworkFailure(), NETWORK_ERROR_MESSAGE));
+    }
+  }
+
   private async send<T>(
     method: "GET" | "POST",
     path: string,

@@ -15,6 +15,10 @@ export class UnauthorizedFailure extends FailureKind {
 export class NotFoundFailure extends FailureKind {
   readonly name = "NotFoundFailure";
 }
+/** No server answered and the phone holds no offline search yet to answer instead. */
+export class NoOfflinePackFailure extends FailureKind {
+  readonly name = "NoOfflinePackFailure";
+}
 
 export class Failure {
   constructor(
@@ -33,10 +37,17 @@ export class ApiResult<T = unknown> {
     readonly status: Status,
     readonly data: T | undefined,
     readonly failure: Failure | undefined,
+    /** The answer came from the phone's own search, not from a server. */
+    readonly answeredOnPhone = false,
   ) {}
 
   static ok<T>(data: T): ApiResult<T> {
     return new ApiResult<T>(Status.OK, data, undefined);
+  }
+
+  /** The same answer, marked as given by the phone's own search. */
+  static onPhone<T>(result: ApiResult<T>): ApiResult<T> {
+    return new ApiResult<T>(result.status, result.data, result.failure, true);
   }
 
   static failed<T = never>(failure: Failure): ApiResult<T> {

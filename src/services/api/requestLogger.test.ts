@@ -9,6 +9,7 @@ beforeAll(async () => {
   server = await startFixtureServer();
   server.on("/z-consultation/zvq-user/login", reply(200, '{"data":"secret-token-123"}'));
   server.on("/z-consultation/speciality", reply(200, '{"data":[{"name":"Cardiology"}]}'));
+  server.on("/pack.gz", reply(200, "x".repeat(5000), "application/octet-stream"));
 });
 afterAll(() => server.close());
 
@@ -40,6 +41,20 @@ describe("development request log", () => {
     expect(log).not.toContain("4821");
     expect(log).not.toContain("secret-token-123");
     expect(log).toContain("Cardiology");
+  });
+
+  it("names a downloaded file by its length instead of printing it", async () => {
+    const lines: string[] = [];
+    const api = new ApiClient({
+      baseUrl: server.url,
+      language: undefined,
+      snackBars: new OverlayStore(),
+      log: (t) => lines.push(t),
+    });
+    await api.download("pack.gz");
+    const log = lines.join("\n");
+    expect(log).toContain("(5000 bytes)");
+    expect(log).not.toContain("xxxx");
   });
 });
 

@@ -91,6 +91,8 @@ function fieldLines(value: unknown): string[] {
 }
 
 function printable(data: unknown): string {
+  // A downloaded file is named by its length, never printed.
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return `(${data.byteLength} bytes)`;
   const masked = maskSecrets(data);
   return typeof masked === "string" ? masked : (JSON.stringify(masked) ?? String(masked));
 }

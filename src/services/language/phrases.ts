@@ -51,6 +51,16 @@ const PHRASES = {
   savedSearchMenu: ["Saved search", "بحث محفوظ"],
   specialitiesFailed: ["The specialities could not be loaded.", "تعذّر تحميل التخصصات."],
   tryAgain: ["Try again", "حاول مرة أخرى"],
+  offlineProgress: [
+    "Offline search: {received} of {total}",
+    "البحث دون اتصال: {received} من {total}",
+  ],
+  megabytes: ["MB", "ميغابايت"],
+  answeredOnPhone: ["Answered on this phone", "الإجابة من هذا الهاتف"],
+  noOfflinePack: [
+    "No server answered, and offline search is not on this phone yet",
+    "لم يُجب أي خادم، والبحث دون اتصال ليس على هذا الهاتف بعد",
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type PhraseKey = keyof typeof PHRASES;
