@@ -175,6 +175,16 @@ function leftOut(readings: Reading[]): Reading[] {
   return out;
 }
 
+/**
+ * The text a doctor reads for a found text: a code's title with its headings' words added after
+ * it ("Other fracture of left lower leg [ankle]") is shown as the title alone.
+ */
+function shownText(c: { text: string; title: string }): string {
+  return c.text.length > c.title.length && c.text.startsWith(`${c.title} [`) && c.text.endsWith("]")
+    ? c.title
+    : c.text;
+}
+
 /** Billable codes named under a heading in a code search's answer. */
 const CHILDREN_NAMED = 20;
 
@@ -327,7 +337,7 @@ export class IcdIndex implements IcdDatabase {
     ordered.length = Math.min(ordered.length, limit);
     return ordered.map((e) => ({
       row: this.rowOf(e.candidate),
-      text: e.candidate.text,
+      text: shownText(e.candidate),
       relevance: e.relevance,
     }));
   }

@@ -80,8 +80,18 @@ describe("the shorthand doctors type on a phone", () => {
     ["visit", "stitches out", /^Z48\.02$/],
     // A contraceptive injection is no immunization.
     ["not a vaccine", "depo provera shot", /^Z30\.(42|013)$/],
+    // A heading's "… NOS" term is its sides' words too: "Fracture of ankle NOS" is on the
+    // heading over the left and right lower leg, not on a stress fracture of the ankle.
+    ["heading's term on its sides", "lt ankle fracture", /^S82\.892/],
+    ["heading's term on its sides", "rt hip fracture", /^S72\.001/],
+    ["heading's term on its codes", "abrasion face", /^S00\.81/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
+  });
+
+  it("shows a code's own title for the words its heading passed down", () => {
+    const [first] = icd.searchText("lt ankle fracture");
+    expect(first?.Diagnosis).toBe(icd.lookupCode(first?.Child_code ?? "")?.Diagnosis);
   });
 
   it("never puts an external cause before an injury that answers the query", () => {
