@@ -208,6 +208,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
   private headingsRead?: HeadingChildren;
+  private leadingWords?: Set<string>;
   private readonly forms: QualifiedForms;
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
@@ -320,7 +321,7 @@ export class IcdIndex implements IcdDatabase {
       this.layKnown,
       this.same,
       (word) => this.initialism(word),
-      this.visits,
+      this.visitsFor(text),
     );
     if (readings.length === 0) return [];
     let candidates = this.candidates(readings);
@@ -340,6 +341,35 @@ export class IcdIndex implements IcdDatabase {
       text: shownText(e.candidate),
       relevance: e.relevance,
     }));
+  }
+
+  /**
+   * The visits as the query reads them: a word that would say the visit was not asked for
+   * ("fever" after a vaccine) says nothing when it ends a disease's name ("yellow fever shot").
+   */
+  private visitsFor(text: string): Visit[] {
+    const words = tokenize(dropPossessive(text));
+    const named = new Set<string>();
+    for (let i = 1; i < words.length; i++)
+      if (this.diseaseNames.has(`${words[i - 1]} ${words[i]}`)) named.add(words[i] ?? "");
+    if (named.size === 0) return this.visits;
+    return this.visits.map((v) =>
+      v.unless.some((w) => named.has(w))
+        ? { ...v, unless: v.unless.filter((w) => !named.has(w)) }
+        : v,
+    );
+  }
+
+  /** The first two words of each category's title ("yellow fever", "scarlet fever"). */
+  private get diseaseNames(): Set<string> {
+    if (!this.leadingWords) {
+      this.leadingWords = new Set();
+      for (const title of this.categoryTitles.values()) {
+        const [a, b] = tokenize(title);
+        if (a && b && !QUERY_STOP.has(a) && !QUERY_STOP.has(b)) this.leadingWords.add(`${a} ${b}`);
+      }
+    }
+    return this.leadingWords;
   }
 
   /**

@@ -80,6 +80,9 @@ describe("the shorthand doctors type on a phone", () => {
     ["visit", "stitches out", /^Z48\.02$/],
     // A contraceptive injection is no immunization.
     ["not a vaccine", "depo provera shot", /^Z30\.(42|013)$/],
+    // "fever" after a vaccine is a reaction, but in the disease's own name it is the vaccine's.
+    ["vaccine by its disease", "yellow fever shot", /^Z23$/],
+    ["vaccine by its disease", "typhoid vaccine", /^Z23$/],
     // A heading's "… NOS" term is its sides' words too: "Fracture of ankle NOS" is on the
     // heading over the left and right lower leg, not on a stress fracture of the ankle.
     ["heading's term on its sides", "lt ankle fracture", /^S82\.892/],
