@@ -15,6 +15,7 @@ import { Vocabulary } from "./index/vocabulary.js";
 import { layWords, screeningCode, type Screenings } from "./query/layTermsFile.js";
 import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
 import {
+  joinSlashed,
   looseMatch,
   looseTree,
   planQuery,
@@ -122,6 +123,12 @@ const HEADINGS_OPENED = 3;
 
 /** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
 const NAMED_SCREENING = 0.6;
+
+/** Words asking for the patient's history of a condition ("hx", "h/o" read as history). */
+const HISTORY_ASKED = new Set(["history", "hx", "ho"]);
+const HISTORY_TITLE = /\b(history|old)\b/i;
+/** How well the personal history code must answer the condition's category to come first. */
+const HISTORY_FIT = 0.7;
 
 /** Codes found for the disease that must agree on its screening group. */
 const SCREENING_AGREE = 2;
@@ -298,12 +305,9 @@ export class IcdIndex implements IcdDatabase {
 
   searchText(text: string, limit = 50): IcdDiagnosisJson[] {
     let ranked = this.ranked(text, limit);
-    const screening = this.screeningFor(text, ranked);
-    if (screening)
-      ranked = [screening, ...ranked.filter((r) => r.row.code !== screening.row.code)].slice(
-        0,
-        limit,
-      );
+    const first = this.screeningFor(text, ranked) ?? this.historyFor(text, ranked);
+    if (first)
+      ranked = [first, ...ranked.filter((r) => r.row.code !== first.row.code)].slice(0, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;
@@ -401,6 +405,24 @@ export class IcdIndex implements IcdDatabase {
     const code = codes.size === 1 ? [...codes][0] : undefined;
     const row = code ? (this.byCode.get(compactCode(code)) as CodeRow | undefined) : undefined;
     return row && { row, text: row.title, relevance: found[0]?.relevance ?? 0 };
+  }
+
+  /**
+   * A history typed in other words than the history code's ("history of dvt": "Personal history
+   * of other venous thrombosis"): the personal history of the category the condition falls in.
+   */
+  private historyFor(text: string, ranked: Ranked[]): Ranked | undefined {
+    const words = tokenize(dropPossessive(joinSlashed(text, this.layKnown)));
+    const top = ranked[0];
+    if (!top || !words.some((w) => HISTORY_ASKED.has(w)) || words.includes("family"))
+      return undefined;
+    if (HISTORY_TITLE.test(top.row.title) || /^Z/.test(top.row.code)) return undefined;
+    const category = this.categoryTitles.get(top.row.category);
+    if (!category) return undefined;
+    const found = this.ranked(`personal history of ${category}`, 1)[0];
+    return found && /^Z8[5-7]/.test(found.row.code) && found.relevance >= HISTORY_FIT
+      ? { ...found, relevance: top.relevance }
+      : undefined;
   }
 
   close(): void {

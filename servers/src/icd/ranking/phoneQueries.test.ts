@@ -83,6 +83,11 @@ describe("the shorthand doctors type on a phone", () => {
     // "fever" after a vaccine is a reaction, but in the disease's own name it is the vaccine's.
     ["vaccine by its disease", "yellow fever shot", /^Z23$/],
     ["vaccine by its disease", "typhoid vaccine", /^Z23$/],
+    // A history is the personal history code, even in other words than its title's.
+    ["history", "history of dvt", /^Z86\.718$/],
+    ["history", "h/o pe", /^Z86\.711$/],
+    // …but a history said of nothing with a history code stays the condition.
+    ["history without a code", "hx htn", /^I10$/],
     // A heading's "… NOS" term is its sides' words too: "Fracture of ankle NOS" is on the
     // heading over the left and right lower leg, not on a stress fracture of the ankle.
     ["heading's term on its sides", "lt ankle fracture", /^S82\.892/],
