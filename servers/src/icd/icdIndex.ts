@@ -184,12 +184,12 @@ function leftOut(readings: Reading[]): Reading[] {
 
 /**
  * The text a doctor reads for a found text: a code's title with its headings' words added after
- * it ("Other fracture of left lower leg [ankle]") is shown as the title alone.
+ * it ("Other fracture of left lower leg [ankle]"), or its heading's term on its side with the
+ * title after it ("Deep vein thrombosis, bilateral [Acute embolism …]"), is shown as the title.
  */
 function shownText(c: { text: string; title: string }): string {
-  return c.text.length > c.title.length && c.text.startsWith(`${c.title} [`) && c.text.endsWith("]")
-    ? c.title
-    : c.text;
+  if (c.text.length <= c.title.length || !c.text.endsWith("]")) return c.text;
+  return c.text.startsWith(`${c.title} [`) || c.text.endsWith(` [${c.title}]`) ? c.title : c.text;
 }
 
 /** Billable codes named under a heading in a code search's answer. */

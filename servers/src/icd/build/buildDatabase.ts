@@ -149,6 +149,7 @@ function fillDatabase(
     ),
   );
   const passedDown: { code: string; words: string[] }[] = [];
+  const nosHeadings: { code: string; title: string; terms: string[] }[] = [];
   let previousBlock: string | undefined;
   for (const line of order) {
     const category = line.code.slice(0, 3);
@@ -190,6 +191,28 @@ function fillDatabase(
       addDoc(line.order, DOC_INCLUSION, `${line.title} [${inherited.join(" ")}]`);
     const words = headingWords.get(line.code);
     if (words) passedDown.push({ code: line.code, words });
+    // A side of a heading that is the home of a thing said without more ("Deep vein thrombosis
+    // NOS"): that thing on that side ("Deep vein thrombosis, bilateral").
+    while (nosHeadings.length > 0 && !line.code.startsWith(nosHeadings.at(-1)?.code ?? ""))
+      nosHeadings.pop();
+    const home = nosHeadings.at(-1);
+    const sides = home && sideWords(line.title, home.title);
+    if (home && sides)
+      for (const term of home.terms)
+        addDoc(line.order, DOC_INCLUSION, `${term.replace(/ NOS$/, "")}, ${sides} [${line.title}]`);
+    // (Not a term whose words a heading beside it has too: "lower leg" is no distal vein.)
+    const kept = new Set((words ?? []).map(wordStem));
+    const titled = new Set(tokenize(line.title).map(wordStem));
+    const nos = (tabular.inclusions.get(line.code) ?? []).filter(
+      (term) =>
+        term.endsWith(" NOS") &&
+        !namesOtherCode(term, category) &&
+        essentialTokens(term)
+          .essential.filter((w) => !UNSAID.has(w) && !QUERY_STOP.has(w))
+          .every((w) => titled.has(wordStem(w)) || kept.has(wordStem(w))),
+    );
+    if (!line.billable && nos.length > 0)
+      nosHeadings.push({ code: line.code, title: line.title, terms: nos });
   }
   // Shortest texts get the lowest row ids: a search that matches thousands of texts reads
   // them in row order and stops early, and the general titles are the short ones.
@@ -304,6 +327,15 @@ function passedDownWords(
     else found.delete(code);
   }
   return found;
+}
+
+const SIDES = new Set(["right", "left", "bilateral"]);
+
+/** The side a code's title adds to its heading's ("right", "bilateral"), when it adds only that. */
+function sideWords(title: string, heading: string): string | undefined {
+  const had = new Set(tokenize(heading).map(wordStem));
+  const added = tokenize(title).filter((w) => !had.has(wordStem(w)));
+  return added.length > 0 && added.every((w) => SIDES.has(w)) ? added.join(" ") : undefined;
 }
 
 /** The words passed down from the headings above a code that its own title lacks. */

@@ -93,14 +93,19 @@ describe("the shorthand doctors type on a phone", () => {
     ["heading's term on its sides", "lt ankle fracture", /^S82\.892/],
     ["heading's term on its sides", "rt hip fracture", /^S72\.001/],
     ["heading's term on its codes", "abrasion face", /^S00\.81/],
+    // "Deep vein thrombosis NOS" is the lower limb's heading: its bilateral code, not the arm's.
+    ["heading's term on its sides", "bilat DVT", /^I82\.403$/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
 
-  it("shows a code's own title for the words its heading passed down", () => {
-    const [first] = icd.searchText("lt ankle fracture");
-    expect(first?.Diagnosis).toBe(icd.lookupCode(first?.Child_code ?? "")?.Diagnosis);
-  });
+  it.each(["lt ankle fracture", "bilat DVT"])(
+    "shows a code's own title for what its heading passed down (%s)",
+    (query) => {
+      const [first] = icd.searchText(query);
+      expect(first?.Diagnosis).toBe(icd.lookupCode(first?.Child_code ?? "")?.Diagnosis);
+    },
+  );
 
   it("never puts an external cause before an injury that answers the query", () => {
     const codes = icd.searchText("fall from ladder wrist fracture").map((r) => r.Child_code);
