@@ -15,6 +15,7 @@ import { Vocabulary } from "./index/vocabulary.js";
 import { layWords, screeningCode, type Screenings } from "./query/layTermsFile.js";
 import { compactCode, dottedCode, isCodeShape } from "./query/codes.js";
 import {
+  joinSlashed,
   looseMatch,
   looseTree,
   planQuery,
@@ -123,6 +124,12 @@ const HEADINGS_OPENED = 3;
 /** A screening title first with this match or better names the disease itself ("colon cancer screening"). */
 const NAMED_SCREENING = 0.6;
 
+/** Words asking for the patient's history of a condition ("hx", "h/o" read as history). */
+const HISTORY_ASKED = new Set(["history", "hx", "ho"]);
+const HISTORY_TITLE = /\b(history|old)\b/i;
+/** How well the personal history code must answer the condition's category to come first. */
+const HISTORY_FIT = 0.7;
+
 /** Codes found for the disease that must agree on its screening group. */
 const SCREENING_AGREE = 2;
 
@@ -175,6 +182,16 @@ function leftOut(readings: Reading[]): Reading[] {
   return out;
 }
 
+/**
+ * The text a doctor reads for a found text: a code's title with its headings' words added after
+ * it ("Other fracture of left lower leg [ankle]"), or its heading's term on its side with the
+ * title after it ("Deep vein thrombosis, bilateral [Acute embolism …]"), is shown as the title.
+ */
+function shownText(c: { text: string; title: string }): string {
+  if (c.text.length <= c.title.length || !c.text.endsWith("]")) return c.text;
+  return c.text.startsWith(`${c.title} [`) || c.text.endsWith(` [${c.title}]`) ? c.title : c.text;
+}
+
 /** Billable codes named under a heading in a code search's answer. */
 const CHILDREN_NAMED = 20;
 
@@ -198,6 +215,7 @@ export class IcdIndex implements IcdDatabase {
   private readonly categoryTitles: Map<string, string>;
   private readonly chapters: Map<number, { code_range: string; system: string }>;
   private headingsRead?: HeadingChildren;
+  private leadingWords?: Set<string>;
   private readonly forms: QualifiedForms;
   /** The same matches and ranks as the full-text query, read from memory (absent: that query). */
   private readonly memory?: MemoryIndex;
@@ -287,12 +305,9 @@ export class IcdIndex implements IcdDatabase {
 
   searchText(text: string, limit = 50): IcdDiagnosisJson[] {
     let ranked = this.ranked(text, limit);
-    const screening = this.screeningFor(text, ranked);
-    if (screening)
-      ranked = [screening, ...ranked.filter((r) => r.row.code !== screening.row.code)].slice(
-        0,
-        limit,
-      );
+    const first = this.screeningFor(text, ranked) ?? this.historyFor(text, ranked);
+    if (first)
+      ranked = [first, ...ranked.filter((r) => r.row.code !== first.row.code)].slice(0, limit);
     // The match percentage never rises down the list, so the doctor reads the order and the
     // percentages the same way.
     let ceiling = 1;
@@ -310,7 +325,7 @@ export class IcdIndex implements IcdDatabase {
       this.layKnown,
       this.same,
       (word) => this.initialism(word),
-      this.visits,
+      this.visitsFor(text),
     );
     if (readings.length === 0) return [];
     let candidates = this.candidates(readings);
@@ -327,9 +342,38 @@ export class IcdIndex implements IcdDatabase {
     ordered.length = Math.min(ordered.length, limit);
     return ordered.map((e) => ({
       row: this.rowOf(e.candidate),
-      text: e.candidate.text,
+      text: shownText(e.candidate),
       relevance: e.relevance,
     }));
+  }
+
+  /**
+   * The visits as the query reads them: a word that would say the visit was not asked for
+   * ("fever" after a vaccine) says nothing when it ends a disease's name ("yellow fever shot").
+   */
+  private visitsFor(text: string): Visit[] {
+    const words = tokenize(dropPossessive(text));
+    const named = new Set<string>();
+    for (let i = 1; i < words.length; i++)
+      if (this.diseaseNames.has(`${words[i - 1]} ${words[i]}`)) named.add(words[i] ?? "");
+    if (named.size === 0) return this.visits;
+    return this.visits.map((v) =>
+      v.unless.some((w) => named.has(w))
+        ? { ...v, unless: v.unless.filter((w) => !named.has(w)) }
+        : v,
+    );
+  }
+
+  /** The first two words of each category's title ("yellow fever", "scarlet fever"). */
+  private get diseaseNames(): Set<string> {
+    if (!this.leadingWords) {
+      this.leadingWords = new Set();
+      for (const title of this.categoryTitles.values()) {
+        const [a, b] = tokenize(title);
+        if (a && b && !QUERY_STOP.has(a) && !QUERY_STOP.has(b)) this.leadingWords.add(`${a} ${b}`);
+      }
+    }
+    return this.leadingWords;
   }
 
   /**
@@ -361,6 +405,24 @@ export class IcdIndex implements IcdDatabase {
     const code = codes.size === 1 ? [...codes][0] : undefined;
     const row = code ? (this.byCode.get(compactCode(code)) as CodeRow | undefined) : undefined;
     return row && { row, text: row.title, relevance: found[0]?.relevance ?? 0 };
+  }
+
+  /**
+   * A history typed in other words than the history code's ("history of dvt": "Personal history
+   * of other venous thrombosis"): the personal history of the category the condition falls in.
+   */
+  private historyFor(text: string, ranked: Ranked[]): Ranked | undefined {
+    const words = tokenize(dropPossessive(joinSlashed(text, this.layKnown)));
+    const top = ranked[0];
+    if (!top || !words.some((w) => HISTORY_ASKED.has(w)) || words.includes("family"))
+      return undefined;
+    if (HISTORY_TITLE.test(top.row.title) || /^Z/.test(top.row.code)) return undefined;
+    const category = this.categoryTitles.get(top.row.category);
+    if (!category) return undefined;
+    const found = this.ranked(`personal history of ${category}`, 1)[0];
+    return found && /^Z8[5-7]/.test(found.row.code) && found.relevance >= HISTORY_FIT
+      ? { ...found, relevance: top.relevance }
+      : undefined;
   }
 
   close(): void {

@@ -31,7 +31,7 @@ import {
 import { parseOrderFile } from "./orderFile.js";
 import { mineAcronyms } from "../query/acronyms.js";
 import { parseTabularXml } from "./tabularXml.js";
-import { essentialTokens, tokenize } from "../query/words.js";
+import { essentialTokens, QUERY_STOP, roughStem, tokenize } from "../query/words.js";
 import {
   TABULAR_FILE,
   dataFingerprint,
@@ -141,6 +141,15 @@ function fillDatabase(
   const inEdition = new Set(order.map((line) => line.code));
   for (const [code, terms] of tabular.inclusions)
     if (!inEdition.has(code)) notes.ignoredInclusions += terms.length;
+  // A heading's inclusion terms ("Fracture of ankle NOS" on "Other fractures of lower leg") are
+  // written on it alone: the codes under it, its sides and encounters, get the terms' own words.
+  const headingWords = passedDownWords(order, (line) =>
+    (tabular.inclusions.get(line.code) ?? []).filter(
+      (term) => !namesOtherCode(term, line.code.slice(0, 3)),
+    ),
+  );
+  const passedDown: { code: string; words: string[] }[] = [];
+  const nosHeadings: { code: string; title: string; terms: string[] }[] = [];
   let previousBlock: string | undefined;
   for (const line of order) {
     const category = line.code.slice(0, 3);
@@ -175,6 +184,35 @@ function fillDatabase(
       addDoc(line.order, DOC_INCLUSION, term);
       countWords(term);
     }
+    while (passedDown.length > 0 && !line.code.startsWith(passedDown.at(-1)?.code ?? ""))
+      passedDown.pop();
+    const inherited = inheritedWords(line.title, passedDown);
+    if (inherited.length > 0)
+      addDoc(line.order, DOC_INCLUSION, `${line.title} [${inherited.join(" ")}]`);
+    const words = headingWords.get(line.code);
+    if (words) passedDown.push({ code: line.code, words });
+    // A side of a heading that is the home of a thing said without more ("Deep vein thrombosis
+    // NOS"): that thing on that side ("Deep vein thrombosis, bilateral").
+    while (nosHeadings.length > 0 && !line.code.startsWith(nosHeadings.at(-1)?.code ?? ""))
+      nosHeadings.pop();
+    const home = nosHeadings.at(-1);
+    const sides = home && sideWords(line.title, home.title);
+    if (home && sides)
+      for (const term of home.terms)
+        addDoc(line.order, DOC_INCLUSION, `${term.replace(/ NOS$/, "")}, ${sides} [${line.title}]`);
+    // (Not a term whose words a heading beside it has too: "lower leg" is no distal vein.)
+    const kept = new Set((words ?? []).map(wordStem));
+    const titled = new Set(tokenize(line.title).map(wordStem));
+    const nos = (tabular.inclusions.get(line.code) ?? []).filter(
+      (term) =>
+        term.endsWith(" NOS") &&
+        !namesOtherCode(term, category) &&
+        essentialTokens(term)
+          .essential.filter((w) => !UNSAID.has(w) && !QUERY_STOP.has(w))
+          .every((w) => titled.has(wordStem(w)) || kept.has(wordStem(w))),
+    );
+    if (!line.billable && nos.length > 0)
+      nosHeadings.push({ code: line.code, title: line.title, terms: nos });
   }
   // Shortest texts get the lowest row ids: a search that matches thousands of texts reads
   // them in row order and stops early, and the general titles are the short ones.
@@ -243,6 +281,76 @@ finally { Atomics.store(d.done, 0, 1); Atomics.notify(d.done, 0); }`;
 }
 
 const UNSAID = new Set(["unspecified", "nos", "nec"]);
+
+/** An inclusion term for the thing in general: "Fracture of ankle NOS", "… of face [any part]". */
+const GENERAL_TERM = / NOS$|\[any part\]/i;
+
+// "injuries" and "injury" are one word here.
+const wordStem = (w: string) => roughStem(w.replace(/ies$/, "y"));
+
+/**
+ * Each heading's words to pass down: the words of its general inclusion terms that its title
+ * lacks, less those a heading beside it passes down too ("leg" of "upper leg" and "lower leg"
+ * names neither).
+ */
+function passedDownWords(
+  order: readonly { code: string; title: string; billable: boolean }[],
+  termsOf: (line: { code: string }) => string[],
+): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const beside = new Map<string, Map<string, number>>();
+  for (const line of order) {
+    if (line.billable || line.code.length <= 3) continue;
+    // Only the terms that make the heading the home of a thing said without more ("… NOS",
+    // "… [any part]"); the others name kinds of it ("deep femoral vein") that its codes are not.
+    const terms = termsOf(line).filter((term) => GENERAL_TERM.test(term));
+    if (terms.length === 0) continue;
+    const known = new Set(tokenize(line.title).map(wordStem));
+    const words: string[] = [];
+    for (const term of terms)
+      for (const w of essentialTokens(term).essential) {
+        const s = wordStem(w);
+        if (UNSAID.has(w) || QUERY_STOP.has(w) || known.has(s)) continue;
+        known.add(s);
+        words.push(w);
+      }
+    found.set(line.code, words);
+    const parent = line.code.slice(0, -1);
+    const counts = beside.get(parent) ?? new Map<string, number>();
+    for (const w of words) counts.set(wordStem(w), (counts.get(wordStem(w)) ?? 0) + 1);
+    beside.set(parent, counts);
+  }
+  for (const [code, words] of found) {
+    const counts = beside.get(code.slice(0, -1));
+    const own = words.filter((w) => (counts?.get(wordStem(w)) ?? 0) < 2);
+    if (own.length > 0) found.set(code, own);
+    else found.delete(code);
+  }
+  return found;
+}
+
+const SIDES = new Set(["right", "left", "bilateral"]);
+
+/** The side a code's title adds to its heading's ("right", "bilateral"), when it adds only that. */
+function sideWords(title: string, heading: string): string | undefined {
+  const had = new Set(tokenize(heading).map(wordStem));
+  const added = tokenize(title).filter((w) => !had.has(wordStem(w)));
+  return added.length > 0 && added.every((w) => SIDES.has(w)) ? added.join(" ") : undefined;
+}
+
+/** The words passed down from the headings above a code that its own title lacks. */
+function inheritedWords(title: string, headings: readonly { words: string[] }[]): string[] {
+  const had = new Set(tokenize(title).map(wordStem));
+  const out: string[] = [];
+  for (const h of headings)
+    for (const w of h.words) {
+      const s = wordStem(w);
+      if (had.has(s)) continue;
+      had.add(s);
+      out.push(w);
+    }
+  return out;
+}
 
 /** A title's or term's words outside parentheses, without the ones saying nothing more is known. */
 function termKey(text: string): string {

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { resolveIcdSource, type IcdSource } from "../edition.js";
 
 /** Bump when the layout or the indexing rules change, so old files are rebuilt. */
-const SCHEMA_VERSION = "10";
+const SCHEMA_VERSION = "15";
 
 export const TABULAR_FILE = "icd10cm/icd10cm_tabular_2021.xml.gz";
 

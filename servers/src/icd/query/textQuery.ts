@@ -210,6 +210,13 @@ function apart(
 }
 
 /** Readings of a query, the typed one first. Empty when the text holds no words. */
+/** Letters joined by a slash that the lay terms know as one word ("h/o" is "ho", history of). */
+export function joinSlashed(text: string, layKnown: Set<string>): string {
+  return text.replace(/\b([a-z])\/([a-z])\b/gi, (whole, a: string, b: string) =>
+    layKnown.has(`${a}${b}`.toLowerCase()) ? `${a}${b}` : whole,
+  );
+}
+
 export function planQuery(
   text: string,
   vocab: IndexWords,
@@ -219,7 +226,7 @@ export function planQuery(
   initialism?: (word: string) => string[] | undefined,
   visits: Visit[] = [],
 ): Reading[] {
-  const words = apart(tokenize(dropPossessive(text)), vocab, layKnown, same);
+  const words = apart(tokenize(dropPossessive(joinSlashed(text, layKnown))), vocab, layKnown, same);
   if (words.length === 0) return [];
   // "flu jab", "hep b vaccination": the visit, whatever the vaccine is against.
   const asks = (v: Visit) =>

@@ -80,9 +80,32 @@ describe("the shorthand doctors type on a phone", () => {
     ["visit", "stitches out", /^Z48\.02$/],
     // A contraceptive injection is no immunization.
     ["not a vaccine", "depo provera shot", /^Z30\.(42|013)$/],
+    // "fever" after a vaccine is a reaction, but in the disease's own name it is the vaccine's.
+    ["vaccine by its disease", "yellow fever shot", /^Z23$/],
+    ["vaccine by its disease", "typhoid vaccine", /^Z23$/],
+    // A history is the personal history code, even in other words than its title's.
+    ["history", "history of dvt", /^Z86\.718$/],
+    ["history", "h/o pe", /^Z86\.711$/],
+    // …but a history said of nothing with a history code stays the condition.
+    ["history without a code", "hx htn", /^I10$/],
+    // A heading's "… NOS" term is its sides' words too: "Fracture of ankle NOS" is on the
+    // heading over the left and right lower leg, not on a stress fracture of the ankle.
+    ["heading's term on its sides", "lt ankle fracture", /^S82\.892/],
+    ["heading's term on its sides", "rt hip fracture", /^S72\.001/],
+    ["heading's term on its codes", "abrasion face", /^S00\.81/],
+    // "Deep vein thrombosis NOS" is the lower limb's heading: its bilateral code, not the arm's.
+    ["heading's term on its sides", "bilat DVT", /^I82\.403$/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
+
+  it.each(["lt ankle fracture", "bilat DVT"])(
+    "shows a code's own title for what its heading passed down (%s)",
+    (query) => {
+      const [first] = icd.searchText(query);
+      expect(first?.Diagnosis).toBe(icd.lookupCode(first?.Child_code ?? "")?.Diagnosis);
+    },
+  );
 
   it("never puts an external cause before an injury that answers the query", () => {
     const codes = icd.searchText("fall from ladder wrist fracture").map((r) => r.Child_code);
