@@ -31,6 +31,7 @@ import {
   offlinePackRoutes,
   packCacheDir,
   preparePacks,
+  type OfflinePack,
   type OfflinePackBuilder,
   type PackContext,
 } from "./offlinePacks.js";
@@ -141,9 +142,26 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
         icd,
       })
     : [];
-  const packs = await preparePacks(builders, packCacheDir(icdPath));
-  for (const p of packs.filter((p) => p.built))
-    app.log.info(`Offline ${p.kind} pack built: ${p.name}, ${(p.file.length / 1e6).toFixed(1)} MB`);
+  // A start that must build the packs (a new edition or new knowledge) answers searches first:
+  // they are built once the server listens, and the pack list waits for them.
+  let building: Promise<readonly OfflinePack[]> | undefined;
+  let closing = false;
+  const packs = () =>
+    (building ??= preparePacks(builders, packCacheDir(icdPath)).then((ready) => {
+      for (const p of ready.filter((p) => p.built))
+        app.log.info(
+          `Offline ${p.kind} pack built: ${p.name}, ${(p.file.length / 1e6).toFixed(1)} MB`,
+        );
+      return ready;
+    }));
+  app.addHook("onListen", async () => {
+    setImmediate(() => {
+      if (!closing)
+        packs().catch((err: unknown) =>
+          app.log.error(`The offline packs could not be built: ${(err as Error).message}`),
+        );
+    });
+  });
   const specialities = loadSpecialities(dataDir);
   const specialityIds = new Set(specialities.map((s) => s._id));
 
@@ -214,6 +232,9 @@ export async function buildMainApi(opts: MainApiOptions = {}): Promise<FastifyIn
   privacyRoutes(app);
 
   app.addHook("onClose", async () => {
+    // A pack being built still reads the index.
+    closing = true;
+    await building?.catch(() => undefined);
     // Records and mails begun after an answer are finished before the database closes.
     await accounts.idle();
     await store.close();

@@ -8,7 +8,8 @@ import { startTestMainApi, type TestMainApi } from "../../test-support/mainApi.j
 import type { IcdDiagnosisJson } from "../icd/index.js";
 import { openIcdPack } from "../icd/pack/openIcdPack.js";
 import { openSymptomPack } from "../symptoms/pack/openSymptomPack.js";
-import { preparePacks, type OfflinePackBuilder } from "./offlinePacks.js";
+import { DEFAULT_VAR_DIR } from "../common/index.js";
+import { packCacheDir, preparePacks, type OfflinePackBuilder } from "./offlinePacks.js";
 
 interface Manifest {
   edition: string;
@@ -151,5 +152,43 @@ describe("the packs' cache folder", () => {
     expect([b?.built, next.made.count]).toEqual([true, 1]);
     expect(b?.name).not.toBe(a?.name);
     expect(readdirSync(dir).filter((f) => f.endsWith(".building"))).toEqual([]);
+  });
+});
+
+describe("a start that must build its packs", () => {
+  it("answers searches while they are built, and lists them once they are", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const kind = `held${process.pid}`;
+    const api = await startTestMainApi({
+      offlinePacks: () => [
+        {
+          kind,
+          inputs: () => [String(Date.now())],
+          build: async () => {
+            await held;
+            return new TextEncoder().encode("a pack built late");
+          },
+        },
+      ],
+    });
+    try {
+      const listed = fetch(`${api.base}/ai/OfflinePack`);
+      // The search is answered while the pack list still waits for its pack.
+      const search = await api.post("/ai/ICD10_Text", { Text: "asthma" });
+      expect(search.status).toBe(200);
+      const early = await Promise.race([listed.then(() => "listed"), Promise.resolve("waiting")]);
+      expect(early).toBe("waiting");
+      release();
+      const answer = await listed;
+      expect(answer.status).toBe(200);
+      const body = (await answer.json()) as Manifest;
+      expect(body.packs.map((p) => p.kind)).toEqual([kind]);
+    } finally {
+      release();
+      await api.close();
+      const cache = packCacheDir(join(DEFAULT_VAR_DIR, "icd10cm.sqlite"));
+      for (const f of readdirSync(cache)) if (f.startsWith(kind)) rmSync(join(cache, f));
+    }
   });
 });

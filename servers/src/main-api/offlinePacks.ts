@@ -17,7 +17,7 @@ import {
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { errorBody } from "../common/index.js";
 import { DRUG_NAMES_FILE, LAY_TERMS_FILE } from "../icd/build/layTerms.js";
 import type { IcdDatabase, IcdEdition, IcdSource } from "../icd/index.js";
@@ -225,28 +225,41 @@ const PACK_PATH = "/ai/OfflinePack";
 export function offlinePackRoutes(
   app: FastifyInstance,
   edition: string,
-  packs: readonly OfflinePack[],
+  packs: () => Promise<readonly OfflinePack[]>,
 ): void {
-  const manifest = JSON.stringify({
-    edition,
-    packs: packs.map((p) => ({
-      kind: p.kind,
-      url: `${PACK_PATH}/${p.name}`,
-      bytes: p.file.length,
-      sha256: p.sha256,
-    })),
-  });
-  // The name is looked up among the packs served, never used as a path.
-  const byName = new Map(packs.map((p) => [p.name, p]));
-
-  app.get(PACK_PATH, async (_request, reply) =>
+  let served: Promise<{ manifest: string; byName: Map<string, OfflinePack> }> | undefined;
+  const ready = () =>
+    (served ??= packs().then((list) => ({
+      manifest: JSON.stringify({
+        edition,
+        packs: list.map((p) => ({
+          kind: p.kind,
+          url: `${PACK_PATH}/${p.name}`,
+          bytes: p.file.length,
+          sha256: p.sha256,
+        })),
+      }),
+      // The name is looked up among the packs served, never used as a path.
+      byName: new Map(list.map((p) => [p.name, p])),
+    })));
+  const unavailable = (reply: FastifyReply) =>
     reply
+      .status(503)
+      .header("Retry-After", "60")
+      .send(errorBody(503, "Offline search is not available from this server just now."));
+
+  app.get(PACK_PATH, async (_request, reply) => {
+    const packsServed = await ready().catch(() => undefined);
+    if (!packsServed) return unavailable(reply);
+    return reply
       .header("Cache-Control", "no-cache")
       .type("application/json; charset=utf-8")
-      .send(manifest),
-  );
+      .send(packsServed.manifest);
+  });
   app.get<{ Params: { name: string } }>(`${PACK_PATH}/:name`, async (request, reply) => {
-    const pack = byName.get(request.params.name);
+    const packsServed = await ready().catch(() => undefined);
+    if (!packsServed) return unavailable(reply);
+    const pack = packsServed.byName.get(request.params.name);
     if (!pack)
       return reply
         .status(404)
