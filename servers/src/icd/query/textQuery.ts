@@ -72,6 +72,8 @@ const GENERIC = new Set(["disease", "syndrome", "disorder", "condition", "proble
 
 /** Words naming the side, read beside an everyday phrase they stand inside of. */
 const SIDE_WORDS = new Set(["right", "left", "bilateral", "both"]);
+/** Everyday verbs of a blow; never an initialism beside other words ("hit" is no HIT there). */
+const INJURY_VERBS = new Set(["hit", "banged", "bumped", "smacked", "whacked", "bashed"]);
 
 /** Credit of a word the doctor did not type but that means the same ("both" for "bilateral"). */
 const SAME_WORD = 0.95;
@@ -278,6 +280,15 @@ export function planQuery(
     const spelled = initialism?.(alone);
     if (spelled) readings.push(spelled.map((f) => ({ forms: [f], prefix: false, weight: 1 })));
   }
+  // "hit my head", "banged her knee": the verb tells of an injury, which the titles call one.
+  if (kept.length > 1 && kept.some((w) => INJURY_VERBS.has(w)))
+    readings.push(
+      kept.map((w, i) =>
+        INJURY_VERBS.has(w)
+          ? { forms: ["injury", "injured"], prefix: false, weight: 1 }
+          : (typed[i] as Concept),
+      ),
+    );
   // A limb part as the region the titles name ("calf pain" is pain in lower leg).
   const region = regionWords(kept);
   if (region) readings.push(region.map((w) => concept(w, vocab, layKnown, false, same)));

@@ -95,6 +95,13 @@ describe("the shorthand doctors type on a phone", () => {
     ["heading's term on its codes", "abrasion face", /^S00\.81/],
     // "Deep vein thrombosis NOS" is the lower limb's heading: its bilateral code, not the arm's.
     ["heading's term on its sides", "bilat DVT", /^I82\.403$/],
+    // A verb of a blow beside other words is an injury, never the initialism HIT.
+    ["blow", "hit head", /^S09\.90/],
+    ["blow", "fell and hit face", /^S09\.93/],
+    ["blow", "banged my knee", /^S8[09]\./],
+    ["blow", "hit thumb with hammer", /^S6[0-9]\./],
+    ["blow", "hit by car", /^V03\.1/],
+    ["initialism alone", "HIT", /^D75\.82/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
