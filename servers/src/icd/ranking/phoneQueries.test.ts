@@ -102,6 +102,9 @@ describe("the shorthand doctors type on a phone", () => {
     ["blow", "hit thumb with hammer", /^S6[0-9]\./],
     ["blow", "hit by car", /^V03\.1/],
     ["initialism alone", "HIT", /^D75\.82/],
+    // Knocked out is a concussion with a loss of consciousness, not a knock knee.
+    ["knocked out", "knocked out playing rugby", /^S06\.0X/],
+    ["knocked out", "knocked tooth out", /^S03\.2/],
   ])("%s: %s → %s first", (_kind, query, code) => {
     expect(icd.searchText(query)[0]?.Child_code).toMatch(code);
   });
