@@ -34,8 +34,22 @@ for (const size of sizes) {
       await look(page, `day-account-menu-${name}`);
       await page.getByTestId("change-phone").click();
       await expect(page.getByTestId("phone-change")).toBeVisible();
-      await page.getByTestId("phone-change-number").click();
       await look(page, `day-phone-change-${name}`);
+      // The on-screen keyboard takes about two fifths of the height; the field stays in sight.
+      for (const field of ["phone-change-number", "phone-change-pin"]) {
+        await page.getByTestId(field).focus();
+        await page.setViewportSize({ width: size.width, height: Math.round(size.height * 0.6) });
+        // The page brings the focused field into view once the viewport has shrunk.
+        await expect
+          .poll(async () => {
+            const box = await page.getByTestId(field).boundingBox();
+            const seen = await page.evaluate(() => window.visualViewport?.height ?? innerHeight);
+            return !!box && box.y >= 0 && box.y + box.height <= seen;
+          })
+          .toBe(true);
+        await look(page, `day-${field}-keyboard-${name}`);
+        await page.setViewportSize(size);
+      }
       await page.goBack();
       await expect(page.getByTestId("phone-change")).toHaveCount(0);
       await expect(page.getByTestId("account-menu")).toBeVisible();
