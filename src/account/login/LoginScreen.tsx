@@ -11,12 +11,11 @@ import { ConsentLine } from "../form/ConsentLine";
 import { SwitchFormLine } from "../form/SwitchFormLine";
 import { EmailRow } from "../form/EmailRow";
 import { PhoneRow } from "../form/PhoneRow";
+import { PinRow } from "../form/PinRow";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
-import { RequiredMark } from "../form/RequiredMark";
 import { SquareCheckbox } from "../form/SquareCheckbox";
-import { openCountryPicker } from "../pickers/CountryPickerSheet";
-import { PinField } from "../pin/PinField";
+import { chooseCountryFor } from "../pickers/CountryPickerSheet";
 import { LoginController } from "./LoginController";
 import "../accountScreens.css";
 
@@ -26,10 +25,6 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
   useEffect(() => controller.start(), [controller]);
   useObserved(controller);
   const form = useObserved(controller.formKey);
-  const chooseCountry = async () => {
-    const chosen = await openCountryPicker(controller.countries, controller.selectedCountry);
-    if (chosen) controller.selectCountry(chosen);
-  };
   return (
     <main
       className="account-screen"
@@ -61,7 +56,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
           <PhoneRow
             country={controller.selectedCountry}
             whileUnknown="spinner"
-            onChooseCountry={() => void chooseCountry()}
+            onChooseCountry={() => void chooseCountryFor(controller)}
             holder={controller.phoneText}
             focus={controller.phoneFocus}
             error={form.errorOf("phone")}
@@ -69,20 +64,7 @@ export function LoginScreen({ routes }: { routes: AccountRoutes }) {
             testId="login-phone"
           />
         ) : (
-          <div className="account-row pin-row">
-            <span className="passkey-box">
-              <img src={passkey} alt="" />
-            </span>
-            <PinField
-              holder={controller.pinText}
-              look="underline"
-              boxWidth={50}
-              boxHeight={50}
-              autoComplete="current-password"
-              testId="login-pin"
-            />
-            <RequiredMark />
-          </div>
+          <PinRow holder={controller.pinText} boxSize={50} required testId="login-pin" />
         )}
         <div className="account-row login-remember">
           <SquareCheckbox

@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { LanguageController } from "../../services/language/LanguageController";
 import type { Country } from "../../data/reference/Country";
+import type { CountryFormController } from "../CountryFormController";
 import { locator } from "../../services/locator";
 import { overlays } from "../../services/overlay/overlayStore";
 import { Icon } from "../../ui/Icon";
@@ -27,6 +28,14 @@ export function openCountryPicker(
       { label: "Country" },
     ),
   );
+}
+
+/** The prefix button of a form with a country: the picker, and the doctor's choice given to the form. */
+export async function chooseCountryFor(
+  form: Pick<CountryFormController, "countries" | "selectedCountry" | "selectCountry">,
+): Promise<void> {
+  const chosen = await openCountryPicker(form.countries, form.selectedCountry);
+  if (chosen) form.selectCountry(chosen);
 }
 
 /** One row per country: its radio, its name in the app's language, its calling code and flag. */

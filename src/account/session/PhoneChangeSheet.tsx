@@ -1,12 +1,11 @@
 import { useEffect, useState } from "react";
-import passkey from "../../../assets/images/passkey.png";
 import { phrase } from "../../services/language/phrases";
 import { useObserved } from "../../ui/useObserved";
 import { useTexts } from "../../ui/useTexts";
 import { LoadingButton } from "../form/LoadingButton";
 import { PhoneRow } from "../form/PhoneRow";
-import { openCountryPicker } from "../pickers/CountryPickerSheet";
-import { PinField } from "../pin/PinField";
+import { PinRow } from "../form/PinRow";
+import { chooseCountryFor } from "../pickers/CountryPickerSheet";
 import { PhoneChangeController } from "./PhoneChangeController";
 import "../accountScreens.css";
 import "./AccountMenu.css";
@@ -18,10 +17,6 @@ export function PhoneChangeSheet({ email }: { email: string }) {
   useEffect(() => controller.start(), [controller]);
   useObserved(controller);
   const form = useObserved(controller.formKey);
-  const chooseCountry = async () => {
-    const chosen = await openCountryPicker(controller.countries, controller.selectedCountry);
-    if (chosen) controller.selectCountry(chosen);
-  };
   if (controller.linkSent)
     return (
       <div className="account-menu phone-change" data-testid="phone-change">
@@ -46,26 +41,19 @@ export function PhoneChangeSheet({ email }: { email: string }) {
       <PhoneRow
         country={controller.selectedCountry}
         whileUnknown="spinner"
-        onChooseCountry={() => void chooseCountry()}
+        onChooseCountry={() => void chooseCountryFor(controller)}
         holder={controller.phoneText}
         focus={controller.phoneFocus}
         error={form.errorOf("phone")}
         testId="phone-change-number"
       />
-      <div className="account-row pin-row phone-change-pin">
-        <span className="passkey-box">
-          <img src={passkey} alt="" />
-        </span>
-        <PinField
-          holder={controller.pinText}
-          look="underline"
-          boxWidth={44}
-          boxHeight={44}
-          label={phrase("yourPin")}
-          autoComplete="current-password"
-          testId="phone-change-pin"
-        />
-      </div>
+      <PinRow
+        holder={controller.pinText}
+        boxSize={44}
+        label={phrase("yourPin")}
+        className="phone-change-pin"
+        testId="phone-change-pin"
+      />
       <LoadingButton
         label={phrase("sendLink")}
         state={controller.buttonState}

@@ -12,7 +12,7 @@ import { PhoneRow } from "../form/PhoneRow";
 import { LoadingButton } from "../form/LoadingButton";
 import { LogoHeader } from "../form/LogoHeader";
 import { RequiredMark } from "../form/RequiredMark";
-import { openCountryPicker } from "../pickers/CountryPickerSheet";
+import { chooseCountryFor } from "../pickers/CountryPickerSheet";
 import { openSpecialityPicker } from "../pickers/SpecialityPickerSheet";
 import { PinField } from "../pin/PinField";
 import { specialityName } from "../specialityName";
@@ -25,10 +25,6 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
   useEffect(() => controller.start(), [controller]);
   useObserved(controller);
   const form = useObserved(controller.formKey);
-  const chooseCountry = async () => {
-    const chosen = await openCountryPicker(controller.countries, controller.selectedCountry);
-    if (chosen) controller.selectCountry(chosen);
-  };
   const chooseSpeciality = async () => {
     const chosen = await openSpecialityPicker(controller.selectedSpeciality);
     if (chosen) controller.selectSpeciality(chosen);
@@ -51,7 +47,7 @@ export function SignUpScreen({ routes }: { routes: AccountRoutes }) {
         <PhoneRow
           country={controller.selectedCountry}
           whileUnknown="dashes"
-          onChooseCountry={() => void chooseCountry()}
+          onChooseCountry={() => void chooseCountryFor(controller)}
           holder={controller.phoneText}
           focus={controller.phoneFocus}
           error={form.errorOf("phone")}
